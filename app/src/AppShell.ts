@@ -1,0 +1,52 @@
+// The application object: fills config at launch, and the member and the position at
+// launch and on every return to the foreground. Nothing waits for these answers.
+import { api } from '@/api'
+import { appStore, clearLogin, setLogin } from '@/store/appStore'
+import { MapHelper } from '@/utils/appAmap'
+
+export const AppShell = {
+  onLaunch(): void {
+    void AppShell.findSetting()
+  },
+  onShow(): void {
+    void AppShell.findMember()
+    AppShell.getLoaction()
+  },
+  onHide(): void {
+    // nothing is saved or stopped in the background
+  },
+
+  async findSetting(): Promise<void> {
+    try {
+      const res = await api.findSetting()
+      appStore.config = (res.data as Record<string, unknown>) ?? {}
+    } catch {
+      // config keeps what it had
+    }
+  },
+
+  async findMember(): Promise<void> {
+    try {
+      const res = await api.findMember()
+      setLogin((res.data as Record<string, unknown>) ?? {})
+    } catch {
+      clearLogin()
+    }
+  },
+
+  getLoaction(): void {
+    MapHelper.getAddress('', '', (place) => {
+      appStore.siteInfo = place
+    })
+  },
+}
+
+/** Wires the shell to the page: the launch now, visibility changes as foreground and background. */
+export function startAppShell(doc: Document = document): void {
+  AppShell.onLaunch()
+  AppShell.onShow()
+  doc.addEventListener('visibilitychange', () => {
+    if (doc.visibilityState === 'visible') AppShell.onShow()
+    else AppShell.onHide()
+  })
+}

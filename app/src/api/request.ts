@@ -1,0 +1,119 @@
+// ApiClient: the one road from a screen to the backend.
+import { AppConfig, NETWORK_TIMEOUT, baseURL } from '@/config'
+import { platform } from '@/platform/types'
+import { appStore, clearLogin } from '@/store/appStore'
+
+export interface Envelope<T = any> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** The `data` of a paged answer. */
+export interface PageRecord<T = any> {
+  data: T[]
+  total: number
+}
+
+export type Fields = Record<string, unknown>
+
+export const MSG_NO_ANSWER = '网络连接失败，请检查网络后重试'
+export const MSG_TIMEOUT = '请求超时，请稍后重试'
+export const MSG_BAD_ANSWER = '服务器返回的数据无法识别，请稍后重试'
+export const MSG_UPLOAD_FAILED = '上传失败'
+
+function failure(msg: string, code = -1): Envelope<null> {
+  return { code, msg, data: null }
+}
+
+/** Reads an answer text as an Envelope; null when it is not one. */
+export function parseEnvelope(text: string): Envelope | null {
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return null
+  const rec = body as Record<string, unknown>
+  const code = rec[AppConfig.codeName]
+  if (typeof code !== 'number' || !Number.isFinite(code)) return null
+  return { code, msg: typeof rec.msg === 'string' ? rec.msg : '', data: rec.data ?? null }
+}
+
+function memberHeader(): Record<string, string> {
+  const id = (appStore.userInfo as Record<string, unknown>)[AppConfig.userTokenName]
+  if (id === undefined || id === null || id === '') return {}
+  return { [AppConfig.headerTokenName]: String(id) }
+}
+
+// The loading indicator belongs to the request layer: it shows only while at least one
+// call has run longer than loadingTime, and goes away when the last such call ends.
+let slowCalls = 0
+
+function withLoading<T>(work: Promise<T>): Promise<T> {
+  if (!AppConfig.showLoading) return work
+  let shown = false
+  const timer = setTimeout(() => {
+    shown = true
+    if (slowCalls++ === 0) platform().ui.showLoading(AppConfig.loadingText)
+  }, AppConfig.loadingTime)
+  const done = () => {
+    clearTimeout(timer)
+    if (shown && --slowCalls === 0) platform().ui.hideLoading()
+  }
+  return work.then(
+    (v) => {
+      done()
+      return v
+    },
+    (e) => {
+      done()
+      throw e
+    },
+  )
+}
+
+/**
+ * Calls an endpoint with one record of fields. Resolves with the whole Envelope when its
+ * code is 1; rejects with an Envelope-shaped record whose msg tells the user what happened.
+ */
+export function post<T = any>(path: string, fields?: Fields): Promise<Envelope<T>> {
+  const body = JSON.stringify(fields ?? {})
+  const headers: Record<string, string> = { 'Content-Type': AppConfig.contentType, ...memberHeader() }
+  const hadMember = appStore.isLogin || Object.keys(memberHeader()).length > 0
+  const call = platform()
+    .http.request({ url: baseURL + '/' + path, method: 'POST', headers, body, timeout: NETWORK_TIMEOUT })
+    .then(
+      (res) => {
+        const env = parseEnvelope(res.text)
+        if (!env) throw failure(MSG_BAD_ANSWER)
+        if (env.code === AppConfig.successCode) return env as Envelope<T>
+        if (env.code === AppConfig.invalidCode && hadMember) clearLogin()
+        throw env
+      },
+      (err: unknown) => {
+        const name = err && typeof err === 'object' ? (err as { name?: string }).name : ''
+        throw failure(name === 'TimeoutError' ? MSG_TIMEOUT : MSG_NO_ANSWER)
+      },
+    )
+  return withLoading(call)
+}
+
+/**
+ * Uploads one picture as the multipart field "file". Resolves with the parsed Envelope
+ * whatever its code (callers check it); rejects only when no Envelope came back.
+ */
+export async function upload(file: Blob, name = 'image.jpg'): Promise<Envelope<{ filepath: string; url: string }>> {
+  let res
+  try {
+    res = await platform().media.upload(AppConfig.uploadUrl, file, name)
+  } catch {
+    throw failure(MSG_UPLOAD_FAILED)
+  }
+  const env = parseEnvelope(res.data)
+  if (!env) throw failure(MSG_UPLOAD_FAILED)
+  return env
+}
+
+export const ApiClient = { post, upload }

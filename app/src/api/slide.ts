@@ -1,0 +1,3 @@
+import { op } from './op'
+
+export const getSlide = op('slide/get_slide')

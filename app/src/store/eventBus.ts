@@ -1,0 +1,57 @@
+// App-wide named events. A screen subscribes through useEvent, and its subscription ends
+// when the screen (or the component that made it) unloads.
+import { getCurrentInstance, onBeforeUnmount } from 'vue'
+
+export interface CartChange {
+  goods_id: number | string
+  number: number
+  sku_id: number | string
+  sku_value: string
+  attr: Array<{ name: string; value: string }> | ''
+  type?: 'reduce' | string
+}
+
+export interface EventPayloads {
+  sendSpecData: CartChange
+  changeCart: { number: number; goods_id: number | string }
+  delCart: { number: 0; goods_id: number | string } | Record<string, never>
+  closeSpec: false
+  uAvatarCropper: string
+}
+
+export type EventName = keyof EventPayloads
+type Handler<K extends EventName> = (payload: EventPayloads[K]) => void
+
+const handlers = new Map<EventName, Set<Handler<any>>>()
+
+export function on<K extends EventName>(name: K, handler: Handler<K>): () => void {
+  let set = handlers.get(name)
+  if (!set) handlers.set(name, (set = new Set()))
+  set.add(handler)
+  return () => off(name, handler)
+}
+
+export function off<K extends EventName>(name: K, handler: Handler<K>): void {
+  handlers.get(name)?.delete(handler)
+}
+
+export function emit<K extends EventName>(name: K, payload: EventPayloads[K]): void {
+  // copy first: a handler may unsubscribe while we deliver
+  for (const h of [...(handlers.get(name) ?? [])]) h(payload)
+}
+
+export function listenerCount(name: EventName): number {
+  return handlers.get(name)?.size ?? 0
+}
+
+/** Subscribes for the lifetime of the calling screen or component. */
+export function useEvent<K extends EventName>(name: K, handler: Handler<K>): void {
+  const stop = on(name, handler)
+  if (getCurrentInstance()) onBeforeUnmount(stop)
+}
+
+export function clearAllEvents(): void {
+  handlers.clear()
+}
+
+export const EventBus = { on, off, emit, useEvent }

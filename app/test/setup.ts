@@ -1,0 +1,2 @@
+// Screen and unit tests in happy-dom.
+export {}

@@ -1,0 +1,46 @@
+// Builds the Fastify instance. main.ts listens on it; tests build it on a temporary database.
+import Fastify, { type FastifyInstance } from 'fastify'
+import cookie from '@fastify/cookie'
+import compress from '@fastify/compress'
+import fs from 'node:fs'
+import path from 'node:path'
+import type { Ctx } from './context.js'
+import { installEnvelope } from './envelope.js'
+import { registerRoutes } from './routes/index.js'
+import { registerStatic } from './static.js'
+
+export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {}): Promise<FastifyInstance> {
+  fs.mkdirSync(ctx.uploadDir, { recursive: true })
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // No coercion: "1e3", true and [100] are not integers.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    trustProxy: false,
+  })
+  installEnvelope(app)
+
+  // Operations speak JSON only; anything else is refused with an envelope.
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, text, done) => {
+    const s = typeof text === 'string' ? text : text.toString('utf8')
+    if (s.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(s))
+    } catch {
+      const err = new SyntaxError('bad json') as SyntaxError & { statusCode: number }
+      err.statusCode = 400
+      done(err, undefined)
+    }
+  })
+
+  await app.register(cookie)
+  await app.register(compress, { global: true, threshold: 1024 })
+  await registerRoutes(app, ctx)
+  await registerStatic(app, ctx)
+  return app
+}
+
+export function makeCtx(settings: Ctx['settings'], db: Ctx['db']): Ctx {
+  return { db, settings, uploadDir: path.join(settings.dataDir, 'uploads') }
+}

@@ -1,0 +1,68 @@
+// Sessions: a random id in an HttpOnly cookie, stored only as its hash. The "uid" header
+// the client sends is a hint that must agree with the session.
+import crypto from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { DB } from '../db/connection.js'
+import { needLogin } from '../envelope.js'
+
+export const SESSION_COOKIE = 'lelin_sid'
+const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
+
+function hash(id: string): string {
+  return crypto.createHash('sha256').update(id).digest('hex')
+}
+
+export function createSession(db: DB, reply: FastifyReply, memberId: number, secure = false): void {
+  const id = crypto.randomBytes(32).toString('base64url')
+  const now = Date.now()
+  db.prepare('INSERT INTO sessions (id_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(hash(id), memberId, now, now + SESSION_TTL_MS)
+  reply.setCookie(SESSION_COOKIE, id, {
+    httpOnly: true,
+    sameSite: 'lax',
+    path: '/',
+    secure,
+    maxAge: SESSION_TTL_MS / 1000,
+  })
+}
+
+/** The member id of a valid session, or null. */
+export function sessionMember(db: DB, req: FastifyRequest): number | null {
+  const id = req.cookies?.[SESSION_COOKIE]
+  if (!id || id.length > 100) return null
+  const row = db.prepare('SELECT member_id, expires_at FROM sessions WHERE id_hash = ?').get(hash(id)) as
+    | { member_id: number; expires_at: number }
+    | undefined
+  if (!row || row.expires_at < Date.now()) return null
+  return row.member_id
+}
+
+/**
+ * The calling member, for member-scoped operations: a valid session, and a "uid" header
+ * (when sent) that names the same member. Anything else answers code 100.
+ */
+export function requireMember(db: DB, req: FastifyRequest): number {
+  const memberId = sessionMember(db, req)
+  if (memberId === null) needLogin()
+  const uid = req.headers['uid']
+  if (uid !== undefined && uid !== '' && String(uid) !== String(memberId)) needLogin()
+  return memberId
+}
+
+/** The member when logged in, null otherwise (never fails). */
+export function optionalMember(db: DB, req: FastifyRequest): number | null {
+  const memberId = sessionMember(db, req)
+  if (memberId === null) return null
+  const uid = req.headers['uid']
+  if (uid !== undefined && uid !== '' && String(uid) !== String(memberId)) return null
+  return memberId
+}
+
+export function endSession(db: DB, req: FastifyRequest, reply: FastifyReply): void {
+  const id = req.cookies?.[SESSION_COOKIE]
+  if (id) db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(hash(id))
+  reply.clearCookie(SESSION_COOKIE, { path: '/' })
+}
+
+export function endAllSessions(db: DB, memberId: number): void {
+  db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId)
+}

@@ -1,0 +1,86 @@
+// Every answer is HTTP 200 with { code, msg, data }. Failures are thrown as ApiError
+// and turned into an envelope by the error handler, never into a stack trace.
+import type { FastifyError, FastifyInstance } from 'fastify'
+
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+export const CODE_OK = 1
+export const CODE_FAIL = 0
+export const CODE_LOGIN = 100
+
+export function ok<T>(data: T = null as T, msg = '操作成功'): Envelope<T> {
+  return { code: CODE_OK, msg, data }
+}
+
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly code: number = CODE_FAIL,
+    readonly data: unknown = null,
+  ) {
+    super(message)
+  }
+}
+
+export function fail(msg: string, code = CODE_FAIL): never {
+  throw new ApiError(msg, code)
+}
+
+export function needLogin(): never {
+  throw new ApiError('请先登录', CODE_LOGIN)
+}
+
+const FIELD_NAMES: Record<string, string> = {}
+
+function validationMessage(err: FastifyError): string {
+  const v = err.validation?.[0]
+  if (!v) return '请求参数有误'
+  const field = (v.instancePath || '').replace(/^\//, '').replace(/\//g, '.') ||
+    (v.params && 'missingProperty' in v.params ? String(v.params.missingProperty) : '') ||
+    (v.params && 'additionalProperty' in v.params ? String(v.params.additionalProperty) : '')
+  const label = FIELD_NAMES[field] ?? field
+  switch (v.keyword) {
+    case 'required':
+      return `缺少参数：${label}`
+    case 'additionalProperties':
+      return `不支持的参数：${label}`
+    case 'maxLength':
+      return `参数过长：${label}`
+    case 'maximum':
+    case 'minimum':
+      return `参数超出范围：${label}`
+    default:
+      return label ? `参数格式不正确：${label}` : '请求参数有误'
+  }
+}
+
+export function installEnvelope(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof ApiError) {
+      return reply.code(200).send({ code: err.code, msg: err.message, data: err.data })
+    }
+    if (err.validation) {
+      return reply.code(200).send({ code: CODE_FAIL, msg: validationMessage(err), data: null })
+    }
+    const status = err.statusCode ?? 500
+    let msg = '服务器繁忙，请稍后重试'
+    if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') msg = '请求格式不正确，请以 JSON 提交'
+    else if (err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError)
+      msg = '请求内容不是有效的 JSON'
+    else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') msg = '请求内容过大'
+    else if (status === 429) msg = '操作太频繁，请稍后再试'
+    else if (status < 500) msg = '请求有误'
+    if (status >= 500) req.log.error({ err }, 'unhandled error')
+    return reply.code(200).send({ code: CODE_FAIL, msg, data: null })
+  })
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/')) {
+      return reply.code(200).send({ code: CODE_FAIL, msg: '接口不存在', data: null })
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+}

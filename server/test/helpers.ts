@@ -1,0 +1,48 @@
+// A fresh app on a temporary data folder for each test file.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp, makeCtx } from '../src/app.js'
+import { migrate, openDatabase } from '../src/db/connection.js'
+import { seed } from '../src/db/seed/index.js'
+import { readSettings } from '../src/settings.js'
+import type { Ctx } from '../src/context.js'
+
+export interface TestApp {
+  app: FastifyInstance
+  ctx: Ctx
+  dir: string
+  /** POST an operation with JSON fields; returns the parsed envelope and the response. */
+  call(path: string, fields?: unknown, opts?: { cookie?: string; uid?: string | number }): Promise<{ body: any; cookie?: string; headers: Record<string, any> }>
+  close(): Promise<void>
+}
+
+export async function makeTestApp(opts: { seed?: boolean; env?: Record<string, string> } = {}): Promise<TestApp> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lelin-test-'))
+  const settings = readSettings({ DATA_DIR: dir, SCRYPT_N: '1024', STATIC_DIR: '', DEMO: '1', ...opts.env })
+  const db = openDatabase(path.join(dir, 'test.db'))
+  migrate(db)
+  const ctx = makeCtx(settings, db)
+  if (opts.seed !== false) await seed(ctx)
+  const app = await buildApp(ctx)
+  return {
+    app,
+    ctx,
+    dir,
+    async call(p, fields = {}, o = {}) {
+      const headers: Record<string, string> = { 'content-type': 'application/json' }
+      if (o.cookie) headers.cookie = o.cookie
+      if (o.uid !== undefined) headers.uid = String(o.uid)
+      const res = await app.inject({ method: 'POST', url: '/api/wxapp/' + p, payload: JSON.stringify(fields), headers })
+      const set = res.headers['set-cookie']
+      const first = Array.isArray(set) ? set[0] : set
+      return { body: res.json(), cookie: first ? first.split(';')[0] : undefined, headers: res.headers }
+    },
+    async close() {
+      await app.close()
+      db.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
