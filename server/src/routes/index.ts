@@ -1,9 +1,26 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
 import publicRoutes from './public.js'
+import memberRoutes from './member.js'
+import accountRoutes from './account.js'
+import uploadRoutes from './upload.js'
+import demoRoutes from './demo.js'
+import shopsRoutes from './shops.js'
+import goodsRoutes from './goods.js'
+import amapRoutes from './amap.js'
 
-// One module per endpoint group, mirroring app/src/api.
-const groups: Array<(app: FastifyInstance, ctx: Ctx) => Promise<void> | void> = [publicRoutes]
+// One module per endpoint group (account: the merchant/* account operations; demo and
+// amap: the demo-mode tools).
+const groups: Array<(app: FastifyInstance, ctx: Ctx) => Promise<void> | void> = [
+  publicRoutes,
+  memberRoutes,
+  accountRoutes,
+  uploadRoutes,
+  demoRoutes,
+  shopsRoutes,
+  goodsRoutes,
+  amapRoutes,
+]
 
 export async function registerRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   for (const g of groups) await g(app, ctx)
