@@ -4,12 +4,23 @@ import { api } from '@/api'
 import { appStore, clearLogin, setLogin } from '@/store/appStore'
 import { MapHelper } from '@/utils/appAmap'
 
+let firstLookup: Promise<void> | null = null
+
+/**
+ * Settles once the first member lookup of this start has answered. The home screen's login
+ * gate waits for it, so a reload with a live session does not bounce through the login screen.
+ */
+export function memberReady(): Promise<void> {
+  return firstLookup ?? Promise.resolve()
+}
+
 export const AppShell = {
   onLaunch(): void {
     void AppShell.findSetting()
   },
   onShow(): void {
-    void AppShell.findMember()
+    const lookup = AppShell.findMember()
+    if (!firstLookup) firstLookup = lookup
     AppShell.getLoaction()
   },
   onHide(): void {
