@@ -1,0 +1,135 @@
+// Browser journeys: the real server on a free loopback port with a fresh DATA_DIR, serving
+// the built client, and Debian's Chromium driven by playwright-core with a phone profile.
+import { spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+export const DEMO_MOBILE = '13800138000'
+export const DEMO_PASSWORD = 'lelin123456'
+export const DEMO_POSITION = { latitude: 30.2741, longitude: 120.1551 }
+
+export interface RunningServer {
+  url: string
+  dataDir: string
+  stop(): Promise<void>
+  /** everything the server printed so far */
+  output(): string
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer()
+    srv.unref()
+    srv.on('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const port = (srv.address() as net.AddressInfo).port
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+/** Starts `server/src/main.ts` as `npm start` would (the client must already be built). */
+export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
+  if (!fs.existsSync(path.resolve('app/dist/index.html'))) throw new Error('app/dist is missing: run the build first')
+  const port = await freePort()
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lelin-e2e-'))
+  let out = ''
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', LOG_LEVEL: 'warn', SCRYPT_N: '1024', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  child.stdout?.on('data', (d) => (out += d))
+  child.stderr?.on('data', (d) => (out += d))
+  const url = `http://127.0.0.1:${port}`
+  const deadline = Date.now() + 30_000
+  for (;;) {
+    if (child.exitCode !== null) throw new Error('server exited:\n' + out)
+    try {
+      const res = await fetch(url + '/api/wxapp/public/find_setting', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+      if (res.ok) break
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline) {
+      child.kill('SIGKILL')
+      throw new Error('server did not start:\n' + out)
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  return {
+    url,
+    dataDir,
+    output: () => out,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r))
+        child.kill('SIGTERM')
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))])
+        if (child.exitCode === null) child.kill('SIGKILL')
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+}
+
+export interface PhoneBrowser {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  close(): Promise<void>
+}
+
+/** Chromium with a Pixel 5 profile, Chinese locale, Shanghai time and the demo position. */
+export async function launchBrowser(opts: { geolocation?: boolean } = {}): Promise<PhoneBrowser> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+  })
+  const context = await browser.newContext({
+    ...devices['Pixel 5'],
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    permissions: opts.geolocation === false ? [] : ['geolocation', 'clipboard-read', 'clipboard-write'],
+    geolocation: opts.geolocation === false ? undefined : DEMO_POSITION,
+  })
+  const page = await context.newPage()
+  return {
+    browser,
+    context,
+    page,
+    async close() {
+      await context.close()
+      await browser.close()
+    },
+  }
+}
+
+/** The latest SMS code sent to a mobile, read from the demo outbox. */
+export async function smsCode(baseUrl: string, mobile: string): Promise<string> {
+  const res = await fetch(baseUrl + '/api/wxapp/demo/sms_outbox', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile }),
+  })
+  const env = (await res.json()) as { code: number; data?: { code?: string } }
+  if (env.code !== 1 || !env.data?.code) throw new Error('no code in the outbox for ' + mobile)
+  return env.data.code
+}
+
+/** Opens the app and logs in through the login screen's form. */
+export async function loginAs(page: Page, baseUrl: string, mobile = DEMO_MOBILE, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto(baseUrl + '/#/pages/public/login')
+  await page.getByPlaceholder('请输入手机号').fill(mobile)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByText('我已阅读并同意').click()
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index') || location.hash === '' || location.hash === '#/')
+}
