@@ -22,6 +22,8 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
+    // read by the bench to weigh what the first screen loads; never served
+    manifest: true,
   },
   server: {
     proxy: {

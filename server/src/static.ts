@@ -35,6 +35,8 @@ export async function registerStatic(app: FastifyInstance, ctx: Ctx): Promise<vo
     prefix: '/',
     wildcard: false,
     index: ['index.html'],
+    // the build manifest is for the bench, not for browsers
+    allowedPath: (pathName) => !pathName.startsWith('/.vite'),
     setHeaders(res, filePath) {
       if (filePath.includes(`${path.sep}assets${path.sep}`)) res.header('Cache-Control', 'public, max-age=31536000, immutable')
       else res.header('Cache-Control', 'no-cache')
