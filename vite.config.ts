@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -6,11 +6,37 @@ import { fileURLToPath } from 'node:url'
 
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080'
 
+// The page's Content-Security-Policy: our own origin, plus the map host when it is elsewhere.
+function cspPlugin(): Plugin {
+  return {
+    name: 'lelin-csp',
+    transformIndexHtml(html, ctx) {
+      const env = loadEnv(ctx.server ? 'development' : 'production', fileURLToPath(new URL('.', import.meta.url)), 'VITE_')
+      const lbs = (process.env.VITE_LBS_HOST ?? env.VITE_LBS_HOST ?? '').replace(/\/+$/, '')
+      const api = (process.env.VITE_BASE_URL ?? env.VITE_BASE_URL ?? '').replace(/\/api\/wxapp\/?$/, '')
+      const connect = ["'self'", lbs, api].filter(Boolean).join(' ')
+      const policy = [
+        "default-src 'self'",
+        `script-src 'self'${ctx.server ? " 'unsafe-eval'" : ''}`,
+        "style-src 'self' 'unsafe-inline'",
+        "object-src 'none'",
+        "base-uri 'none'",
+        `img-src 'self' data: blob:${api ? ' ' + api : ''}`,
+        `connect-src ${connect}${ctx.server ? ' ws:' : ''}`,
+        'frame-src http: https:',
+        "font-src 'self' data:",
+      ].join('; ')
+      return html.replace('%CSP%', policy)
+    },
+  }
+}
+
 export default defineConfig({
   root: 'app',
   base: '/',
   envDir: '..',
   plugins: [
+    cspPlugin(),
     vue(),
     // Vant components come in per use, each with its own style, so a screen ships only what it draws.
     Components({ resolvers: [VantResolver()], dts: false }),
