@@ -1,0 +1,44 @@
+// Vant's dialogs, loaded on first use. Closing a dialog by the browser's back settles
+// neither of Vant's promises, so back counts as cancel here.
+import { closeDialog, showConfirmDialog, showDialog } from 'vant'
+import 'vant/es/dialog/style'
+
+function onBack(settle: () => void): () => void {
+  const handler = () => {
+    closeDialog()
+    settle()
+  }
+  window.addEventListener('popstate', handler)
+  return () => window.removeEventListener('popstate', handler)
+}
+
+export function confirm(content: string, title?: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    let done = false
+    const finish = (v: boolean) => {
+      if (done) return
+      done = true
+      stop()
+      resolve(v)
+    }
+    const stop = onBack(() => finish(false))
+    showConfirmDialog({ message: content, title }).then(
+      () => finish(true),
+      () => finish(false),
+    )
+  })
+}
+
+export function alert(content: string, title?: string): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false
+    const finish = () => {
+      if (done) return
+      done = true
+      stop()
+      resolve()
+    }
+    const stop = onBack(finish)
+    showDialog({ message: content, title }).then(finish, finish)
+  })
+}

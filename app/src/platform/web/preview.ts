@@ -1,0 +1,10 @@
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+
+export function preview(urls: string[], current?: number | string): void {
+  let start = 0
+  if (typeof current === 'number') start = current
+  else if (typeof current === 'string') start = Math.max(0, urls.indexOf(current))
+  if (start >= urls.length) start = 0
+  showImagePreview({ images: urls, startPosition: start, closeOnPopstate: true })
+}
