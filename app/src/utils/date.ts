@@ -1,0 +1,73 @@
+// Date patterns and local date parts. A run of y is the year (always four digits), m the
+// month, d the day, h the hour (0-23), M the minute, s the second (each two digits); every
+// other character is copied. Time stamps of exactly 10 digits are seconds.
+
+export interface DateParts {
+  year: number
+  month: number
+  day: number
+  hour: number
+  minute: number
+  second: number
+}
+
+/** Milliseconds of a time stamp given in seconds (10 digits) or milliseconds; NaN when unreadable. */
+export function toMillis(t: number | string): number {
+  const text = String(t ?? '').trim()
+  if (text === '') return NaN
+  const n = Number(text)
+  if (!Number.isFinite(n)) return NaN
+  return text.length === 10 ? n * 1000 : n
+}
+
+const partFormats = new Map<string, Intl.DateTimeFormat>()
+
+/** The calendar parts of an instant, in the given IANA time zone or the device's own. */
+export function dateParts(ms: number, timeZone?: string): DateParts {
+  if (!timeZone) {
+    const d = new Date(ms)
+    return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate(), hour: d.getHours(), minute: d.getMinutes(), second: d.getSeconds() }
+  }
+  let fmt = partFormats.get(timeZone)
+  if (!fmt) {
+    fmt = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    })
+    partFormats.set(timeZone, fmt)
+  }
+  const out: Record<string, number> = {}
+  for (const p of fmt.formatToParts(new Date(ms))) if (p.type !== 'literal') out[p.type] = Number(p.value)
+  return { year: out.year, month: out.month, day: out.day, hour: out.hour % 24, minute: out.minute, second: out.second }
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** Writes a time stamp in a pattern such as "yy-mm-dd hh:MM"; "" when the stamp is unreadable. */
+export function formatDate(timestamp: number | string, pattern = 'yy-mm-dd', timeZone?: string): string {
+  const ms = toMillis(timestamp)
+  if (Number.isNaN(ms)) return ''
+  const p = dateParts(ms, timeZone)
+  return pattern.replace(/y+|m+|d+|h+|M+|s+/g, (run) => {
+    switch (run[0]) {
+      case 'y':
+        return String(p.year).padStart(4, '0')
+      case 'm':
+        return pad2(p.month)
+      case 'd':
+        return pad2(p.day)
+      case 'h':
+        return pad2(p.hour)
+      case 'M':
+        return pad2(p.minute)
+      default:
+        return pad2(p.second)
+    }
+  })
+}
