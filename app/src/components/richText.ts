@@ -10,7 +10,6 @@ const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan']
 /** http, https, or a relative address; nothing with any other scheme (javascript:, data:, mailto: …). */
 export function isSafeUrl(value: string): boolean {
   // browsers ignore control characters and whitespace inside a scheme; so do we before judging
-  // eslint-disable-next-line no-control-regex
   const v = value.replace(/[\u0000-\u0020\u007f-\u009f]/g, '')
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(v)
   if (!scheme) return true
