@@ -34,7 +34,19 @@ export function needLogin(): never {
   throw new ApiError('请先登录', CODE_LOGIN)
 }
 
-const FIELD_NAMES: Record<string, string> = {}
+// Names of common fields, so a refused value reads "参数格式不正确：手机号".
+const FIELD_NAMES: Record<string, string> = {
+  mobile: '手机号',
+  password: '密码',
+  code: '验证码',
+  username: '用户名',
+  avatar: '头像',
+  id: '编号',
+  page: '页码',
+  page_size: '每页条数',
+  shop_id: '商户编号',
+  keyword: '关键词',
+}
 
 function validationMessage(err: FastifyError): string {
   const v = err.validation?.[0]

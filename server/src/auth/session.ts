@@ -15,6 +15,7 @@ function hash(id: string): string {
 export function createSession(db: DB, reply: FastifyReply, memberId: number, secure = false): void {
   const id = crypto.randomBytes(32).toString('base64url')
   const now = Date.now()
+  db.prepare('DELETE FROM sessions WHERE member_id = ? AND expires_at < ?').run(memberId, now)
   db.prepare('INSERT INTO sessions (id_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(hash(id), memberId, now, now + SESSION_TTL_MS)
   reply.setCookie(SESSION_COOKIE, id, {
     httpOnly: true,
@@ -29,7 +30,10 @@ export function createSession(db: DB, reply: FastifyReply, memberId: number, sec
 export function sessionMember(db: DB, req: FastifyRequest): number | null {
   const id = req.cookies?.[SESSION_COOKIE]
   if (!id || id.length > 100) return null
-  const row = db.prepare('SELECT member_id, expires_at FROM sessions WHERE id_hash = ?').get(hash(id)) as
+  // a deleted member's sessions are gone, but never let one through if any were left
+  const row = db
+    .prepare('SELECT s.member_id, s.expires_at FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.id_hash = ? AND m.deleted = 0')
+    .get(hash(id)) as
     | { member_id: number; expires_at: number }
     | undefined
   if (!row || row.expires_at < Date.now()) return null
@@ -59,8 +63,12 @@ export function optionalMember(db: DB, req: FastifyRequest): number | null {
 
 export function endSession(db: DB, req: FastifyRequest, reply: FastifyReply): void {
   const id = req.cookies?.[SESSION_COOKIE]
-  if (id) db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(hash(id))
-  reply.clearCookie(SESSION_COOKIE, { path: '/' })
+  if (id && id.length <= 100) db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(hash(id))
+  clearSessionCookie(reply)
+}
+
+export function clearSessionCookie(reply: FastifyReply): void {
+  reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax' })
 }
 
 export function endAllSessions(db: DB, memberId: number): void {
