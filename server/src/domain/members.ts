@@ -89,7 +89,14 @@ export function ownUploadPath(value: string, host: string | undefined): string |
     return null
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
-  if (url.host.toLowerCase() !== host.toLowerCase() || url.username || url.password || url.search || url.hash) return null
+  // compare as URLs, so "host:80" and "host" over http are the same origin
+  let ours: URL
+  try {
+    ours = new URL(`${url.protocol}//${host}`)
+  } catch {
+    return null
+  }
+  if (url.host !== ours.host || url.username || url.password || url.search || url.hash) return null
   return UPLOAD_PATH.test(url.pathname) ? url.pathname : null
 }
 

@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { makeTestApp, type TestApp } from '../test/helpers.js'
+
+let t: TestApp
+beforeAll(async () => {
+  t = await makeTestApp()
+})
+afterAll(() => t.close())
+
+async function raw(url: string, payload: string | undefined, contentType?: string) {
+  const headers: Record<string, string> = {}
+  if (contentType) headers['content-type'] = contentType
+  const res = await t.app.inject({ method: 'POST', url, payload, headers })
+  return res
+}
+
+describe('bad requests answer HTTP 200 with a code 0 envelope', () => {
+  const cases: Array<[string, string, string | undefined, string | undefined, RegExp]> = [
+    ['unknown operation', '/api/wxapp/nope/nothing', '{}', 'application/json', /^接口不存在$/],
+    ['malformed JSON', '/api/wxapp/public/find_setting', '{"a":', 'application/json', /JSON/],
+    ['plain text body', '/api/wxapp/public/find_setting', 'hello', 'text/plain', /JSON/],
+    ['form body', '/api/wxapp/public/find_setting', 'a=1', 'application/x-www-form-urlencoded', /JSON/],
+    ['JSON that is not an object', '/api/wxapp/public/send_sms', '[1,2]', 'application/json', /参数/],
+    ['unknown extra field', '/api/wxapp/public/find_setting', '{"status":1}', 'application/json', /^不支持的参数：status$/],
+    ['page as "1e3"', '/api/wxapp/merchant/find_merchant', '{"shop_id":"1e3"}', 'application/json', /^参数格式不正确：商户编号$/],
+    ['id as true', '/api/wxapp/merchant/find_merchant', '{"shop_id":true}', 'application/json', /参数格式不正确/],
+    ['id as [100]', '/api/wxapp/merchant/find_merchant', '{"shop_id":[100]}', 'application/json', /参数格式不正确/],
+    ['mobile as a number', '/api/wxapp/public/send_sms', '{"mobile":13800138000}', 'application/json', /^参数格式不正确：手机号$/],
+  ]
+  it.each(cases)('%s', async (_name, url, payload, type, msg) => {
+    const res = await raw(url, payload, type)
+    expect(res.statusCode).toBe(200)
+    const body = res.json()
+    expect(body.code).toBe(0)
+    expect(body.data).toBeNull()
+    expect(body.msg).toMatch(msg)
+    expect(res.body).not.toMatch(/at .*\.(ts|js):\d+|stack/i)
+  })
+
+  it('answers a GET of an operation as unknown', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/api/wxapp/public/find_setting' })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 0, msg: '接口不存在', data: null })
+  })
+
+  it('accepts an empty JSON body as no fields', async () => {
+    const res = await raw('/api/wxapp/public/find_setting', '', 'application/json')
+    expect(res.json().code).toBe(1)
+  })
+})
+
+describe('public/find_setting', () => {
+  it('answers exactly the settings record', async () => {
+    const { body } = await t.call('public/find_setting')
+    expect(body.code).toBe(1)
+    expect(Object.keys(body.data).sort()).toEqual(
+      ['is_test', 'master_settle_rule', 'merchant_settle_rule', 'privacy_rule', 'service_rule', 'site_goods_types', 'site_logo', 'site_merchant_price', 'site_name'],
+    )
+    expect(body.data.site_name).toBe('乐邻生活平台')
+    expect(body.data.is_test).toBe(1)
+    expect(body.data.site_goods_types.split(',').length).toBeGreaterThan(1)
+    expect(body.data).not.toHaveProperty('seeded')
+  })
+})

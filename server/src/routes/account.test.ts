@@ -1,0 +1,246 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { makeTestApp, type TestApp } from '../../test/helpers.js'
+
+let t: TestApp
+beforeAll(async () => {
+  t = await makeTestApp()
+})
+afterAll(() => t.close())
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const MINUTE = 60_000
+let next = 13900000000
+/** A number no other test has used. */
+const freshMobile = () => String(next++)
+
+function fakeNow(start = Date.UTC(2025, 4, 1, 2, 0)) {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(start)
+  return (ms: number) => vi.setSystemTime(Date.now() + ms)
+}
+
+async function sendCode(mobile: string): Promise<string> {
+  const sent = await t.call('public/send_sms', { mobile })
+  expect(sent.body).toEqual({ code: 1, msg: '验证码已发送', data: null })
+  const box = await t.call('demo/sms_outbox', { mobile })
+  expect(box.body.code).toBe(1)
+  return box.body.data.code
+}
+
+const register = (f: Record<string, unknown>) => t.call('merchant/register', { username: '测试', password: 'secret123', ...f })
+const login = (mobile: string, password: string) => t.call('merchant/login', { mobile, password })
+
+describe('public/send_sms', () => {
+  it.each([
+    ['', '请输入手机号'],
+    ['1380013800', '请输入正确的手机号'],
+    ['12800138000', '请输入正确的手机号'],
+    ['138001380000', '请输入正确的手机号'],
+  ])('refuses mobile %j', async (mobile, msg) => {
+    expect((await t.call('public/send_sms', { mobile })).body).toMatchObject({ code: 0, msg })
+  })
+
+  it('stores only a hash and answers no code', async () => {
+    const mobile = freshMobile()
+    const sent = await t.call('public/send_sms', { mobile })
+    expect(JSON.stringify(sent.body)).not.toMatch(/\d{6}/)
+    const code = (await t.call('demo/sms_outbox', { mobile })).body.data.code
+    expect(code).toMatch(/^\d{6}$/)
+    const row = t.ctx.db.prepare('SELECT * FROM sms_codes WHERE mobile = ?').get(mobile) as Record<string, unknown>
+    expect(JSON.stringify(row)).not.toContain(code)
+  })
+
+  it('limits a number to 1 a minute, 5 an hour and 10 a day', async () => {
+    const advance = fakeNow()
+    const mobile = freshMobile()
+    const send = () => t.call('public/send_sms', { mobile })
+    expect((await send()).body.code).toBe(1)
+    expect((await send()).body).toMatchObject({ code: 0, msg: '验证码发送太频繁，请60秒后再试' })
+    advance(MINUTE)
+    expect((await send()).body.code).toBe(1)
+    for (let i = 0; i < 3; i++) {
+      advance(MINUTE)
+      expect((await send()).body.code).toBe(1)
+    }
+    advance(MINUTE)
+    expect((await send()).body).toMatchObject({ code: 0, msg: expect.stringContaining('频繁') })
+    advance(61 * MINUTE)
+    for (let i = 0; i < 5; i++) {
+      expect((await send()).body.code).toBe(1)
+      advance(MINUTE)
+    }
+    advance(61 * MINUTE)
+    expect((await send()).body).toMatchObject({ code: 0, msg: '今日验证码发送次数已达上限' })
+    // another number is not affected
+    expect((await t.call('public/send_sms', { mobile: freshMobile() })).body.code).toBe(1)
+  })
+})
+
+describe('merchant/register', () => {
+  it.each([
+    [{ username: '' }, '请输入用户名'],
+    [{ username: '   ' }, '请输入用户名'],
+    [{ username: '名'.repeat(21) }, '用户名不能超过20个字'],
+    [{ mobile: '' }, '请输入手机号'],
+    [{ mobile: '123' }, '请输入正确的手机号'],
+    [{ code: '' }, '请输入验证码'],
+    [{ password: '' }, '请输入密码'],
+    [{ password: '12345' }, '密码长度为6-32位'],
+    [{ password: 'x'.repeat(33) }, '密码长度为6-32位'],
+  ])('refuses %j', async (f, msg) => {
+    const { body } = await register({ mobile: '13912345678', code: '123456', ...f })
+    expect(body).toMatchObject({ code: 0, msg })
+  })
+
+  it('registers with a live code, does not log in, and the member can then log in', async () => {
+    const mobile = freshMobile()
+    const code = await sendCode(mobile)
+    const res = await register({ mobile, code, username: '  小红 ' })
+    expect(res.body).toEqual({ code: 1, msg: '注册成功', data: null })
+    expect(res.headers['set-cookie']).toBeUndefined()
+    const l = await login(mobile, 'secret123')
+    expect(l.body).toMatchObject({ code: 1, msg: '登录成功', data: { username: '小红', mobile, balance: '0.00', avatar: '', merchant_id: 0 } })
+  })
+
+  it('refuses a code sent to another number', async () => {
+    const a = freshMobile()
+    const b = freshMobile()
+    const code = await sendCode(a)
+    await sendCode(b)
+    expect((await register({ mobile: b, code })).body).toMatchObject({ code: 0, msg: '验证码错误' })
+  })
+
+  it('uses a code once', async () => {
+    const mobile = freshMobile()
+    const code = await sendCode(mobile)
+    expect((await register({ mobile, code })).body.code).toBe(1)
+    expect((await register({ mobile, code })).body).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' })
+  })
+
+  it('kills a code after 5 wrong tries, even for the right code afterwards', async () => {
+    const mobile = freshMobile()
+    const code = await sendCode(mobile)
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) expect((await register({ mobile, code: wrong })).body.msg).toBe('验证码错误')
+    expect((await register({ mobile, code })).body).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' })
+    expect((await t.call('demo/sms_outbox', { mobile })).body.code).toBe(0)
+  })
+
+  it('refuses an expired code', async () => {
+    const advance = fakeNow()
+    const mobile = freshMobile()
+    const code = await sendCode(mobile)
+    advance(5 * MINUTE + 1)
+    expect((await register({ mobile, code })).body).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' })
+  })
+
+  it('keeps the mobile unique', async () => {
+    const mobile = freshMobile()
+    expect((await register({ mobile, code: await sendCode(mobile) })).body.code).toBe(1)
+    const advance = fakeNow(Date.now())
+    advance(MINUTE + 1)
+    const code = await sendCode(mobile)
+    expect((await register({ mobile, code, username: '另一个' })).body).toMatchObject({ code: 0, msg: '该手机号已注册' })
+    expect(t.ctx.db.prepare('SELECT COUNT(*) FROM members WHERE mobile = ?').pluck().get(mobile)).toBe(1)
+  })
+})
+
+describe('merchant/login', () => {
+  it('sets an HttpOnly SameSite=Lax session cookie and answers the member record', async () => {
+    const res = await login(t.ctx.settings.demoMobile, t.ctx.settings.demoPassword)
+    expect(res.body.code).toBe(1)
+    expect(Object.keys(res.body.data).sort()).toEqual(['avatar', 'balance', 'head_image', 'id', 'merchant_id', 'mobile', 'openid', 'username'])
+    expect(res.body.data).toMatchObject({ username: '乐邻用户', balance: '0.00', avatar: '', head_image: '' })
+    const cookie = String(res.headers['set-cookie'])
+    expect(cookie).toMatch(/HttpOnly/i)
+    expect(cookie).toMatch(/SameSite=Lax/i)
+    expect(cookie).toMatch(/Path=\//)
+    expect(cookie).not.toMatch(/Secure/i)
+  })
+
+  it('does not take a forwarded https header for a secure connection', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/wxapp/merchant/login',
+      headers: { 'content-type': 'application/json', 'x-forwarded-proto': 'https' },
+      payload: { mobile: '13800138001', password: 'lelin123456' },
+    })
+    expect(String(res.headers['set-cookie'])).not.toMatch(/Secure/i)
+  })
+
+  it('answers one message for an unknown mobile and a wrong password', async () => {
+    expect((await login(freshMobile(), 'whatever1')).body).toMatchObject({ code: 0, msg: '手机号或密码错误' })
+    expect((await login('13800138001', 'wrong-password')).body).toMatchObject({ code: 0, msg: '手机号或密码错误' })
+  })
+
+  it('locks a mobile after 5 failures within 15 minutes, and unlocks it 15 minutes later', async () => {
+    const advance = fakeNow()
+    const mobile = freshMobile()
+    await register({ mobile, code: await sendCode(mobile), password: 'right-pass' })
+    for (let i = 0; i < 4; i++) {
+      expect((await login(mobile, 'bad-pass')).body.msg).toBe('手机号或密码错误')
+      advance(MINUTE)
+    }
+    expect((await login(mobile, 'bad-pass')).body.msg).toBe('登录失败次数过多，请15分钟后再试')
+    advance(14 * MINUTE)
+    expect((await login(mobile, 'right-pass')).body).toMatchObject({ code: 0, msg: '登录失败次数过多，请15分钟后再试' })
+    advance(MINUTE + 1)
+    expect((await login(mobile, 'right-pass')).body.code).toBe(1)
+  })
+
+  it('does not lock for failures spread over more than 15 minutes, and success resets the count', async () => {
+    const advance = fakeNow()
+    const mobile = '13800138001'
+    for (let i = 0; i < 4; i++) await login(mobile, 'bad-pass')
+    advance(16 * MINUTE)
+    expect((await login(mobile, 'bad-pass')).body.msg).toBe('手机号或密码错误')
+    expect((await login(mobile, 'lelin123456')).body.code).toBe(1)
+    for (let i = 0; i < 4; i++) expect((await login(mobile, 'bad-pass')).body.msg).toBe('手机号或密码错误')
+    expect((await login(mobile, 'lelin123456')).body.code).toBe(1)
+  })
+
+  it('gives a new session at every login', async () => {
+    const a = await login('13800138001', 'lelin123456')
+    const b = await login('13800138001', 'lelin123456')
+    expect(a.cookie).not.toBe(b.cookie)
+    expect((await t.call('member/find_member', {}, { cookie: a.cookie })).body.code).toBe(1)
+    expect((await t.call('member/find_member', {}, { cookie: b.cookie })).body.code).toBe(1)
+  })
+})
+
+describe('merchant/find_merchant', () => {
+  it('answers the caller its own merchant, without the owner or password', async () => {
+    const l = await login('13800138002', 'lelin123456')
+    expect(l.body.data.merchant_id).toBeGreaterThan(0)
+    const { body } = await t.call('merchant/find_merchant', {}, { cookie: l.cookie })
+    expect(body.code).toBe(1)
+    expect(body.data).toMatchObject({ id: l.body.data.merchant_id, status: 1, money: expect.stringMatching(/^\d+\.\d{2}$/) })
+    expect(body.data.merchant_type_text).toBe(body.data.merchant_type === 2 ? '商家自配送' : '平台配送')
+    expect(body.data).not.toHaveProperty('member_id')
+    expect(body.data).not.toHaveProperty('password_hash')
+  })
+
+  it('answers an owner under review with status 0', async () => {
+    const l = await login('13800138003', 'lelin123456')
+    const { body } = await t.call('merchant/find_merchant', {}, { cookie: l.cookie })
+    expect(body.data).toMatchObject({ name: '李家烘焙', status: 0 })
+  })
+
+  it('refuses a member without a merchant, and a visitor', async () => {
+    const l = await login('13800138001', 'lelin123456')
+    expect((await t.call('merchant/find_merchant', {}, { cookie: l.cookie })).body).toMatchObject({ code: 0, msg: '您还没有入驻商户' })
+    expect((await t.call('merchant/find_merchant', {})).body.code).toBe(100)
+  })
+
+  it('answers an approved shop by shop_id to anyone, without its balance; never a shop under review', async () => {
+    const approved = t.ctx.db.prepare('SELECT id FROM merchants WHERE status = 1 ORDER BY id LIMIT 1').pluck().get() as number
+    const pending = t.ctx.db.prepare('SELECT id FROM merchants WHERE status = 0 ORDER BY id LIMIT 1').pluck().get() as number
+    const { body } = await t.call('merchant/find_merchant', { shop_id: String(approved) })
+    expect(body).toMatchObject({ code: 1, data: { id: approved } })
+    expect(body.data).not.toHaveProperty('money')
+    expect(body.data).not.toHaveProperty('member_id')
+    expect((await t.call('merchant/find_merchant', { shop_id: pending })).body.code).toBe(0)
+  })
+})

@@ -1,0 +1,152 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { makeTestApp, type TestApp } from '../../test/helpers.js'
+
+let t: TestApp
+beforeAll(async () => {
+  t = await makeTestApp()
+})
+afterAll(() => t.close())
+
+async function login(mobile: string, password = 'lelin123456') {
+  const res = await t.call('merchant/login', { mobile, password })
+  expect(res.body.code).toBe(1)
+  return { cookie: res.cookie!, id: res.body.data.id as number, record: res.body.data }
+}
+
+let seq = 13700000000
+async function newMember(username = '新用户') {
+  const mobile = String(seq++)
+  await t.call('public/send_sms', { mobile })
+  const code = (await t.call('demo/sms_outbox', { mobile })).body.data.code
+  expect((await t.call('merchant/register', { username, mobile, code, password: 'pass1234' })).body.code).toBe(1)
+  return { mobile, ...(await login(mobile, 'pass1234')) }
+}
+
+const uploadName = 'ab'.repeat(16) + '.png'
+
+describe('member/find_member', () => {
+  it('answers the logged-in member, with or without a matching uid header', async () => {
+    const me = await login('13800138001')
+    for (const uid of [undefined, me.id, String(me.id)]) {
+      const { body } = await t.call('member/find_member', {}, { cookie: me.cookie, uid })
+      expect(body).toMatchObject({ code: 1, data: { id: me.id, username: '王小明', balance: '12.50', merchant_id: 0 } })
+    }
+  })
+
+  it('answers 100 without a session, with a made-up cookie, or when uid names someone else', async () => {
+    const me = await login('13800138001')
+    const other = await login(t.ctx.settings.demoMobile, t.ctx.settings.demoPassword)
+    const cases = [{}, { cookie: 'lelin_sid=forged' }, { cookie: me.cookie, uid: other.id }, { uid: me.id }]
+    for (const o of cases) expect((await t.call('member/find_member', {}, o)).body).toMatchObject({ code: 100, data: null })
+  })
+
+  it('names the merchant a member owns', async () => {
+    const owner = await login('13800138002')
+    const shop = t.ctx.db.prepare('SELECT id FROM merchants WHERE member_id = ?').pluck().get(owner.id)
+    expect(owner.record.merchant_id).toBe(shop)
+  })
+})
+
+describe('member/logout', () => {
+  it('ends the session, and works without one', async () => {
+    const me = await newMember()
+    const out = await t.call('member/logout', {}, { cookie: me.cookie })
+    expect(out.body).toEqual({ code: 1, msg: '已退出登录', data: null })
+    expect(String(out.headers['set-cookie'])).toMatch(/lelin_sid=;/)
+    expect((await t.call('member/find_member', {}, { cookie: me.cookie })).body.code).toBe(100)
+    expect((await t.call('member/logout', {})).body.code).toBe(1)
+  })
+})
+
+describe('member/update_member', () => {
+  const saved = (id: number) => t.ctx.db.prepare('SELECT username, avatar FROM members WHERE id = ?').get(id) as { username: string; avatar: string }
+
+  it('saves the name (trimmed) and an avatar of our own uploads in path form', async () => {
+    const me = await newMember()
+    const cases: Array<[string, string]> = [
+      [`/uploads/${uploadName}`, `/uploads/${uploadName}`],
+      [`http://localhost:80/uploads/${uploadName}`, `/uploads/${uploadName}`],
+      ['', ''],
+    ]
+    for (const [avatar, stored] of cases) {
+      const { body } = await t.call('member/update_member', { id: me.id, username: ' 新名字 ', avatar }, { cookie: me.cookie })
+      expect(body).toEqual({ code: 1, msg: '保存成功', data: null })
+      expect(saved(me.id)).toEqual({ username: '新名字', avatar: stored })
+    }
+  })
+
+  it.each([
+    ['https://evil.example/uploads/' + 'ab'.repeat(16) + '.png'],
+    ['javascript:alert(1)'],
+    ['/uploads/../secret.png'],
+    ['/uploads/' + 'ab'.repeat(16) + '.svg'],
+    ['//evil.example/uploads/' + 'ab'.repeat(16) + '.png'],
+    ['http://localhost:80/uploads/' + 'ab'.repeat(16) + '.png?x=1'],
+    ['/static/logo.png'],
+  ])('refuses the avatar %s and changes nothing', async (avatar) => {
+    const me = await newMember('原名')
+    const { body } = await t.call('member/update_member', { id: me.id, username: '改名', avatar }, { cookie: me.cookie })
+    expect(body).toMatchObject({ code: 0, msg: '头像地址无效' })
+    expect(saved(me.id)).toEqual({ username: '原名', avatar: '' })
+  })
+
+  it.each([
+    [{ username: '' }, '请输入姓名'],
+    [{ username: '   ' }, '请输入姓名'],
+    [{ username: '名'.repeat(21) }, '姓名不能超过20个字'],
+  ])('refuses %j', async (f, msg) => {
+    const me = await newMember()
+    expect((await t.call('member/update_member', { id: me.id, avatar: '', ...f }, { cookie: me.cookie })).body).toMatchObject({ code: 0, msg })
+  })
+
+  it("refuses another member's id and leaves both unchanged", async () => {
+    const me = await newMember('甲')
+    const other = await newMember('乙')
+    const { body } = await t.call('member/update_member', { id: other.id, username: '被改了', avatar: '' }, { cookie: me.cookie })
+    expect(body).toMatchObject({ code: 0, msg: '无权修改他人资料' })
+    expect(saved(other.id).username).toBe('乙')
+    expect(saved(me.id).username).toBe('甲')
+    // nor by pointing the uid header at the other member
+    expect((await t.call('member/update_member', { id: other.id, username: 'x', avatar: '' }, { cookie: me.cookie, uid: other.id })).body.code).toBe(100)
+  })
+
+  it('refuses fields it does not know', async () => {
+    const me = await newMember()
+    const { body } = await t.call('member/update_member', { id: me.id, username: 'x', avatar: '', balance: '999' }, { cookie: me.cookie })
+    expect(body).toMatchObject({ code: 0, msg: '不支持的参数：balance' })
+  })
+})
+
+describe('member/delete_user', () => {
+  it('refuses while the balance is not 0, whatever the client checked', async () => {
+    const rich = await login('13800138001')
+    expect((await t.call('member/delete_user', {}, { cookie: rich.cookie })).body).toMatchObject({ code: 0, msg: '账号中存有余额，无法注销' })
+    expect((await t.call('member/find_member', {}, { cookie: rich.cookie })).body.code).toBe(1)
+  })
+
+  it('deletes: every session ends, login fails, and the mobile may register again', async () => {
+    const me = await newMember()
+    const second = await login(me.mobile, 'pass1234')
+    const res = await t.call('member/delete_user', {}, { cookie: me.cookie })
+    expect(res.body).toEqual({ code: 1, msg: '注销成功', data: null })
+    expect(String(res.headers['set-cookie'])).toMatch(/lelin_sid=;/)
+    for (const cookie of [me.cookie, second.cookie]) expect((await t.call('member/find_member', {}, { cookie })).body.code).toBe(100)
+    expect((await t.call('merchant/login', { mobile: me.mobile, password: 'pass1234' })).body).toMatchObject({ code: 0, msg: '手机号或密码错误' })
+    expect((await t.call('member/delete_user', {}, { cookie: me.cookie })).body.code).toBe(100)
+
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(Date.now() + 61_000)
+      await t.call('public/send_sms', { mobile: me.mobile })
+      const code = (await t.call('demo/sms_outbox', { mobile: me.mobile })).body.data.code
+      expect((await t.call('merchant/register', { username: '回来了', mobile: me.mobile, code, password: 'pass5678' })).body.code).toBe(1)
+      expect((await t.call('merchant/login', { mobile: me.mobile, password: 'pass5678' })).body.data.id).not.toBe(me.id)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('needs a session', async () => {
+    expect((await t.call('member/delete_user', {})).body.code).toBe(100)
+  })
+})
