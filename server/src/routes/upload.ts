@@ -53,16 +53,25 @@ export default async function uploadRoutes(app: FastifyInstance, ctx: Ctx): Prom
     scope.post(API_PREFIX + 'public/upload_asset', async (req) => {
       let chunks: Buffer[] = []
       let truncated = false
+      let files = 0
       try {
-        const file = await req.file()
-        if (!file || file.fieldname !== 'file') fail(MSG_NO_FILE)
-        for await (const chunk of file.file) chunks.push(chunk as Buffer)
-        truncated = file.file.truncated
+        // read every part, so a second file or too many fields is seen and refused
+        for await (const part of req.parts()) {
+          if (part.type !== 'file') continue
+          files++
+          if (part.fieldname !== 'file' || files > 1) {
+            for await (const _ of part.file) void _
+            continue
+          }
+          for await (const chunk of part.file) chunks.push(chunk as Buffer)
+          truncated = part.file.truncated
+        }
       } catch (err) {
         const code = (err as { code?: string }).code
         if (code && LIMIT_MESSAGES[code]) fail(LIMIT_MESSAGES[code])
         throw err
       }
+      if (files > 1) fail(LIMIT_MESSAGES.FST_FILES_LIMIT)
       if (truncated) {
         chunks = []
         fail(MSG_TOO_LARGE)

@@ -1,0 +1,121 @@
+import fs from 'node:fs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { PNG } from 'pngjs'
+import jpeg from 'jpeg-js'
+import { makeTestApp, type TestApp } from '../../test/helpers.js'
+import { sniffImage } from './upload.js'
+
+let t: TestApp
+beforeAll(async () => {
+  t = await makeTestApp({ seed: false })
+})
+afterAll(() => t.close())
+
+function png(): Buffer {
+  const img = new PNG({ width: 4, height: 4 })
+  img.data.fill(200)
+  return PNG.sync.write(img)
+}
+
+function jpg(): Buffer {
+  return jpeg.encode({ data: Buffer.alloc(4 * 4 * 4, 120), width: 4, height: 4 }, 80).data
+}
+
+function multipart(parts: Array<{ name: string; filename?: string; type?: string; data: Buffer | string }>) {
+  const boundary = '----lelintest' + Math.random().toString(16).slice(2)
+  const chunks: Buffer[] = []
+  for (const p of parts) {
+    const disp = `form-data; name="${p.name}"` + (p.filename ? `; filename="${p.filename}"` : '')
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disp}\r\n` + (p.type ? `Content-Type: ${p.type}\r\n` : '') + '\r\n'))
+    chunks.push(Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data))
+    chunks.push(Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
+}
+
+async function upload(parts: Parameters<typeof multipart>[0], host = 'shop.test:8080') {
+  const { payload, contentType } = multipart(parts)
+  const res = await t.app.inject({ method: 'POST', url: '/api/wxapp/public/upload_asset', payload, headers: { 'content-type': contentType, host } })
+  expect(res.statusCode).toBe(200)
+  return res.json()
+}
+
+const stored = () => fs.readdirSync(t.ctx.uploadDir)
+
+describe('public/upload_asset', () => {
+  it.each([
+    ['PNG', png(), 'png', 'image/png'],
+    ['JPEG', jpg(), 'jpg', 'image/jpeg'],
+  ])('stores a real %s and serves it back with nosniff', async (_n, data, ext, type) => {
+    const body = await upload([{ name: 'file', filename: 'photo.bin', type: 'application/octet-stream', data }])
+    expect(body.code).toBe(1)
+    expect(body.msg).toBe('上传成功')
+    expect(body.data.filepath).toMatch(new RegExp(`^/uploads/[0-9a-f]{32}\\.${ext}$`))
+    expect(body.data.url).toBe('http://shop.test:8080' + body.data.filepath)
+    const res = await t.app.inject({ method: 'GET', url: body.data.filepath })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe(type)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['content-security-policy']).toMatch(/sandbox/)
+    expect(res.rawPayload.equals(data)).toBe(true)
+  })
+
+  it('refuses a file over 10 MB and stores nothing', async () => {
+    const before = stored()
+    const big = Buffer.alloc(11 * 1024 * 1024, 0)
+    png().copy(big)
+    const body = await upload([{ name: 'file', filename: 'big.png', type: 'image/png', data: big }])
+    expect(body).toEqual({ code: 0, msg: '图片不能超过10MB', data: null })
+    expect(stored()).toEqual(before)
+  })
+
+  it.each([
+    ['text', 'hello world, not a picture'],
+    ['SVG', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'],
+    ['HTML', '<!doctype html><script>alert(1)</script>'],
+    ['a truncated PNG signature', Buffer.from([0x89, 0x50, 0x4e, 0x47])],
+  ])('refuses %s named .png and stores nothing', async (_n, data) => {
+    const before = stored()
+    const body = await upload([{ name: 'file', filename: 'x.png', type: 'image/png', data: data as Buffer | string }])
+    expect(body).toEqual({ code: 0, msg: '仅支持 JPG、PNG、GIF、WebP 图片', data: null })
+    expect(stored()).toEqual(before)
+  })
+
+  it('refuses a file under another field name, two files, and a JSON body', async () => {
+    expect((await upload([{ name: 'image', filename: 'a.png', data: png() }])).code).toBe(0)
+    expect((await upload([{ name: 'file', filename: 'a.png', data: png() }, { name: 'file', filename: 'b.png', data: png() }])).code).toBe(0)
+    const res = await t.call('public/upload_asset', {})
+    expect(res.body).toMatchObject({ code: 0, msg: '请选择要上传的图片' })
+  })
+
+  it.each([
+    ['/uploads/../test.db'],
+    ['/uploads/..%2ftest.db'],
+    ['/uploads/%2e%2e/test.db'],
+    ['/uploads/%2e%2e%2ftest.db'],
+    ['/uploads/..%5ctest.db'],
+    ['/uploads/..\\test.db'],
+    ['/uploads/' + 'a'.repeat(32) + '.png%00.txt'],
+    ['/uploads/' + 'a'.repeat(32) + '.svg'],
+  ])('answers 404 for %s', async (url) => {
+    const res = await t.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(404)
+    expect(res.body).not.toContain('SQLite')
+  })
+})
+
+describe('sniffImage', () => {
+  it.each([
+    [[0xff, 0xd8, 0xff, 0xe0], 'jpg'],
+    [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'png'],
+    [[...Buffer.from('GIF87a')], 'gif'],
+    [[...Buffer.from('GIF89a')], 'gif'],
+    [[...Buffer.from('RIFF'), 1, 2, 3, 4, ...Buffer.from('WEBPVP8 ')], 'webp'],
+    [[...Buffer.from('RIFF'), 1, 2, 3, 4, ...Buffer.from('WAVE')], null],
+    [[0xff, 0xd8], null],
+    [[...Buffer.from('<svg')], null],
+  ])('%j → %s', (bytes, ext) => {
+    expect(sniffImage(Buffer.from(bytes))).toBe(ext)
+  })
+})
