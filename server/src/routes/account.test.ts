@@ -244,3 +244,16 @@ describe('merchant/find_merchant', () => {
     expect((await t.call('merchant/find_merchant', { shop_id: pending })).body.code).toBe(0)
   })
 })
+
+describe('outside demo mode', () => {
+  it('has no outbox and keeps no plain code', async () => {
+    const live = await makeTestApp({ env: { DEMO: '0' } })
+    try {
+      expect((await live.call('public/send_sms', { mobile: '13911112222' })).body.code).toBe(1)
+      expect((await live.call('demo/sms_outbox', { mobile: '13911112222' })).body).toEqual({ code: 0, msg: '接口不存在', data: null })
+      expect(live.ctx.db.prepare('SELECT COUNT(*) FROM demo_outbox').pluck().get()).toBe(0)
+    } finally {
+      await live.close()
+    }
+  })
+})
