@@ -67,6 +67,8 @@ export interface HttpRequest {
   headers: Record<string, string>
   body?: string
   timeout: number
+  /** Cookies go along by default (our backend's session); 'omit' for third-party hosts. */
+  credentials?: 'include' | 'omit'
 }
 
 export interface HttpResponse {

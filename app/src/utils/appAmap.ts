@@ -1,4 +1,217 @@
-// Stand-in until the map helper lands.
+// MapHelper: the one wrapper over the AMap-compatible web service (reverse geocoding,
+// input tips, riding routes). In demo mode our own backend answers under LBS_HOST.
+import { AppConfig, LBS_HOST } from '@/config'
+import { platform } from '@/platform/types'
+
+export interface Point {
+  longitude: number
+  latitude: number
+}
+
+export interface RouteLine {
+  points: Point[]
+  color: string
+  arrowLine: boolean
+  width: number
+}
+
+export interface Marker {
+  iconPath: string
+  id: number
+  longitude: number | string
+  latitude: number | string
+  width: number
+  height: number
+}
+
+export interface PlaceRecord {
+  name: string
+  desc: string
+  latitude: number
+  longitude: number
+  regeocodeData: Record<string, any>
+}
+
+const MAP_TIMEOUT = 15000
+
+/** AMap answers [] (or nothing) for empty values: only a non-empty string counts. */
+export function text(v: unknown): string {
+  return typeof v === 'string' && v !== '' ? v : ''
+}
+
+function given(v: unknown): boolean {
+  return (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v))
+}
+
+// AMap takes at most six decimals.
+function coord(n: number): string {
+  return String(Number(n.toFixed(6)))
+}
+
+function parseLngLat(pair: string): Point | null {
+  const [lng, lat] = pair.split(',').map((s) => Number(s))
+  if (!Number.isFinite(lng) || !Number.isFinite(lat)) return null
+  return { longitude: lng, latitude: lat }
+}
+
+async function getJson(path: string, params: Record<string, string>): Promise<any> {
+  const qs = new URLSearchParams({ key: AppConfig.lbsKEY, ...params }).toString()
+  const res = await platform().http.request({
+    url: `${LBS_HOST}${path}?${qs}`,
+    method: 'GET',
+    headers: {},
+    timeout: MAP_TIMEOUT,
+    // a third-party host must not get our session cookie (and a wildcard CORS answer refuses it)
+    credentials: 'omit',
+  })
+  if (res.status !== 200) throw new Error(`map service answered HTTP ${res.status}`)
+  return JSON.parse(res.text)
+}
+
+function okV3(answer: any): boolean {
+  return !!answer && typeof answer === 'object' && answer.status === '1'
+}
+
+/** GCJ-02 "lng,lat" of a browser fix (WGS-84); the raw fix when the service cannot convert. */
+async function convertGps(lng: number, lat: number): Promise<string> {
+  const raw = `${coord(lng)},${coord(lat)}`
+  try {
+    const answer = await getJson('/v3/assistant/coordinate/convert', { locations: raw, coordsys: 'gps' })
+    const first = text(answer?.locations).split(';')[0]
+    if (okV3(answer) && parseLngLat(first)) return first
+    console.warn('coordinate convert failed', answer?.info)
+  } catch (e) {
+    console.warn('coordinate convert failed', e)
+  }
+  return raw
+}
+
+/** The place record the small-program library hands its reverse-geocoding callback. */
+export function buildPlace(regeocode: Record<string, any>, location: string, ownPosition: boolean): PlaceRecord {
+  const comp = regeocode.addressComponent ?? {}
+  const street = comp.streetNumber ?? {}
+  const roads: any[] = Array.isArray(regeocode.roads) ? regeocode.roads : []
+  const pois: any[] = Array.isArray(regeocode.pois) ? regeocode.pois : []
+  let name = ''
+  if (text(street.street)) {
+    name = (text(comp.city) || text(comp.province)) + text(comp.district) + text(street.street) + text(street.number)
+  } else if (roads[0] && text(roads[0].name)) {
+    name = text(roads[0].name)
+  } else {
+    name = text(regeocode.formatted_address)
+  }
+  let at = parseLngLat(location) ?? { longitude: 0, latitude: 0 }
+  // the library moves the place to the first POI; for the device's own position we keep
+  // the device's coordinates, or the member would be "at" a shop down the road
+  if (!ownPosition && pois[0]) at = parseLngLat(text(pois[0].location)) ?? at
+  return { name, desc: text(regeocode.formatted_address), latitude: at.latitude, longitude: at.longitude, regeocodeData: regeocode }
+}
+
+/** A route line from a riding answer (the answer itself, or its `data`). */
+export function buildLine(answer: any): RouteLine {
+  const data = answer && typeof answer === 'object' && 'data' in answer ? answer.data : answer
+  const path = Array.isArray(data?.paths) ? data.paths[0] : undefined
+  const steps: any[] = Array.isArray(path?.steps) ? path.steps : []
+  const points: Point[] = []
+  for (const step of steps) {
+    for (const pair of text(step?.polyline).split(';')) {
+      const [lng, lat] = pair.split(',')
+      if (lng === undefined || lat === undefined) continue
+      points.push({ longitude: parseFloat(lng), latitude: parseFloat(lat) })
+    }
+  }
+  return { points, color: '#0606ff', arrowLine: true, width: 8 }
+}
+
+/** Start, end and waypoint markers; start and end keep their coordinates as texts. */
+export function buildMarkers(start: string, end: string, waypoints: string): Marker[] {
+  const [sLng, sLat] = String(start ?? '').split(',')
+  const [eLng, eLat] = String(end ?? '').split(',')
+  const list: Marker[] = [
+    { iconPath: '/static/amap/start.png', id: 0, longitude: sLng ?? '', latitude: sLat ?? '', width: 23, height: 33 },
+    { iconPath: '/static/amap/end.png', id: 1, longitude: eLng ?? '', latitude: eLat ?? '', width: 23, height: 33 },
+  ]
+  const ways = String(waypoints ?? '')
+  if (ways !== '') {
+    ways.split(';').forEach((pair, i) => {
+      const [lng, lat] = pair.split(',')
+      list.push({ iconPath: '/static/amap/tjd.png', id: i, longitude: parseFloat(lng), latitude: parseFloat(lat), width: 23, height: 33 })
+    })
+  }
+  return list
+}
+
 export const MapHelper = {
-  getAddress(_first: string | number, _second: string | number, _cb: (place: Record<string, any>) => void): void {},
+  /**
+   * Reverse geocoding of (longitude, latitude); without both, of the device's position.
+   * A failure only logs: the callback is not called and callers keep what they had.
+   */
+  getAddress(first: string | number, second: string | number, cb: (place: PlaceRecord) => void): void {
+    void (async () => {
+      try {
+        let location: string
+        const own = !(given(first) && given(second))
+        if (!own) {
+          location = `${String(first).trim()},${String(second).trim()}`
+        } else {
+          const pos = await platform().location.getPosition()
+          location = pos.source === 'wgs84' ? await convertGps(pos.longitude, pos.latitude) : `${coord(pos.longitude)},${coord(pos.latitude)}`
+        }
+        const answer = await getJson('/v3/geocode/regeo', { location, extensions: 'all' })
+        if (!okV3(answer) || !answer.regeocode || typeof answer.regeocode !== 'object') {
+          console.warn('reverse geocoding failed', answer?.info)
+          return
+        }
+        cb(buildPlace(answer.regeocode, location, own))
+      } catch (e) {
+        console.warn('reverse geocoding failed', e)
+      }
+    })()
+  },
+
+  /** Place suggestions for typed text, only from the city of the given position. */
+  getInputtips(keywords: string, first: string | number, second: string | number, cb: (answer: any) => void): void {
+    void (async () => {
+      try {
+        const answer = await getJson('/v3/assistant/inputtips', {
+          keywords: String(keywords ?? ''),
+          location: `${first},${second}`,
+          citylimit: 'true',
+        })
+        if (!okV3(answer)) {
+          console.warn('input tips failed', answer?.info)
+          return
+        }
+        // keyword-only tips have no place to go to
+        const tips = Array.isArray(answer.tips) ? answer.tips.filter((t: any) => text(t?.location)) : []
+        cb({ ...answer, tips })
+      } catch (e) {
+        console.warn('input tips failed', e)
+      }
+    })()
+  },
+
+  /** A riding route as a drawable line; a failure goes to `fail` unchanged. */
+  line(origin: string, destination: string, waypoints: string, success: (line: RouteLine) => void, fail?: (err: any) => void): void {
+    void (async () => {
+      let answer: any
+      try {
+        const params: Record<string, string> = { origin: String(origin ?? ''), destination: String(destination ?? '') }
+        if (waypoints) params.waypoints = String(waypoints)
+        answer = await getJson('/v4/direction/bicycling', params)
+      } catch (e) {
+        fail?.({ errcode: -1, errmsg: e instanceof Error ? e.message : String(e) })
+        return
+      }
+      if (!answer || answer.errcode !== 0) {
+        fail?.(answer)
+        return
+      }
+      success(buildLine(answer))
+    })()
+  },
+
+  markers(start: string, end: string, waypoints: string, cb: (markers: Marker[]) => void): void {
+    cb(buildMarkers(start, end, waypoints))
+  },
 }

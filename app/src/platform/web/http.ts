@@ -20,7 +20,7 @@ export async function fetchHttp(req: HttpRequest): Promise<HttpResponse> {
       headers: req.headers,
       body: req.body,
       signal: ctrl.signal,
-      credentials: 'include',
+      credentials: req.credentials ?? 'include',
     })
     const text = await res.text()
     return { status: res.status, text }
