@@ -1,0 +1,106 @@
+// A new member's road: register with an SMS code, log in, change the avatar through the
+// cropper, save the profile, see it on the member centre, log out.
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { PNG } from 'pngjs'
+import { launchBrowser, smsCode, startServer, type PhoneBrowser, type RunningServer } from './harness'
+
+let server: RunningServer
+let phone: PhoneBrowser
+
+beforeAll(async () => {
+  server = await startServer()
+  phone = await launchBrowser()
+})
+afterAll(async () => {
+  await phone?.close()
+  await server?.stop()
+})
+
+/** A 480×320 picture with coloured quarters, so that a crop is visibly a part of it. */
+function testPicture(): Buffer {
+  const png = new PNG({ width: 480, height: 320 })
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) {
+      const i = (png.width * y + x) << 2
+      const left = x < png.width / 2
+      const top = y < png.height / 2
+      png.data[i] = top ? 230 : 30
+      png.data[i + 1] = left ? 200 : 60
+      png.data[i + 2] = left === top ? 40 : 220
+      png.data[i + 3] = 255
+    }
+  }
+  return PNG.sync.write(png)
+}
+
+it('registers, logs in, changes the avatar and logs out', async () => {
+  const { page } = phone
+  const mobile = '139' + String(Date.now()).slice(-8)
+  const password = 'pass' + mobile.slice(-4)
+
+  await page.goto(server.url + '/#/pages/public/login')
+  await page.getByText('用户注册').click()
+  await expect.poll(() => page.url()).toContain('pages/public/register')
+
+  await page.getByPlaceholder('请输入用户名').fill('新邻居')
+  await page.getByPlaceholder('请输入手机号').fill(mobile)
+  await page.getByText('获取验证码').click()
+  // the countdown only starts once the short wait after sending is over
+  await page.getByText(/秒后重新获取/).waitFor({ timeout: 10_000 })
+  await page.getByPlaceholder('请输入验证码').fill(await smsCode(server.url, mobile))
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByText('我已阅读并同意').click()
+  await page.getByRole('button', { name: '注册' }).click()
+  // registering does not log in: back on the login screen
+  await expect.poll(() => page.url(), { timeout: 10_000 }).toContain('pages/public/login')
+
+  await page.getByPlaceholder('请输入手机号').fill(mobile)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByText('我已阅读并同意').click()
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect.poll(() => page.url(), { timeout: 10_000 }).toContain('pages/index/index')
+
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.getByText('新邻居').waitFor()
+  await page.getByText('我的订单').waitFor()
+  await page.getByText('新邻居').click()
+  await page.getByText('version: 1.0.11').waitFor()
+
+  // the cropper opens the picture chooser itself; the tap on the row is the gesture it needs
+  const chooser = page.waitForEvent('filechooser', { timeout: 10_000 })
+  await page.getByText('头像', { exact: true }).click()
+  await expect.poll(() => page.url()).toContain('pages/user/info/avatarCropper')
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: testPicture() })
+  const picture = page.getByAltText('待裁剪的图片')
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(480)
+
+  // drag the picture a little to the left; the frame stays covered
+  const box = (await picture.boundingBox())!
+  const cx = box.x + box.width / 2
+  const cy = box.y + box.height / 2
+  await page.mouse.move(cx, cy)
+  await page.mouse.down()
+  await page.mouse.move(cx - 40, cy, { steps: 5 })
+  await page.mouse.up()
+
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => page.url()).toContain('pages/user/info/index')
+  const avatar = page.locator('img[alt="头像"]:visible')
+  await expect.poll(() => avatar.getAttribute('src'), { timeout: 10_000 }).toContain('/uploads/')
+  const uploaded = (await avatar.getAttribute('src'))!
+  // the stored file is the cropped square, as a JPEG
+  const file = await page.request.get(new URL(uploaded, server.url).href)
+  expect(file.headers()['content-type']).toBe('image/jpeg')
+
+  await page.getByRole('button', { name: '提交' }).click()
+  // saved; 1500 ms later back on the member centre, which reloads the member
+  await expect.poll(() => page.url(), { timeout: 10_000 }).toMatch(/pages\/user\/index/)
+  await expect.poll(() => page.locator('img[alt="头像"]:visible').getAttribute('src'), { timeout: 10_000 }).toBe(uploaded)
+
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await page.getByText('即将退出').waitFor()
+  await page.getByRole('button', { name: '确认' }).click()
+  await page.getByRole('button', { name: '退出登录' }).waitFor({ state: 'detached' })
+  await expect.poll(() => page.locator('img[alt="头像"]:visible').getAttribute('src')).toBe('/static/errorImage.jpg')
+  expect(server.output()).not.toMatch(/Error:/)
+})
