@@ -1,31 +1,365 @@
-// The screen stack. (Contract; the stack implementation fills these in.)
+// The screen stack: navigate pushes, redirect replaces the top, switchTab shows a tab root,
+// reLaunch clears, back pops. Operations run one after another, so a screen that navigates
+// from its own onLoad or onShow waits for the current operation to finish.
+import { nextTick, type Component } from 'vue'
+import { findPage, normalizeRoute, type PageDef } from './pages'
+import {
+  add,
+  close,
+  dropAll,
+  hide,
+  makeEntry,
+  mounted,
+  reveal,
+  settle,
+  stack,
+  top,
+  fire,
+  type ScreenEntry,
+} from './stack'
+
 export type Query = Record<string, unknown>
 export type NavType = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch'
 
+// ---- query texts ----
+
+function paramText(v: unknown): string {
+  if (v === null || v === undefined) return ''
+  return typeof v === 'object' ? JSON.stringify(v) : String(v)
+}
+
+/** Appends params to a url: each value percent-encoded, records and lists as JSON text. */
+export function buildUrl(url: string, params?: Query): string {
+  if (!params) return url
+  const parts = Object.entries(params)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(paramText(v)))
+  if (!parts.length) return url
+  return url + (url.includes('?') ? '&' : '?') + parts.join('&')
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    // a hand-written "%" that is not an escape stays as it was
+    return text
+  }
+}
+
+/** The query of a url as a record of texts, each decoded once. */
+export function parseQuery(url: string): Record<string, string> {
+  const q = url.indexOf('?')
+  const out: Record<string, string> = {}
+  if (q < 0) return out
+  for (const piece of url.slice(q + 1).split('&')) {
+    if (!piece) continue
+    const eq = piece.indexOf('=')
+    const name = decode(eq < 0 ? piece : piece.slice(0, eq))
+    if (name === '__proto__') continue
+    out[name] = eq < 0 ? '' : decode(piece.slice(eq + 1))
+  }
+  return out
+}
+
+function withSlash(url: string): string {
+  return '/' + url.replace(/^\/+/, '')
+}
+
+// ---- history mirroring (the web frame installs one; tests run without) ----
+
+export interface HistorySink {
+  /** A new screen on top. */
+  push(url: string, depth: number, root: string): void
+  /** The top screen changed in place. */
+  replace(url: string, depth: number, root: string): void
+  /** Screens were closed by the app (not by the browser's back): step the browser back too. */
+  back(n: number): Promise<void>
+  /** Step the browser back to the root screen's entry (before a tab switch or a relaunch). */
+  rewind(): Promise<void>
+}
+
+let sink: HistorySink | null = null
+export function setHistorySink(s: HistorySink | null): void {
+  sink = s
+}
+
+function mirror(kind: 'push' | 'replace'): void {
+  const t = top()
+  if (!sink || !t) return
+  sink[kind](t.url, stack.value.length - 1, stack.value[0]!.route)
+}
+
+// ---- the operation queue ----
+
+let queue: Promise<unknown> = Promise.resolve()
+
+function enqueue<T>(work: () => Promise<T>): Promise<T> {
+  const run = queue.then(work, work)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+/** Settles when every navigation asked for so far has finished. */
+export async function whenIdle(): Promise<void> {
+  let seen: Promise<unknown> | null = null
+  while (seen !== queue) {
+    seen = queue
+    await seen
+  }
+}
+
+// ---- building screens ----
+
+let frameComponent: Component | null = null
+async function pullDownFrame(): Promise<Component> {
+  frameComponent ??= (await import('./PullDownFrame.vue')).default as Component
+  return frameComponent
+}
+
+function resolve(url: string): PageDef {
+  const def = findPage(url)
+  if (!def) throw new Error('页面不存在：' + normalizeRoute(url))
+  return def
+}
+
+async function create(def: PageDef, url: string): Promise<ScreenEntry> {
+  const [component, frame] = await Promise.all([def.load(), def.pullDown ? pullDownFrame() : Promise.resolve(null)])
+  return makeEntry(def, withSlash(url), parseQuery(url), component, frame)
+}
+
+function aliveTab(route: string): ScreenEntry | undefined {
+  return mounted.value.find((e) => e.route === route && e.def.tabIndex !== undefined && !e.closed)
+}
+
+/** Takes the top screen away: a tab root is kept (hidden), anything else is closed. */
+function retire(entry: ScreenEntry | undefined): void {
+  if (!entry) return
+  if (entry.def.tabIndex !== undefined) hide(entry)
+  else close(entry)
+}
+
+// ---- the operations ----
+
 /** Pushes a screen; the one below stays alive. `url` is a route with a leading "/", maybe with a query. */
-export function navigateTo(_url: string, _params?: Query): Promise<void> {
-  throw new Error('todo')
+export function navigateTo(url: string, params?: Query): Promise<void> {
+  let def: PageDef
+  try {
+    def = resolve(url)
+  } catch (e) {
+    return Promise.reject(e)
+  }
+  if (def.tabIndex !== undefined) return switchTab(url)
+  const full = buildUrl(url, params)
+  return enqueue(async () => {
+    const entry = await create(def, full)
+    hide(top())
+    stack.value = [...stack.value, entry]
+    add(entry)
+    await settle(entry)
+    mirror(stack.value.length > 1 ? 'push' : 'replace')
+  })
 }
+
 /** Replaces the top screen. */
-export function redirectTo(_url: string, _params?: Query): Promise<void> {
-  throw new Error('todo')
+export function redirectTo(url: string, params?: Query): Promise<void> {
+  let def: PageDef
+  try {
+    def = resolve(url)
+  } catch (e) {
+    return Promise.reject(e)
+  }
+  if (def.tabIndex !== undefined) return switchTab(url)
+  const full = buildUrl(url, params)
+  return enqueue(async () => {
+    const entry = await create(def, full)
+    retire(top())
+    stack.value = [...stack.value.slice(0, -1), entry]
+    add(entry)
+    await settle(entry)
+    mirror('replace')
+  })
 }
+
+async function rewindHistory(): Promise<void> {
+  if (sink) await sink.rewind()
+}
+
 /** Shows a tab root, closing pushed screens; parameters are not delivered. */
-export function switchTab(_url: string): Promise<void> {
-  throw new Error('todo')
+export function switchTab(url: string): Promise<void> {
+  let def: PageDef
+  try {
+    def = resolve(url)
+    if (def.tabIndex === undefined) throw new Error('不是标签页：' + def.route)
+  } catch (e) {
+    return Promise.reject(e)
+  }
+  return enqueue(async () => {
+    const current = top()
+    let target = aliveTab(def.route)
+    if (current === target && stack.value.length === 1) return
+    const fresh = !target
+    if (!target) target = await create(def, withSlash(def.route))
+    await rewindHistory()
+    const goingAway = stack.value.filter((e) => e !== target)
+    retire(current === target ? undefined : current)
+    for (const e of goingAway) if (e.def.tabIndex === undefined) close(e)
+    stack.value = [target]
+    if (fresh) {
+      add(target)
+      await settle(target)
+    } else {
+      await reveal(target)
+    }
+    mirror('replace')
+  })
 }
-/** Closes every screen and opens this one alone. */
-export function reLaunch(_url: string, _params?: Query): Promise<void> {
-  throw new Error('todo')
+
+/** Closes every screen and opens this one alone (a tab route becomes the tab root). */
+export function reLaunch(url: string, params?: Query): Promise<void> {
+  let def: PageDef
+  try {
+    def = resolve(url)
+  } catch (e) {
+    return Promise.reject(e)
+  }
+  const full = def.tabIndex !== undefined ? buildUrl(withSlash(def.route), params) : buildUrl(url, params)
+  return enqueue(async () => {
+    const entry = await create(def, full)
+    await rewindHistory()
+    closeEverything()
+    stack.value = [entry]
+    add(entry)
+    await settle(entry)
+    mirror('replace')
+  })
 }
-/** Closes the top `delta` screens. */
-export function navigateBack(_delta = 1): Promise<void> {
-  throw new Error('todo')
+
+function closeEverything(): void {
+  for (const e of [...stack.value].reverse()) close(e)
+  for (const e of [...mounted.value]) close(e)
+  stack.value = []
 }
+
+async function pop(delta: number, fromBrowser: boolean): Promise<void> {
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.value.length - 1)
+  if (n <= 0) return
+  const gone = stack.value.slice(-n).reverse()
+  for (const e of gone) close(e)
+  stack.value = stack.value.slice(0, -n)
+  await reveal(top()!)
+  if (!fromBrowser && sink) await sink.back(n)
+}
+
+/** Closes the top `delta` screens (never the bottom one). */
+export function navigateBack(delta = 1): Promise<void> {
+  return enqueue(() => pop(delta, false))
+}
+
+/** The browser's back button: its history entry is already gone. */
+export function backFromBrowser(delta = 1): Promise<void> {
+  return enqueue(() => pop(delta, true))
+}
+
+/** The browser's forward button or a typed address: opens the screen, the history entry exists already. */
+export function openFromBrowser(url: string): Promise<void> {
+  const def = findPage(url)
+  if (!def) return Promise.reject(new Error('页面不存在：' + normalizeRoute(url)))
+  if (def.tabIndex !== undefined) return switchTab(url)
+  return enqueue(async () => {
+    const entry = await create(def, url)
+    hide(top())
+    stack.value = [...stack.value, entry]
+    add(entry)
+    await settle(entry)
+    if (stack.value.length === 1) mirror('replace')
+  })
+}
+
+/**
+ * After a reload on a pushed screen: the root is rebuilt under it without being shown, and
+ * the screen opens above it.
+ */
+export function restoreStack(rootUrl: string, topUrl: string): Promise<void> {
+  const rootDef = findPage(rootUrl)
+  const topDef = findPage(topUrl)
+  if (!rootDef || !topDef || topDef.tabIndex !== undefined || rootDef.route === topDef.route) return reLaunch(topDef ? topUrl : '/pages/index/index')
+  return enqueue(async () => {
+    const [root, entry] = await Promise.all([create(rootDef, withSlash(rootDef.route)), create(topDef, topUrl)])
+    closeEverything()
+    root.showOnMount = false
+    stack.value = [root, entry]
+    add(root)
+    add(entry)
+    await settle(root)
+    await settle(entry)
+    if (sink) {
+      sink.replace(root.url, 0, root.route)
+      sink.push(entry.url, 1, root.route)
+    }
+  })
+}
+
+/** The dispatcher for callers that carry the navigation type as data. */
+export function navigate(type: NavType, url: string, params?: Query): Promise<void> {
+  switch (type) {
+    case 'redirectTo':
+      return redirectTo(url, params)
+    case 'switchTab':
+      return switchTab(url)
+    case 'reLaunch':
+      return reLaunch(url, params)
+    default:
+      return navigateTo(url, params)
+  }
+}
+
 /** The exposed state and operations of the screen below the top one. */
 export function prePage<T = any>(): T | undefined {
-  throw new Error('todo')
+  const s = stack.value
+  return s.length > 1 ? (s[s.length - 2]!.exposed as T) : undefined
 }
+
 export function currentPage(): { route: string; query: Record<string, string> } | undefined {
-  throw new Error('todo')
+  const t = top()
+  return t ? { route: t.route, query: { ...t.query } } : undefined
+}
+
+/** Opens the current screen again in place, with the query it was opened with. A failure leaves it as it was. */
+export function refreshPage(): Promise<void> {
+  const t = top()
+  if (!t) return Promise.resolve()
+  return redirectTo(t.url).catch(() => undefined)
+}
+
+/**
+ * Switches to a tab screen, then starts its list afresh: the page field back to 1, the list
+ * field emptied, and its load step run again.
+ */
+export async function reloadPage(tabRoute: string, pageField: string, listField: string): Promise<void> {
+  try {
+    await switchTab(tabRoute)
+  } catch {
+    return
+  }
+  const t = top()
+  if (!t || t.route !== normalizeRoute(tabRoute)) return
+  if (t.exposed) {
+    t.exposed[pageField] = 1
+    t.exposed[listField] = []
+  }
+  fire(t, 'load', { ...t.query })
+}
+
+/** Sets the title bar text of the top screen. */
+export function setNavigationBarTitle(title: string): void {
+  const t = top()
+  if (t) t.title.value = title
+}
+
+/** Test hook: forgets every screen at once, without running their hooks. */
+export async function resetRouter(): Promise<void> {
+  await whenIdle().catch(() => undefined)
+  dropAll()
+  await nextTick()
 }

@@ -1,9 +1,48 @@
-// Screen lifecycle hooks, called from a screen's <script setup>. (Contract.)
+// Screen lifecycle hooks, called from a screen's <script setup> (or from a component inside
+// a screen, which then hears its screen's events while it lives).
+import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
+import { SCREEN_KEY, top, type HookKind } from './stack'
+
 export type LoadHandler = (query: Record<string, string>) => void
-export function onLoad(_fn: LoadHandler): void {}
-export function onShow(_fn: () => void): void {}
-export function onHide(_fn: () => void): void {}
-export function onUnload(_fn: () => void): void {}
-export function onReachBottom(_fn: () => void): void {}
-export function onPullDownRefresh(_fn: () => void | Promise<void>): void {}
-export function stopPullDownRefresh(): void {}
+
+function register(kind: HookKind, fn: (arg?: any) => unknown): void {
+  if (!getCurrentInstance()) return
+  const entry = inject(SCREEN_KEY, null)
+  if (!entry) return
+  entry.hooks[kind].push(fn)
+  onBeforeUnmount(() => {
+    const list = entry.hooks[kind]
+    const i = list.indexOf(fn)
+    if (i >= 0) list.splice(i, 1)
+  })
+}
+
+/** Once, after the screen is created, with its query parameters as texts. */
+export function onLoad(fn: LoadHandler): void {
+  register('load', fn as (arg?: any) => unknown)
+}
+/** After load, and each time the screen is on top again (back, tab switch, app foreground). */
+export function onShow(fn: () => void): void {
+  register('show', fn)
+}
+/** When a screen is pushed over it, its tab is left, or the app goes to the background. */
+export function onHide(fn: () => void): void {
+  register('hide', fn)
+}
+/** When the screen is closed. */
+export function onUnload(fn: () => void): void {
+  register('unload', fn)
+}
+/** Its own scroll container came within 50 px of the bottom. */
+export function onReachBottom(fn: () => void): void {
+  register('reachBottom', fn)
+}
+/** Pull-down on routes registered with it; the indicator ends when the returned promise settles. */
+export function onPullDownRefresh(fn: () => void | Promise<void>): void {
+  register('pullDown', fn)
+}
+/** Ends the pull-down indicator of the top screen. */
+export function stopPullDownRefresh(): void {
+  const t = top()
+  if (t) t.refreshing.value = false
+}

@@ -1,0 +1,67 @@
+// The tab bar's six items and the two modes: the consumer sees 0-3, the merchant 4-5.
+// The mode is not stored; every start is in consumer mode.
+import { reactive } from 'vue'
+import { switchTab } from './PageRouter'
+
+export interface TabItem {
+  route: string
+  text: string
+  icon: string
+  selectedIcon: string
+  visible: boolean
+}
+
+export const TAB_STYLE = {
+  color: '#7A7E83',
+  selectedColor: '#e97516',
+  backgroundColor: '#fff',
+  borderColor: '#fff',
+  height: 50,
+} as const
+
+function items(): TabItem[] {
+  const item = (route: string, text: string, pic: string, visible: boolean): TabItem => ({
+    route,
+    text,
+    icon: `/static/tabbar/${pic}.png`,
+    selectedIcon: `/static/tabbar/${pic}-active.png`,
+    visible,
+  })
+  return [
+    item('pages/index/index', '首页', 'home', true),
+    item('pages/errand/index', '跑腿', 'errand', true),
+    item('pages/publish/index', '发布', 'publish', true),
+    item('pages/user/index', '我的', 'user', true),
+    item('pages/shop/index/index', '订单', 'order', false),
+    item('pages/shop/user/index', '我的', 'user', false),
+  ]
+}
+
+export const tabBar = reactive({ items: items() })
+
+export function setTabBarItemVisible(index: number, visible: boolean): void {
+  const item = tabBar.items[index]
+  if (item) item.visible = visible
+}
+
+export async function enterMerchantMode(): Promise<void> {
+  for (const i of [0, 1, 2, 3]) setTabBarItemVisible(i, false)
+  setTabBarItemVisible(4, true)
+  setTabBarItemVisible(5, true)
+  await switchTab('/pages/shop/index/index')
+}
+
+export async function leaveMerchantMode(): Promise<void> {
+  for (const i of [0, 1, 2, 3]) setTabBarItemVisible(i, true)
+  try {
+    await switchTab('/pages/index/index')
+  } finally {
+    setTabBarItemVisible(4, false)
+    setTabBarItemVisible(5, false)
+  }
+}
+
+/** Back to consumer mode without navigating (tests, a fresh start). */
+export function resetTabBar(): void {
+  tabBar.items = items()
+}
