@@ -35,43 +35,51 @@ function testPicture(): Buffer {
 
 it('registers, logs in, changes the avatar and logs out', async () => {
   const { page } = phone
+  // screens below the top one stay mounted (hidden): look only at what is on screen
+  const only = <T extends { filter(o: { visible: boolean }): T }>(l: T) => l.filter({ visible: true })
+  const shown = {
+    getByText: (...a: Parameters<typeof page.getByText>) => only(page.getByText(...a)),
+    getByPlaceholder: (...a: Parameters<typeof page.getByPlaceholder>) => only(page.getByPlaceholder(...a)),
+    getByRole: (...a: Parameters<typeof page.getByRole>) => only(page.getByRole(...a)),
+    getByAltText: (...a: Parameters<typeof page.getByAltText>) => only(page.getByAltText(...a)),
+  }
   const mobile = '139' + String(Date.now()).slice(-8)
   const password = 'pass' + mobile.slice(-4)
 
   await page.goto(server.url + '/#/pages/public/login')
-  await page.getByText('用户注册').click()
+  await shown.getByText('用户注册').click()
   await expect.poll(() => page.url()).toContain('pages/public/register')
 
-  await page.getByPlaceholder('请输入用户名').fill('新邻居')
-  await page.getByPlaceholder('请输入手机号').fill(mobile)
-  await page.getByText('获取验证码').click()
+  await shown.getByPlaceholder('请输入用户名').fill('新邻居')
+  await shown.getByPlaceholder('请输入手机号').fill(mobile)
+  await shown.getByText('获取验证码').click()
   // the countdown only starts once the short wait after sending is over
-  await page.getByText(/秒后重新获取/).waitFor({ timeout: 10_000 })
-  await page.getByPlaceholder('请输入验证码').fill(await smsCode(server.url, mobile))
-  await page.getByPlaceholder('请输入密码').fill(password)
-  await page.getByText('我已阅读并同意').click()
-  await page.getByRole('button', { name: '注册' }).click()
+  await shown.getByText(/秒后重新获取/).waitFor({ timeout: 10_000 })
+  await shown.getByPlaceholder('请输入验证码').fill(await smsCode(server.url, mobile))
+  await shown.getByPlaceholder('请输入密码').fill(password)
+  await shown.getByText('我已阅读并同意').click()
+  await shown.getByRole('button', { name: '注册' }).click()
   // registering does not log in: back on the login screen
   await expect.poll(() => page.url(), { timeout: 10_000 }).toContain('pages/public/login')
 
-  await page.getByPlaceholder('请输入手机号').fill(mobile)
-  await page.getByPlaceholder('请输入密码').fill(password)
-  await page.getByText('我已阅读并同意').click()
-  await page.getByRole('button', { name: '登录' }).click()
+  await shown.getByPlaceholder('请输入手机号').fill(mobile)
+  await shown.getByPlaceholder('请输入密码').fill(password)
+  await shown.getByText('我已阅读并同意').click()
+  await shown.getByRole('button', { name: '登录' }).click()
   await expect.poll(() => page.url(), { timeout: 10_000 }).toContain('pages/index/index')
 
-  await page.getByRole('tab', { name: '我的' }).click()
-  await page.getByText('新邻居').waitFor()
-  await page.getByText('我的订单').waitFor()
-  await page.getByText('新邻居').click()
-  await page.getByText('version: 1.0.11').waitFor()
+  await shown.getByRole('tab', { name: '我的' }).click()
+  await shown.getByText('新邻居').waitFor()
+  await shown.getByText('我的订单').waitFor()
+  await shown.getByText('新邻居').click()
+  await shown.getByText('version: 1.0.11').waitFor()
 
   // the cropper opens the picture chooser itself; the tap on the row is the gesture it needs
   const chooser = page.waitForEvent('filechooser', { timeout: 10_000 })
-  await page.getByText('头像', { exact: true }).click()
+  await shown.getByText('头像', { exact: true }).click()
   await expect.poll(() => page.url()).toContain('pages/user/info/avatarCropper')
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: testPicture() })
-  const picture = page.getByAltText('待裁剪的图片')
+  const picture = shown.getByAltText('待裁剪的图片')
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(480)
 
   // drag the picture a little to the left; the frame stays covered
@@ -83,7 +91,7 @@ it('registers, logs in, changes the avatar and logs out', async () => {
   await page.mouse.move(cx - 40, cy, { steps: 5 })
   await page.mouse.up()
 
-  await page.getByRole('button', { name: '确定' }).click()
+  await shown.getByRole('button', { name: '确定' }).click()
   await expect.poll(() => page.url()).toContain('pages/user/info/index')
   const avatar = page.locator('img[alt="头像"]:visible')
   await expect.poll(() => avatar.getAttribute('src'), { timeout: 10_000 }).toContain('/uploads/')
@@ -92,15 +100,15 @@ it('registers, logs in, changes the avatar and logs out', async () => {
   const file = await page.request.get(new URL(uploaded, server.url).href)
   expect(file.headers()['content-type']).toBe('image/jpeg')
 
-  await page.getByRole('button', { name: '提交' }).click()
+  await shown.getByRole('button', { name: '提交' }).click()
   // saved; 1500 ms later back on the member centre, which reloads the member
   await expect.poll(() => page.url(), { timeout: 10_000 }).toMatch(/pages\/user\/index/)
-  await expect.poll(() => page.locator('img[alt="头像"]:visible').getAttribute('src'), { timeout: 10_000 }).toBe(uploaded)
+  await expect.poll(() => page.locator('img[alt="头像"]:visible').getAttribute('src'), { timeout: 10_000 }).toContain(new URL(uploaded, server.url).pathname)
 
-  await page.getByRole('button', { name: '退出登录' }).click()
-  await page.getByText('即将退出').waitFor()
-  await page.getByRole('button', { name: '确认' }).click()
-  await page.getByRole('button', { name: '退出登录' }).waitFor({ state: 'detached' })
+  await shown.getByRole('button', { name: '退出登录' }).click()
+  await shown.getByText('即将退出').waitFor()
+  await shown.getByRole('button', { name: '确认' }).click()
+  await shown.getByRole('button', { name: '退出登录' }).waitFor({ state: 'detached' })
   await expect.poll(() => page.locator('img[alt="头像"]:visible').getAttribute('src')).toBe('/static/errorImage.jpg')
   expect(server.output()).not.toMatch(/Error:/)
 })

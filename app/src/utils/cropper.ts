@@ -88,3 +88,30 @@ export function positiveInt(text: string | undefined, fallback: number): number 
   const n = Number(text)
   return Number.isFinite(n) && n >= 1 ? Math.round(n) : fallback
 }
+
+// Hand-over of cropped pictures. The event carries a local address (a blob: URL); the page's
+// Content-Security-Policy does not let fetch() read blob: addresses, so the picture itself is
+// kept here under its address for the subscriber to take. Only the last few are kept.
+const handed = new Map<string, Blob>()
+const KEEP = 4
+
+/** Makes a local address for a cropped picture and remembers the picture under it. */
+export function handOverCrop(blob: Blob): string {
+  const url = URL.createObjectURL(blob)
+  handed.set(url, blob)
+  while (handed.size > KEEP) {
+    const oldest = handed.keys().next().value as string
+    handed.delete(oldest)
+    URL.revokeObjectURL(oldest)
+  }
+  return url
+}
+
+/** The picture behind a local address: a handed-over crop, or whatever fetch() can read. */
+export async function blobFromAddress(address: string): Promise<Blob> {
+  const kept = handed.get(address)
+  if (kept) return kept
+  const res = await fetch(address)
+  if (!res.ok) throw new Error('unreadable picture')
+  return res.blob()
+}
