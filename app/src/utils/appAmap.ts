@@ -77,8 +77,9 @@ async function convertGps(lng: number, lat: number): Promise<string> {
   const raw = `${coord(lng)},${coord(lat)}`
   try {
     const answer = await getJson('/v3/assistant/coordinate/convert', { locations: raw, coordsys: 'gps' })
-    const first = text(answer?.locations).split(';')[0]
-    if (okV3(answer) && parseLngLat(first)) return first
+    // AMap answers more decimals than its other services accept
+    const p = parseLngLat(text(answer?.locations).split(';')[0])
+    if (okV3(answer) && p) return `${coord(p.longitude)},${coord(p.latitude)}`
     console.warn('coordinate convert failed', answer?.info)
   } catch (e) {
     console.warn('coordinate convert failed', e)

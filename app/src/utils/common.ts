@@ -1,21 +1,20 @@
 // `func`: the app's small helpers, each exported by name and all of them as one object.
 import { AppConfig } from '@/config'
 import { platform, type ToastOptions } from '@/platform/types'
-import * as PageRouter from '@/router/PageRouter'
-import type { NavType, Query } from '@/router/PageRouter'
+import {
+  navigate,
+  navigateBack,
+  navigateTo,
+  prePage as stackPrePage,
+  refreshPage as stackRefresh,
+  reloadPage as stackReload,
+  type NavType,
+  type Query,
+} from '@/router/PageRouter'
 import { appStore } from '@/store/appStore'
 import { dateParts, formatDate, toMillis } from './date'
 
 export { formatDate } from './date'
-
-// The stack module grows refreshPage / reloadPage / navigate; until a build has them these
-// helpers fall back on the basic moves.
-interface RouterExtras {
-  refreshPage?: () => Promise<void> | void
-  reloadPage?: (url: string, fields: [string, string]) => Promise<void> | void
-  navigate?: (type: NavType, url: string, params?: Query) => Promise<void>
-}
-const router = PageRouter as typeof PageRouter & RouterExtras
 
 const LOGIN_ROUTE = '/pages/public/login'
 
@@ -23,24 +22,10 @@ function quiet(p: Promise<unknown> | unknown): void {
   if (p && typeof (p as Promise<unknown>).catch === 'function') (p as Promise<unknown>).catch(() => undefined)
 }
 
-function navigateBy(type: NavType, url: string, params?: Query): Promise<void> {
-  if (router.navigate) return router.navigate(type, url, params)
-  switch (type) {
-    case 'redirectTo':
-      return router.redirectTo(url, params)
-    case 'switchTab':
-      return router.switchTab(url)
-    case 'reLaunch':
-      return router.reLaunch(url, params)
-    default:
-      return router.navigateTo(url, params)
-  }
-}
-
 /** True when a member is logged in; otherwise opens the login screen. */
 export function checkLogin(): boolean {
   if (appStore.isLogin) return true
-  quiet(router.navigateTo(LOGIN_ROUTE))
+  quiet(navigateTo(LOGIN_ROUTE))
   return false
 }
 
@@ -69,28 +54,20 @@ export function paramsToObj(text: string): Record<string, string> {
 
 /** Reopens the current screen in place with the query it was opened with. */
 export function refreshPage(): void {
-  try {
-    if (router.refreshPage) return quiet(router.refreshPage())
-    const cur = router.currentPage()
-    if (cur) quiet(router.redirectTo('/' + cur.route.replace(/^\//, ''), cur.query))
-  } catch {
-    // a failed redirect leaves the screen as it was
-  }
+  // a failed redirect leaves the screen as it was
+  quiet(stackRefresh())
 }
 
 /** The exposed state and operations of the screen below the current one. */
 export function prePage<T = any>(): T | undefined {
-  return router.prePage<T>()
+  return stackPrePage<T>()
 }
 
 /** Switches to a tab screen and, once there, empties its list and loads it again. */
-export function reloadPage(url: string, fields: [string, string] = ['page', 'list']): void {
-  try {
-    if (router.reloadPage) return quiet(router.reloadPage(url, fields))
-    quiet(router.switchTab(url))
-  } catch {
-    // the tab stays as it was
-  }
+export function reloadPage(url: string, fields: [string, string] | string = ['page', 'list'], listField?: string): void {
+  // the pair comes as one array or as two names
+  const [page, list] = Array.isArray(fields) ? fields : [fields, listField ?? 'list']
+  quiet(stackReload(url, page, list))
 }
 
 function scrollParent(el: Element): Element {
@@ -151,8 +128,8 @@ export function showToast(arg: string | ToastRecord): void {
     duration,
   })
   setTimeout(() => {
-    if (arg.back) quiet(router.navigateBack())
-    else if (arg.url) quiet(navigateBy(arg.type ?? 'navigateTo', arg.url, arg.params))
+    if (arg.back) quiet(navigateBack())
+    else if (arg.url) quiet(navigate(arg.type ?? 'navigateTo', arg.url, arg.params))
     else arg.success?.()
   }, duration)
 }
