@@ -1,11 +1,219 @@
+// The demo city's rows and pictures: categories, shops with their menus, the home
+// navigation and the post categories.
 import type { Ctx } from '../../context.js'
+import { offsetPoint } from '../../domain/geo.js'
+import {
+  ACTIVITY_SHOPS,
+  CITY_CENTRE,
+  MAIN_CATEGORIES,
+  MENUS,
+  NAVS,
+  POST_CATEGORIES,
+  RECOMMEND_SHOPS,
+  SHOPS,
+  SUB_CATEGORIES,
+  type MainCategory,
+  type ShopData,
+  type SubCategory,
+} from './cityData.js'
+import { iconSvg, pictureUrl, tileSvg, writePictures, type Picture } from './pictures.js'
 
 export interface City {
   /** inserts the city's rows; runs inside the seed transaction */
   insert(): void
 }
 
-/** The demo city; filled in with the shop backend. */
-export async function seedCity(_ctx: Ctx): Promise<City> {
-  return { insert() {} }
+export interface GoodsSeed {
+  id: number
+  shop_id: number
+  cate_id: number
+  name: string
+  thumb: string
+  images: string
+  price_cents: number
+  original_cents: number
+  stock: number
+  sales: number
+  material_desc: string
+  content: string
+  status: number
+  is_recommend: number
+  is_activity: number
+  sort: number
+}
+
+export interface CategorySeed {
+  id: number
+  shop_id: number
+  name: string
+  sort: number
+}
+
+export interface CityModel {
+  categories: CategorySeed[]
+  goods: GoodsSeed[]
+  pictures: Picture[]
+}
+
+const cents = (yuan: number) => Math.round(yuan * 100)
+
+const PROMISE_TEXT: Record<number, string> = {
+  31: '食材新鲜，现点现做，出餐后尽快送达。',
+  32: '现点现做，口味可在备注中说明。',
+  33: '当日到货，称重足量，坏果坏菜包退。',
+  34: '正品保障，下单后30分钟内送达。',
+  35: '批发价供货，整件发货，量大可议价。',
+  36: '基地直采，配送前拍照确认。',
+  37: '正规药房，药师审核，处方药需凭处方购买。',
+}
+
+function mainOf(shop: ShopData): MainCategory {
+  const sub = subOf(shop)
+  const main = MAIN_CATEGORIES.find((c) => c.id === sub.pid)
+  if (!main) throw new Error('unknown main category of shop ' + shop.id)
+  return main
+}
+
+function subOf(shop: ShopData): SubCategory {
+  const sub = SUB_CATEGORIES.find((c) => c.id === shop.sub)
+  if (!sub) throw new Error('unknown sub-category of shop ' + shop.id)
+  return sub
+}
+
+/** A small stable number from a few integers, for sales counts and the like. */
+function spread(...n: number[]): number {
+  let h = 2166136261
+  for (const x of n) h = Math.imul(h ^ x, 16777619) >>> 0
+  return h
+}
+
+/** Builds the menus of every shop and the list of pictures; pure, so tests can use it. */
+export function buildCity(): CityModel {
+  const categories: CategorySeed[] = []
+  const goods: GoodsSeed[] = []
+  const pictures: Picture[] = []
+
+  for (const c of MAIN_CATEGORIES) pictures.push({ key: 'classify-' + c.id, svg: iconSvg(c.hue, c.icon) })
+  for (const c of SUB_CATEGORIES) {
+    if (!c.thumb) continue
+    const main = MAIN_CATEGORIES.find((m) => m.id === c.pid)!
+    pictures.push({ key: 'classify-' + c.id, svg: iconSvg(main.hue + (c.id % 4) * 12 - 18, c.icon) })
+  }
+  for (const n of NAVS) if (n.icon) pictures.push({ key: 'nav-' + n.id, svg: iconSvg(n.hue, n.icon) })
+
+  const seenPerSub = new Map<number, number>()
+  let categoryId = 0
+  let goodsId = 0
+  for (const shop of SHOPS) {
+    const main = mainOf(shop)
+    const sub = subOf(shop)
+    const k = seenPerSub.get(shop.sub) ?? 0
+    seenPerSub.set(shop.sub, k + 1)
+    pictures.push({ key: 'shop-' + shop.id, svg: tileSvg({ size: 200, hue: main.hue, variant: shop.id, icon: sub.icon }) })
+
+    const menu = MENUS[shop.sub]
+    if (!menu) throw new Error('no menu for sub-category ' + shop.sub)
+    let first = true
+    let inShop = 0
+    menu.forEach(([sectionName, rows], si) => {
+      const cate: CategorySeed = { id: ++categoryId, shop_id: shop.id, name: sectionName, sort: si + 1 }
+      categories.push(cate)
+      // a second shop with the same menu offers a little less, a little dearer
+      const taken = k % 2 === 1 && rows.length >= 3 ? rows.slice(0, -1) : rows
+      taken.forEach(([name, price, original, desc], gi) => {
+        const id = ++goodsId
+        const bump = k === 0 ? 0 : price >= 100 ? k * 10 : k
+        const thumb = pictureUrl('goods-' + id)
+        pictures.push({
+          key: 'goods-' + id,
+          svg: tileSvg({ size: 160, hue: main.hue + si * 28, variant: shop.id + gi * 3 + si, icon: sub.icon }),
+        })
+        const recommended = first && RECOMMEND_SHOPS.includes(shop.id)
+        const images: string[] = []
+        if (recommended) {
+          pictures.push({
+            key: 'goods-' + id + '-2',
+            svg: tileSvg({ size: 160, hue: main.hue + 180, variant: id, icon: sub.icon }),
+          })
+          images.push(pictureUrl('goods-' + id + '-2'))
+        }
+        const activity = inShop < 2 && ACTIVITY_SHOPS.includes(shop.id)
+        goods.push({
+          id,
+          shop_id: shop.id,
+          cate_id: cate.id,
+          name,
+          thumb,
+          images: images.join(','),
+          price_cents: cents(price + bump),
+          original_cents: original ? cents(original + bump) : activity ? cents(price + bump + 5) : 0,
+          stock: spread(id, 3) % 7 === 0 ? 20 + (spread(id) % 30) : 999,
+          sales: shop.status === 0 ? 0 : Math.round(((spread(id, shop.id) % 1000) / 1000) * (shop.sales / 6)) + (first ? 120 : 3),
+          material_desc: desc,
+          content:
+            `<p><strong>${name}</strong></p><p>${desc}。</p>` +
+            `<p>${PROMISE_TEXT[main.id] ?? ''}</p><p>${shop.name}</p>`,
+          // the last goods of a few shops is off sale, so the console has something to put back
+          status: shop.id % 9 === 0 && si === menu.length - 1 && gi === taken.length - 1 ? 1 : 2,
+          is_recommend: recommended ? 1 : 0,
+          is_activity: activity ? 1 : 0,
+          sort: gi + 1,
+        })
+        first = false
+        inShop++
+      })
+    })
+  }
+  return { categories, goods, pictures }
+}
+
+export function shopPosition(shop: ShopData): { latitude: number; longitude: number } {
+  const p = offsetPoint(CITY_CENTRE, shop.metres, shop.bearing)
+  return { latitude: Number(p.latitude.toFixed(6)), longitude: Number(p.longitude.toFixed(6)) }
+}
+
+/** Writes the city's pictures, then hands back the synchronous row insert. */
+export async function seedCity(ctx: Ctx): Promise<City> {
+  const model = buildCity()
+  await writePictures(ctx.uploadDir, model.pictures)
+  return {
+    insert() {
+      const db = ctx.db
+      const now = Date.now()
+      const classify = db.prepare('INSERT INTO merchant_classify (id, pid, name, thumb, sort) VALUES (?, ?, ?, ?, ?)')
+      MAIN_CATEGORIES.forEach((c, i) => classify.run(c.id, 0, c.name, pictureUrl('classify-' + c.id), i + 1))
+      SUB_CATEGORIES.forEach((c, i) => classify.run(c.id, c.pid, c.name, c.thumb ? pictureUrl('classify-' + c.id) : '', i + 1))
+
+      const shop = db.prepare(`INSERT INTO merchants (id, name, head_image, classify_id, sub_classify_id, avg_rate,
+        min_price_cents, delivery_cents, packing_fee_cents, service_distance, business_time, address, latitude, longitude,
+        mobile, username, introduce, merchant_type, is_booking, is_rest, status, sales, created_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+      for (const s of SHOPS) {
+        const main = mainOf(s)
+        const pos = shopPosition(s)
+        shop.run(
+          s.id, s.name, pictureUrl('shop-' + s.id), main.id, s.sub, s.rate,
+          cents(s.min), cents(s.delivery), cents(s.packing), main.id === 35 ? 10000 : 5000, s.hours, s.address,
+          pos.latitude, pos.longitude, s.mobile, s.username, s.intro, s.type, 0, s.rest ? 1 : 2,
+          s.status ?? 1, s.sales, now - s.id * 86_400_000,
+        )
+      }
+
+      const cate = db.prepare('INSERT INTO goods_categories (id, shop_id, name, sort) VALUES (?, ?, ?, ?)')
+      for (const c of model.categories) cate.run(c.id, c.shop_id, c.name, c.sort)
+      const item = db.prepare(`INSERT INTO goods (id, shop_id, cate_id, name, thumb, images, price_cents, original_cents,
+        stock, sales, content, status, is_recommend, is_activity, sort, material_desc, created_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+      for (const g of model.goods) {
+        item.run(g.id, g.shop_id, g.cate_id, g.name, g.thumb, g.images, g.price_cents, g.original_cents, g.stock, g.sales,
+          g.content, g.status, g.is_recommend, g.is_activity, g.sort, g.material_desc, now)
+      }
+
+      const nav = db.prepare('INSERT INTO navs (id, name, thumb, href, is_tabbar, sort) VALUES (?, ?, ?, ?, ?, ?)')
+      NAVS.forEach((n, i) => nav.run(n.id, n.name, n.icon ? pictureUrl('nav-' + n.id) : '', n.href, n.is_tabbar ? 1 : 0, i + 1))
+
+      const post = db.prepare('INSERT INTO post_categories (id, category_name, sort) VALUES (?, ?, ?)')
+      POST_CATEGORIES.forEach((c, i) => post.run(c.id, c.category_name, i + 1))
+    },
+  }
 }
