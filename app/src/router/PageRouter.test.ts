@@ -1,0 +1,257 @@
+/* eslint-disable vue/one-component-per-file -- small test-only screens */
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { emit, listenerCount, useEvent } from '@/store/eventBus'
+import { mountScreen, registerScreen } from '../../test/mountScreen'
+import { navigateBack, navigateTo, prePage, redirectTo, refreshPage, reLaunch, reloadPage, switchTab } from './PageRouter'
+import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh } from './lifecycle'
+import { enterMerchantMode, leaveMerchantMode } from './tabBar'
+
+// Every test screen writes its lifecycle into one log, keeps a counter it can show, and
+// exposes it, so tests can see which instance survived.
+const log: string[] = []
+
+function screen(name: string) {
+  return defineComponent({
+    setup(_p, { expose }) {
+      const count = ref(0)
+      const lelinCoupon = ref<{ name: string } | null>(null)
+      const page = ref(5)
+      const list = ref<string[]>(['old'])
+      const query = ref<Record<string, string>>({})
+      onLoad((q) => {
+        query.value = q
+        log.push(`${name}:load`)
+      })
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      expose({ count, lelinCoupon, page, list, query })
+      return () =>
+        h('div', [
+          h('p', `${name} 计数 ${count.value}`),
+          h('button', { class: 'plus', onClick: () => count.value++ }, '加一'),
+          lelinCoupon.value ? h('p', `已选 ${lelinCoupon.value.name}`) : null,
+        ])
+    },
+  })
+}
+
+function setup() {
+  log.length = 0
+  registerScreen('/pages/test/a', screen('A'), { title: '甲' })
+  registerScreen('/pages/test/b', screen('B'), { title: '乙' })
+  registerScreen('/pages/test/c', screen('C'), { title: '丙' })
+  registerScreen('/pages/index/index', screen('Home'))
+  registerScreen('/pages/errand/index', screen('Errand'))
+  registerScreen('/pages/user/index', screen('User'))
+  registerScreen('/pages/shop/index/index', screen('ShopOrders'))
+}
+
+describe('the stack', () => {
+  it('pushes, keeps the screen below alive, and pops back to it without reloading', async () => {
+    setup()
+    const s = await mountScreen('/pages/index/index')
+    await s.click('加一')
+    await navigateTo('/pages/test/a')
+    await s.click('加一')
+    await s.click('加一')
+    await navigateTo('/pages/test/b')
+    expect(s.stack()).toEqual(['pages/index/index', 'pages/test/a', 'pages/test/b'])
+    expect(s.title()).toBe('乙')
+    expect(s.tabBar()).toBeNull()
+
+    await s.back()
+    expect(s.text()).toContain('A 计数 2')
+    await navigateBack(5) // never below the root
+    expect(s.stack()).toEqual(['pages/index/index'])
+    expect(s.text()).toContain('Home 计数 1')
+    expect(s.tabBar()?.selected).toBe('首页')
+    expect(log).toEqual([
+      'Home:load', 'Home:show',
+      'Home:hide', 'A:load', 'A:show',
+      'A:hide', 'B:load', 'B:show',
+      'B:unload', 'A:show',
+      'A:unload', 'Home:show',
+    ])
+  })
+
+  it('redirect replaces the top; switchTab closes pushed screens and keeps tab roots; reLaunch closes all', async () => {
+    setup()
+    const s = await mountScreen('/pages/index/index')
+    await s.click('加一')
+    await navigateTo('/pages/test/a')
+    await redirectTo('/pages/test/b')
+    expect(s.stack()).toEqual(['pages/index/index', 'pages/test/b'])
+
+    await switchTab('/pages/errand/index')
+    expect(s.stack()).toEqual(['pages/errand/index'])
+    expect(s.tabBar()?.selected).toBe('跑腿')
+    // a tab route opened with navigateTo is a tab switch; the home tab kept its state
+    await navigateTo('/pages/index/index?x=1')
+    expect(s.text()).toContain('Home 计数 1')
+    expect(s.query()).toEqual({})
+    expect(log.filter((e) => e === 'Home:load')).toHaveLength(1)
+
+    log.length = 0
+    await s.click('.lelin-tabbar__item[data-index="1"]')
+    expect(s.route()).toBe('pages/errand/index')
+    expect(log).toEqual(['Home:hide', 'Errand:show'])
+
+    log.length = 0
+    await reLaunch('/pages/test/c', { from: 'relaunch' })
+    expect(s.stack()).toEqual(['pages/test/c'])
+    expect(log.sort()).toEqual(['C:load', 'C:show', 'Errand:unload', 'Home:unload'])
+    expect(s.title()).toBe('丙')
+    expect(document.title).toBe('丙')
+  })
+
+  it('rejects an unknown route and changes nothing', async () => {
+    setup()
+    const s = await mountScreen('/pages/test/a')
+    await expect(navigateTo('/pages/nope/nope')).rejects.toThrow('页面不存在')
+    await expect(redirectTo('/pages/nope')).rejects.toThrow()
+    await expect(switchTab('/pages/test/b')).rejects.toThrow()
+    expect(s.stack()).toEqual(['pages/test/a'])
+  })
+
+  it('hands a choice back to the screen below, which shows it at once without a reload', async () => {
+    setup()
+    const Chooser = defineComponent({
+      setup() {
+        const choose = () => {
+          prePage()!.lelinCoupon = { name: '满30减5' }
+          void navigateBack()
+        }
+        return () => h('button', { onClick: choose }, '使用')
+      },
+    })
+    registerScreen('/pages/user/coupon/index', Chooser)
+    const s = await mountScreen('/pages/test/a')
+    await navigateTo('/pages/user/coupon/index')
+    await s.click('使用')
+    expect(s.route()).toBe('pages/test/a')
+    expect(s.text()).toContain('已选 满30减5')
+    expect(s.exposed.lelinCoupon).toEqual({ name: '满30减5' })
+    expect(log.filter((e) => e === 'A:load')).toHaveLength(1)
+  })
+
+  it('refreshPage reopens the screen with its query; reloadPage restarts a tab list', async () => {
+    setup()
+    const s = await mountScreen('/pages/test/a', { id: 7, name: '老 王' })
+    await s.click('加一')
+    await refreshPage()
+    expect(s.text()).toContain('A 计数 0')
+    expect(s.query()).toEqual({ id: '7', name: '老 王' })
+    expect(s.exposed.query).toEqual({ id: '7', name: '老 王' })
+
+    await reloadPage('/pages/user/index', 'page', 'list')
+    expect(s.route()).toBe('pages/user/index')
+    expect(s.exposed.page).toBe(1)
+    expect(s.exposed.list).toEqual([])
+    expect(log.filter((e) => e === 'User:load')).toHaveLength(2)
+  })
+})
+
+describe('query parameters', () => {
+  const cases: Array<[string, unknown, string]> = [
+    ['type 0', 0, '0'],
+    ['spaces', 'a b  c', 'a b  c'],
+    ['ampersand and equals', 'a&b=c', 'a&b=c'],
+    ['question mark and percent', '?x=%20&y%', '?x=%20&y%'],
+    ['Chinese', '老王面馆', '老王面馆'],
+    ['emoji', '🍜好吃😋', '🍜好吃😋'],
+    ['JSON text with quotes', '{"name":"王\\"五","n":1}', '{"name":"王\\"五","n":1}'],
+    ['a record', { goods: [{ id: 3, name: '面 & "汤"' }], total: '12.50' }, JSON.stringify({ goods: [{ id: 3, name: '面 & "汤"' }], total: '12.50' })],
+    ['a list', [1, '二'], '[1,"二"]'],
+    ['false', false, 'false'],
+  ]
+
+  it.each(cases)('%s arrives unchanged as text', async (_label, value, text) => {
+    setup()
+    const s = await mountScreen('/pages/test/a')
+    await navigateTo('/pages/test/b?fixed=1', { v: value })
+    expect(s.exposed.query).toEqual({ fixed: '1', v: text })
+  })
+
+  it('JSON parameters parse back to the record they came from', async () => {
+    setup()
+    const billInfo = { shop_id: 7, lines: [{ goods_id: 3, number: 2, attr: [{ name: '辣度', value: '微辣' }] }], note: '不要香菜 & 葱' }
+    const s = await mountScreen('/pages/test/a', { billInfo })
+    expect(JSON.parse(s.query().billInfo!)).toEqual(billInfo)
+  })
+})
+
+describe('tab bar modes', () => {
+  it('enters merchant mode with exactly 订单 and 我的, and leaves it with the four consumer tabs', async () => {
+    setup()
+    const s = await mountScreen('/pages/user/index')
+    expect(s.tabBar()).toEqual({ items: ['首页', '跑腿', '发布', '我的'], selected: '我的' })
+
+    await enterMerchantMode()
+    expect(s.route()).toBe('pages/shop/index/index')
+    expect(s.tabBar()).toEqual({ items: ['订单', '我的'], selected: '订单' })
+
+    await leaveMerchantMode()
+    expect(s.route()).toBe('pages/index/index')
+    expect(s.tabBar()).toEqual({ items: ['首页', '跑腿', '发布', '我的'], selected: '首页' })
+  })
+})
+
+describe('screen lifetime', () => {
+  it('a closed screen receives no further events', async () => {
+    setup()
+    const got: string[] = []
+    registerScreen(
+      '/pages/test/listener',
+      defineComponent({
+        setup() {
+          useEvent('changeCart', (p) => got.push(`changeCart ${p.number}`))
+          return () => h('p', '监听中')
+        },
+      }),
+    )
+    await mountScreen('/pages/test/a')
+    await navigateTo('/pages/test/listener')
+    await navigateTo('/pages/test/b')
+    emit('changeCart', { number: 1, goods_id: 3 }) // hidden below: still subscribed
+    await navigateBack(2)
+    emit('changeCart', { number: 2, goods_id: 3 })
+    await navigateTo('/pages/test/listener')
+    await redirectTo('/pages/test/c')
+    emit('changeCart', { number: 3, goods_id: 3 })
+    expect(got).toEqual(['changeCart 1'])
+    expect(listenerCount('changeCart')).toBe(0)
+  })
+
+  it('ends the pull-down indicator when the handler settles or calls stopPullDownRefresh', async () => {
+    setup()
+    let release = () => {}
+    let mode: 'promise' | 'stop' = 'promise'
+    registerScreen(
+      '/pages/test/pull',
+      defineComponent({
+        setup() {
+          onPullDownRefresh(() => {
+            if (mode === 'stop') return void setTimeout(stopPullDownRefresh, 0)
+            return new Promise<void>((r) => (release = r))
+          })
+          return () => h('p', '下拉')
+        },
+      }),
+      { pullDown: true },
+    )
+    const s = await mountScreen('/pages/test/pull')
+    expect(s.find('.van-pull-refresh')).not.toBeNull()
+    await s.pullDown()
+    const { top } = await import('./stack')
+    expect(top()!.refreshing.value).toBe(true)
+    release()
+    await s.flush()
+    expect(top()!.refreshing.value).toBe(false)
+    mode = 'stop'
+    await s.pullDown()
+    await new Promise((r) => setTimeout(r, 5))
+    expect(top()!.refreshing.value).toBe(false)
+  })
+})
