@@ -1,0 +1,183 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import '@/components/richText.domShim'
+import { backend, fake, mountScreen } from '../../../test/mountScreen'
+import { appStore } from '@/store/appStore'
+
+const member = { id: 9, username: '小王', avatar: '', mobile: '13800138000', merchant_id: 0, balance: '0.00' }
+
+async function fillLogin(s: Awaited<ReturnType<typeof mountScreen>>, mobile: string, password: string) {
+  await s.setInput('请输入手机号', mobile)
+  await s.setInput('请输入密码', password)
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('login', { timeout: 20_000 }, () => {
+  it('sends nothing until the agreement is ticked', async () => {
+    const s = await mountScreen('/pages/public/login')
+    await fillLogin(s, '13800138000', 'secret')
+    await s.click('button[type=submit]')
+    expect(fake.toasts).toEqual(['请勾选并同意协议'])
+    expect(backend.calls('Login')).toEqual([])
+  })
+
+  it.each([
+    ['', 'secret', '请输入手机号'],
+    ['1380013800', 'secret', '手机号码不正确'],
+    ['12800138000', 'secret', '手机号码不正确'],
+    ['13800138000', '', '请输入密码'],
+  ])('refuses mobile %j / password %j with %s', async (mobile, password, msg) => {
+    const s = await mountScreen('/pages/public/login')
+    await fillLogin(s, mobile, password)
+    await s.click('我已阅读并同意')
+    await s.click('button[type=submit]')
+    expect(fake.toasts.at(-1)).toBe(msg)
+    expect(backend.calls('Login')).toEqual([])
+  })
+
+  it('logs in and switches to the home tab', async () => {
+    backend.answer('Login', member, '登录成功')
+    const s = await mountScreen('/pages/public/login')
+    await fillLogin(s, '13800138000', 'secret')
+    await s.click('我已阅读并同意')
+    await s.click('button[type=submit]')
+    expect(backend.calls('Login')).toEqual([{ mobile: '13800138000', password: 'secret' }])
+    expect(appStore.isLogin).toBe(true)
+    expect(appStore.userInfo).toEqual(member)
+    expect(fake.toasts).toContain('登录成功')
+    // the home tab is its own chunk: give it a moment to load
+    await vi.waitFor(async () => {
+      await s.flush()
+      expect(s.stack()).toEqual(['pages/index/index'])
+    })
+  })
+
+  it('keeps the form and shows the answer when the login fails', async () => {
+    backend.fail('Login', '手机号或密码错误')
+    const s = await mountScreen('/pages/public/login')
+    await fillLogin(s, '13800138000', 'wrong')
+    await s.click('我已阅读并同意')
+    await s.click('button[type=submit]')
+    expect(fake.toasts).toEqual(['手机号或密码错误'])
+    expect(appStore.isLogin).toBe(false)
+    expect(s.route()).toBe('pages/public/login')
+    expect(s.find<HTMLInputElement>('input[type=password]')!.value).toBe('wrong')
+  })
+
+  it('opens a rule without ticking the box', async () => {
+    const s = await mountScreen('/pages/public/login')
+    await s.click('《隐私保护政策》')
+    expect(s.route()).toBe('pages/public/rulePage')
+    expect(s.query()).toEqual({ type: 'privacy' })
+    await s.back()
+    expect(s.find<HTMLInputElement>('.van-checkbox')!.getAttribute('aria-checked')).toBe('false')
+  })
+})
+
+describe('registration', () => {
+  async function openWith(mobile: string) {
+    const s = await mountScreen('/pages/public/register')
+    await s.setInput('请输入手机号', mobile)
+    return s
+  }
+
+  it.each([
+    ['', '请输入手机号'],
+    ['1380013800', '请输入正确的手机号'],
+  ])('refuses a code request for %j', async (mobile, msg) => {
+    const s = await openWith(mobile)
+    await s.click('获取验证码')
+    expect(fake.toasts).toEqual([msg])
+    expect(backend.calls('sendSms')).toEqual([])
+  })
+
+  it('starts the countdown 2000 ms after a sent code and refuses a second request', async () => {
+    vi.useFakeTimers()
+    backend.answer('sendSms', null, '发送成功')
+    const s = await openWith('13800138000')
+    await s.click('获取验证码')
+    expect(backend.calls('sendSms')).toEqual([{ mobile: '13800138000' }])
+    expect(fake.loading).toBe('正在获取验证码')
+    await vi.advanceTimersByTimeAsync(1900)
+    await s.flush()
+    expect(s.text()).toContain('获取验证码')
+    expect(s.text()).not.toContain('秒后重新获取')
+    await vi.advanceTimersByTimeAsync(100)
+    await s.flush()
+    expect(fake.loading).toBeNull()
+    expect(fake.toasts).toEqual(['验证码已发送'])
+    expect(s.text()).toContain('60秒后重新获取')
+
+    await vi.advanceTimersByTimeAsync(30_000)
+    await s.flush()
+    await s.click('30秒后重新获取')
+    expect(fake.toasts.at(-1)).toBe('倒计时结束后再发送')
+    expect(backend.calls('sendSms')).toHaveLength(1)
+
+    await vi.advanceTimersByTimeAsync(30_000)
+    await s.flush()
+    expect(s.text()).toContain('重新获取')
+    await s.click('重新获取')
+    expect(backend.calls('sendSms')).toHaveLength(2)
+  })
+
+  it('never counts down after a failed request', async () => {
+    vi.useFakeTimers()
+    backend.fail('sendSms', '发送太频繁，请稍后再试')
+    const s = await openWith('13800138000')
+    await s.click('获取验证码')
+    await vi.advanceTimersByTimeAsync(3000)
+    await s.flush()
+    expect(fake.toasts).toEqual(['发送太频繁，请稍后再试'])
+    expect(fake.loadingHistory).not.toContain('正在获取验证码')
+    expect(s.text()).toContain('获取验证码')
+    expect(s.text()).not.toContain('秒后重新获取')
+  })
+
+  it('checks the rules, then the agreement, then registers and goes back', async () => {
+    backend.answer('Register', null, '注册成功')
+    const s = await mountScreen('/pages/public/login')
+    await s.click('用户注册')
+    expect(s.route()).toBe('pages/public/register')
+    await s.setInput('请输入用户名', '小王')
+    await s.setInput('请输入手机号', '1380013800')
+    await s.setInput('请输入验证码', '123456')
+    await s.setInput('请输入密码', 'secret')
+    await s.click('button[type=submit]')
+    expect(fake.toasts.at(-1)).toBe('手机号码不正确')
+    await s.setInput('请输入手机号', '13800138000')
+    await s.click('button[type=submit]')
+    expect(fake.toasts.at(-1)).toBe('请勾选并同意协议')
+    expect(backend.calls('Register')).toEqual([])
+    await s.click('我已阅读并同意')
+    await s.click('button[type=submit]')
+    expect(backend.calls('Register')).toEqual([{ username: '小王', mobile: '13800138000', code: '123456', password: 'secret' }])
+    expect(fake.toasts.at(-1)).toBe('注册成功')
+    expect(s.route()).toBe('pages/public/login')
+    expect(appStore.isLogin).toBe(false)
+  })
+})
+
+describe('rule page', () => {
+  it.each([
+    [{}, '隐私内容'],
+    [{ type: 'privacy' }, '隐私内容'],
+    [{ type: 'other' }, '隐私内容'],
+    [{ type: 'service' }, '服务内容'],
+  ])('with query %j shows %s', async (query, text) => {
+    appStore.config = { service_rule: '<p>服务内容</p>', privacy_rule: '<p>隐私内容</p>' }
+    const s = await mountScreen('/pages/public/rulePage', query)
+    expect(s.text()).toBe(text)
+  })
+
+  it('renders the rule sanitised', async () => {
+    appStore.config = { privacy_rule: '<h2>条款</h2><img src="/x.png" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">链接</a>' }
+    const s = await mountScreen('/pages/public/rulePage')
+    expect(s.find('h2')!.textContent).toBe('条款')
+    expect(s.find('script')).toBeNull()
+    expect(s.find('img')!.getAttribute('onerror')).toBeNull()
+    expect(s.find('a')!.getAttribute('href')).toBeNull()
+  })
+})
