@@ -26,7 +26,7 @@ export interface Marker {
 
 export interface PlaceRecord {
   name: string
-  desc: string
+  desc?: string
   latitude: number
   longitude: number
   regeocodeData: Record<string, any>
