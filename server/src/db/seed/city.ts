@@ -1,5 +1,8 @@
 // The demo city's rows and pictures: categories, shops with their menus, the home
 // navigation and the post categories.
+import os from 'node:os'
+import path from 'node:path'
+import fs from 'node:fs'
 import type { Ctx } from '../../context.js'
 import { offsetPoint } from '../../domain/geo.js'
 import {
@@ -16,7 +19,8 @@ import {
   type ShopData,
   type SubCategory,
 } from './cityData.js'
-import { iconSvg, pictureUrl, tileSvg, writePictures, type Picture } from './pictures.js'
+import { pathToFileURL } from 'node:url'
+import { ASSET_DIR, iconSvg, pictureUrl, pruneCache, tileSvg, writePictures, type Picture } from './pictures.js'
 
 export interface City {
   /** inserts the city's rows; runs inside the seed transaction */
@@ -216,4 +220,15 @@ export async function seedCity(ctx: Ctx): Promise<City> {
       POST_CATEGORIES.forEach((c, i) => post.run(c.id, c.category_name, i + 1))
     },
   }
+}
+
+// `npx tsx server/src/db/seed/city.ts` renders the pictures a changed drawing needs into
+// server/seed-assets/ and drops the ones nothing uses any more.
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  const { pictures } = buildCity()
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'lelin-pictures-'))
+  await writePictures(tmp, pictures)
+  fs.rmSync(tmp, { recursive: true, force: true })
+  const removed = await pruneCache(pictures)
+  console.log(`${pictures.length} pictures in ${ASSET_DIR}; ${removed} unused removed`)
 }
