@@ -19,7 +19,7 @@
  * vi.useFakeTimers() call `await vi.advanceTimersByTimeAsync(1500)` and then `await s.flush()`.
  * Test-only screens: `registerScreen('/pages/test/chooser', Chooser)` (undone after the test).
  */
-import { afterEach, vi } from 'vitest'
+import { afterEach } from 'vitest'
 import { createApp, nextTick, type App as VueApp, type Component } from 'vue'
 import App from '@/App.vue'
 import { installPlatform } from '@/platform/types'
@@ -76,14 +76,17 @@ let app: VueApp | null = null
 let hostEl: HTMLElement | null = null
 const undoScreens: Array<() => void> = []
 
+// Taken before any test fakes the timers: a real macrotask lets module loads and other real
+// I/O finish, while faked timers (the 1500 ms steps) still wait for advanceTimersByTime.
+const realSetTimeout = globalThis.setTimeout
+
 /** Awaits every pending navigation, promise and Vue update. */
 export async function flush(): Promise<void> {
   for (let round = 0; round < 4; round++) {
     await whenIdle().catch(() => undefined)
     for (let i = 0; i < 20; i++) await Promise.resolve()
     await nextTick()
-    // a real macrotask lets fetch-like work and timers of 0 run; under fake timers microtasks only
-    if (!vi.isFakeTimers()) await new Promise((r) => setTimeout(r, 0))
+    await new Promise((r) => realSetTimeout(r, 0))
   }
 }
 

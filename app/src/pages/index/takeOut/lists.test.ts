@@ -1,0 +1,176 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { backend, mountScreen, registerScreen } from '../../../../test/mountScreen'
+import { appStore, setLogin } from '@/store/appStore'
+
+const TAKEOUT = '/pages/index/takeOut/index'
+const CATE = '/pages/index/takeOut/cateList'
+const Stub = defineComponent({ render: () => h('div', '目标画面') })
+const SITE = { latitude: 30.2741, longitude: 120.1551 }
+
+function shop(id: number, over: Record<string, unknown> = {}) {
+  return { id, name: `店铺${id}`, head_image: '', avg_rate: '4.8', distance: '300m', min_price: '15.00', delivery_price: '3.50', ...over }
+}
+
+function pagedShops(total: number) {
+  backend.handle('findMerchantList', (f) => {
+    const from = (f.page - 1) * 10 + 1
+    const n = Math.max(0, Math.min(10, total - from + 1))
+    return { code: 1, msg: '', data: { data: Array.from({ length: n }, (_, i) => shop(from + i)), total } }
+  })
+}
+
+async function open(route: string, query?: Record<string, unknown>) {
+  appStore.siteInfo = SITE
+  registerScreen('/pages/index/takeOut/shop', Stub, { pullDown: false })
+  return mountScreen(route, query)
+}
+
+function submitSearch(s: Awaited<ReturnType<typeof mountScreen>>) {
+  s.find('form.search-box')!.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))
+  return s.flush()
+}
+
+describe('shop cell price line on each screen', () => {
+  // home says "免配送费" for a free delivery; the two lists say nothing
+  it.each([
+    ['home', '0.00', '0.00', ['免配送费'], ['起送', '配送 ¥']],
+    ['home', '15.00', '3.50', ['起送 ¥15.00', '配送 ¥3.50'], ['免配送费']],
+    ['home', '15.00', '0.00', ['起送 ¥15.00', '免配送费'], ['配送 ¥']],
+    ['home', '0.00', '3.50', ['配送 ¥3.50'], ['起送', '免配送费']],
+    ['takeout', '0.00', '0.00', [], ['起送', '配送', '免配送费']],
+    ['takeout', '15.00', '3.50', ['起送 ¥15.00', '配送 ¥3.50'], ['免配送费']],
+    ['category', '15.00', '0.00', ['起送 ¥15.00'], ['配送', '免配送费']],
+    ['category', '0.00', '3.50', ['配送 ¥3.50'], ['起送', '免配送费']],
+  ])('%s: min %s, delivery %s', async (screen, min, delivery, shown, hidden) => {
+    backend.answer('findMerchantList', { data: [shop(1, { min_price: min, delivery_price: delivery })], total: 1 })
+    backend.answer('findMerchantClassify', [])
+    backend.answer('findNavs', []).answer('findGoodsList', { data: [], total: 0 })
+    if (screen === 'home') setLogin({ id: 1 })
+    const route = screen === 'home' ? '/pages/index/index' : screen === 'takeout' ? TAKEOUT : CATE
+    const s = await open(route, screen === 'home' ? undefined : { id: 31 })
+    const line = s.find('.shop-cell__price')!.textContent ?? ''
+    for (const t of shown) expect(line).toContain(t)
+    for (const t of hidden) expect(line).not.toContain(t)
+    expect(s.find('.shop-cell__pic')!.getAttribute('src')).toBe('/static/errorImage.jpg')
+    expect(s.text()).toContain('20减8 40减18 9.6折起')
+  })
+})
+
+describe('takeout shop list', () => {
+  it('asks for the shops only once the sub-categories have answered', async () => {
+    const held = backend.hold('findMerchantClassify')
+    backend.answer('findMerchantClassify', [{ id: 101, name: '快餐简餐', thumb: '' }])
+    pagedShops(3)
+    const s = await open(TAKEOUT, { id: 31 })
+    expect(backend.calls('findMerchantClassify')).toEqual([{ pid: '31' }])
+    expect(backend.calls('findMerchantList')).toEqual([])
+    held.releaseAll()
+    await s.flush()
+    expect(backend.calls('findMerchantList')).toEqual([{ page: 1, classify: '31', keyword: '', lat: 30.2741, lng: 120.1551 }])
+    expect(s.text()).toContain('快餐简餐')
+    expect(s.find('.nav-grid__icon')!.getAttribute('src')).toBe('/static/index/cate-takeout.png')
+    expect(s.findAll('.shop-cell')).toHaveLength(3)
+  })
+
+  it('a failed sub-category lookup asks for nothing more and shows nothing', async () => {
+    backend.fail('findMerchantClassify', '分类不存在')
+    pagedShops(3)
+    const s = await open(TAKEOUT, { id: 31 })
+    await s.reachBottom()
+    await s.setInput('请输入关键字', '面')
+    await submitSearch(s)
+    expect(backend.calls('findMerchantList')).toEqual([])
+    expect(s.findAll('.nav-grid__item')).toHaveLength(0)
+    expect(s.findAll('.shop-cell')).toHaveLength(0)
+    expect(s.text()).not.toContain('暂无数据')
+  })
+
+  it('pages on reaching the bottom, then stops; an empty answer shows no notice', async () => {
+    backend.answer('findMerchantClassify', [])
+    pagedShops(15)
+    const s = await open(TAKEOUT, { id: 31 })
+    await s.reachBottom()
+    await s.reachBottom()
+    expect(backend.calls('findMerchantList').map((c) => [c.page, c.classify])).toEqual([
+      [1, '31'],
+      [2, '31'],
+    ])
+    expect(s.findAll('.shop-cell')).toHaveLength(15)
+
+    backend.reset()
+    backend.answer('findMerchantClassify', [])
+    backend.answer('findMerchantList', { data: [], total: 0 })
+    const empty = await open(TAKEOUT, { id: 32 })
+    expect(empty.text()).not.toContain('暂无数据')
+  })
+
+  it('a sub-category opens the category list of that sub-category; a shop opens with both ids', async () => {
+    backend.answer('findMerchantClassify', [{ id: 101, name: '快餐简餐', thumb: '/c.png' }])
+    pagedShops(2)
+    const s = await open(TAKEOUT, { id: 31 })
+    await s.click('快餐简餐')
+    expect(s.route()).toBe('pages/index/takeOut/cateList')
+    expect(s.query()).toEqual({ id: '101', p_id: '31' })
+    expect(backend.calls('findMerchantList').at(-1)).toMatchObject({ page: 1, classify: '101' })
+    await s.back()
+    await s.click('店铺2')
+    expect(s.route()).toBe('pages/index/takeOut/shop')
+    expect(s.query()).toEqual({ id: '2', p_id: '31' })
+  })
+
+  it('sort choices are only recorded; a submitted keyword reloads page 1', async () => {
+    backend.answer('findMerchantClassify', [])
+    pagedShops(25)
+    const s = await open(TAKEOUT, { id: 31 })
+    await s.reachBottom()
+    await s.click('销量最高')
+    await s.click('价格优先')
+    expect(s.exposed.sales).toBe(3)
+    expect(backend.calls('findMerchantList')).toHaveLength(2)
+    expect(s.findAll('.shop-cell')).toHaveLength(20)
+    await s.setInput('请输入关键字', '饺子')
+    await submitSearch(s)
+    expect(backend.calls('findMerchantList').at(-1)).toEqual({ page: 1, classify: '31', keyword: '饺子', lat: 30.2741, lng: 120.1551 })
+    expect(s.findAll('.shop-cell')).toHaveLength(10)
+  })
+})
+
+describe('category list', () => {
+  it('asks once for page 1 of its category and never for a second page', async () => {
+    pagedShops(100)
+    const s = await open(CATE, { id: 35 })
+    await s.reachBottom()
+    await s.reachBottom()
+    expect(backend.calls('findMerchantList')).toEqual([{ page: 1, classify: '35', keyword: '', lat: 30.2741, lng: 120.1551 }])
+    expect(s.findAll('.shop-cell')).toHaveLength(10)
+    expect(s.text()).not.toContain('暂无数据')
+    await s.click('店铺3')
+    expect(s.query()).toEqual({ id: '3' })
+  })
+
+  it('opened without an id asks without a classify and shows "暂无数据" for an empty answer', async () => {
+    backend.answer('findMerchantList', { data: [], total: 0 })
+    const s = await open(CATE)
+    const [call] = backend.calls('findMerchantList')
+    expect(call).toEqual({ page: 1, keyword: '', lat: 30.2741, lng: 120.1551 })
+    expect(s.text()).toContain('暂无数据')
+  })
+
+  it('a submitted keyword asks for page 1 again; sort choices ask nothing', async () => {
+    pagedShops(3)
+    const s = await open(CATE, { id: 35 })
+    await s.click('距离最近')
+    await s.click('距离优先')
+    expect(s.exposed.distance).toBe(2)
+    expect(backend.calls('findMerchantList')).toHaveLength(1)
+    await s.setInput('请输入关键字', '粮油')
+    expect(backend.calls('findMerchantList')).toHaveLength(1)
+    await submitSearch(s)
+    expect(backend.calls('findMerchantList').map((c) => [c.page, c.keyword])).toEqual([
+      [1, ''],
+      [1, '粮油'],
+    ])
+    expect(s.findAll('.shop-cell')).toHaveLength(3)
+  })
+})
