@@ -93,7 +93,8 @@ export function startHistory(win: Window = window): () => void {
     }
     // a typed or scripted address: open that screen above the current one
     const url = urlFromHash(win.location.hash)
-    if (!url || !findPage(url)) {
+    // the top screen's own address typed again opens nothing new
+    if (!url || !findPage(url) || url === stack.value[stack.value.length - 1]?.url) {
       restamp()
       return
     }

@@ -1,0 +1,93 @@
+// The screen stack in a real browser: a visitor without a session is relaunched to login;
+// after login three screens are pushed from the home tab; the browser's back button pops one
+// and keeps the screen below as it was; a reload on a pushed screen reopens it with its
+// query, and its back arrow then reaches the home tab rebuilt beneath it. Then every registered
+// route is opened by address.
+import fs from 'node:fs'
+import path from 'node:path'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { launchBrowser, loginAs, startServer, type PhoneBrowser, type RunningServer } from './harness'
+
+let server: RunningServer
+let phone: PhoneBrowser
+
+beforeAll(async () => {
+  server = await startServer()
+  phone = await launchBrowser()
+})
+afterAll(async () => {
+  await phone?.close()
+  await server?.stop()
+})
+
+const visible = (l: Locator) => l.filter({ visible: true })
+const route = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
+
+it('relaunches, pushes three deep, goes back with the browser and survives a reload', async () => {
+  const { page } = phone
+
+  // no session: the home tab's gate relaunches to the login screen, with no way back
+  await page.goto(server.url + '/')
+  await expect.poll(() => route(page)).toContain('pages/public/login')
+  await loginAs(page, server.url)
+  await expect.poll(() => route(page)).toContain('pages/index/index')
+
+  // home → takeout list of a category → one of its sub-categories → a shop
+  await visible(page.getByText('美食外卖')).click()
+  await expect.poll(() => route(page)).toContain('pages/index/takeOut/index?id=31')
+  const subs = visible(page.locator('.nav-grid__item'))
+  await subs.first().waitFor()
+  const subName = (await subs.first().innerText()).trim()
+  await subs.first().click()
+  await expect.poll(() => route(page)).toContain('pages/index/takeOut/cateList')
+  const cateUrl = route(page)
+  expect(cateUrl).toContain('p_id=31')
+  const cells = visible(page.locator('.shop-cell'))
+  await cells.first().waitFor()
+  const shopNames = await visible(page.locator('.shop-cell__name')).allInnerTexts()
+  await cells.first().click()
+  await expect.poll(() => route(page)).toContain('pages/index/takeOut/shop')
+  expect(await page.evaluate(() => history.length)).toBeGreaterThanOrEqual(4)
+
+  // the browser's back button: the category list again, its shops still there, no new request
+  let listRequests = 0
+  page.on('request', (r) => {
+    if (r.url().includes('find_merchant_list')) listRequests++
+  })
+  await page.goBack()
+  await expect.poll(() => route(page)).toBe(cateUrl)
+  await expect.poll(() => visible(page.locator('.shop-cell__name')).allInnerTexts()).toEqual(shopNames)
+  expect(listRequests).toBe(0)
+
+  // a reload on the pushed screen reopens it with the same query and a back arrow
+  await page.reload()
+  await expect.poll(() => route(page)).toBe(cateUrl)
+  await expect.poll(() => visible(page.locator('.shop-cell')).count()).toBeGreaterThan(0)
+  const back = visible(page.getByRole('button', { name: '返回' }))
+  await back.click()
+  await expect.poll(() => route(page)).toContain('pages/index/index')
+  await visible(page.getByText('附近商家')).waitFor()
+  expect(subName.length).toBeGreaterThan(0)
+})
+
+it('opens every registered route with its title and no script error', async () => {
+  const { page } = phone
+  const source = fs.readFileSync(path.resolve('app/src/router/pages.ts'), 'utf8')
+  const cropper = /CROPPER_ROUTE = '([^']+)'/.exec(source)![1]!
+  const rows = [...source.matchAll(/^ {2}\[(?:'([^']+)'|CROPPER_ROUTE), '([^']*)'(.*)\],$/gm)].map((m) => ({
+    route: m[1] ?? cropper,
+    title: m[2]!,
+    ownHeader: m[3]!.includes("bar: 'custom'"),
+  }))
+  expect(rows.length).toBeGreaterThan(60)
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await loginAs(page, server.url)
+  for (const { route: r, title, ownHeader } of rows) {
+    await page.evaluate((hash) => (location.hash = hash), '#/' + r)
+    await expect.poll(() => route(page), { message: r }).toBe('#/' + r)
+    if (title && !ownHeader) await visible(page.locator('.lelin-titlebar').getByText(title, { exact: true })).first().waitFor()
+  }
+  expect(errors).toEqual([])
+})
