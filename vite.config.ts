@@ -31,12 +31,54 @@ function cspPlugin(): Plugin {
   }
 }
 
+// Most visits open on the home tab: its screen chunk, its styles and its two banners (the
+// largest pictures of the first screen) are fetched alongside the entry instead of after it.
+function homePreloadPlugin(): Plugin {
+  const HOME = 'src/pages/index/index.vue'
+  const BANNERS = ['/static/index/index-coupon.png', '/static/index/index-join.png']
+  return {
+    name: 'lelin-home-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const home = chunks.find((c) => c.facadeModuleId?.endsWith(HOME))
+        const entry = chunks.find((c) => c.isEntry)
+        if (!home || !entry) return []
+        // the home chunk and whatever it imports that the entry does not already bring
+        const seen = new Set<string>([entry.fileName, ...entry.imports])
+        const js: string[] = []
+        const css = new Set<string>()
+        const visit = (file: string) => {
+          if (seen.has(file)) return
+          seen.add(file)
+          const c = bundle[file]
+          if (!c || c.type !== 'chunk') return
+          js.push(file)
+          c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+          c.imports.forEach(visit)
+        }
+        visit(home.fileName)
+        return [
+          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
+          ...BANNERS.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   root: 'app',
   base: '/',
   envDir: '..',
   plugins: [
     cspPlugin(),
+    homePreloadPlugin(),
     vue(),
     // Vant components come in per use, each with its own style, so a screen ships only what it draws.
     Components({ resolvers: [VantResolver()], dts: false }),

@@ -98,6 +98,9 @@ async function lighthouseHome(url: string): Promise<void> {
   try {
     const page = await browser.newPage()
     await loginAs(page, url)
+    // keep the session cookie but not the files the login fetched: the audit loads cold
+    const cdp = await browser.newCDPSession(page)
+    await cdp.send('Network.clearBrowserCache')
     await page.close()
     const result = await lighthouse(
       url + '/#/pages/index/index',
@@ -113,7 +116,12 @@ async function lighthouseHome(url: string): Promise<void> {
     console.log(`performance ${lhr.categories.performance.score}`)
     console.log(`FCP ${audit('first-contentful-paint').displayValue}, LCP ${audit('largest-contentful-paint').displayValue}, TBT ${audit('total-blocking-time').displayValue}, CLS ${audit('cumulative-layout-shift').displayValue}`)
     console.log(`JavaScript transferred: ${kb(scripts)}`)
+    const shifts = (audit('layout-shifts')?.details as { items?: Array<{ score: number; node?: { snippet?: string } }> } | undefined)?.items ?? []
+    for (const s of shifts) console.log(`  layout shift ${s.score.toFixed(3)}: ${s.node?.snippet ?? '?'}`)
     console.log('goal: score >= 0.97, LCP <= 1.5 s, TBT <= 100 ms, JS <= 80 KB')
+    const report = path.join(os.tmpdir(), 'lelin-lighthouse.json')
+    fs.writeFileSync(report, JSON.stringify(lhr))
+    console.log(`full report: ${report}`)
   } finally {
     await browser.close()
     fs.rmSync(profile, { recursive: true, force: true })
