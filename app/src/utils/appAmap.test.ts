@@ -59,7 +59,7 @@ describe('MapHelper.getAddress', () => {
     expect(requests[0].credentials).toBe('omit')
     expect(got).toEqual({
       name: '杭州市拱墅区体育场路156号',
-      desc: REGEO.regeocode.formatted_address,
+      desc: '好邻居便利店附近',
       // given coordinates move to the first POI, as the small-program library does
       latitude: 30.2748,
       longitude: 120.1554,
@@ -100,15 +100,32 @@ describe('MapHelper.getAddress', () => {
     expect(warn).toHaveBeenCalled()
   })
 
-  it('names the place by its first road when there is no street, and treats [] as missing', async () => {
+  it.each([
+    ['no street: the first road, [] as missing', { city: [], streetNumber: { street: [], number: [] } }, '浙江省拱墅区武林路'],
+    ['a street without a number: the first road', { streetNumber: { street: '体育场路', number: [] } }, '杭州市拱墅区武林路'],
+  ])('names the place by %s', async (_name, comp, want) => {
     const bare = {
       ...REGEO,
-      regeocode: { ...REGEO.regeocode, pois: [], addressComponent: { ...REGEO.regeocode.addressComponent, city: [], streetNumber: { street: [], number: [] } } },
+      regeocode: { ...REGEO.regeocode, pois: [], addressComponent: { ...REGEO.regeocode.addressComponent, ...comp } },
     }
     mapPlatform({ '/v3/geocode/regeo': bare })
     const got = (await place(120.1, 30.2)) as PlaceRecord
-    expect(got.name).toBe('武林路')
+    expect(got.name).toBe(want)
+    expect(got.desc).toBe('武林路附近')
     expect([got.longitude, got.latitude]).toEqual([120.1, 30.2])
+  })
+
+  it('falls back to the formatted address with neither street nor road', async () => {
+    const bare = { ...REGEO, regeocode: { ...REGEO.regeocode, pois: [], roads: [], addressComponent: { ...REGEO.regeocode.addressComponent, streetNumber: [] } } }
+    mapPlatform({ '/v3/geocode/regeo': bare })
+    const got = (await place(120.1, 30.2)) as PlaceRecord
+    expect([got.name, got.desc]).toEqual([REGEO.regeocode.formatted_address, ''])
+  })
+
+  it('sends given coordinates with at most six decimals', async () => {
+    const requests = mapPlatform({ '/v3/geocode/regeo': REGEO })
+    await place(120.15512345678, ' 30.2741 ')
+    expect(params(requests[0]).location).toBe('120.155123,30.2741')
   })
 })
 
@@ -126,6 +143,24 @@ describe('MapHelper.getInputtips', () => {
     const got = await new Promise<any>((resolve) => MapHelper.getInputtips('武林', 120.1551, 30.2741, resolve))
     expect(params(requests[0])).toMatchObject({ keywords: '武林', location: '120.1551,30.2741', citylimit: 'true' })
     expect(got.tips.map((t: any) => t.name)).toEqual(['武林广场'])
+  })
+
+  it('leaves the location out without both coordinates', async () => {
+    const requests = mapPlatform({ '/v3/assistant/inputtips': { status: '1', tips: [] } })
+    await new Promise<any>((resolve) => MapHelper.getInputtips('武林', '', '', resolve))
+    expect(params(requests[0])).not.toHaveProperty('location')
+    expect(params(requests[0]).citylimit).toBe('true')
+  })
+
+  it('does not call back when the service refuses, and only logs', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    mapPlatform({ '/v3/assistant/inputtips': { status: '0', info: 'DAILY_QUERY_OVER_LIMIT', infocode: '10003' } })
+    const got = await new Promise<any>((resolve) => {
+      MapHelper.getInputtips('武林', 120.1551, 30.2741, resolve)
+      setTimeout(() => resolve('not called'), 50)
+    })
+    expect(got).toBe('not called')
+    expect(warn).toHaveBeenCalled()
   })
 })
 

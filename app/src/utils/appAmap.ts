@@ -48,6 +48,13 @@ function coord(n: number): string {
   return String(Number(n.toFixed(6)))
 }
 
+/** A coordinate as the service takes it: a number with at most six decimals, anything else as given. */
+function coordText(v: string | number): string {
+  const s = String(v).trim()
+  const n = Number(s)
+  return s !== '' && Number.isFinite(n) ? coord(n) : s
+}
+
 function parseLngLat(pair: string): Point | null {
   const [lng, lat] = pair.split(',').map((s) => Number(s))
   if (!Number.isFinite(lng) || !Number.isFinite(lat)) return null
@@ -87,25 +94,30 @@ async function convertGps(lng: number, lat: number): Promise<string> {
   return raw
 }
 
-/** The place record the small-program library hands its reverse-geocoding callback. */
+/**
+ * The place record the small-program library hands its reverse-geocoding callback: `name` is
+ * the city, the district and either the street with its number or the first road; `desc` says
+ * what the place is near (the first POI, else the first road).
+ */
 export function buildPlace(regeocode: Record<string, any>, location: string, ownPosition: boolean): PlaceRecord {
   const comp = regeocode.addressComponent ?? {}
   const street = comp.streetNumber ?? {}
   const roads: any[] = Array.isArray(regeocode.roads) ? regeocode.roads : []
   const pois: any[] = Array.isArray(regeocode.pois) ? regeocode.pois : []
-  let name = ''
-  if (text(street.street)) {
-    name = (text(comp.city) || text(comp.province)) + text(comp.district) + text(street.street) + text(street.number)
-  } else if (roads[0] && text(roads[0].name)) {
-    name = text(roads[0].name)
-  } else {
-    name = text(regeocode.formatted_address)
-  }
+  const road = text(roads[0]?.name)
+  const poi = text(pois[0]?.name)
+  // a municipality answers [] for the city: its province is the city
+  const area = (text(comp.city) || text(comp.province)) + text(comp.district)
+  let name: string
+  if (text(street.street) && text(street.number)) name = area + text(street.street) + text(street.number)
+  else if (road) name = area + road
+  else name = text(regeocode.formatted_address)
+  const desc = poi ? poi + '附近' : road ? road + '附近' : ''
   let at = parseLngLat(location) ?? { longitude: 0, latitude: 0 }
   // the library moves the place to the first POI; for the device's own position we keep
   // the device's coordinates, or the member would be "at" a shop down the road
   if (!ownPosition && pois[0]) at = parseLngLat(text(pois[0].location)) ?? at
-  return { name, desc: text(regeocode.formatted_address), latitude: at.latitude, longitude: at.longitude, regeocodeData: regeocode }
+  return { name, desc, latitude: at.latitude, longitude: at.longitude, regeocodeData: regeocode }
 }
 
 /** A route line from a riding answer (the answer itself, or its `data`). */
@@ -153,7 +165,7 @@ export const MapHelper = {
         let location: string
         const own = !(given(first) && given(second))
         if (!own) {
-          location = `${String(first).trim()},${String(second).trim()}`
+          location = `${coordText(first)},${coordText(second)}`
         } else {
           const pos = await platform().location.getPosition()
           location = pos.source === 'wgs84' ? await convertGps(pos.longitude, pos.latitude) : `${coord(pos.longitude)},${coord(pos.latitude)}`
@@ -174,11 +186,10 @@ export const MapHelper = {
   getInputtips(keywords: string, first: string | number, second: string | number, cb: (answer: any) => void): void {
     void (async () => {
       try {
-        const answer = await getJson('/v3/assistant/inputtips', {
-          keywords: String(keywords ?? ''),
-          location: `${first},${second}`,
-          citylimit: 'true',
-        })
+        const params: Record<string, string> = { keywords: String(keywords ?? ''), citylimit: 'true' }
+        // a bare "," would make the service refuse the whole request
+        if (given(first) && given(second)) params.location = `${coordText(first)},${coordText(second)}`
+        const answer = await getJson('/v3/assistant/inputtips', params)
         if (!okV3(answer)) {
           console.warn('input tips failed', answer?.info)
           return

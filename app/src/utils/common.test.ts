@@ -25,15 +25,19 @@ import {
   formatMoney,
   formatTime,
   func,
+  goTo,
+  curentTime,
   getCaption,
   getDay,
   paramsToObj,
   refreshPage,
   reloadPage,
   showToast,
+  sortArr,
   sortByKey,
   textFormat,
   transDate,
+  uploadImage,
   wxappPay,
 } from './common'
 
@@ -165,6 +169,9 @@ describe('texts', () => {
     ['https://a.b/c?d=1', '/pages/h5/h5?url=' + encodeURIComponent('https://a.b/c?d=1')],
     ['http://192.168.1.10:8080/x', '/pages/h5/h5?url=http%3A%2F%2F192.168.1.10%3A8080%2Fx'],
     ['https://a.b', '/pages/h5/h5?url=https%3A%2F%2Fa.b'],
+    ['https://例子.中国/活动', '/pages/h5/h5?url=' + encodeURIComponent('https://例子.中国/活动')],
+    ['https://', 'https://'],
+    ['https://a.b/x y', 'https://a.b/x y'],
     ['javascript:alert(1)', 'javascript:alert(1)'],
     ['pages/errand/index?x=https://a.b', 'pages/errand/index?x=https://a.b'],
     ['', ''],
@@ -198,6 +205,9 @@ describe('texts', () => {
     expect(getCaption('a-b-c', '-', 0)).toBe('a-b')
     expect(getCaption('a-b-c', '-', 1)).toBe('c')
     expect(cutImgUrl('https://host.cn/uploads/2024/a.png')).toBe('2024/a.png')
+    const nums = [3, 10, 1]
+    expect(sortArr(nums)).toBe(nums)
+    expect(nums).toEqual([1, 3, 10])
     const list = [{ n: 3 }, { n: 1 }, { n: 2 }]
     expect(sortByKey(list, 'n')).toBe(list)
     expect(list.map((x) => x.n)).toEqual([1, 2, 3])
@@ -216,6 +226,11 @@ describe('dates from now', () => {
   ] as const)('getDay in %s', (_name, now, args, want) => {
     vi.setSystemTime(now)
     expect(getDay(...(args as unknown as [number, number?, number?]))).toBe(want)
+  })
+
+  it('curentTime pads every part but the year', () => {
+    vi.setSystemTime(new Date(2024, 2, 5, 9, 7, 3))
+    expect(curentTime()).toBe('2024-03-05 09:07:03')
   })
 
   it('transDate reads a local time text', () => {
@@ -300,5 +315,70 @@ describe('wxappPay', () => {
     expect(cbs[which]).toHaveBeenCalledWith(result)
     expect(cbs[which === 'success' ? 'fail' : 'success']).not.toHaveBeenCalled()
     expect(cbs.complete).toHaveBeenCalledWith(result)
+  })
+})
+
+describe('uploadImage', () => {
+  const file = new Blob(['x'])
+
+  function uploadPlatform(pick: () => Promise<unknown>, answer: () => Promise<{ statusCode: number; data: string }>) {
+    const upload = vi.fn(answer)
+    fakePlatform({ media: { pickImages: vi.fn(pick), upload } } as unknown as Partial<Platform>)
+    return upload
+  }
+
+  it.each([
+    ['with the openid', { openid: 'o-1' }, 'o-1'],
+    ['with an empty openid when there is none', {}, ''],
+  ])('uploads one picture as "file" %s and hands on the parsed answer', async (_name, member, openid) => {
+    appStore.userInfo = member
+    const upload = uploadPlatform(
+      async () => [{ path: 'blob:1', file, name: 'a.jpg' }],
+      async () => ({ statusCode: 200, data: '{"code":1,"data":{"url":"/uploads/a.jpg"}}' }),
+    )
+    const cb = vi.fn()
+    await uploadImage(cb)
+    expect(upload).toHaveBeenCalledWith(expect.stringMatching(/\/public\/upload_asset$/), file, 'a.jpg', { openid })
+    expect(cb).toHaveBeenCalledWith({ code: 1, data: { url: '/uploads/a.jpg' } })
+  })
+
+  it.each([
+    ['nothing is picked', async () => [], async () => ({ statusCode: 200, data: '{}' })],
+    ['picking fails', async () => Promise.reject(new Error('denied')), async () => ({ statusCode: 200, data: '{}' })],
+    ['the upload fails', async () => [{ path: 'blob:1', file, name: 'a.jpg' }], async () => Promise.reject(new Error('offline'))],
+    ['the answer is not JSON', async () => [{ path: 'blob:1', file, name: 'a.jpg' }], async () => ({ statusCode: 502, data: '<html>' })],
+  ])('calls nothing back when %s', async (_name, pick, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    uploadPlatform(pick, answer)
+    const cb = vi.fn()
+    await expect(uploadImage(cb)).resolves.toBeUndefined()
+    expect(cb).not.toHaveBeenCalled()
+  })
+})
+
+describe('goTo', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('scrolls the screen to (top of A) − (top of B) over 100 ms', async () => {
+    vi.useFakeTimers()
+    document.body.innerHTML = '<div class="box" style="overflow-y:auto"><div class="b"></div><div class="a"></div></div>'
+    const box = document.querySelector('.box') as HTMLElement
+    Object.defineProperty(box, 'scrollHeight', { value: 2000 })
+    Object.defineProperty(box, 'clientHeight', { value: 600 })
+    const top = (el: Element, value: number) => vi.spyOn(el, 'getBoundingClientRect').mockReturnValue({ top: value } as DOMRect)
+    top(document.querySelector('.a')!, 900)
+    top(document.querySelector('.b')!, -100)
+    goTo('a', 'b')
+    await vi.advanceTimersByTimeAsync(50)
+    expect(box.scrollTop).toBeGreaterThan(0)
+    expect(box.scrollTop).toBeLessThan(1000)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(box.scrollTop).toBe(1000)
+  })
+
+  it('does nothing when an element is missing', () => {
+    expect(() => goTo('nothing', 'here')).not.toThrow()
   })
 })

@@ -29,8 +29,10 @@ export function checkLogin(): boolean {
   return false
 }
 
-// scheme "://" host (name, IPv4 or [IPv6]) [:port] [path, query or fragment]
-const ABSOLUTE_URL = /^[a-z][a-z0-9+.-]*:\/\/(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?(?:[/?#]\S*)?$/i
+// scheme "://" host (name, IPv4 or [IPv6]) [:port] [path, query or fragment]; host labels
+// may be written in Chinese (例子.中国)
+const ABSOLUTE_URL =
+  /^[a-z][a-z0-9+.-]*:\/\/(?:[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?(?:\.[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?(?:[/?#]\S*)?$/iu
 
 /** A web address becomes the web page screen's route; a screen route stays as it is. */
 export function checkH5(url: string): string {
@@ -88,7 +90,8 @@ export function goTo(a: string, b: string): void {
   const from = box.scrollTop
   const started = performance.now()
   const step = (now: number) => {
-    const k = Math.min(1, (now - started) / 100)
+    // a frame's time stamp may lie a little before `started`
+    const k = Math.min(1, Math.max(0, (now - started) / 100))
     box.scrollTop = from + (target - from) * k
     if (k < 1) requestAnimationFrame(step)
   }
@@ -120,7 +123,7 @@ export function showToast(arg: string | ToastRecord): void {
   }
   const duration = arg.duration ?? 1500
   platform().ui.toast({
-    title: arg.title,
+    title: String(arg.title ?? ''),
     icon: arg.icon ?? 'none',
     image: arg.image ?? '',
     mask: arg.mask ?? false,
@@ -136,12 +139,19 @@ export function showToast(arg: string | ToastRecord): void {
 
 /** Picks one picture, uploads it with the member's openid and hands the parsed answer on. */
 export async function uploadImage(cb: (answer: any) => void): Promise<void> {
-  const [picked] = await platform().media.pickImages({ count: 1 })
-  if (!picked) return
-  const openid = (appStore.userInfo as Record<string, unknown>).openid
-  const res = await platform().media.upload(AppConfig.uploadUrl, picked.file, picked.name, {
-    openid: typeof openid === 'string' || typeof openid === 'number' ? String(openid) : '',
-  })
+  let res
+  try {
+    const [picked] = await platform().media.pickImages({ count: 1 })
+    if (!picked) return
+    const openid = (appStore.userInfo as Record<string, unknown>).openid
+    res = await platform().media.upload(AppConfig.uploadUrl, picked.file, picked.name, {
+      openid: typeof openid === 'string' || typeof openid === 'number' ? String(openid) : '',
+    })
+  } catch (e) {
+    // nothing picked or no answer: the callback only ever sees an answer
+    console.warn('upload failed', e)
+    return
+  }
   let answer: unknown
   try {
     answer = JSON.parse(res.data)

@@ -1,0 +1,138 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { Envelope, PageRecord } from '@/api/request'
+import { usePagedList } from './pagedList'
+
+type Answer = Envelope<PageRecord<number>>
+
+/** A backend of `total` numbered items, `size` a page; answers wait until released. */
+function pagedBackend(total: number, size = 10) {
+  const asked: number[] = []
+  const waiting: Array<{ page: number; settle: (fail?: string) => void }> = []
+  let hold = false
+  const fetchPage = vi.fn((page: number): Promise<Answer> => {
+    asked.push(page)
+    const answer = (): Answer => {
+      const from = (page - 1) * size
+      const data = Array.from({ length: Math.max(0, Math.min(size, total - from)) }, (_, i) => from + i + 1)
+      return { code: 1, msg: '', data: { data, total } }
+    }
+    if (!hold) return Promise.resolve(answer())
+    return new Promise((resolve, reject) => waiting.push({ page, settle: (fail) => (fail ? reject({ code: 0, msg: fail }) : resolve(answer())) }))
+  })
+  return {
+    fetchPage,
+    asked,
+    waiting,
+    hold(on = true) {
+      hold = on
+    },
+  }
+}
+
+describe('usePagedList', () => {
+  it('starts empty, appends each page and knows when everything is loaded', async () => {
+    const b = pagedBackend(25)
+    const p = usePagedList(b.fetchPage)
+    expect([p.list.value, p.page.value, p.total.value, p.status.value]).toEqual([[], 1, 0, 'loadmore'])
+
+    await p.load()
+    expect([p.list.value.length, p.total.value, p.status.value]).toEqual([10, 25, 'loading'])
+    expect(await p.next()).toBe(true)
+    expect(await p.next()).toBe(true)
+    expect([p.list.value.length, p.page.value, p.status.value]).toEqual([25, 3, 'nomore'])
+    expect(p.list.value.slice(8, 12)).toEqual([9, 10, 11, 12])
+
+    // everything is loaded: reaching the bottom again asks nothing
+    expect(await p.next()).toBe(false)
+    expect(b.asked).toEqual([1, 2, 3])
+  })
+
+  it('an empty first answer shows nomore and never asks for page 2', async () => {
+    const b = pagedBackend(0)
+    const p = usePagedList(b.fetchPage)
+    await p.load()
+    expect(p.status.value).toBe('nomore')
+    expect(await p.next()).toBe(false)
+    expect(b.asked).toEqual([1])
+  })
+
+  it('reload starts again from page 1 with an empty list', async () => {
+    const b = pagedBackend(25)
+    const p = usePagedList(b.fetchPage)
+    await p.load()
+    await p.next()
+    await p.reload()
+    expect([p.page.value, p.list.value.length, p.list.value[0]]).toEqual([1, 10, 1])
+    expect(b.asked).toEqual([1, 2, 1])
+  })
+
+  it('a failed first load leaves everything as it was', async () => {
+    const b = pagedBackend(25)
+    b.hold()
+    const p = usePagedList(b.fetchPage)
+    const loading = p.load()
+    b.waiting[0].settle('网络错误')
+    await loading
+    expect([p.list.value, p.page.value, p.total.value, p.status.value]).toEqual([[], 1, 0, 'loadmore'])
+  })
+
+  it('a failed next page asks the same page again on the next try', async () => {
+    const b = pagedBackend(25)
+    const p = usePagedList(b.fetchPage)
+    await p.load()
+    b.hold()
+    const first = p.next()
+    b.waiting[0].settle('网络错误')
+    await first
+    expect([p.page.value, p.list.value.length, p.total.value, p.status.value]).toEqual([1, 10, 25, 'loading'])
+
+    b.hold(false)
+    await p.next()
+    expect(b.asked).toEqual([1, 2, 2])
+    expect(p.list.value.slice(9, 11)).toEqual([10, 11])
+  })
+
+  it('a failed reload does not let the old total ask page 2 of an empty list', async () => {
+    const b = pagedBackend(25)
+    const p = usePagedList(b.fetchPage)
+    await p.load()
+    b.hold()
+    const reloading = p.reload()
+    b.waiting[0].settle('网络错误')
+    await reloading
+    expect(p.list.value).toEqual([])
+    expect(await p.next()).toBe(false)
+    expect(b.asked).toEqual([1, 1])
+  })
+
+  it('a second reach-bottom while a page is on its way asks nothing', async () => {
+    const b = pagedBackend(35)
+    const p = usePagedList(b.fetchPage)
+    await p.load()
+    b.hold()
+    const first = p.next()
+    expect(await p.next()).toBe(false)
+    b.waiting[0].settle()
+    await first
+    expect(b.asked).toEqual([1, 2])
+    expect(p.list.value).toHaveLength(20)
+  })
+
+  it('drops a page that answers after a reload', async () => {
+    const b = pagedBackend(25)
+    const p = usePagedList(b.fetchPage)
+    await p.load()
+    b.hold()
+    const late = p.next()
+    const reloading = p.reload()
+    b.waiting[1].settle()
+    await reloading
+    b.waiting[0].settle()
+    await late
+    expect([p.page.value, p.list.value]).toEqual([1, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]])
+    // the reload's list can go on to page 2 at once
+    b.hold(false)
+    expect(await p.next()).toBe(true)
+    expect(p.page.value).toBe(2)
+  })
+})
