@@ -238,12 +238,53 @@ export function regeo(p: LngLat, extensions: 'all' | 'base' = 'all') {
 
 // ---- input tips ----
 
+interface City {
+  name: string
+  /** what a `city` parameter may say: name, citycode or adcode */
+  names: string[]
+  adcode: string
+  centre: LngLat
+}
+
+const CITIES: City[] = [
+  { name: CITY, names: ['杭州', CITY, CITYCODE, '330100'], adcode: '330100', centre: CENTRE },
+  { name: '上海市', names: ['上海', '上海市', '021', '310000'], adcode: '310000', centre: { lng: 121.4737, lat: 31.2304 } },
+]
+
+/** The demo city that a `city` parameter names (a district's adcode names its city); null when unknown. */
+function namedCity(city: string): City | null {
+  const c = city.trim()
+  return CITIES.find((x) => x.names.includes(c) || (/^\d{6}$/.test(c) && c.slice(0, 4) === x.adcode.slice(0, 4))) ?? null
+}
+
+/** The demo city a point lies in: the nearer of the two. */
+function cityAt(p: LngLat): City {
+  return CITIES.reduce((best, c) => (distance(p, c.centre) < distance(p, best.centre) ? c : best))
+}
+
+// Typing part of a kind of place also suggests the kind itself, as a keyword with no place.
+const KEYWORDS = ['美食', '便利店', '地铁站', '商场', '购物中心', '小学', '广场']
+
+interface TipSource {
+  id: AmapValue
+  name: string
+  district: string
+  adcode: string
+  city: string
+  address: AmapValue
+  at: LngLat
+  typecode: string
+}
+
+/**
+ * Suggestions for typed text. With `citylimit` they come only from one city: the one `city`
+ * names, else the city of `near` (without either, the demo city).
+ */
 export function inputTips(keywords: string, opts: { near?: LngLat | null; citylimit?: boolean; city?: string }) {
   const word = keywords.trim().toLowerCase()
   const near = opts.near ?? CENTRE
-  const city = (opts.city ?? '').trim()
-  const otherCity = city !== '' && !['杭州', '杭州市', '0571', '330100'].includes(city) ? city : ''
-  const local = [
+  const cityText = (opts.city ?? '').trim()
+  const local: TipSource[] = [
     ...POIS.map((p) => ({ id: p.id, name: p.name, district: PROVINCE + CITY + nearestTownship(p.at).district, adcode: nearestTownship(p.at).adcode, city: CITY, address: p.address, at: p.at, typecode: p.typecode })),
     ...STREETS.map((s) => {
       const mid = onStreet(s, near).point
@@ -251,13 +292,15 @@ export function inputTips(keywords: string, opts: { near?: LngLat | null; cityli
       return { id: [] as AmapValue, name: s.name, district: PROVINCE + CITY + town.district, adcode: town.adcode, city: CITY, address: [] as AmapValue, at: mid, typecode: '190301' }
     }),
   ]
-  const others = ELSEWHERE.map((e) => ({ ...e, typecode: '' }))
-  // with citylimit only the named (or the demo) city's places; without, ours come first
+  const others: TipSource[] = ELSEWHERE.map((e) => ({ ...e, typecode: '' }))
   let pool = [...local, ...others]
-  if (opts.citylimit) pool = otherCity ? others.filter((o) => o.city.startsWith(otherCity.replace(/市$/, ''))) : local
+  if (opts.citylimit) {
+    const city = cityText ? namedCity(cityText) : cityAt(near)
+    pool = city ? pool.filter((x) => x.city === city.name) : []
+  }
   const found = word === '' ? [] : pool.filter((x) => x.name.toLowerCase().includes(word) || (typeof x.address === 'string' && x.address.toLowerCase().includes(word)))
   found.sort((a, b) => distance(near, a.at) - distance(near, b.at))
-  const tips = found.slice(0, 10).map((x) => ({
+  const located = found.map((x) => ({
     id: x.id,
     name: x.name,
     district: x.district,
@@ -267,6 +310,17 @@ export function inputTips(keywords: string, opts: { near?: LngLat | null; cityli
     typecode: x.typecode,
     city: [] as AmapValue,
   }))
+  const bare = word === '' ? [] : KEYWORDS.filter((k) => k.includes(word)).map((k) => ({
+    id: [] as AmapValue,
+    name: k,
+    district: [] as AmapValue,
+    adcode: [] as AmapValue,
+    location: [] as AmapValue,
+    address: [] as AmapValue,
+    typecode: [] as AmapValue,
+    city: [] as AmapValue,
+  }))
+  const tips = [...bare.slice(0, 2), ...located].slice(0, 10)
   return { ...OK, count: String(tips.length), tips }
 }
 

@@ -34,6 +34,7 @@ export default function amapRoutes(app: FastifyInstance, ctx: Ctx): void {
   if (!ctx.settings.demo) return
 
   route(app, '/v3/geocode/regeo', (q) => {
+    if (!param(q, 'location')?.trim()) return failure('MISSING_REQUIRED_PARAMS', '20001')
     const at = parseLocation(param(q, 'location'))
     const ext = param(q, 'extensions') ?? 'base'
     if (!at || (ext !== 'all' && ext !== 'base')) return failure()
@@ -56,6 +57,7 @@ export default function amapRoutes(app: FastifyInstance, ctx: Ctx): void {
     app,
     '/v4/direction/bicycling',
     (q) => {
+      if (!param(q, 'origin')?.trim() || !param(q, 'destination')?.trim()) return v4Failure('MISSING_REQUIRED_PARAMS', '20001')
       const origin = parseLocation(param(q, 'origin'))
       const destination = parseLocation(param(q, 'destination'))
       if (!origin || !destination) return v4Failure()
@@ -66,7 +68,7 @@ export default function amapRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, '/v3/assistant/coordinate/convert', (q) => {
     const locations = param(q, 'locations')
-    if (!locations) return failure()
+    if (!locations) return failure('MISSING_REQUIRED_PARAMS', '20001')
     return convert(locations, param(q, 'coordsys') ?? 'autonavi') ?? failure()
   })
 }
