@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { makeTestApp, type TestApp } from '../../test/helpers.js'
 
@@ -102,6 +103,24 @@ describe('merchant/register', () => {
     expect(res.headers['set-cookie']).toBeUndefined()
     const l = await login(mobile, 'secret123')
     expect(l.body).toMatchObject({ code: 1, msg: '登录成功', data: { username: '小红', mobile, balance: '0.00', avatar: '', merchant_id: 0 } })
+    const stored = t.ctx.db.prepare('SELECT password_hash FROM members WHERE mobile = ?').pluck().get(mobile) as string
+    expect(stored).toMatch(/^scrypt\$\d+\$[\w-]+\$[\w-]+$/)
+    expect(stored).not.toContain('secret123')
+  })
+
+  it('spends no hashing on a request without a live code', async () => {
+    const spy = vi.spyOn(crypto, 'scrypt')
+    try {
+      const mobile = freshMobile()
+      expect((await register({ mobile, code: '123456' })).body).toMatchObject({ code: 0, msg: '请先获取验证码' })
+      const code = await sendCode(mobile)
+      expect((await register({ mobile, code: code === '000000' ? '111111' : '000000' })).body.msg).toBe('验证码错误')
+      expect(spy).not.toHaveBeenCalled()
+      expect((await register({ mobile, code })).body.code).toBe(1)
+      expect(spy).toHaveBeenCalledTimes(1)
+    } finally {
+      spy.mockRestore()
+    }
   })
 
   it('refuses a code sent to another number', async () => {

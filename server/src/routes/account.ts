@@ -129,9 +129,11 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const len = charLength(password)
       if (len < PASSWORD_MIN || len > PASSWORD_MAX) fail(`密码长度为${PASSWORD_MIN}-${PASSWORD_MAX}位`)
 
-      const passwordHash = await hashPassword(password, ctx.settings.scryptN)
-      // code check and insert run with no await between, so two requests cannot both use one code
+      // the code first: hashing costs real work, which a request without a live code must not get.
+      // Using it up is one conditional update, so two requests cannot both pass with one code.
       consumeCode(db, mobile, code)
+      const passwordHash = await hashPassword(password, ctx.settings.scryptN)
+      // the check and the insert run with no await between them
       if (mobileTaken(db, mobile)) fail('该手机号已注册')
       createMember(db, { username, mobile, passwordHash })
       return ok(null, '注册成功')

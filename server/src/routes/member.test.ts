@@ -75,6 +75,13 @@ describe('member/update_member', () => {
     }
   })
 
+  it('keeps the avatar when the field is left out', async () => {
+    const me = await newMember()
+    await t.call('member/update_member', { id: me.id, username: '甲', avatar: `/uploads/${uploadName}` }, { cookie: me.cookie })
+    expect((await t.call('member/update_member', { id: me.id, username: '乙' }, { cookie: me.cookie })).body.code).toBe(1)
+    expect(saved(me.id)).toEqual({ username: '乙', avatar: `/uploads/${uploadName}` })
+  })
+
   it.each([
     ['https://evil.example/uploads/' + 'ab'.repeat(16) + '.png'],
     ['javascript:alert(1)'],

@@ -31,7 +31,12 @@ export default function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
       const username = (body.username ?? '').trim()
       if (!username) fail('请输入姓名')
       if (charLength(username) > USERNAME_MAX) fail(`姓名不能超过${USERNAME_MAX}个字`)
-      const given = (body.avatar ?? '').trim()
+      // no avatar field keeps the current one; an empty one clears it
+      if (body.avatar === undefined) {
+        db.prepare('UPDATE members SET username = ? WHERE id = ? AND deleted = 0').run(username, memberId)
+        return ok(null, '保存成功')
+      }
+      const given = body.avatar.trim()
       let avatar = ''
       if (given) {
         const p = ownUploadPath(given, req.headers.host)
