@@ -4,10 +4,10 @@ const getAddress = vi.fn()
 vi.mock('@/utils/appAmap', () => ({ MapHelper: { getAddress: (...a: unknown[]) => getAddress(...a) } }))
 
 import { installPlatform } from '@/platform/types'
-import { appStore, resetStore, setLogin } from '@/store/appStore'
+import { appStore, clearLogin, resetStore, setLogin } from '@/store/appStore'
 import { AppShell, memberReady, startAppShell } from './AppShell'
 
-type Answer = { code: number; msg: string; data: unknown } | 'offline'
+type Answer = { code: number; msg: string; data: unknown } | 'offline' | Promise<{ code: number; msg: string; data: unknown }>
 let answers: Record<string, Answer>
 const calls: string[] = []
 
@@ -24,7 +24,7 @@ beforeEach(() => {
         calls.push(path)
         const a = answers[path] ?? 'offline'
         if (a === 'offline') throw Object.assign(new Error('x'), { name: 'NetworkError' })
-        return { status: 200, text: JSON.stringify(a) }
+        return { status: 200, text: JSON.stringify(await a) }
       },
     },
   } as never)
@@ -74,5 +74,36 @@ describe('AppShell', () => {
     expect(appStore.siteInfo).toEqual({ name: '新位置' })
     expect(calls.filter((c) => c === 'member/find_member')).toHaveLength(2)
     expect(calls.filter((c) => c === 'public/find_setting')).toHaveLength(1)
+  })
+
+  describe('a member lookup that answers late', () => {
+    const member = { code: 1, msg: '', data: { id: 5, username: '乐邻用户' } }
+    const refused = { code: 100, msg: '请先登录', data: null }
+    it.each([
+      ['a logout made meanwhile is kept', member, () => clearLogin(), { isLogin: false, userInfo: {} }],
+      ['a login made meanwhile is kept', refused, () => setLogin({ id: 8 }), { isLogin: true, userInfo: { id: 8 } }],
+    ] as const)('%s', async (_name, answer, meanwhile, expected) => {
+      setLogin({ id: 5 })
+      let release!: () => void
+      answers['member/find_member'] = new Promise((r) => (release = () => r(answer)))
+      const lookup = AppShell.findMember()
+      await flush()
+      meanwhile()
+      release()
+      await lookup
+      expect({ isLogin: appStore.isLogin, userInfo: appStore.userInfo }).toEqual(expected)
+    })
+
+    it('an older lookup answering after a newer one writes nothing', async () => {
+      let releaseOld!: () => void
+      answers['member/find_member'] = new Promise((r) => (releaseOld = () => r({ code: 1, msg: '', data: { id: 1, username: '旧' } })))
+      const older = AppShell.findMember()
+      await flush()
+      answers['member/find_member'] = { code: 1, msg: '', data: { id: 1, username: '新' } }
+      await AppShell.findMember()
+      releaseOld()
+      await older
+      expect(appStore.userInfo).toEqual({ id: 1, username: '新' })
+    })
   })
 })

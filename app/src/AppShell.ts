@@ -1,10 +1,12 @@
 // The application object: fills config at launch, and the member and the position at
 // launch and on every return to the foreground. Nothing waits for these answers.
+import { toRaw } from 'vue'
 import { api } from '@/api'
 import { appStore, clearLogin, setLogin } from '@/store/appStore'
 import { MapHelper } from '@/utils/appAmap'
 
 let firstLookup: Promise<void> | null = null
+let lookups = 0
 
 /**
  * Settles once the first member lookup of this start has answered. The home screen's login
@@ -37,12 +39,20 @@ export const AppShell = {
   },
 
   async findMember(): Promise<void> {
+    const seq = ++lookups
+    const before = toRaw(appStore.userInfo)
+    let member: Record<string, unknown> | null
     try {
       const res = await api.findMember()
-      setLogin((res.data as Record<string, unknown>) ?? {})
+      member = (res.data as Record<string, unknown>) ?? {}
     } catch {
-      clearLogin()
+      member = null
     }
+    // Only the latest lookup writes, and only when nobody logged in or out while it ran:
+    // a login or logout made meanwhile is newer than this answer.
+    if (seq !== lookups || toRaw(appStore.userInfo) !== before) return
+    if (member) setLogin(member)
+    else clearLogin()
   },
 
   getLoaction(): void {

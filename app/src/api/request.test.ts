@@ -107,6 +107,18 @@ describe('post', () => {
     expect(store.appStore.isLogin).toBe(false)
     expect(store.appStore.userInfo).toEqual({})
   })
+
+  it('a late code 100 sent for one member leaves a member who logged in since', async () => {
+    const { api, store } = await load()
+    store.setLogin({ id: 3 })
+    json({ code: 100, msg: '请先登录', data: null }, 50)
+    const late = api.findMember().catch((e) => e)
+    await new Promise((r) => setTimeout(r, 10))
+    store.setLogin({ id: 9, username: '新用户' })
+    expect(await late).toMatchObject({ code: 100 })
+    expect(store.appStore.isLogin).toBe(true)
+    expect(store.appStore.userInfo).toEqual({ id: 9, username: '新用户' })
+  })
 })
 
 describe('loading indicator', () => {

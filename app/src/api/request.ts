@@ -41,10 +41,15 @@ export function parseEnvelope(text: string): Envelope | null {
   return { code, msg: typeof rec.msg === 'string' ? rec.msg : '', data: rec.data ?? null }
 }
 
-function memberHeader(): Record<string, string> {
+/** The logged-in member's id as the header carries it; '' when nobody is logged in. */
+function memberId(): string {
   const id = (appStore.userInfo as Record<string, unknown>)[AppConfig.userTokenName]
-  if (id === undefined || id === null || id === '') return {}
-  return { [AppConfig.headerTokenName]: String(id) }
+  return id === undefined || id === null ? '' : String(id)
+}
+
+function memberHeader(): Record<string, string> {
+  const id = memberId()
+  return id === '' ? {} : { [AppConfig.headerTokenName]: id }
 }
 
 // The loading indicator belongs to the request layer: it shows only while at least one
@@ -81,7 +86,8 @@ function withLoading<T>(work: Promise<T>): Promise<T> {
 export function post<T = any>(path: string, fields?: Fields): Promise<Envelope<T>> {
   const body = JSON.stringify(fields ?? {})
   const headers: Record<string, string> = { 'Content-Type': AppConfig.contentType, ...memberHeader() }
-  const hadMember = appStore.isLogin || Object.keys(memberHeader()).length > 0
+  const sentAs = memberId()
+  const wasLoggedIn = appStore.isLogin || sentAs !== ''
   const call = platform()
     .http.request({ url: baseURL + '/' + path, method: 'POST', headers, body, timeout: NETWORK_TIMEOUT })
     .then(
@@ -89,7 +95,9 @@ export function post<T = any>(path: string, fields?: Fields): Promise<Envelope<T
         const env = parseEnvelope(res.text)
         if (!env) throw failure(MSG_BAD_ANSWER)
         if (env.code === AppConfig.successCode) return env as Envelope<T>
-        if (env.code === AppConfig.invalidCode && hadMember) clearLogin()
+        // A refused login logs the member out, but only the member this call was sent for:
+        // a late answer must not log out someone who has logged in since.
+        if (env.code === AppConfig.invalidCode && wasLoggedIn && memberId() === sentAs) clearLogin()
         throw env
       },
       (err: unknown) => {
