@@ -26,6 +26,12 @@ describe('bad requests answer HTTP 200 with a code 0 envelope', () => {
     ['id as true', '/api/wxapp/merchant/find_merchant', '{"shop_id":true}', 'application/json', /参数格式不正确/],
     ['id as [100]', '/api/wxapp/merchant/find_merchant', '{"shop_id":[100]}', 'application/json', /参数格式不正确/],
     ['mobile as a number', '/api/wxapp/public/send_sms', '{"mobile":13800138000}', 'application/json', /^参数格式不正确：手机号$/],
+    ['JSON null', '/api/wxapp/public/find_setting', 'null', 'application/json', /^请求参数必须是 JSON 对象$/],
+    ['a field named like an Object member', '/api/wxapp/public/find_setting', '{"toString":1}', 'application/json', /^不支持的参数：toString$/],
+    ['a "__proto__" key', '/api/wxapp/public/find_setting', '{"__proto__":{"x":1}}', 'application/json', /^请求参数有误$/],
+    ['a nested "__proto__" key', '/api/wxapp/public/find_setting', '{"a":[{"__proto__":{"x":1}}]}', 'application/json', /^请求参数有误$/],
+    ['a "constructor.prototype" key', '/api/wxapp/public/find_setting', '{"constructor":{"prototype":{"x":1}}}', 'application/json', /^请求参数有误$/],
+    ['a very long unknown field', '/api/wxapp/public/find_setting', JSON.stringify({ ['x'.repeat(5000)]: 1 }), 'application/json', /^不支持的参数：x{40}…$/],
   ]
   it.each(cases)('%s', async (_name, url, payload, type, msg) => {
     const res = await raw(url, payload, type)

@@ -5,7 +5,7 @@ import compress from '@fastify/compress'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Ctx } from './context.js'
-import { installEnvelope } from './envelope.js'
+import { ApiError, installEnvelope } from './envelope.js'
 import { registerRoutes } from './routes/index.js'
 import { registerStatic } from './static.js'
 
@@ -25,13 +25,18 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, text, done) => {
     const s = typeof text === 'string' ? text : text.toString('utf8')
     if (s.trim() === '') return done(null, {})
+    let parsed: unknown
     try {
-      done(null, JSON.parse(s))
+      parsed = JSON.parse(s)
     } catch {
       const err = new SyntaxError('bad json') as SyntaxError & { statusCode: number }
       err.statusCode = 400
-      done(err, undefined)
+      return done(err, undefined)
     }
+    // Like Fastify's own parser: a "__proto__" or "constructor.prototype" key anywhere in the
+    // body is refused, so no later copy of a nested record can change an object's prototype.
+    if (hasPrototypeKey(parsed)) return done(new ApiError('请求参数有误'), undefined)
+    done(null, parsed)
   })
 
   await app.register(cookie)
@@ -39,6 +44,19 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
   await registerRoutes(app, ctx)
   await registerStatic(app, ctx)
   return app
+}
+
+function hasPrototypeKey(value: unknown): boolean {
+  const stack = [value]
+  while (stack.length) {
+    const v = stack.pop()
+    if (!v || typeof v !== 'object') continue
+    if (Object.hasOwn(v, '__proto__')) return true
+    const ctor = (v as Record<string, unknown>).constructor
+    if (Object.hasOwn(v, 'constructor') && ctor && typeof ctor === 'object' && Object.hasOwn(ctor, 'prototype')) return true
+    stack.push(...Object.values(v))
+  }
+  return false
 }
 
 export function makeCtx(settings: Ctx['settings'], db: Ctx['db']): Ctx {

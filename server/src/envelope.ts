@@ -54,7 +54,8 @@ function validationMessage(err: FastifyError): string {
   const field = (v.instancePath || '').replace(/^\//, '').replace(/\//g, '.') ||
     (v.params && 'missingProperty' in v.params ? String(v.params.missingProperty) : '') ||
     (v.params && 'additionalProperty' in v.params ? String(v.params.additionalProperty) : '')
-  const label = FIELD_NAMES[field] ?? field
+  // own keys only: a field named "__proto__" or "toString" must not find Object's members
+  const label = Object.hasOwn(FIELD_NAMES, field) ? FIELD_NAMES[field] : field.length > 40 ? field.slice(0, 40) + '…' : field
   switch (v.keyword) {
     case 'required':
       return `缺少参数：${label}`
@@ -66,6 +67,7 @@ function validationMessage(err: FastifyError): string {
     case 'minimum':
       return `参数超出范围：${label}`
     default:
+      if (!field && v.keyword === 'type') return '请求参数必须是 JSON 对象'
       return label ? `参数格式不正确：${label}` : '请求参数有误'
   }
 }

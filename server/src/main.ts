@@ -3,7 +3,7 @@ import path from 'node:path'
 import { buildApp, makeCtx } from './app.js'
 import { migrate, openDatabase } from './db/connection.js'
 import { seed } from './db/seed/index.js'
-import { readSettings } from './settings.js'
+import { SettingsError, readSettings } from './settings.js'
 
 async function main(): Promise<void> {
   const settings = readSettings()
@@ -28,6 +28,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((err) => {
-  console.error(err)
+  console.error(err instanceof SettingsError ? err.message : err)
   process.exit(1)
 })

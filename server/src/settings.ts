@@ -1,4 +1,5 @@
-// Settings from the environment, with the defaults printed at start.
+// Settings from the environment, with the defaults printed at start. A value that cannot be
+// used stops the start with a message naming the setting, instead of a crash further on.
 import path from 'node:path'
 
 export interface ServerSettings {
@@ -15,16 +16,49 @@ export interface ServerSettings {
   logLevel: string
 }
 
+export class SettingsError extends Error {}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
+function given(v: string | undefined): v is string {
+  return v !== undefined && v.trim() !== ''
+}
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, ok: (n: number) => boolean, rule: string): number {
+  const raw = env[name]
+  if (!given(raw)) return fallback
+  const n = /^\d+$/.test(raw.trim()) ? Number(raw.trim()) : NaN
+  if (!ok(n)) throw new SettingsError(`${name} 设置有误（${raw}）：应为${rule}`)
+  return n
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name]
+  if (!given(raw)) return fallback
+  const v = raw.trim().toLowerCase()
+  if (['1', 'true', 'yes', 'on'].includes(v)) return true
+  if (['0', 'false', 'no', 'off'].includes(v)) return false
+  throw new SettingsError(`${name} 设置有误（${raw}）：应为 1 或 0`)
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const logLevel = given(env.LOG_LEVEL) ? env.LOG_LEVEL.trim() : 'info'
+  if (!LOG_LEVELS.includes(logLevel)) throw new SettingsError(`LOG_LEVEL 设置有误（${logLevel}）：应为 ${LOG_LEVELS.join('、')} 之一`)
+  const demoMobile = given(env.DEMO_MOBILE) ? env.DEMO_MOBILE.trim() : '13800138000'
+  if (!/^1\d{10}$/.test(demoMobile)) throw new SettingsError(`DEMO_MOBILE 设置有误（${demoMobile}）：应为 11 位手机号`)
+  const demoPassword = given(env.DEMO_PASSWORD) ? env.DEMO_PASSWORD : 'lelin123456'
+  if (demoPassword.length < 6) throw new SettingsError('DEMO_PASSWORD 设置有误：至少 6 位')
   return {
-    port: Number(env.PORT ?? 8080),
-    host: env.HOST ?? '127.0.0.1',
-    dataDir: path.resolve(env.DATA_DIR ?? './data'),
-    demo: (env.DEMO ?? '1') !== '0',
-    demoMobile: env.DEMO_MOBILE ?? '13800138000',
-    demoPassword: env.DEMO_PASSWORD ?? 'lelin123456',
-    scryptN: Number(env.SCRYPT_N ?? 16384),
-    staticDir: env.STATIC_DIR ?? path.resolve('app/dist'),
-    logLevel: env.LOG_LEVEL ?? 'info',
+    port: integer(env, 'PORT', 8080, (n) => Number.isInteger(n) && n >= 1 && n <= 65535, ' 1–65535 之间的整数'),
+    host: given(env.HOST) ? env.HOST.trim() : '127.0.0.1',
+    dataDir: path.resolve(given(env.DATA_DIR) ? env.DATA_DIR : './data'),
+    demo: flag(env, 'DEMO', true),
+    demoMobile,
+    demoPassword,
+    // scrypt needs a power of two above 1
+    scryptN: integer(env, 'SCRYPT_N', 16384, (n) => Number.isInteger(n) && n >= 2 && n <= 2 ** 20 && (n & (n - 1)) === 0, '不小于 2 的 2 的幂'),
+    // STATIC_DIR="" (the dev runner) means: serve no client
+    staticDir: env.STATIC_DIR !== undefined ? env.STATIC_DIR : path.resolve('app/dist'),
+    logLevel,
   }
 }

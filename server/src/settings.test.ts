@@ -1,0 +1,45 @@
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { readSettings, SettingsError } from './settings.js'
+
+describe('readSettings', () => {
+  it('has the printed defaults', () => {
+    expect(readSettings({})).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: path.resolve('./data'),
+      demo: true,
+      demoMobile: '13800138000',
+      demoPassword: 'lelin123456',
+      scryptN: 16384,
+      logLevel: 'info',
+    })
+  })
+
+  it.each([
+    [{ PORT: '9000', HOST: '0.0.0.0', DATA_DIR: '/tmp/x' }, { port: 9000, host: '0.0.0.0', dataDir: '/tmp/x' }],
+    [{ DEMO: '0' }, { demo: false }],
+    [{ DEMO: 'false' }, { demo: false }],
+    [{ DEMO: '1' }, { demo: true }],
+    [{ PORT: '', DEMO: ' ' }, { port: 8080, demo: true }],
+    [{ SCRYPT_N: '1024' }, { scryptN: 1024 }],
+    [{ STATIC_DIR: '' }, { staticDir: '' }],
+  ])('reads %o', (env, expected) => {
+    expect(readSettings(env)).toMatchObject(expected)
+  })
+
+  it.each([
+    [{ PORT: 'abc' }, /^PORT 设置有误/],
+    [{ PORT: '70000' }, /^PORT 设置有误/],
+    [{ PORT: '0' }, /^PORT 设置有误/],
+    [{ PORT: '80.5' }, /^PORT 设置有误/],
+    [{ DEMO: 'maybe' }, /^DEMO 设置有误（maybe）：应为 1 或 0$/],
+    [{ SCRYPT_N: '1000' }, /^SCRYPT_N 设置有误/],
+    [{ LOG_LEVEL: 'loud' }, /^LOG_LEVEL 设置有误/],
+    [{ DEMO_MOBILE: '123' }, /^DEMO_MOBILE 设置有误/],
+    [{ DEMO_PASSWORD: '123' }, /^DEMO_PASSWORD 设置有误/],
+  ])('refuses %o with a message naming the setting', (env, msg) => {
+    expect(() => readSettings(env)).toThrow(SettingsError)
+    expect(() => readSettings(env)).toThrow(msg)
+  })
+})
