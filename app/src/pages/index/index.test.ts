@@ -83,6 +83,43 @@ describe('home screen: loading', () => {
     expect(call!.lng).toBeUndefined()
   })
 
+  it('shows what lies below the fixed entries only once the navigation and the picks have answered', async () => {
+    script({ navs: [{ name: '美食外卖', thumb: '/n.png', href: '/pages/index/takeOut/index?id=31', is_tabbar: false }] })
+    const navs = backend.hold('findNavs')
+    const goods = backend.hold('findGoodsList')
+    const s = await home()
+    // the shops have answered, but the two sections above them have not
+    expect(s.exposed.list).toHaveLength(3)
+    expect(s.text()).toContain('扫一扫')
+    expect(s.text()).not.toContain('附近商家')
+    expect(s.findAll('.shop-cell')).toHaveLength(0)
+    navs.releaseAll()
+    await s.flush()
+    expect(s.text()).not.toContain('附近商家')
+    goods.releaseAll()
+    await s.flush()
+    expect(s.text()).toContain('美食外卖')
+    expect(s.findAll('.shop-cell')).toHaveLength(3)
+  })
+
+  it('does not wait more than two seconds for a slow section', async () => {
+    vi.useFakeTimers()
+    try {
+      script()
+      backend.hold('findGoodsList')
+      const s = await home()
+      await vi.advanceTimersByTimeAsync(1900)
+      await s.flush()
+      expect(s.findAll('.shop-cell')).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(100)
+      await s.flush()
+      expect(s.findAll('.shop-cell')).toHaveLength(3)
+      expect(s.text()).not.toContain('乐邻精选')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('failed loads leave their sections empty', async () => {
     backend.fail('findNavs', '网络错误').fail('findGoodsList', '网络错误').fail('findMerchantList', '网络错误')
     const s = await home()

@@ -65,8 +65,11 @@ describe('takeout shop list', () => {
     const s = await open(TAKEOUT, { id: 31 })
     expect(backend.calls('findMerchantClassify')).toEqual([{ pid: '31' }])
     expect(backend.calls('findMerchantList')).toEqual([])
+    // the sort bar waits below the grid that is still to come
+    expect(s.text()).not.toContain('综合排序')
     held.releaseAll()
     await s.flush()
+    expect(s.text()).toContain('综合排序')
     expect(backend.calls('findMerchantList')).toEqual([{ page: 1, classify: '31', keyword: '', lat: 30.2741, lng: 120.1551 }])
     expect(s.text()).toContain('快餐简餐')
     expect(s.find('.nav-grid__icon')!.getAttribute('src')).toBe('/static/index/cate-takeout.png')
