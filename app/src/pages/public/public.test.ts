@@ -66,6 +66,18 @@ describe('login', { timeout: 20_000 }, () => {
     expect(s.find<HTMLInputElement>('input[type=password]')!.value).toBe('wrong')
   })
 
+  it('checks a field as it changes, before any submit', async () => {
+    const s = await mountScreen('/pages/public/login')
+    const errors = () => s.findAll('.van-field__error-message').map((e) => e.textContent)
+    await s.setInput('请输入手机号', '1380013800')
+    expect(errors()).toEqual(['手机号码不正确'])
+    await s.setInput('请输入手机号', '')
+    expect(errors()).toEqual(['请输入手机号'])
+    await s.setInput('请输入手机号', '13800138000')
+    expect(errors()).toEqual([])
+    expect(fake.toasts).toEqual([])
+  })
+
   it('opens a rule without ticking the box', async () => {
     const s = await mountScreen('/pages/public/login')
     await s.click('《隐私保护政策》')
@@ -121,6 +133,33 @@ describe('registration', () => {
     expect(s.text()).toContain('重新获取')
     await s.click('重新获取')
     expect(backend.calls('sendSms')).toHaveLength(2)
+  })
+
+  it('ends the wait and the countdown with the screen; a new visit may ask at once', async () => {
+    vi.useFakeTimers()
+    backend.answer('sendSms', null, '发送成功')
+    let s = await mountScreen('/pages/public/login')
+    await s.click('用户注册')
+    await s.setInput('请输入手机号', '13800138000')
+    await s.click('获取验证码')
+    expect(fake.loading).toBe('正在获取验证码')
+    await s.click('button[aria-label=返回]')
+    expect(s.route()).toBe('pages/public/login')
+    expect(fake.loading).toBeNull()
+    await vi.advanceTimersByTimeAsync(3000)
+    await s.flush()
+    expect(fake.toasts).toEqual([])
+
+    s = await openWith('13800138000')
+    await s.click('获取验证码')
+    await vi.advanceTimersByTimeAsync(2000)
+    await s.flush()
+    expect(s.text()).toContain('60秒后重新获取')
+    s.unmount()
+    s = await openWith('13800138000')
+    expect(s.text()).toContain('获取验证码')
+    await s.click('获取验证码')
+    expect(backend.calls('sendSms')).toHaveLength(3)
   })
 
   it('never counts down after a failed request', async () => {

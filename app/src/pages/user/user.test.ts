@@ -1,7 +1,9 @@
 import { describe, expect, it, vi, afterEach } from 'vitest'
-import { backend, fake, mountScreen } from '../../../test/mountScreen'
+import { defineComponent, h } from 'vue'
+import { backend, fake, mountScreen, registerScreen } from '../../../test/mountScreen'
 import { appStore, setLogin } from '@/store/appStore'
-import { emit } from '@/store/eventBus'
+import { emit, listenerCount } from '@/store/eventBus'
+import { navigateTo } from '@/router/PageRouter'
 import { handOverCrop } from '@/utils/cropper'
 
 const member = { id: 9, username: '小王', avatar: '/uploads/old.jpg', mobile: '13800138000', merchant_id: 0, balance: '0.00' }
@@ -44,11 +46,25 @@ describe('member centre', { timeout: 20_000 }, () => {
     expect(s.text().includes('商家登录')).toBe(shown)
   })
 
-  it('opens the order list with the entry type', async () => {
+  it.each([
+    ['全部订单', 'pages/order/index', { type: '0' }],
+    ['待付款', 'pages/order/index', { type: '1' }],
+    ['待收货', 'pages/order/index', { type: '2' }],
+    ['待评价', 'pages/order/index', { type: '3' }],
+    ['售后', 'pages/order/index', { type: '4' }],
+    ['我的地址', 'pages/index/address/index', {}],
+    ['跑腿订单', 'pages/errandOrder/index', {}],
+    ['我的发布', 'pages/publish/mineList', {}],
+    ['我的收藏', 'pages/user/collect/index', {}],
+    ['红包卡券', 'pages/user/coupon/index', {}],
+    ['小王', 'pages/user/info/index', {}],
+  ])('%s opens %s with %j', async (entry, route, query) => {
+    // the target stands in blank: only where the entry leads matters here
+    if (route !== 'pages/user/info/index') registerScreen('/' + route, defineComponent({ render: () => h('div') }))
     const s = await centre()
-    await s.click('待评价')
-    expect(s.route()).toBe('pages/order/index')
-    expect(s.query()).toEqual({ type: '3' })
+    await s.click(entry)
+    expect(s.route()).toBe(route)
+    expect(s.query()).toEqual(query)
   })
 
   it('keeps an unapproved merchant in consumer mode', async () => {
@@ -135,6 +151,18 @@ describe('profile', { timeout: 20_000 }, () => {
     expect(s.find('img[alt=头像]')!.getAttribute('src')).toBe('/uploads/0123456789abcdef0123456789abcdef.jpg')
   })
 
+  it('stops listening for crops once it is closed', async () => {
+    const s = await centre()
+    await s.click('小王')
+    expect(listenerCount('uAvatarCropper')).toBe(1)
+    await s.back()
+    expect(s.route()).toBe('pages/user/index')
+    expect(listenerCount('uAvatarCropper')).toBe(0)
+    emit('uAvatarCropper', handOverCrop(new Blob(['crop'], { type: 'image/jpeg' })))
+    await s.flush()
+    expect(fake.uploads).toEqual([])
+  })
+
   it('saves the name and avatar, then goes back 1500 ms later', async () => {
     vi.useFakeTimers()
     backend.answer('updateMember', null, '修改成功')
@@ -198,5 +226,100 @@ describe('profile', { timeout: 20_000 }, () => {
   it('shows the version at the bottom', async () => {
     const s = await profile()
     expect(s.text()).toContain('version: 1.0.11')
+  })
+})
+
+describe('avatar cropper', { timeout: 20_000 }, () => {
+  // happy-dom neither lays out, decodes nor draws: the stage gets a size, the picture a
+  // natural size, and the canvas records what it is asked to draw
+  function stubDrawing(natural = { width: 800, height: 400 }) {
+    const drawn: unknown[][] = []
+    const written: Array<{ width: number; height: number; type?: string; quality?: unknown }> = []
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ x: 0, y: 0, width: 400, height: 600 }))
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(natural.width)
+    vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(natural.height)
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+      () => ({ fillStyle: '', imageSmoothingQuality: '', fillRect() {}, drawImage: (...a: unknown[]) => drawn.push(a.slice(1)) }) as any,
+    )
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (this: HTMLCanvasElement, cb, type, quality) {
+      written.push({ width: this.width, height: this.height, type, quality })
+      cb(new Blob(['cropped'], { type }))
+    })
+    return { drawn, written }
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
+  async function openCropper(query: Record<string, unknown> = { destWidth: 300, rectWidth: 200, fileType: 'jpg' }) {
+    setLogin(member)
+    const s = await mountScreen('/pages/user/info/index')
+    fake.nextPickImages(['blob:picked-picture'])
+    await navigateTo('/pages/user/info/avatarCropper', query)
+    await s.flush()
+    expect(s.route()).toBe('pages/user/info/avatarCropper')
+    s.find('img.crop-image')!.dispatchEvent(new Event('load'))
+    await s.flush()
+    return s
+  }
+
+  const pointer = (type: string, id: number, x: number, y: number) =>
+    new PointerEvent(type, { pointerId: id, clientX: x, clientY: y, bubbles: true })
+  // happy-dom's wheel events carry no position
+  const wheel = (init: WheelEventInit, x: number, y: number) =>
+    Object.defineProperties(new WheelEvent('wheel', { bubbles: true, cancelable: true, ...init }), { clientX: { value: x }, clientY: { value: y } })
+  const DOUBLE = -Math.log(2) / 0.0015
+
+  it('asks for a picture on opening and draws the framed part at destWidth', async () => {
+    const { drawn, written } = stubDrawing()
+    const s = await openCropper()
+    expect(fake.picks).toHaveLength(1)
+    await s.click('确定')
+    // 800×400 under a 200 frame at (100, 200) of a 400×600 stage: scale ½, the middle 400×400
+    expect(drawn).toEqual([[200, 0, 400, 400, 0, 0, 300, 300]])
+    expect(written).toEqual([{ width: 300, height: 300, type: 'image/jpeg', quality: 0.9 }])
+    // handed back on uAvatarCropper: the profile below uploads it
+    expect(s.route()).toBe('pages/user/info/index')
+    await vi.waitFor(() => expect(fake.uploads).toHaveLength(1))
+    expect(fake.uploads[0]).toMatchObject({ name: 'avatar.jpg', file: expect.objectContaining({ type: 'image/jpeg' }) })
+  })
+
+  it.each([
+    ['a drag', [pointer('pointerdown', 1, 200, 300), pointer('pointermove', 1, 160, 300), pointer('pointerup', 1, 160, 300)], [280, 0, 400, 400]],
+    ['a wheel turn (zoom ×2 about the frame centre)', [wheel({ deltaY: DOUBLE }, 200, 300)], [300, 100, 200, 200]],
+    ['a wheel turn counted in lines', [wheel({ deltaY: DOUBLE / 16, deltaMode: 1 }, 200, 300)], [300, 100, 200, 200]],
+    [
+      'a pinch (twice as far apart, midpoint 50 px right)',
+      [pointer('pointerdown', 1, 150, 300), pointer('pointerdown', 2, 250, 300), pointer('pointermove', 2, 350, 300), pointer('pointerup', 2, 350, 300), pointer('pointerup', 1, 150, 300)],
+      [250, 100, 200, 200],
+    ],
+    ['a drag past the edge (stopped at the picture edge)', [pointer('pointerdown', 1, 200, 300), pointer('pointermove', 1, 500, 300)], [0, 0, 400, 400]],
+  ])('moves the picture under the frame by %s', async (_what, events, source) => {
+    const { drawn } = stubDrawing()
+    const s = await openCropper()
+    const stage = s.find('.crop-stage')!
+    for (const e of events as Event[]) stage.dispatchEvent(e)
+    await s.flush()
+    await s.click('确定')
+    expect(drawn[0].slice(0, 4).map((n) => Math.round(Number(n) * 1000) / 1000)).toEqual(source)
+  })
+
+  it('writes the asked size and type', async () => {
+    const { written } = stubDrawing({ width: 300, height: 300 })
+    const s = await openCropper({ destWidth: 120, rectWidth: 100, fileType: 'png' })
+    await s.click('确定')
+    expect(written).toEqual([{ width: 120, height: 120, type: 'image/png', quality: undefined }])
+    await vi.waitFor(() => expect(fake.uploads).toHaveLength(1))
+    expect(fake.uploads[0]).toMatchObject({ name: 'avatar.png', file: expect.objectContaining({ type: 'image/png' }) })
+  })
+
+  it('hands nothing back when cancelled', async () => {
+    stubDrawing()
+    const s = await openCropper()
+    await s.click('取消')
+    expect(s.route()).toBe('pages/user/info/index')
+    await s.flush()
+    expect(fake.uploads).toEqual([])
   })
 })
