@@ -106,13 +106,18 @@ describe('the stack', () => {
     expect(document.title).toBe('丙')
   })
 
-  it('rejects an unknown route and changes nothing', async () => {
+  it('rejects an unknown route, or going back from the only screen, and changes nothing', async () => {
     setup()
     const s = await mountScreen('/pages/test/a')
     await expect(navigateTo('/pages/nope/nope')).rejects.toThrow('页面不存在')
     await expect(redirectTo('/pages/nope')).rejects.toThrow()
     await expect(switchTab('/pages/test/b')).rejects.toThrow()
+    log.length = 0
+    // a screen opened on its own (from the address bar) falls back on its own route
+    await expect(navigateBack()).rejects.toThrow('没有可返回的页面')
     expect(s.stack()).toEqual(['pages/test/a'])
+    expect(log).toEqual([])
+    expect(s.find('.lelin-titlebar__back')).toBeNull()
   })
 
   it('hands a choice back to the screen below, which shows it at once without a reload', async () => {

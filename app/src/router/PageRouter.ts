@@ -243,7 +243,11 @@ function closeEverything(): void {
 
 async function pop(delta: number, fromBrowser: boolean): Promise<void> {
   const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.value.length - 1)
-  if (n <= 0) return
+  if (n <= 0) {
+    // the browser already left its entry; an app call learns there was nowhere to go back to
+    if (fromBrowser) return
+    throw new Error('没有可返回的页面')
+  }
   const gone = stack.value.slice(-n).reverse()
   for (const e of gone) close(e)
   stack.value = stack.value.slice(0, -n)
@@ -251,7 +255,10 @@ async function pop(delta: number, fromBrowser: boolean): Promise<void> {
   if (!fromBrowser && sink) await sink.back(n)
 }
 
-/** Closes the top `delta` screens (never the bottom one). */
+/**
+ * Closes the top `delta` screens, never the bottom one (a larger delta stops there). Rejects,
+ * changing nothing, when the current screen is the only one.
+ */
 export function navigateBack(delta = 1): Promise<void> {
   return enqueue(() => pop(delta, false))
 }
