@@ -2,6 +2,7 @@
 // cropper, save the profile, see it on the member centre, log out.
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
+import jpeg from 'jpeg-js'
 import { launchBrowser, smsCode, startServer, type PhoneBrowser, type RunningServer } from './harness'
 
 let server: RunningServer
@@ -90,6 +91,8 @@ it('registers, logs in, changes the avatar and logs out', async () => {
   await page.mouse.down()
   await page.mouse.move(cx - 40, cy, { steps: 5 })
   await page.mouse.up()
+  // and zoom in a little with the wheel
+  await page.mouse.wheel(0, -120)
 
   await shown.getByRole('button', { name: '确定' }).click()
   await expect.poll(() => page.url()).toContain('pages/user/info/index')
@@ -99,6 +102,17 @@ it('registers, logs in, changes the avatar and logs out', async () => {
   // the stored file is the cropped square, as a JPEG
   const file = await page.request.get(new URL(uploaded, server.url).href)
   expect(file.headers()['content-type']).toBe('image/jpeg')
+  const picture300 = jpeg.decode(await file.body())
+  expect([picture300.width, picture300.height]).toEqual([300, 300])
+  // the frame sat over the middle, so its corners lie in the four differently coloured quarters
+  const at = (x: number, y: number) => [...picture300.data.subarray((y * 300 + x) * 4, (y * 300 + x) * 4 + 3)]
+  const corners = [at(10, 10), at(289, 10), at(10, 289), at(289, 289)]
+  for (let i = 0; i < 4; i++) {
+    for (let j = i + 1; j < 4; j++) {
+      const apart = corners[i].reduce((sum, v, k) => sum + Math.abs(v - corners[j][k]), 0)
+      expect(apart).toBeGreaterThan(100)
+    }
+  }
 
   await shown.getByRole('button', { name: '提交' }).click()
   // saved; 1500 ms later back on the member centre, which reloads the member
