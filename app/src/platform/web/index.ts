@@ -1,6 +1,6 @@
 // The browser's implementation of the platform seam. Everything heavy (toasts, dialogs,
 // picture preview, sheets, the scanner) is loaded on first use so the first screen stays small.
-import type { ActionSheetOptions, PaymentRequest, PaymentResult, Platform, ToastOptions } from '../types'
+import type { ActionSheetOptions, Platform, ToastOptions } from '../types'
 import { fetchHttp } from './http'
 import { pickImages, upload } from './media'
 import { call, setClipboard, systemInfo } from './device'
@@ -46,12 +46,6 @@ async function actionSheet(options: ActionSheetOptions): Promise<number> {
   return mountOnce<number>(Sheet, { title: options.title, items: options.items, cancelText: options.cancelText }, -1)
 }
 
-async function pay(request: PaymentRequest): Promise<PaymentResult> {
-  const { default: Sheet } = await import('./PaySheet.vue')
-  const ok = await mountOnce<boolean>(Sheet, { channel: request.channel, title: request.title, amount: request.amount }, false)
-  return ok ? { ok: true } : { ok: false, reason: 'cancel' }
-}
-
 export function webPlatform(): Platform {
   if (typeof window !== 'undefined') {
     // warm the toast once the first screen is up, so the first toast is not late
@@ -80,7 +74,8 @@ export function webPlatform(): Platform {
       systemInfo,
     },
     location: { getPosition },
-    payment: { pay: (r) => pay(r).catch(() => ({ ok: false, reason: 'fail' as const })) },
+    // the demo channel and its notification load with the first payment
+    payment: { pay: (r) => import('./pay').then((m) => m.pay(r)).catch(() => ({ ok: false, reason: 'fail' as const })) },
     storage: webStorage,
     http: { request: fetchHttp },
   }
