@@ -1,9 +1,21 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeTestApp, type TestApp } from '../test/helpers.js'
+import { ApiError } from './envelope.js'
+import { operation } from './routes/op.js'
 
 let t: TestApp
 beforeAll(async () => {
   t = await makeTestApp()
+  // operations that fail the two ways a handler can: a deliberate refusal and a fault
+  operation(t.app, 'test/refuse', {}, () => {
+    throw new ApiError('请先登录', 100)
+  })
+  operation(t.app, 'test/fault', {}, () => {
+    throw new Error('SQLITE_ERROR: no such table: secret_members')
+  })
 })
 afterAll(() => t.close())
 
@@ -52,6 +64,54 @@ describe('bad requests answer HTTP 200 with a code 0 envelope', () => {
   it('accepts an empty JSON body as no fields', async () => {
     const res = await raw('/api/wxapp/public/find_setting', '', 'application/json')
     expect(res.json().code).toBe(1)
+  })
+})
+
+describe('failures inside an operation', () => {
+  it.each([
+    ['a refusal keeps its code and message', 'test/refuse', { code: 100, msg: '请先登录', data: null }],
+    ['a fault answers a plain message and nothing of its cause', 'test/fault', { code: 0, msg: '服务器繁忙，请稍后重试', data: null }],
+  ])('%s', async (_name, p, expected) => {
+    const res = await raw('/api/wxapp/' + p, '{}', 'application/json')
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual(expected)
+    expect(res.body).not.toMatch(/SQLITE|secret|at /)
+  })
+})
+
+describe('the built client', () => {
+  let c: TestApp
+  let dist: string
+  beforeAll(async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'lelin-dist-'))
+    fs.mkdirSync(path.join(dist, 'assets'))
+    fs.mkdirSync(path.join(dist, '.vite'))
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>乐邻生活平台</title>')
+    fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
+    fs.writeFileSync(path.join(dist, '.vite', 'manifest.json'), '{}')
+    c = await makeTestApp({ seed: false, env: { STATIC_DIR: dist } })
+  })
+  afterAll(async () => {
+    await c.close()
+    fs.rmSync(dist, { recursive: true, force: true })
+  })
+
+  it('serves the page uncached with its frame policy, and hashed assets for a year', async () => {
+    const page = await c.app.inject({ method: 'GET', url: '/' })
+    expect(page.statusCode).toBe(200)
+    expect(page.body).toContain('乐邻生活平台')
+    expect(page.headers['cache-control']).toBe('no-cache')
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'")
+    const asset = await c.app.inject({ method: 'GET', url: '/assets/index-abc123.js' })
+    expect(asset.statusCode).toBe(200)
+    expect(asset.headers['cache-control']).toContain('immutable')
+    expect(asset.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it('keeps the build manifest and unknown files out', async () => {
+    for (const url of ['/.vite/manifest.json', '/nothing.js']) {
+      expect((await c.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    }
   })
 })
 
