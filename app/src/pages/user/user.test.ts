@@ -151,6 +151,27 @@ describe('profile', { timeout: 20_000 }, () => {
     expect(s.find('img[alt=头像]')!.getAttribute('src')).toBe('/uploads/0123456789abcdef0123456789abcdef.jpg')
   })
 
+  it('waits for an upload still under way before saving', async () => {
+    backend.answer('updateMember', null, '修改成功')
+    let finish!: () => void
+    const upload = fake.media.upload
+    const held = vi.spyOn(fake.media, 'upload').mockImplementation((...a) => new Promise((resolve) => (finish = () => resolve(upload(...a)))))
+    try {
+      const s = await profile()
+      emit('uAvatarCropper', handOverCrop(new Blob(['crop'], { type: 'image/jpeg' })))
+      await s.flush()
+      await s.click('button[type=submit]')
+      expect(backend.calls('updateMember')).toEqual([])
+      finish()
+      await vi.waitFor(async () => {
+        await s.flush()
+        expect(backend.calls('updateMember')).toEqual([{ id: 9, avatar: '/uploads/0123456789abcdef0123456789abcdef.jpg', username: '小王' }])
+      })
+    } finally {
+      held.mockRestore()
+    }
+  })
+
   it('stops listening for crops once it is closed', async () => {
     const s = await centre()
     await s.click('小王')
