@@ -201,6 +201,27 @@ describe('tab bar modes', () => {
     expect(s.route()).toBe('pages/index/index')
     expect(s.tabBar()).toEqual({ items: ['首页', '跑腿', '发布', '我的'], selected: '首页' })
   })
+
+  it('draws the selected item with its active icon and colour, the others plain', async () => {
+    setup()
+    const s = await mountScreen('/pages/errand/index')
+    const items = s.findAll('.lelin-tabbar__item').map((b) => ({
+      icon: b.querySelector('img')!.getAttribute('src'),
+      color: b.style.color,
+    }))
+    const grey = { color: '#7A7E83' }
+    expect(items).toEqual([
+      { icon: '/static/tabbar/home.png', ...grey },
+      { icon: '/static/tabbar/errand-active.png', color: '#e97516' },
+      { icon: '/static/tabbar/publish.png', ...grey },
+      { icon: '/static/tabbar/user.png', ...grey },
+    ])
+    await enterMerchantMode()
+    expect(s.findAll('.lelin-tabbar__item img').map((i) => i.getAttribute('src'))).toEqual([
+      '/static/tabbar/order-active.png',
+      '/static/tabbar/user.png',
+    ])
+  })
 })
 
 describe('screen lifetime', () => {

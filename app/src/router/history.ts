@@ -3,6 +3,7 @@
 import { ENTRY_ROUTE, findPage, normalizeRoute } from './pages'
 import { backFromBrowser, openFromBrowser, reLaunch, restoreStack, setHistorySink, type HistorySink } from './PageRouter'
 import { stack } from './stack'
+import { tabBar } from './tabBar'
 
 interface EntryState {
   lelin: string
@@ -26,6 +27,12 @@ function hashOf(url: string): string {
 export function urlFromHash(hash: string): string {
   const text = hash.replace(/^#\/?/, '')
   return text ? '/' + text : ''
+}
+
+/** A tab screen whose item the current mode does not show. */
+function hiddenTab(route: string): boolean {
+  const index = findPage(route)?.tabIndex
+  return index !== undefined && tabBar.items[index]?.visible === false
 }
 
 export function startHistory(win: Window = window): () => void {
@@ -107,11 +114,13 @@ export function startHistory(win: Window = window): () => void {
   setHistorySink(sink)
   win.addEventListener('popstate', onPop)
 
-  // the first screen: what the address names, else the entry screen
+  // the first screen: what the address names, else the entry screen. Every start is in
+  // consumer mode, so an address in the merchant console (a merchant tab, or a screen pushed
+  // over one) starts at the entry screen too.
   const url = urlFromHash(win.location.hash)
   const st = stateOf(h.state)
   const def = url ? findPage(url) : undefined
-  if (!def) void reLaunch('/' + ENTRY_ROUTE)
+  if (!def || hiddenTab(def.route) || (st && st.depth > 0 && hiddenTab(st.root))) void reLaunch('/' + ENTRY_ROUTE)
   else if (def.tabIndex !== undefined) void reLaunch(url)
   else if (st && st.depth > 0 && st.root && findPage(st.root) && normalizeRoute(st.root) !== def.route) void restoreStack('/' + st.root, url)
   else void reLaunch(url).catch(() => reLaunch('/' + ENTRY_ROUTE))

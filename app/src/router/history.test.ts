@@ -1,0 +1,40 @@
+/* eslint-disable vue/one-component-per-file -- small test-only screens */
+// The first screen of a start, taken from the address bar and the history entry's state.
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountScreen, registerScreen } from '../../test/mountScreen'
+import { startHistory } from './history'
+
+const plain = (name: string) => defineComponent({ setup: () => () => h('p', name) })
+
+let stop: (() => void) | null = null
+afterEach(() => {
+  stop?.()
+  stop = null
+  history.replaceState(null, '', '#/')
+})
+
+describe('starting from the address bar', () => {
+  const cases: Array<[string, string, { depth: number; root: string } | null, string[], Record<string, string>]> = [
+    ['a pushed screen alone', '#/pages/test/a?x=1&name=%E8%80%81%E7%8E%8B', null, ['pages/test/a'], { x: '1', name: '老王' }],
+    ['a pushed screen over its tab, after a reload', '#/pages/test/a?x=2', { depth: 1, root: 'pages/user/index' }, ['pages/user/index', 'pages/test/a'], { x: '2' }],
+    ['a consumer tab', '#/pages/user/index', null, ['pages/user/index'], {}],
+    ['an unknown route', '#/pages/nope/nope', null, ['pages/index/index'], {}],
+    ['no route', '', null, ['pages/index/index'], {}],
+    // the mode is not kept: a new start is in consumer mode
+    ['a merchant tab', '#/pages/shop/index/index', null, ['pages/index/index'], {}],
+    ['a screen pushed over a merchant tab', '#/unshop/index/detail?id=3', { depth: 1, root: 'pages/shop/index/index' }, ['pages/index/index'], {}],
+  ]
+
+  it.each(cases)('%s', async (_name, hash, state, stackAfter, query) => {
+    for (const r of ['pages/index/index', 'pages/user/index', 'pages/shop/index/index', 'pages/test/a', 'unshop/index/detail']) registerScreen('/' + r, plain(r))
+    const s = await mountScreen('/pages/cart/index')
+    history.replaceState(state ? { lelin: 'before-reload', ...state } : null, '', hash || '#')
+    stop = startHistory(window)
+    await s.flush()
+    expect(s.stack()).toEqual(stackAfter)
+    expect(s.query()).toEqual(query)
+    expect(location.hash.split('?')[0]).toBe('#/' + s.stack().at(-1))
+    if (stackAfter[0] === 'pages/index/index') expect(s.tabBar()).toEqual({ items: ['首页', '跑腿', '发布', '我的'], selected: '首页' })
+  })
+})
