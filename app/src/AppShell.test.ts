@@ -16,19 +16,20 @@ beforeEach(() => {
   calls.length = 0
   getAddress.mockReset()
   answers = {}
-  installPlatform({
-    ui: { showLoading() {}, hideLoading() {} },
-    http: {
-      async request(req: { url: string }) {
-        const path = req.url.replace(/^.*\/api\/wxapp\//, '')
-        calls.push(path)
-        const a = answers[path] ?? 'offline'
-        if (a === 'offline') throw Object.assign(new Error('x'), { name: 'NetworkError' })
-        return { status: 200, text: JSON.stringify(await a) }
-      },
-    },
-  } as never)
+  installPlatform(fake)
 })
+const fake = {
+  ui: { showLoading() {}, hideLoading() {} },
+  http: {
+    async request(req: { url: string }) {
+      const path = req.url.replace(/^.*\/api\/wxapp\//, '')
+      calls.push(path)
+      const a = answers[path] ?? 'offline'
+      if (a === 'offline') throw Object.assign(new Error('x'), { name: 'NetworkError' })
+      return { status: 200, text: JSON.stringify(await a) }
+    },
+  },
+} as never
 afterEach(() => vi.restoreAllMocks())
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -104,6 +105,31 @@ describe('AppShell', () => {
       releaseOld()
       await older
       expect(appStore.userInfo).toEqual({ id: 1, username: '新' })
+    })
+  
+    it('the login gate waits for the lookup that answers for now, not one it overtook', async () => {
+      // a fresh start: the shell's first-answer state lives in the module
+      vi.resetModules()
+      ;(await import('@/platform/types')).installPlatform(fake)
+      const shell = await import('./AppShell')
+      const store = await import('@/store/appStore')
+      const releases: Array<() => void> = []
+      const deferred = () => new Promise<{ code: number; msg: string; data: unknown }>((r) => releases.push(() => r({ code: 1, msg: '', data: { id: 2 } })))
+      answers['member/find_member'] = deferred()
+      shell.AppShell.onShow()
+      await flush()
+      answers['member/find_member'] = deferred()
+      shell.AppShell.onShow()
+      await flush()
+      let ready = false
+      void shell.memberReady().then(() => (ready = true))
+      releases[0]()
+      await flush()
+      expect(ready).toBe(false)
+      releases[1]()
+      await flush()
+      expect(ready).toBe(true)
+      expect(store.appStore.isLogin).toBe(true)
     })
   })
 })

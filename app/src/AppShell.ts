@@ -5,15 +5,19 @@ import { api } from '@/api'
 import { appStore, clearLogin, setLogin } from '@/store/appStore'
 import { MapHelper } from '@/utils/appAmap'
 
-let firstLookup: Promise<void> | null = null
 let lookups = 0
+let started = false
+let markReady: () => void = () => {}
+const firstAnswer = new Promise<void>((resolve) => (markReady = resolve))
 
 /**
- * Settles once the first member lookup of this start has answered. The home screen's login
- * gate waits for it, so a reload with a live session does not bounce through the login screen.
+ * Settles once the member is known for this start: the first lookup has answered and written
+ * (a lookup overtaken by a newer one does not count), or a login or logout wrote meanwhile.
+ * The home screen's login gate waits for it, so a reload with a live session does not bounce
+ * through the login screen.
  */
 export function memberReady(): Promise<void> {
-  return firstLookup ?? Promise.resolve()
+  return started ? firstAnswer : Promise.resolve()
 }
 
 export const AppShell = {
@@ -21,8 +25,7 @@ export const AppShell = {
     void AppShell.findSetting()
   },
   onShow(): void {
-    const lookup = AppShell.findMember()
-    if (!firstLookup) firstLookup = lookup
+    void AppShell.findMember()
     AppShell.getLoaction()
   },
   onHide(): void {
@@ -39,6 +42,7 @@ export const AppShell = {
   },
 
   async findMember(): Promise<void> {
+    started = true
     const seq = ++lookups
     const before = toRaw(appStore.userInfo)
     let member: Record<string, unknown> | null
@@ -50,9 +54,12 @@ export const AppShell = {
     }
     // Only the latest lookup writes, and only when nobody logged in or out while it ran:
     // a login or logout made meanwhile is newer than this answer.
-    if (seq !== lookups || toRaw(appStore.userInfo) !== before) return
-    if (member) setLogin(member)
-    else clearLogin()
+    if (seq !== lookups) return
+    if (toRaw(appStore.userInfo) === before) {
+      if (member) setLogin(member)
+      else clearLogin()
+    }
+    markReady()
   },
 
   getLoaction(): void {
