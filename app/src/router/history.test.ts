@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- small test-only screens */
 // The first screen of a start, taken from the address bar and the history entry's state.
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
