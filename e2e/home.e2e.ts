@@ -41,6 +41,20 @@ async function picturesSettled(page: Page): Promise<void> {
   )
 }
 
+/** The layout shifts of this document so far, added up (what CLS counts, and shifts after input too). */
+async function layoutShift(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let sum = 0
+        new PerformanceObserver((l) => {
+          for (const e of l.getEntries()) sum += (e as PerformanceEntry & { value: number }).value
+        }).observe({ type: 'layout-shift', buffered: true })
+        setTimeout(() => resolve(sum), 50)
+      }),
+  )
+}
+
 async function saveFramedScreenshot(page: Page, file: string): Promise<void> {
   const shot = await page.screenshot({ scale: 'css', type: 'png' })
   const frame = await phone.browser.newPage({ viewport: { width: 470, height: 860 }, deviceScaleFactor: 1 })
@@ -74,6 +88,8 @@ it('shows nearby shops nearest first, pages, searches and opens a category and a
 
   await visible(page.getByText('附近商家')).waitFor()
   await picturesSettled(page)
+  // the login's toast would cover the banners in the picture
+  await expect.poll(() => page.locator('.van-toast').filter({ visible: true }).count(), { timeout: 5000 }).toBe(0)
   await saveFramedScreenshot(page, path.resolve('docs/home.png'))
   expect(fs.statSync('docs/home.png').size).toBeLessThan(300 * 1024)
 
@@ -82,6 +98,8 @@ it('shows nearby shops nearest first, pages, searches and opens a category and a
   expect(firstCount).toBeLessThanOrEqual(10)
   await cells.last().scrollIntoViewIfNeeded()
   await expect.poll(() => cells.count()).toBeGreaterThan(10)
+  // the sort bar stays at the top of the scrolled screen
+  expect((await visible(page.locator('.sort-bar')).boundingBox())!.y).toBeLessThan(2)
 
   // a submitted keyword reloads the list from page 1
   const search = visible(page.getByPlaceholder('请输入关键字'))
@@ -106,4 +124,18 @@ it('shows nearby shops nearest first, pages, searches and opens a category and a
   // a shop opens the shop screen
   await market.first().click()
   await expect.poll(() => page.url()).toContain('pages/index/takeOut/shop')
+})
+
+it('a returning member opens on the home screen, and nothing on it jumps while it fills', async () => {
+  const { page } = phone
+  await page.goto(server.url + '/#/pages/index/index')
+  // a fresh start with the session cookie from the journey above
+  await page.reload()
+  const cells = visible(page.locator('.shop-cell'))
+  await cells.first().waitFor()
+  expect(page.url()).toContain('pages/index/index')
+  await visible(page.getByText('附近商家')).waitFor()
+  await picturesSettled(page)
+  // sections and pictures arrive after the first paint without moving what is already shown
+  expect(await layoutShift(page)).toBeLessThan(0.05)
 })
