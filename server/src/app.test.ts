@@ -36,6 +36,7 @@ describe('bad requests answer HTTP 200 with a code 0 envelope', () => {
     ['unknown extra field', '/api/wxapp/public/find_setting', '{"status":1}', 'application/json', /^不支持的参数：status$/],
     ['page as "1e3"', '/api/wxapp/merchant/find_merchant', '{"shop_id":"1e3"}', 'application/json', /^参数格式不正确：商户编号$/],
     ['id as true', '/api/wxapp/merchant/find_merchant', '{"shop_id":true}', 'application/json', /参数格式不正确/],
+    ['id beyond a safe integer', '/api/wxapp/merchant/find_merchant', '{"shop_id":100000000000000000000}', 'application/json', /^参数超出范围：商户编号$/],
     ['id as [100]', '/api/wxapp/merchant/find_merchant', '{"shop_id":[100]}', 'application/json', /参数格式不正确/],
     ['mobile as a number', '/api/wxapp/public/send_sms', '{"mobile":13800138000}', 'application/json', /^参数格式不正确：手机号$/],
     ['JSON null', '/api/wxapp/public/find_setting', 'null', 'application/json', /^请求参数必须是 JSON 对象$/],

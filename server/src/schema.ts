@@ -2,7 +2,8 @@
 // or a text of digits, and nothing else (no "1e3", no true, no [100]).
 export const idField = {
   anyOf: [
-    { type: 'integer', minimum: 0 },
+    // the same range as the text form, so an id always fits a safe integer
+    { type: 'integer', minimum: 0, maximum: 999_999_999_999 },
     { type: 'string', pattern: '^[0-9]{1,12}$' },
   ],
 } as const
