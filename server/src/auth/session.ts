@@ -61,9 +61,14 @@ export function optionalMember(db: DB, req: FastifyRequest): number | null {
   return memberId
 }
 
-export function endSession(db: DB, req: FastifyRequest, reply: FastifyReply): void {
+/** Deletes the session the request's cookie names, if any (the cookie itself is left alone). */
+export function dropSession(db: DB, req: FastifyRequest): void {
   const id = req.cookies?.[SESSION_COOKIE]
   if (id && id.length <= 100) db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(hash(id))
+}
+
+export function endSession(db: DB, req: FastifyRequest, reply: FastifyReply): void {
+  dropSession(db, req)
   clearSessionCookie(reply)
 }
 

@@ -226,6 +226,11 @@ describe('merchant/login', () => {
     expect(a.cookie).not.toBe(b.cookie)
     expect((await t.call('member/find_member', {}, { cookie: a.cookie })).body.code).toBe(1)
     expect((await t.call('member/find_member', {}, { cookie: b.cookie })).body.code).toBe(1)
+    // logging in again from the browser that holds a ends a, and only a
+    const c = await t.call('merchant/login', { mobile: '13800138001', password: 'lelin123456' }, { cookie: a.cookie })
+    expect((await t.call('member/find_member', {}, { cookie: a.cookie })).body.code).toBe(100)
+    expect((await t.call('member/find_member', {}, { cookie: b.cookie })).body.code).toBe(1)
+    expect((await t.call('member/find_member', {}, { cookie: c.cookie })).body.code).toBe(1)
   })
 })
 

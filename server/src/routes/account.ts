@@ -7,7 +7,7 @@ import { operation } from './op.js'
 import { consumeCode, issueCode, putOutbox } from '../auth/sms.js'
 import { clearFailures, isLocked, MSG_LOCKED, recordFailure } from '../auth/lockout.js'
 import { dummyVerify, hashPassword, verifyPassword } from '../auth/password.js'
-import { createSession, optionalMember, requireMember } from '../auth/session.js'
+import { createSession, dropSession, optionalMember, requireMember } from '../auth/session.js'
 import {
   charLength,
   createMember,
@@ -163,6 +163,8 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const record = memberRecord(db, member.id)
       if (!record) fail(MSG_BAD_LOGIN)
       clearFailures(db, mobile)
+      // the browser's cookie is about to name the new session: the one it named before ends here
+      dropSession(db, req)
       createSession(db, reply, member.id, req.protocol === 'https')
       return ok(record, '登录成功')
     },
