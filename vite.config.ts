@@ -31,23 +31,24 @@ function cspPlugin(): Plugin {
   }
 }
 
-// Most visits open on the home tab: its screen chunk, its styles and its two banners (the
-// largest pictures of the first screen) are fetched alongside the entry instead of after it.
-function homePreloadPlugin(): Plugin {
+// The first paint: the entry's styles inline, and, as most visits open on the home tab, its
+// screen chunk, its styles and its two banners (the
+// largest pictures of the first screen) fetched alongside the entry instead of after it.
+function firstScreenPlugin(): Plugin {
   const HOME = 'src/pages/index/index.vue'
   const BANNERS = ['/static/index/index-coupon.png', '/static/index/index-join.png']
   return {
-    name: 'lelin-home-preload',
+    name: 'lelin-first-screen',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle
-        if (!bundle) return []
+        if (!bundle) return html
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
         const home = chunks.find((c) => c.facadeModuleId?.endsWith(HOME))
         const entry = chunks.find((c) => c.isEntry)
-        if (!home || !entry) return []
+        if (!home || !entry) return html
         // the home chunk and whatever it imports that the entry does not already bring
         const seen = new Set<string>([entry.fileName, ...entry.imports])
         const js: string[] = []
@@ -62,11 +63,19 @@ function homePreloadPlugin(): Plugin {
           c.imports.forEach(visit)
         }
         visit(home.fileName)
-        return [
+        // the entry's few styles go inline: a stylesheet in the head would hold up the first paint
+        for (const file of entry.viteMetadata?.importedCss ?? []) {
+          const asset = bundle[file]
+          if (asset?.type !== 'asset') continue
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${file.replace(/[.]/g, '[.]')}"[^>]*>`)
+          html = html.replace(link, () => `<style>${String(asset.source).replace(/<\/style/gi, '<\\/style')}</style>`)
+        }
+        const tags = [
           ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
           ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
           ...BANNERS.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href }, injectTo: 'head' as const })),
         ]
+        return { html, tags }
       },
     },
   }
@@ -78,7 +87,7 @@ export default defineConfig({
   envDir: '..',
   plugins: [
     cspPlugin(),
-    homePreloadPlugin(),
+    firstScreenPlugin(),
     vue(),
     // Vant components come in per use, each with its own style, so a screen ships only what it draws.
     Components({ resolvers: [VantResolver()], dts: false }),
