@@ -160,6 +160,23 @@ describe('category list', () => {
     expect(s.text()).toContain('暂无数据')
   })
 
+  it('says "暂无数据" for an empty answer, not while a search is still on its way', async () => {
+    const first = backend.hold('findMerchantList')
+    backend.answer('findMerchantList', { data: [], total: 0 })
+    const s = await open(CATE, { id: 35 })
+    expect(s.text()).not.toContain('暂无数据')
+    first.releaseAll()
+    await s.flush()
+    expect(s.text()).toContain('暂无数据')
+    const search = backend.hold('findMerchantList')
+    await s.setInput('请输入关键字', '粮油')
+    await submitSearch(s)
+    expect(s.text()).not.toContain('暂无数据')
+    search.releaseAll()
+    await s.flush()
+    expect(s.text()).toContain('暂无数据')
+  })
+
   it('a submitted keyword asks for page 1 again; sort choices ask nothing', async () => {
     pagedShops(3)
     const s = await open(CATE, { id: 35 })
