@@ -170,6 +170,8 @@ describe('query parameters', () => {
     ['a record', { goods: [{ id: 3, name: '面 & "汤"' }], total: '12.50' }, JSON.stringify({ goods: [{ id: 3, name: '面 & "汤"' }], total: '12.50' })],
     ['a list', [1, '二'], '[1,"二"]'],
     ['false', false, 'false'],
+    ['half an emoji', '好😋'.slice(0, 2), '好\uFFFD'],
+    ['a record holding half an emoji', { t: '😋'.slice(0, 1) }, '{"t":"\\ud83d"}'],
   ]
 
   it.each(cases)('%s arrives unchanged as text', async (_label, value, text) => {
@@ -177,6 +179,17 @@ describe('query parameters', () => {
     const s = await mountScreen('/pages/test/a')
     await navigateTo('/pages/test/b?fixed=1', { v: value })
     expect(s.exposed.query).toEqual({ fixed: '1', v: text })
+  })
+
+  it('a record that has no JSON text fails the navigation as a rejection, not a throw', async () => {
+    setup()
+    const s = await mountScreen('/pages/test/a')
+    const loop: Record<string, unknown> = {}
+    loop.self = loop
+    let nav: Promise<void> | undefined
+    expect(() => (nav = navigateTo('/pages/test/b', { data: loop }))).not.toThrow()
+    await expect(nav).rejects.toThrow()
+    expect(s.stack()).toEqual(['pages/test/a'])
   })
 
   it('JSON parameters parse back to the record they came from', async () => {

@@ -25,7 +25,10 @@ export type NavType = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch'
 
 function paramText(v: unknown): string {
   if (v === null || v === undefined) return ''
-  return typeof v === 'object' ? JSON.stringify(v) : String(v)
+  const text = typeof v === 'object' ? JSON.stringify(v) : String(v)
+  // half of an emoji (a text cut in the middle of one) cannot be percent-encoded: it becomes
+  // U+FFFD, as it would on screen, instead of failing the navigation
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD')
 }
 
 /** Appends params to a url: each value percent-encoded, records and lists as JSON text. */
@@ -144,13 +147,14 @@ function retire(entry: ScreenEntry | undefined): void {
 /** Pushes a screen; the one below stays alive. `url` is a route with a leading "/", maybe with a query. */
 export function navigateTo(url: string, params?: Query): Promise<void> {
   let def: PageDef
+  let full: string
   try {
     def = resolve(url)
+    full = buildUrl(url, params)
   } catch (e) {
     return Promise.reject(e)
   }
   if (def.tabIndex !== undefined) return switchTab(url)
-  const full = buildUrl(url, params)
   return enqueue(async () => {
     const entry = await create(def, full)
     hide(top())
@@ -164,13 +168,14 @@ export function navigateTo(url: string, params?: Query): Promise<void> {
 /** Replaces the top screen. */
 export function redirectTo(url: string, params?: Query): Promise<void> {
   let def: PageDef
+  let full: string
   try {
     def = resolve(url)
+    full = buildUrl(url, params)
   } catch (e) {
     return Promise.reject(e)
   }
   if (def.tabIndex !== undefined) return switchTab(url)
-  const full = buildUrl(url, params)
   return enqueue(async () => {
     const entry = await create(def, full)
     retire(top())
@@ -218,12 +223,13 @@ export function switchTab(url: string): Promise<void> {
 /** Closes every screen and opens this one alone (a tab route becomes the tab root). */
 export function reLaunch(url: string, params?: Query): Promise<void> {
   let def: PageDef
+  let full: string
   try {
     def = resolve(url)
+    full = def.tabIndex !== undefined ? buildUrl(withSlash(def.route), params) : buildUrl(url, params)
   } catch (e) {
     return Promise.reject(e)
   }
-  const full = def.tabIndex !== undefined ? buildUrl(withSlash(def.route), params) : buildUrl(url, params)
   return enqueue(async () => {
     const entry = await create(def, full)
     await rewindHistory()
