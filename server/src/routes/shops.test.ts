@@ -47,6 +47,32 @@ describe('the demo city', () => {
     }
   })
 
+  it('gives every shop its own picture, opening hours, address, phone and varied fees', () => {
+    const city = new Set(SHOPS.map((s) => s.id))
+    const rows = (
+      t.ctx.db
+        .prepare('SELECT id, head_image, business_time, address, mobile, min_price_cents, delivery_cents, packing_fee_cents FROM merchants')
+        .all() as any[]
+    ).filter((r) => city.has(r.id))
+    expect(rows).toHaveLength(SHOPS.length)
+    const bytes = rows.map((r) => fs.readFileSync(path.join(t.ctx.uploadDir, path.basename(r.head_image))).toString('base64'))
+    expect(new Set(bytes).size).toBe(rows.length)
+    const thumbs = t.ctx.db.prepare('SELECT thumb FROM goods').pluck().all() as string[]
+    const goodsBytes = thumbs.map((f) => fs.readFileSync(path.join(t.ctx.uploadDir, path.basename(f))).toString('base64'))
+    expect(new Set(goodsBytes).size).toBe(thumbs.length)
+    for (const r of rows) {
+      const [open, close] = String(r.business_time).split(',')
+      expect(open! < close!).toBe(true)
+      expect(r.business_time).toMatch(/^([01]\d|2[0-3]):[0-5]\d,([01]\d|2[0-3]):[0-5]\d$/)
+      expect(r.address).toMatch(/^杭州市/)
+      expect(r.mobile).toMatch(/^(1\d{10}|0571-\d{8})$/)
+    }
+    for (const col of ['min_price_cents', 'delivery_cents', 'packing_fee_cents']) {
+      expect(new Set(rows.map((r) => r[col])).size).toBeGreaterThanOrEqual(4)
+      expect(rows.some((r) => r[col] === 0)).toBe(true)
+    }
+  })
+
   it('serves a seeded picture through /uploads', async () => {
     const { data } = await list({ page: 1 })
     const res = await t.app.inject({ method: 'GET', url: data[0].head_image })
