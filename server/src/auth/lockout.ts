@@ -1,4 +1,4 @@
-// Login lock-out per mobile: 5 failures in a row within 15 minutes lock it for 15 minutes.
+// Login lock-out per mobile: 5 failures within any 15 minutes lock it for 15 minutes.
 import type { DB } from '../db/connection.js'
 
 export const MAX_FAILURES = 5
@@ -13,21 +13,27 @@ export function isLocked(db: DB, mobile: string, now = Date.now()): boolean {
 
 /** Counts one failure; true when this failure locked the mobile. */
 export function recordFailure(db: DB, mobile: string, now = Date.now()): boolean {
-  const row = db.prepare('SELECT count, first_at FROM login_failures WHERE mobile = ?').get(mobile) as
-    | { count: number; first_at: number }
-    | undefined
-  // a failure outside the window (or after a lock ran out) starts a new run
-  const fresh = !row || row.first_at <= now - WINDOW_MS || row.count >= MAX_FAILURES
-  const count = fresh ? 1 : row.count + 1
-  const firstAt = fresh ? now : row.first_at
-  const lockedUntil = count >= MAX_FAILURES ? now + LOCK_MS : 0
-  db.prepare(
-    `INSERT INTO login_failures (mobile, count, first_at, locked_until) VALUES (?, ?, ?, ?)
-     ON CONFLICT(mobile) DO UPDATE SET count = excluded.count, first_at = excluded.first_at, locked_until = excluded.locked_until`,
-  ).run(mobile, count, firstAt, lockedUntil)
-  return lockedUntil > 0
+  return db.transaction(() => {
+    // failures older than the window no longer count (for any number, so the table stays small);
+    // neither do those that led to an earlier lock
+    db.prepare('DELETE FROM login_failure_times WHERE at <= ?').run(now - WINDOW_MS)
+    db.prepare('INSERT INTO login_failure_times (mobile, at) VALUES (?, ?)').run(mobile, now)
+    const { count, first } = db.prepare('SELECT COUNT(*) AS count, MIN(at) AS first FROM login_failure_times WHERE mobile = ?').get(mobile) as {
+      count: number
+      first: number
+    }
+    const locks = count >= MAX_FAILURES
+    const lockedUntil = locks ? now + LOCK_MS : 0
+    if (locks) db.prepare('DELETE FROM login_failure_times WHERE mobile = ?').run(mobile)
+    db.prepare(
+      `INSERT INTO login_failures (mobile, count, first_at, locked_until) VALUES (?, ?, ?, ?)
+       ON CONFLICT(mobile) DO UPDATE SET count = excluded.count, first_at = excluded.first_at, locked_until = excluded.locked_until`,
+    ).run(mobile, locks ? 0 : count, first, lockedUntil)
+    return locks
+  })()
 }
 
 export function clearFailures(db: DB, mobile: string): void {
+  db.prepare('DELETE FROM login_failure_times WHERE mobile = ?').run(mobile)
   db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile)
 }

@@ -209,6 +209,18 @@ describe('merchant/login', () => {
     expect((await login(mobile, 'right-pass')).body.code).toBe(1)
   })
 
+  it('counts the failures of any 15 minutes, not of a run that started earlier', async () => {
+    const advance = fakeNow()
+    const mobile = freshMobile()
+    await login(mobile, 'bad-pass')
+    advance(14 * MINUTE)
+    for (let i = 0; i < 3; i++) expect((await login(mobile, 'bad-pass')).body.msg).toBe('手机号或密码错误')
+    // the first failure drops out of the window; the three recent ones still count
+    advance(2 * MINUTE)
+    expect((await login(mobile, 'bad-pass')).body.msg).toBe('手机号或密码错误')
+    expect((await login(mobile, 'bad-pass')).body.msg).toBe('登录失败次数过多，请15分钟后再试')
+  })
+
   it('does not lock for failures spread over more than 15 minutes, and success resets the count', async () => {
     const advance = fakeNow()
     const mobile = '13800138001'
