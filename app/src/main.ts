@@ -4,9 +4,18 @@ import { installPlatform } from './platform/types'
 import { webPlatform } from './platform/web'
 import { startAppShell } from './AppShell'
 import { startHistory } from './router/history'
+import { whenIdle } from './router/PageRouter'
+
+// The launch screen stays over the frame until the first screen has rendered (its chunk
+// arrives after the frame mounts); mounting would otherwise replace it with an empty page.
+const boot = document.querySelector('#app > .boot')
+if (boot) document.body.appendChild(boot)
 
 installPlatform(webPlatform())
 createApp(App).mount('#app')
 startAppShell()
 // the first screen is what the address names (a reload reopens it), else the home screen
 startHistory()
+void whenIdle()
+  .catch(() => undefined)
+  .then(() => boot?.remove())
