@@ -66,7 +66,7 @@ describe('login', { timeout: 20_000 }, () => {
     expect(s.find<HTMLInputElement>('input[type=password]')!.value).toBe('wrong')
   })
 
-  it('checks a field as it changes, before any submit', async () => {
+  it('checks a field as it changes or loses focus, before any submit', async () => {
     const s = await mountScreen('/pages/public/login')
     const errors = () => s.findAll('.van-field__error-message').map((e) => e.textContent)
     await s.setInput('请输入手机号', '1380013800')
@@ -75,6 +75,10 @@ describe('login', { timeout: 20_000 }, () => {
     expect(errors()).toEqual(['请输入手机号'])
     await s.setInput('请输入手机号', '13800138000')
     expect(errors()).toEqual([])
+    // leaving an empty field checks it too
+    s.find('input[type=password]')!.dispatchEvent(new FocusEvent('blur'))
+    await s.flush()
+    expect(errors()).toEqual(['请输入密码'])
     expect(fake.toasts).toEqual([])
   })
 
