@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { backend, fake, mountScreen, registerScreen } from '../../../test/mountScreen'
-import { appStore, setLogin } from '@/store/appStore'
+import { appStore, clearLogin, setLogin } from '@/store/appStore'
 import { MapHelper } from '@/utils/appAmap'
 
 const HOME = '/pages/index/index'
@@ -141,6 +141,17 @@ describe('home screen: login gate', () => {
     const s = await mountScreen(HOME)
     expect(s.route()).toBe(route)
     expect(s.stack()).toEqual([route])
+  })
+
+  it('turns away a member who logged out meanwhile when the home screen shows again', async () => {
+    script()
+    registerScreen('/pages/public/login', Stub)
+    const s = await home()
+    await s.click('商家活动')
+    expect(s.stack()).toEqual(['pages/index/index', 'pages/activity/index'])
+    clearLogin()
+    await s.back()
+    expect(s.stack()).toEqual(['pages/public/login'])
   })
 })
 
