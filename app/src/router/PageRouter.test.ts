@@ -5,7 +5,7 @@ import { emit, listenerCount, useEvent } from '@/store/eventBus'
 import { mountScreen, registerScreen } from '../../test/mountScreen'
 import { navigateBack, navigateTo, prePage, redirectTo, refreshPage, reLaunch, reloadPage, switchTab } from './PageRouter'
 import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh } from './lifecycle'
-import { enterMerchantMode, leaveMerchantMode } from './tabBar'
+import { enterMerchantMode, leaveMerchantMode, tabBar } from './tabBar'
 
 // Every test screen writes its lifecycle into one log, keeps a counter it can show, and
 // exposes it, so tests can see which instance survived.
@@ -213,6 +213,26 @@ describe('tab bar modes', () => {
     await leaveMerchantMode()
     expect(s.route()).toBe('pages/index/index')
     expect(s.tabBar()).toEqual({ items: ['首页', '跑腿', '发布', '我的'], selected: '首页' })
+  })
+
+  it('switches after showing the merchant items, and hides them only after switching back', async () => {
+    setup()
+    const seen: string[] = []
+    const visibleNow = () => tabBar.items.map((i) => (i.visible ? '1' : '0')).join('')
+    const recorder = (name: string) =>
+      defineComponent({
+        setup() {
+          onShow(() => seen.push(`${name} ${visibleNow()}`))
+          return () => h('p', name)
+        },
+      })
+    registerScreen('/pages/shop/index/index', recorder('orders'))
+    registerScreen('/pages/index/index', recorder('home'))
+    await mountScreen('/pages/user/index')
+    await enterMerchantMode()
+    await leaveMerchantMode()
+    expect(seen).toEqual(['orders 000011', 'home 111111'])
+    expect(visibleNow()).toBe('111100')
   })
 
   it('draws the selected item with its active icon and colour, the others plain', async () => {
