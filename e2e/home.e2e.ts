@@ -2,6 +2,7 @@
 // page on scrolling; a keyword search; the wholesale category list; a shop opens the shop
 // screen. Also takes the README's screenshot of the home screen.
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
@@ -90,8 +91,11 @@ it('shows nearby shops nearest first, pages, searches and opens a category and a
   await picturesSettled(page)
   // the login's toast would cover the banners in the picture
   await expect.poll(() => page.locator('.van-toast').filter({ visible: true }).count(), { timeout: 5000 }).toBe(0)
-  await saveFramedScreenshot(page, path.resolve('docs/home.png'))
-  expect(fs.statSync('docs/home.png').size).toBeLessThan(300 * 1024)
+  // the README's picture is only rewritten on request (UPDATE_SCREENSHOT=1), on a machine with
+  // Chinese fonts; every other run draws it into a temporary file
+  const shotFile = process.env.UPDATE_SCREENSHOT === '1' ? path.resolve('docs/home.png') : path.join(os.tmpdir(), 'lelin-home.png')
+  await saveFramedScreenshot(page, shotFile)
+  expect(fs.statSync(shotFile).size).toBeLessThan(300 * 1024)
 
   // reaching the bottom brings the next page
   const firstCount = await cells.count()
