@@ -11,7 +11,7 @@ export const DEMO_NOTIFY_PATH = '/demo/pay_notify'
 
 async function sheet(request: PaymentRequest): Promise<boolean> {
   const { default: Sheet } = await import('./PaySheet.vue')
-  return mountOnce<boolean>(Sheet, { channel: request.channel, title: request.title, amount: request.amount }, false)
+  return mountOnce<boolean>(Sheet, { channel: request.channel, title: request.title, amount: request.amount, orderInfo: request.orderInfo }, false)
 }
 
 /** Tells the backend, as the provider's notification would, that this order information was paid. */
