@@ -93,3 +93,13 @@ it('opens every registered route with its title and no script error', async () =
   }
   expect(errors).toEqual([])
 })
+
+it('a new start at a merchant console address opens the home tab in consumer mode', async () => {
+  const { page } = phone
+  await loginAs(page, server.url)
+  await page.goto(server.url + '/#/pages/shop/index/index')
+  await page.reload()
+  await expect.poll(() => route(page)).toBe('#/pages/index/index')
+  await expect.poll(() => visible(page.locator('.lelin-tabbar__item')).allInnerTexts()).toEqual(['首页', '跑腿', '发布', '我的'])
+  await expect(visible(page.locator('.lelin-tabbar__item.is-selected')).innerText()).resolves.toBe('首页')
+})
