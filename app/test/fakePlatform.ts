@@ -4,6 +4,7 @@ import type {
   ActionSheetOptions,
   HttpRequest,
   HttpResponse,
+  MapPlace,
   PaymentRequest,
   PaymentResult,
   PickImageOptions,
@@ -60,6 +61,10 @@ export class FakePlatform implements Platform {
   clipboard = ''
   /** How many times the scanner was opened. */
   scans = 0
+  /** Places opened in the map view. */
+  mapViews: MapPlace[] = []
+  /** Where the location picker was opened (undefined: without a position). */
+  locationPicks: Array<{ latitude: number; longitude: number } | undefined> = []
   payments: PaymentRequest[] = []
   uploads: UploadRecord[] = []
   /** The device position; null makes the position lookup fail. */
@@ -75,6 +80,7 @@ export class FakePlatform implements Platform {
   private paymentQueue: PaymentResult[] = []
   private uploadQueue: Array<Envelope | UploadResult> = []
   private scanQueue: Array<string | null> = []
+  private placeQueue: Array<MapPlace | null> = []
 
   /** Answers the next confirm dialog (unanswered dialogs are confirmed). */
   nextConfirm(...answers: boolean[]): this {
@@ -99,6 +105,11 @@ export class FakePlatform implements Platform {
   /** The answer of the next upload: an envelope, or a raw {statusCode, data}. */
   nextUpload(answer: Envelope | UploadResult): this {
     this.uploadQueue.push(answer)
+    return this
+  }
+  /** The place the next location picker returns (null: closed; the default). */
+  nextLocation(place: MapPlace | null): this {
+    this.placeQueue.push(place)
     return this
   }
   /** What the next scan reads (null: cancelled; the default). */
@@ -165,6 +176,13 @@ export class FakePlatform implements Platform {
     getPosition: async (): Promise<Position> => {
       if (!this.position) throw new Error('定位失败')
       return { ...this.position, source: 'wgs84' }
+    },
+    openLocation: (place) => {
+      this.mapViews.push(place)
+    },
+    chooseLocation: async (near) => {
+      this.locationPicks.push(near)
+      return this.placeQueue.length ? this.placeQueue.shift()! : null
     },
   }
 

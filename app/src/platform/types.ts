@@ -61,6 +61,14 @@ export interface PaymentResult {
   message?: string
 }
 
+/** A place on the map, in the map service's coordinates. */
+export interface MapPlace {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
 export interface HttpRequest {
   url: string
   method: 'POST' | 'GET'
@@ -101,6 +109,10 @@ export interface Platform {
   }
   location: {
     getPosition(): Promise<Position>
+    /** A map view opened at a place. */
+    openLocation(place: MapPlace): void
+    /** Lets the member choose a place, starting near the given position; null when they close the picker. */
+    chooseLocation(near?: { latitude: number; longitude: number }): Promise<MapPlace | null>
   }
   payment: {
     pay(request: PaymentRequest): Promise<PaymentResult>

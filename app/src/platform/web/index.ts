@@ -1,6 +1,6 @@
 // The browser's implementation of the platform seam. Everything heavy (toasts, dialogs,
 // picture preview, sheets, the scanner) is loaded on first use so the first screen stays small.
-import type { ActionSheetOptions, Platform, ToastOptions } from '../types'
+import type { ActionSheetOptions, MapPlace, Platform, ToastOptions } from '../types'
 import { fetchHttp } from './http'
 import { pickImages, upload } from './media'
 import { call, setClipboard, systemInfo } from './device'
@@ -46,6 +46,16 @@ async function actionSheet(options: ActionSheetOptions): Promise<number> {
   return mountOnce<number>(Sheet, { title: options.title, items: options.items, cancelText: options.cancelText }, -1)
 }
 
+async function openLocation(place: MapPlace): Promise<void> {
+  const { default: Sheet } = await import('./MapSheet.vue')
+  await mountOnce<boolean>(Sheet, { place }, true)
+}
+
+async function chooseLocation(near?: { latitude: number; longitude: number }): Promise<MapPlace | null> {
+  const { default: Picker } = await import('./LocationPicker.vue')
+  return mountOnce<MapPlace | null>(Picker, { near }, null)
+}
+
 export function webPlatform(): Platform {
   if (typeof window !== 'undefined') {
     // warm the toast once the first screen is up, so the first toast is not late
@@ -73,7 +83,11 @@ export function webPlatform(): Platform {
       scanCode: () => import('./scan').then((m) => m.scanCode()).catch(() => null),
       systemInfo,
     },
-    location: { getPosition },
+    location: {
+      getPosition,
+      openLocation: (place) => void openLocation(place).catch(warn('map view')),
+      chooseLocation: (near) => chooseLocation(near).catch(() => null),
+    },
     // the demo channel and its notification load with the first payment
     payment: { pay: (r) => import('./pay').then((m) => m.pay(r)).catch(() => ({ ok: false, reason: 'fail' as const })) },
     storage: webStorage,
