@@ -103,3 +103,21 @@ it('a new start at a merchant console address opens the home tab in consumer mod
   await expect.poll(() => visible(page.locator('.lelin-tabbar__item')).allInnerTexts()).toEqual(['首页', '跑腿', '发布', '我的'])
   await expect(visible(page.locator('.lelin-tabbar__item.is-selected')).innerText()).resolves.toBe('首页')
 })
+
+it("the browser's back closes an open dialog and keeps the screen under it", async () => {
+  const { page } = phone
+  await loginAs(page, server.url)
+  await expect.poll(() => route(page)).toContain('pages/index/index')
+  await page.evaluate(() => (location.hash = '#/pages/user/info/index'))
+  await expect.poll(() => route(page)).toBe('#/pages/user/info/index')
+  await visible(page.getByText('注销账号')).click()
+  const dialog = visible(page.locator('.van-dialog'))
+  await dialog.waitFor()
+  await page.goBack()
+  await expect.poll(() => dialog.count()).toBe(0)
+  expect(route(page)).toBe('#/pages/user/info/index')
+  await visible(page.getByText('注销账号')).waitFor()
+  // with nothing open, back is back again
+  await page.goBack()
+  await expect.poll(() => route(page)).toContain('pages/index/index')
+})

@@ -2,8 +2,9 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installPlatform } from './platform/types'
 import { webPlatform } from './platform/web'
+import { overlayOpen } from './platform/web/overlays'
 import { startAppShell } from './AppShell'
-import { startHistory } from './router/history'
+import { setBackGuard, startHistory } from './router/history'
 import { whenIdle } from './router/PageRouter'
 
 // The launch screen stays over the frame until the first screen has rendered (its chunk
@@ -16,6 +17,8 @@ createApp(App).mount('#app')
 startAppShell()
 // the first screen is what the address names (a reload reopens it), else the home screen
 startHistory()
+// the browser's back closes an open dialog or sheet, not the screen under it
+setBackGuard(overlayOpen)
 void whenIdle()
   .catch(() => undefined)
   .then(() => boot?.remove())

@@ -2,12 +2,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountScreen, registerScreen } from '../../test/mountScreen'
-import { startHistory } from './history'
+import { navigateTo } from './PageRouter'
+import { setBackGuard, startHistory } from './history'
 
 const plain = (name: string) => defineComponent({ setup: () => () => h('p', name) })
 
 let stop: (() => void) | null = null
 afterEach(() => {
+  setBackGuard(null)
   stop?.()
   stop = null
   history.replaceState(null, '', '#/')
@@ -35,5 +37,35 @@ describe('starting from the address bar', () => {
     expect(s.query()).toEqual(query)
     expect(location.hash.split('?')[0]).toBe('#/' + s.stack().at(-1))
     if (stackAfter[0] === 'pages/index/index') expect(s.tabBar()).toEqual({ items: ['首页', '跑腿', '发布', '我的'], selected: '首页' })
+  })
+})
+
+describe("the browser's back", () => {
+  async function backed(s: { flush(): Promise<void> }): Promise<void> {
+    const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }))
+    history.back()
+    await popped
+    await s.flush()
+  }
+
+  it('closes only an open overlay, keeping the screen and its history entry; then pops the screen', async () => {
+    for (const r of ['pages/index/index', 'pages/test/a']) registerScreen('/' + r, plain(r))
+    const s = await mountScreen('/pages/cart/index')
+    history.replaceState(null, '', '#/pages/index/index')
+    stop = startHistory(window)
+    await s.flush()
+    await navigateTo('/pages/test/a', { id: 3 })
+    await s.flush()
+    let overlay = true
+    setBackGuard(() => overlay)
+
+    await backed(s)
+    expect(s.stack()).toEqual(['pages/index/index', 'pages/test/a'])
+    expect(location.hash).toBe('#/pages/test/a?id=3')
+
+    overlay = false
+    await backed(s)
+    expect(s.stack()).toEqual(['pages/index/index'])
+    expect(location.hash).toBe('#/pages/index/index')
   })
 })

@@ -24,6 +24,16 @@ function hashOf(url: string): string {
 }
 
 /** "#/pages/x?a=1" → "/pages/x?a=1"; empty when the hash names no screen. */
+let backGuard: (() => boolean) | null = null
+
+/**
+ * Tells the stack whether an overlay is up that closes itself on the browser's back; that back
+ * then closes only the overlay, and the screen's history entry is put back.
+ */
+export function setBackGuard(guard: (() => boolean) | null): void {
+  backGuard = guard
+}
+
 export function urlFromHash(hash: string): string {
   const text = hash.replace(/^#\/?/, '')
   return text ? '/' + text : ''
@@ -86,6 +96,15 @@ export function startHistory(win: Window = window): () => void {
     }
     const st = stateOf(ev.state)
     const depth = stack.value.length - 1
+    // listeners run in the order they were added: ours came first, so the overlay is still up
+    if (backGuard?.()) {
+      const t = stack.value[depth]
+      if (t) {
+        h.pushState({ lelin: BOOT, depth, root: stack.value[0]!.route } satisfies EntryState, '', hashOf(t.url))
+        depthNow = depth
+      }
+      return
+    }
     depthNow = st?.lelin === BOOT ? st.depth : depth
     if (st && st.lelin === BOOT) {
       if (st.depth < depth) void backFromBrowser(depth - st.depth)

@@ -2,14 +2,19 @@
 // neither of Vant's promises, so back counts as cancel here.
 import { closeDialog, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
+import { overlayOpened } from './overlays'
 
 function onBack(settle: () => void): () => void {
+  const gone = overlayOpened()
   const handler = () => {
     closeDialog()
     settle()
   }
   window.addEventListener('popstate', handler)
-  return () => window.removeEventListener('popstate', handler)
+  return () => {
+    gone()
+    window.removeEventListener('popstate', handler)
+  }
 }
 
 export function confirm(content: string, title?: string): Promise<boolean> {
