@@ -1,6 +1,7 @@
 // Code scanner: the camera with BarcodeDetector where the browser has both, otherwise a
 // photo that BarcodeDetector reads when it can. Resolves the text, or null.
 import { pickImages } from './media'
+import { overlayOpened } from './overlays'
 
 interface Detector {
   detect(source: CanvasImageSource | ImageBitmap): Promise<Array<{ rawValue: string }>>
@@ -47,12 +48,14 @@ async function fromCamera(Ctor: DetectorCtor): Promise<string | null> {
   document.body.appendChild(layer)
 
   const detector = new Ctor({ formats: ['qr_code', 'ean_13', 'code_128'] })
+  const gone = overlayOpened()
   return new Promise((resolve) => {
     let done = false
     const started = Date.now()
     const finish = (v: string | null) => {
       if (done) return
       done = true
+      gone()
       stream.getTracks().forEach((t) => t.stop())
       layer.remove()
       window.removeEventListener('popstate', onBack)
