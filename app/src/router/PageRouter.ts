@@ -144,8 +144,11 @@ function retire(entry: ScreenEntry | undefined): void {
 
 // ---- the operations ----
 
-/** Pushes a screen; the one below stays alive. `url` is a route with a leading "/", maybe with a query. */
-export function navigateTo(url: string, params?: Query): Promise<void> {
+/**
+ * The shared start of a push and a replace: resolves the route and builds its address; a tab
+ * route becomes a tab switch. Bad input rejects rather than throws.
+ */
+function open(url: string, params: Query | undefined, place: (entry: ScreenEntry) => void, how: () => 'push' | 'replace'): Promise<void> {
   let def: PageDef
   let full: string
   try {
@@ -157,33 +160,37 @@ export function navigateTo(url: string, params?: Query): Promise<void> {
   if (def.tabIndex !== undefined) return switchTab(url)
   return enqueue(async () => {
     const entry = await create(def, full)
-    hide(top())
-    stack.value = [...stack.value, entry]
+    place(entry)
     add(entry)
     await settle(entry)
-    mirror(stack.value.length > 1 ? 'push' : 'replace')
+    mirror(how())
   })
+}
+
+/** Pushes a screen; the one below stays alive. `url` is a route with a leading "/", maybe with a query. */
+export function navigateTo(url: string, params?: Query): Promise<void> {
+  return open(
+    url,
+    params,
+    (entry) => {
+      hide(top())
+      stack.value = [...stack.value, entry]
+    },
+    () => (stack.value.length > 1 ? 'push' : 'replace'),
+  )
 }
 
 /** Replaces the top screen. */
 export function redirectTo(url: string, params?: Query): Promise<void> {
-  let def: PageDef
-  let full: string
-  try {
-    def = resolve(url)
-    full = buildUrl(url, params)
-  } catch (e) {
-    return Promise.reject(e)
-  }
-  if (def.tabIndex !== undefined) return switchTab(url)
-  return enqueue(async () => {
-    const entry = await create(def, full)
-    retire(top())
-    stack.value = [...stack.value.slice(0, -1), entry]
-    add(entry)
-    await settle(entry)
-    mirror('replace')
-  })
+  return open(
+    url,
+    params,
+    (entry) => {
+      retire(top())
+      stack.value = [...stack.value.slice(0, -1), entry]
+    },
+    () => 'replace',
+  )
 }
 
 async function rewindHistory(): Promise<void> {
