@@ -115,6 +115,18 @@ describe('member centre', { timeout: 20_000 }, () => {
   })
 })
 
+it('a logout made while the member lookup is on its way stays a logout', async () => {
+  backend.answer('Logout', null, '已退出')
+  setLogin(member)
+  const held = backend.answer('findMember', member).hold('findMember')
+  const s = await mountScreen('/pages/user/index')
+  await s.click('退出登录')
+  held.releaseAll()
+  await s.flush()
+  expect(appStore.isLogin).toBe(false)
+  expect(appStore.userInfo).toEqual({})
+})
+
 describe('profile', { timeout: 20_000 }, () => {
   async function profile(over: Record<string, unknown> = {}) {
     setLogin({ ...member, ...over })
