@@ -81,6 +81,19 @@ function firstScreenPlugin(): Plugin {
   }
 }
 
+// Vant's icon font is embedded in its stylesheet; its remote fallback (a CDN) is dropped so
+// the app reaches no host but its own.
+function vantIconFontPlugin(): Plugin {
+  return {
+    name: 'lelin-vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id.split('?')[0]!)) return null
+      return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, ''), map: null }
+    },
+  }
+}
+
 export default defineConfig({
   root: 'app',
   base: '/',
@@ -88,6 +101,7 @@ export default defineConfig({
   plugins: [
     cspPlugin(),
     firstScreenPlugin(),
+    vantIconFontPlugin(),
     vue(),
     // Vant components come in per use, each with its own style, so a screen ships only what it draws.
     Components({ resolvers: [VantResolver()], dts: false }),

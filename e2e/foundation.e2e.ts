@@ -27,3 +27,21 @@ it('calls find_setting and find_member at start, with envelopes as answers', asy
   expect(seen.get('member/find_member')!.code).toBe(100)
   expect(server.output()).not.toMatch(/Error:/)
 })
+
+it('reaches no host but its own, and breaks none of its own page rules', async () => {
+  const { page } = phone
+  const hosts = new Set<string>()
+  const errors: string[] = []
+  page.on('request', (r) => hosts.add(new URL(r.url()).host))
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  page.on('pageerror', (e) => errors.push(e.message))
+  // the login screen draws Vant's icons, so the icon font is loaded too
+  await page.goto(server.url + '/#/pages/public/login')
+  await page.getByPlaceholder('请输入手机号').waitFor()
+  await page.waitForLoadState('networkidle')
+  expect(await page.evaluate(() => document.fonts.check('16px vant-icon'))).toBe(true)
+  expect([...hosts]).toEqual([new URL(server.url).host])
+  expect(errors.filter((e) => /Content Security Policy|Refused to/i.test(e))).toEqual([])
+})
