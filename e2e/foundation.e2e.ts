@@ -39,9 +39,24 @@ it('reaches no host but its own, and breaks none of its own page rules', async (
   page.on('pageerror', (e) => errors.push(e.message))
   // the login screen draws Vant's icons, so the icon font is loaded too
   await page.goto(server.url + '/#/pages/public/login')
-  await page.getByPlaceholder('请输入手机号').waitFor()
+  await page.getByPlaceholder('请输入手机号').filter({ visible: true }).first().waitFor()
   await page.waitForLoadState('networkidle')
   expect(await page.evaluate(() => document.fonts.check('16px vant-icon'))).toBe(true)
   expect([...hosts]).toEqual([new URL(server.url).host])
   expect(errors.filter((e) => /Content Security Policy|Refused to/i.test(e))).toEqual([])
+})
+
+it('can be added to the home screen: a manifest with its name and icons', async () => {
+  const { page } = phone
+  await page.goto(server.url + '/#/pages/public/login')
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+  const manifest = await (await page.request.get(new URL(href!, server.url).href)).json()
+  expect(manifest).toMatchObject({ name: '乐邻生活平台', start_url: '/', display: 'standalone' })
+  for (const icon of manifest.icons as Array<{ src: string; sizes: string }>) {
+    const res = await page.request.get(new URL(icon.src, server.url).href)
+    expect(res.headers()['content-type']).toBe('image/png')
+    const body = await res.body()
+    // PNG width and height sit at bytes 16 and 20
+    expect(`${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`).toBe(icon.sizes)
+  }
 })

@@ -292,17 +292,25 @@ function samples(): Picture[] {
   return [
     idCard('index/card-1.png', false),
     idCard('index/card-2.png', true),
-    {
-      file: 'logo.png',
-      width: 160,
-      height: 160,
-      view: [160, 160],
+    // the app's mark: the page's icon and the launch screen, and the home-screen icons
+    ...(
+      [
+        ['logo.png', 160],
+        ['icon-180.png', 180],
+        ['icon-192.png', 192],
+        ['icon-512.png', 512],
+      ] as const
+    ).map(([file, size]) => ({
+      file,
+      width: size,
+      height: size,
+      view: [160, 160] as [number, number],
       body:
         `<defs>${linear('l', '#f4593f', '#d32b26')}</defs><rect width="160" height="160" rx="36" fill="url(#l)"/>` +
         `<path d="M94 70 L118 50 L142 70 V118 H94" fill="#fff" fill-opacity=".35"/>` +
         `<path d="M24 80 L66 44 L108 80" ${stroke('#fff', 11)}/><path d="M36 74 V118 H96 V74" ${stroke('#fff', 11)}/>` +
         `<path d="M56 118 V96 H76 V118" ${stroke('#fff', 9)}/>`,
-    },
+    })),
     {
       file: 'takeout/coupon-is-get.png',
       width: 100,
