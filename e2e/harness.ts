@@ -127,9 +127,11 @@ export async function smsCode(baseUrl: string, mobile: string): Promise<string> 
 /** Opens the app and logs in through the login screen's form. */
 export async function loginAs(page: Page, baseUrl: string, mobile = DEMO_MOBILE, password = DEMO_PASSWORD): Promise<void> {
   await page.goto(baseUrl + '/#/pages/public/login')
-  await page.getByPlaceholder('请输入手机号').fill(mobile)
-  await page.getByPlaceholder('请输入密码').fill(password)
-  await page.getByText('我已阅读并同意').click()
-  await page.getByRole('button', { name: '登录' }).click()
+  // screens below the top one stay in the page, hidden: act on the one on show
+  const shown = page.locator('.lelin-screen').filter({ visible: true })
+  await shown.getByPlaceholder('请输入手机号').fill(mobile)
+  await shown.getByPlaceholder('请输入密码').fill(password)
+  await shown.getByText('我已阅读并同意').click()
+  await shown.getByRole('button', { name: '登录' }).click()
   await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index') || location.hash === '' || location.hash === '#/')
 }
