@@ -166,6 +166,26 @@ describe('registration', () => {
     expect(backend.calls('sendSms')).toHaveLength(3)
   })
 
+  it('a code answered after the screen has gone starts nothing', async () => {
+    vi.useFakeTimers()
+    backend.answer('sendSms', null, '发送成功')
+    const held = backend.hold('sendSms')
+    const s = await mountScreen('/pages/public/login')
+    await s.click('用户注册')
+    await s.setInput('请输入手机号', '13800138000')
+    await s.click('获取验证码')
+    await s.click('button[aria-label=返回]')
+    expect(s.route()).toBe('pages/public/login')
+    held.releaseAll()
+    await s.flush()
+    expect(fake.loadingHistory).not.toContain('正在获取验证码')
+    await vi.advanceTimersByTimeAsync(3000)
+    await s.flush()
+    expect(fake.loading).toBeNull()
+    expect(fake.toasts).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('never counts down after a failed request', async () => {
     vi.useFakeTimers()
     backend.fail('sendSms', '发送太频繁，请稍后再试')
