@@ -184,6 +184,38 @@ describe('profile', { timeout: 20_000 }, () => {
     }
   })
 
+  it('keeps the newest crop when an older upload answers last', async () => {
+    const finishers: Array<() => void> = []
+    const answer = (url: string) => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '', data: { filepath: url.slice(1), url } }) })
+    const held = vi.spyOn(fake.media, 'upload').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          const letter = 'ab'[finishers.length]
+          finishers.push(() => resolve(answer(`/uploads/${letter.repeat(32)}.jpg`)))
+        }),
+    )
+    try {
+      const s = await profile()
+      emit('uAvatarCropper', handOverCrop(new Blob(['first'], { type: 'image/jpeg' })))
+      await s.flush()
+      emit('uAvatarCropper', handOverCrop(new Blob(['second'], { type: 'image/jpeg' })))
+      await s.flush()
+      expect(finishers).toHaveLength(2)
+      const shown = () => s.find('img[alt=头像]')!.getAttribute('src')
+      finishers[1]()
+      await vi.waitFor(async () => {
+        await s.flush()
+        expect(shown()).toBe(`/uploads/${'b'.repeat(32)}.jpg`)
+      })
+      finishers[0]()
+      await s.flush()
+      await s.flush()
+      expect(shown()).toBe(`/uploads/${'b'.repeat(32)}.jpg`)
+    } finally {
+      held.mockRestore()
+    }
+  })
+
   it('stops listening for crops once it is closed', async () => {
     const s = await centre()
     await s.click('小王')
