@@ -252,6 +252,21 @@ describe('profile', { timeout: 20_000 }, () => {
     expect(s.route()).toBe('pages/user/index')
   })
 
+  it('a save whose member has already gone back leaves the screen now on top alone', async () => {
+    vi.useFakeTimers()
+    backend.answer('updateMember', null, '修改成功')
+    const s = await centre()
+    await s.click('小王')
+    await s.click('button[type=submit]')
+    expect(fake.toasts.at(-1)).toBe('修改成功')
+    await s.back()
+    await s.click('我的收藏')
+    expect(s.stack()).toEqual(['pages/user/index', 'pages/user/collect/index'])
+    await vi.advanceTimersByTimeAsync(1500)
+    await s.flush()
+    expect(s.stack()).toEqual(['pages/user/index', 'pages/user/collect/index'])
+  })
+
   it.each([
     ['12.50', false],
     ['0.00', true],
