@@ -127,6 +127,21 @@ it('a logout made while the member lookup is on its way stays a logout', async (
   expect(appStore.userInfo).toEqual({})
 })
 
+it('a merchant lookup answered after a logout enters no merchant mode', async () => {
+  backend.answer('Logout', null, '已退出')
+  const held = backend.answer('findMerchant', { id: 3, name: '老王面馆', status: 1 }).hold('findMerchant')
+  const s = await centre({ merchant_id: 3 })
+  await s.click('商家登录')
+  await s.click('退出登录')
+  expect(appStore.isLogin).toBe(false)
+  held.releaseAll()
+  await s.flush()
+  await s.flush()
+  expect(appStore.isMLogin).toBe(false)
+  expect(appStore.merchantInfo).toEqual({})
+  expect(s.tabBar()!.items).toEqual(['首页', '跑腿', '发布', '我的'])
+})
+
 describe('profile', { timeout: 20_000 }, () => {
   async function profile(over: Record<string, unknown> = {}) {
     setLogin({ ...member, ...over })
