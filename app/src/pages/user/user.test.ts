@@ -148,6 +148,26 @@ describe('profile', { timeout: 20_000 }, () => {
     return mountScreen('/pages/user/info/index')
   }
 
+  it('opened before the member is known, fills in the member once it arrives and saves the stored avatar', async () => {
+    backend.answer('updateMember', null, '修改成功')
+    const s = await mountScreen('/pages/user/info/index')
+    expect(s.find<HTMLInputElement>('input')!.value).toBe('')
+    setLogin(member)
+    await s.flush()
+    expect(s.find<HTMLInputElement>('input')!.value).toBe('小王')
+    expect(s.find('img[alt=头像]')!.getAttribute('src')).toBe('/uploads/old.jpg')
+    await s.click('button[type=submit]')
+    expect(backend.calls('updateMember')).toEqual([{ id: 9, avatar: '/uploads/old.jpg', username: '小王' }])
+  })
+
+  it('keeps what the member typed when the member record is refreshed', async () => {
+    const s = await profile()
+    await s.setInput('请输入本人姓名', '老王')
+    setLogin({ ...member })
+    await s.flush()
+    expect(s.find<HTMLInputElement>('input')!.value).toBe('老王')
+  })
+
   it('previews the stored avatar on the picture and opens the cropper on the row', async () => {
     const s = await profile()
     await s.click('img[alt=头像]')
