@@ -168,6 +168,23 @@ describe('profile', { timeout: 20_000 }, () => {
     expect(s.find<HTMLInputElement>('input')!.value).toBe('老王')
   })
 
+  it('a broken avatar stays on the fallback picture once that has loaded, and a new crop is tried again', async () => {
+    const s = await profile()
+    const img = () => s.find<HTMLImageElement>('img[alt=头像]')!
+    img().dispatchEvent(new Event('error'))
+    await s.flush()
+    expect(img().getAttribute('src')).toBe('/static/errorImage.jpg')
+    // the fallback itself loads fine
+    img().dispatchEvent(new Event('load'))
+    await s.flush()
+    expect(img().getAttribute('src')).toBe('/static/errorImage.jpg')
+    emit('uAvatarCropper', handOverCrop(new Blob(['crop'], { type: 'image/jpeg' })))
+    await vi.waitFor(async () => {
+      await s.flush()
+      expect(img().getAttribute('src')).toBe('/uploads/0123456789abcdef0123456789abcdef.jpg')
+    })
+  })
+
   it('previews the stored avatar on the picture and opens the cropper on the row', async () => {
     const s = await profile()
     await s.click('img[alt=头像]')
