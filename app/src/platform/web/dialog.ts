@@ -4,6 +4,18 @@ import { closeDialog, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { overlayOpened } from './overlays'
 
+// Vant keeps one dialog and answers only its latest caller: a dialog opened over another
+// (a double tap) settles the one it replaces as cancelled.
+let replaceOpen: (() => void) | null = null
+
+function opening(cancel: () => void): () => void {
+  replaceOpen?.()
+  replaceOpen = cancel
+  return () => {
+    if (replaceOpen === cancel) replaceOpen = null
+  }
+}
+
 function onBack(settle: () => void): () => void {
   const gone = overlayOpened()
   const handler = () => {
@@ -24,9 +36,11 @@ export function confirm(content: string, title?: string): Promise<boolean> {
       if (done) return
       done = true
       stop()
+      leave()
       resolve(v)
     }
     const stop = onBack(() => finish(false))
+    const leave = opening(() => finish(false))
     showConfirmDialog({ message: content, title }).then(
       () => finish(true),
       () => finish(false),
@@ -41,9 +55,11 @@ export function alert(content: string, title?: string): Promise<void> {
       if (done) return
       done = true
       stop()
+      leave()
       resolve()
     }
     const stop = onBack(finish)
+    const leave = opening(finish)
     showDialog({ message: content, title }).then(finish, finish)
   })
 }
