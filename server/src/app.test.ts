@@ -44,6 +44,8 @@ describe('bad requests answer HTTP 200 with a code 0 envelope', () => {
     ['a "__proto__" key', '/api/wxapp/public/find_setting', '{"__proto__":{"x":1}}', 'application/json', /^请求参数有误$/],
     ['a nested "__proto__" key', '/api/wxapp/public/find_setting', '{"a":[{"__proto__":{"x":1}}]}', 'application/json', /^请求参数有误$/],
     ['a "constructor.prototype" key', '/api/wxapp/public/find_setting', '{"constructor":{"prototype":{"x":1}}}', 'application/json', /^请求参数有误$/],
+    // within the body limit, but too many values to spread into one call
+    ['a field holding a very long list', '/api/wxapp/merchant/find_merchant_list', '{"keyword":[' + Array(300000).fill('0').join(',') + ']}', 'application/json', /^参数格式不正确：关键词$/],
     ['a very long unknown field', '/api/wxapp/public/find_setting', JSON.stringify({ ['x'.repeat(5000)]: 1 }), 'application/json', /^不支持的参数：x{40}…$/],
   ]
   it.each(cases)('%s', async (_name, url, payload, type, msg) => {

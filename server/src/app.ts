@@ -54,7 +54,8 @@ function hasPrototypeKey(value: unknown): boolean {
     if (Object.hasOwn(v, '__proto__')) return true
     const ctor = (v as Record<string, unknown>).constructor
     if (Object.hasOwn(v, 'constructor') && ctor && typeof ctor === 'object' && Object.hasOwn(ctor, 'prototype')) return true
-    stack.push(...Object.values(v))
+    // one at a time: spreading a list of a few hundred thousand values overflows the call stack
+    for (const child of Object.values(v)) stack.push(child)
   }
   return false
 }
