@@ -37,6 +37,8 @@ describe('readSettings', () => {
     [{ SCRYPT_N: '1000' }, /^SCRYPT_N 设置有误/],
     [{ LOG_LEVEL: 'loud' }, /^LOG_LEVEL 设置有误/],
     [{ DEMO_MOBILE: '123' }, /^DEMO_MOBILE 设置有误/],
+    // the login screen and the backend take only mainland mobiles; this one could never log in
+    [{ DEMO_MOBILE: '12000000000' }, /^DEMO_MOBILE 设置有误/],
     [{ DEMO_PASSWORD: '123' }, /^DEMO_PASSWORD 设置有误/],
   ])('refuses %o with a message naming the setting', (env, msg) => {
     expect(() => readSettings(env)).toThrow(SettingsError)

@@ -1,6 +1,7 @@
 // Settings from the environment, with the defaults printed at start. A value that cannot be
 // used stops the start with a message naming the setting, instead of a crash further on.
 import path from 'node:path'
+import { MOBILE_RE } from './domain/members.js'
 
 export interface ServerSettings {
   port: number
@@ -45,7 +46,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   const logLevel = given(env.LOG_LEVEL) ? env.LOG_LEVEL.trim() : 'info'
   if (!LOG_LEVELS.includes(logLevel)) throw new SettingsError(`LOG_LEVEL 设置有误（${logLevel}）：应为 ${LOG_LEVELS.join('、')} 之一`)
   const demoMobile = given(env.DEMO_MOBILE) ? env.DEMO_MOBILE.trim() : '13800138000'
-  if (!/^1\d{10}$/.test(demoMobile)) throw new SettingsError(`DEMO_MOBILE 设置有误（${demoMobile}）：应为 11 位手机号`)
+  if (!MOBILE_RE.test(demoMobile)) throw new SettingsError(`DEMO_MOBILE 设置有误（${demoMobile}）：应为 11 位手机号`)
   const demoPassword = given(env.DEMO_PASSWORD) ? env.DEMO_PASSWORD : 'lelin123456'
   if (demoPassword.length < 6) throw new SettingsError('DEMO_PASSWORD 设置有误：至少 6 位')
   return {
