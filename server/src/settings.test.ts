@@ -39,6 +39,8 @@ describe('readSettings', () => {
     [{ DEMO_MOBILE: '123' }, /^DEMO_MOBILE 设置有误/],
     // the login screen and the backend take only mainland mobiles; this one could never log in
     [{ DEMO_MOBILE: '12000000000' }, /^DEMO_MOBILE 设置有误/],
+    // another seeded demo member has it: the first seed would stop on the unique mobile
+    [{ DEMO_MOBILE: '13800138002' }, /^DEMO_MOBILE 设置有误（13800138002）：该号码已被其他演示账号使用$/],
     [{ DEMO_PASSWORD: '123' }, /^DEMO_PASSWORD 设置有误/],
   ])('refuses %o with a message naming the setting', (env, msg) => {
     expect(() => readSettings(env)).toThrow(SettingsError)

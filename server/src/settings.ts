@@ -2,6 +2,7 @@
 // used stops the start with a message naming the setting, instead of a crash further on.
 import path from 'node:path'
 import { MOBILE_RE } from './domain/members.js'
+import { SEEDED_MOBILES } from './db/seed/accounts.js'
 
 export interface ServerSettings {
   port: number
@@ -47,6 +48,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   if (!LOG_LEVELS.includes(logLevel)) throw new SettingsError(`LOG_LEVEL 设置有误（${logLevel}）：应为 ${LOG_LEVELS.join('、')} 之一`)
   const demoMobile = given(env.DEMO_MOBILE) ? env.DEMO_MOBILE.trim() : '13800138000'
   if (!MOBILE_RE.test(demoMobile)) throw new SettingsError(`DEMO_MOBILE 设置有误（${demoMobile}）：应为 11 位手机号`)
+  if ((SEEDED_MOBILES as readonly string[]).includes(demoMobile))
+    throw new SettingsError(`DEMO_MOBILE 设置有误（${demoMobile}）：该号码已被其他演示账号使用`)
   const demoPassword = given(env.DEMO_PASSWORD) ? env.DEMO_PASSWORD : 'lelin123456'
   if (demoPassword.length < 6) throw new SettingsError('DEMO_PASSWORD 设置有误：至少 6 位')
   return {
