@@ -11,6 +11,7 @@ import {
   type NavType,
   type Query,
 } from '@/router/PageRouter'
+import { top } from '@/router/stack'
 import { appStore } from '@/store/appStore'
 import { dateParts, formatDate, toMillis } from './date'
 
@@ -122,6 +123,9 @@ export function showToast(arg: string | ToastRecord): void {
     return
   }
   const duration = arg.duration ?? 1500
+  // going back is for the screen that showed the toast: once the member has left it, or
+  // opened another screen over it, the step would close a screen they are looking at
+  const shownOn = top()
   platform().ui.toast({
     title: String(arg.title ?? ''),
     icon: arg.icon ?? 'none',
@@ -131,7 +135,9 @@ export function showToast(arg: string | ToastRecord): void {
     duration,
   })
   setTimeout(() => {
-    if (arg.back) quiet(navigateBack())
+    if (arg.back) {
+      if (top() === shownOn) quiet(navigateBack())
+    }
     else if (arg.url) quiet(navigate(arg.type ?? 'navigateTo', arg.url, arg.params))
     else arg.success?.()
   }, duration)
