@@ -132,4 +132,19 @@ describe('AppShell', () => {
       expect(store.appStore.isLogin).toBe(true)
     })
   })
+
+  it('a position answering after a newer one from a later foreground return is dropped', async () => {
+    const answerOf: Array<(place: Record<string, unknown>) => void> = []
+    getAddress.mockImplementation((_a, _b, cb) => answerOf.push(cb))
+    AppShell.getLoaction()
+    AppShell.getLoaction()
+    answerOf[1]!({ name: '新位置' })
+    answerOf[0]!({ name: '旧位置' })
+    expect(appStore.siteInfo).toEqual({ name: '新位置' })
+    // an older lookup still counts while no newer one has answered
+    AppShell.getLoaction()
+    AppShell.getLoaction()
+    answerOf[2]!({ name: '先到' })
+    expect(appStore.siteInfo).toEqual({ name: '先到' })
+  })
 })

@@ -6,6 +6,8 @@ import { appStore, clearLogin, setLogin } from '@/store/appStore'
 import { MapHelper } from '@/utils/appAmap'
 
 let lookups = 0
+let locates = 0
+let locatedBy = 0
 let started = false
 let markReady: () => void = () => {}
 const firstAnswer = new Promise<void>((resolve) => (markReady = resolve))
@@ -63,7 +65,12 @@ export const AppShell = {
   },
 
   getLoaction(): void {
+    const seq = ++locates
     MapHelper.getAddress('', '', (place) => {
+      // a lookup from an earlier foreground return that answers late must not move the
+      // member back to where they were
+      if (seq < locatedBy) return
+      locatedBy = seq
       appStore.siteInfo = place
     })
   },
