@@ -30,6 +30,9 @@ async function fromPhoto(Ctor: DetectorCtor | null): Promise<string | null> {
 }
 
 async function fromCamera(Ctor: DetectorCtor): Promise<string | null> {
+  // made before the camera starts: a detector that refuses to start falls back on a photo
+  // without leaving the camera running under a layer nobody can close
+  const detector = new Ctor({ formats: ['qr_code', 'ean_13', 'code_128'] })
   const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false })
   const layer = document.createElement('div')
   layer.setAttribute('role', 'dialog')
@@ -47,7 +50,6 @@ async function fromCamera(Ctor: DetectorCtor): Promise<string | null> {
   layer.append(video, cancel)
   document.body.appendChild(layer)
 
-  const detector = new Ctor({ formats: ['qr_code', 'ean_13', 'code_128'] })
   const gone = overlayOpened()
   return new Promise((resolve) => {
     let done = false
