@@ -89,6 +89,20 @@ describe('public/upload_asset', () => {
     expect(res.body).toMatchObject({ code: 0, msg: '请选择要上传的图片' })
   })
 
+  // the sender's fault, not ours: the answer says so, and nothing is stored
+  it.each([
+    ['a body cut off inside the file', 'multipart/form-data; boundary=XyZ', Buffer.concat([Buffer.from('--XyZ\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n'), png()])],
+    ['a body cut off inside the part header', 'multipart/form-data; boundary=XyZ', Buffer.from('--XyZ\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n')],
+    ['a body that is not multipart', 'multipart/form-data; boundary=XyZ', Buffer.from('hello world')],
+    ['no boundary', 'multipart/form-data', Buffer.from('hello world')],
+  ])('answers a malformed upload (%s) as such', async (_n, contentType, payload) => {
+    const before = stored()
+    const res = await t.app.inject({ method: 'POST', url: '/api/wxapp/public/upload_asset', payload, headers: { 'content-type': contentType } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 0, msg: '上传内容有误', data: null })
+    expect(stored()).toEqual(before)
+  })
+
   it.each([
     ['/uploads/../test.db'],
     ['/uploads/..%2ftest.db'],

@@ -69,7 +69,9 @@ export default async function uploadRoutes(app: FastifyInstance, ctx: Ctx): Prom
       } catch (err) {
         const code = (err as { code?: string }).code
         if (code && LIMIT_MESSAGES[code]) fail(LIMIT_MESSAGES[code])
-        throw err
+        // anything else here is a body that is not well-formed multipart (cut off, no
+        // boundary): the sender's fault, not a server failure
+        fail('上传内容有误')
       }
       if (files > 1) fail(LIMIT_MESSAGES.FST_FILES_LIMIT)
       if (truncated) {
