@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountScreen, registerScreen } from '../../test/mountScreen'
 import { navigateTo } from './PageRouter'
+import { findPage } from './pages'
 import { setBackGuard, startHistory } from './history'
 
 const plain = (name: string) => defineComponent({ setup: () => () => h('p', name) })
@@ -64,6 +65,37 @@ describe("the browser's back", () => {
     expect(location.hash).toBe('#/pages/test/a?id=3')
 
     overlay = false
+    await backed(s)
+    expect(s.stack()).toEqual(['pages/index/index'])
+    expect(location.hash).toBe('#/pages/index/index')
+  })
+
+  it('pressed while a screen is still loading, leaves the address bar on the screen shown', async () => {
+    for (const r of ['pages/index/index', 'pages/test/a', 'pages/test/b']) registerScreen('/' + r, plain(r))
+    const s = await mountScreen('/pages/cart/index')
+    history.replaceState(null, '', '#/pages/index/index')
+    stop = startHistory(window)
+    await s.flush()
+    await navigateTo('/pages/test/a')
+    await s.flush()
+    // the next screen's code is still on its way when the member presses back
+    const def = findPage('/pages/test/b')!
+    const load = def.load
+    let release!: () => void
+    def.load = () => new Promise((r) => (release = () => r(load())))
+    const opening = navigateTo('/pages/test/b')
+    await new Promise((r) => setTimeout(r, 0))
+    const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }))
+    history.back()
+    await popped
+    release()
+    await opening
+    await s.flush()
+    // the push and the back both happened: the screen under the new one shows, and the address says so
+    expect(s.stack()).toEqual(['pages/index/index', 'pages/test/a'])
+    expect(location.hash).toBe('#/pages/test/a')
+    expect(history.state).toMatchObject({ depth: 1 })
+
     await backed(s)
     expect(s.stack()).toEqual(['pages/index/index'])
     expect(location.hash).toBe('#/pages/index/index')

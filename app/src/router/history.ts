@@ -107,7 +107,9 @@ export function startHistory(win: Window = window): () => void {
     }
     depthNow = st?.lelin === BOOT ? st.depth : depth
     if (st && st.lelin === BOOT) {
-      if (st.depth < depth) void backFromBrowser(depth - st.depth)
+      // stamped again afterwards: a push still on its way when the back came has written its
+      // entry over the one the browser went back to
+      if (st.depth < depth) void backFromBrowser(depth - st.depth).then(restamp, restamp)
       else if (st.depth > depth) void openFromBrowser(urlFromHash(win.location.hash)).catch(restamp)
       return
     }
