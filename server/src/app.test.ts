@@ -29,6 +29,7 @@ async function raw(url: string, payload: string | undefined, contentType?: strin
 describe('bad requests answer HTTP 200 with a code 0 envelope', () => {
   const cases: Array<[string, string, string | undefined, string | undefined, RegExp]> = [
     ['unknown operation', '/api/wxapp/nope/nothing', '{}', 'application/json', /^接口不存在$/],
+    ['an address with a broken % escape', '/api/wxapp/%zz', '{}', 'application/json', /^接口不存在$/],
     ['malformed JSON', '/api/wxapp/public/find_setting', '{"a":', 'application/json', /JSON/],
     ['plain text body', '/api/wxapp/public/find_setting', 'hello', 'text/plain', /JSON/],
     ['form body', '/api/wxapp/public/find_setting', 'a=1', 'application/x-www-form-urlencoded', /JSON/],
@@ -56,6 +57,12 @@ describe('bad requests answer HTTP 200 with a code 0 envelope', () => {
     expect(body.data).toBeNull()
     expect(body.msg).toMatch(msg)
     expect(res.body).not.toMatch(/at .*\.(ts|js):\d+|stack/i)
+  })
+
+  it('answers a broken % escape outside the operations as a plain 400', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/uploads/%zz' })
+    expect(res.statusCode).toBe(400)
+    expect(res.body).toBe('Bad Request')
   })
 
   it('answers a GET of an operation as unknown', async () => {

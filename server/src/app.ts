@@ -5,7 +5,7 @@ import compress from '@fastify/compress'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Ctx } from './context.js'
-import { ApiError, installEnvelope } from './envelope.js'
+import { ApiError, frameworkErrors, installEnvelope } from './envelope.js'
 import { registerRoutes } from './routes/index.js'
 import { registerStatic } from './static.js'
 
@@ -17,6 +17,7 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
     // No coercion: "1e3", true and [100] are not integers.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     trustProxy: false,
+    frameworkErrors,
   })
   installEnvelope(app)
 

@@ -1,6 +1,6 @@
 // Every answer is HTTP 200 with { code, msg, data }. Failures are thrown as ApiError
 // and turned into an envelope by the error handler, never into a stack trace.
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 export interface Envelope<T = unknown> {
   code: number
@@ -97,4 +97,16 @@ export function installEnvelope(app: FastifyInstance): void {
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
+}
+
+/**
+ * Errors Fastify raises before any route runs (an address with a broken % escape): they skip
+ * the error handler, so the operations' envelope is given here.
+ */
+export function frameworkErrors(_err: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  if (req.url.startsWith('/api/')) {
+    reply.code(200).send({ code: CODE_FAIL, msg: '接口不存在', data: null })
+    return
+  }
+  reply.code(400).type('text/plain; charset=utf-8').send('Bad Request')
 }
