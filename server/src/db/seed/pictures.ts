@@ -232,7 +232,10 @@ export async function writePictures(dir: string, pictures: Picture[], cacheDir =
     if (cacheWritable) {
       try {
         await fs.promises.mkdir(cacheDir, { recursive: true })
-        await fs.promises.writeFile(cached, png)
+        // written aside and renamed, so a stopped seed or a second writer never leaves half a picture
+        const part = `${cached}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.part`
+        await fs.promises.writeFile(part, png)
+        await fs.promises.rename(part, cached)
       } catch {
         cacheWritable = false
       }
@@ -245,7 +248,8 @@ export async function pruneCache(pictures: Picture[], cacheDir = ASSET_DIR): Pro
   const keep = new Set(pictures.map((p) => cacheName(p.svg)))
   let removed = 0
   for (const f of await fs.promises.readdir(cacheDir).catch(() => [] as string[])) {
-    if (/^[0-9a-f]{32}\.png$/.test(f) && !keep.has(f)) {
+    // leftovers of an interrupted write go too
+    if ((/^[0-9a-f]{32}\.png$/.test(f) && !keep.has(f)) || /^[0-9a-f]{32}\.png\.\d+\.[0-9a-f]{8}\.part$/.test(f)) {
       await fs.promises.unlink(path.join(cacheDir, f))
       removed++
     }
