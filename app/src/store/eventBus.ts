@@ -36,8 +36,15 @@ export function off<K extends EventName>(name: K, handler: Handler<K>): void {
 }
 
 export function emit<K extends EventName>(name: K, payload: EventPayloads[K]): void {
-  // copy first: a handler may unsubscribe while we deliver
-  for (const h of [...(handlers.get(name) ?? [])]) h(payload)
+  // copy first: a handler may unsubscribe while we deliver; one failing subscriber must not
+  // keep the others, or the emitter's next step, from running
+  for (const h of [...(handlers.get(name) ?? [])]) {
+    try {
+      h(payload)
+    } catch (e) {
+      console.error(e)
+    }
+  }
 }
 
 export function listenerCount(name: EventName): number {

@@ -1,9 +1,9 @@
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform/types'
 import { appStore, resetStore } from './appStore'
-import { emit, listenerCount, useEvent } from './eventBus'
+import { emit, listenerCount, on, useEvent } from './eventBus'
 import { getStorage, removeStorage, setStorage } from './storage'
 
 describe('appStore', () => {
@@ -38,6 +38,22 @@ describe('EventBus', () => {
     emit('delCart', { number: 0, goods_id: 3 })
     expect(got).toEqual([{}])
     expect(listenerCount('delCart')).toBe(0)
+  })
+
+  it('a subscriber that throws keeps neither the others nor the emitter from going on', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const got: string[] = []
+    const stops = [
+      on('changeCart', () => {
+        throw new Error('broken screen')
+      }),
+      on('changeCart', (p) => got.push('activity ' + p.number)),
+    ]
+    expect(() => emit('changeCart', { number: 2, goods_id: 3 })).not.toThrow()
+    expect(got).toEqual(['activity 2'])
+    expect(error).toHaveBeenCalled()
+    stops.forEach((stop) => stop())
+    error.mockRestore()
   })
 })
 
