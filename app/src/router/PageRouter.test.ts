@@ -313,4 +313,29 @@ describe('screen lifetime', () => {
     await new Promise((r) => setTimeout(r, 5))
     expect(top()!.refreshing.value).toBe(false)
   })
+
+  it('stopPullDownRefresh after the member opened another screen ends the pulled screen\'s indicator', async () => {
+    setup()
+    let answer = () => {}
+    registerScreen(
+      '/pages/test/pull',
+      defineComponent({
+        setup() {
+          // the indicator ends when the answer comes, as a screen with a callback does it
+          onPullDownRefresh(() => void (answer = stopPullDownRefresh))
+          return () => h('p', '下拉')
+        },
+      }),
+      { pullDown: true },
+    )
+    const s = await mountScreen('/pages/test/pull')
+    await s.pullDown()
+    const { top } = await import('./stack')
+    const pulled = top()!
+    await navigateTo('/pages/test/a')
+    answer()
+    await s.back()
+    expect(s.route()).toBe('pages/test/pull')
+    expect(pulled.refreshing.value).toBe(false)
+  })
 })

@@ -1,7 +1,7 @@
 // Screen lifecycle hooks, called from a screen's <script setup> (or from a component inside
 // a screen, which then hears its screen's events while it lives).
 import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
-import { SCREEN_KEY, top, type HookKind } from './stack'
+import { SCREEN_KEY, mounted, type HookKind } from './stack'
 
 export type LoadHandler = (query: Record<string, string>) => void
 
@@ -41,8 +41,10 @@ export function onReachBottom(fn: () => void): void {
 export function onPullDownRefresh(fn: () => void | Promise<void>): void {
   register('pullDown', fn)
 }
-/** Ends the pull-down indicator of the top screen. */
+/**
+ * Ends the pull-down indicator. A screen's refresh may answer after the member has opened
+ * another screen over it, so this ends it on whichever screen is refreshing, not only the top.
+ */
 export function stopPullDownRefresh(): void {
-  const t = top()
-  if (t) t.refreshing.value = false
+  for (const e of mounted.value) e.refreshing.value = false
 }
