@@ -27,7 +27,22 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop)
 }
 
+/** A one-line reason for the failures a person starting the server can fix; anything else in full. */
+function reason(err: unknown): unknown {
+  if (err instanceof SettingsError) return err.message
+  const e = err as NodeJS.ErrnoException
+  if (e?.syscall === 'listen') {
+    if (e.code === 'EADDRINUSE') return `端口已被占用：${e.message}（换一个 PORT 再试）`
+    return `无法监听端口：${e.message}（检查 PORT 和 HOST）`
+  }
+  if (e?.path && ['EACCES', 'EPERM', 'EROFS', 'ENOTDIR', 'ENOENT', 'ENOSPC'].includes(e.code ?? '')) {
+    return `无法使用数据目录：${e.message}（检查 DATA_DIR）`
+  }
+  if (e?.code === 'SQLITE_CANTOPEN') return `无法打开数据库：${e.message}（检查 DATA_DIR）`
+  return err
+}
+
 main().catch((err) => {
-  console.error(err instanceof SettingsError ? err.message : err)
+  console.error(reason(err))
   process.exit(1)
 })
