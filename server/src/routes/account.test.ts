@@ -293,3 +293,20 @@ describe('outside demo mode', () => {
     }
   })
 })
+
+describe('the demo accounts', () => {
+  it('all take the configured demo password, each hashed with its own salt', async () => {
+    const other = await makeTestApp({ env: { DEMO_PASSWORD: 'another-pass' } })
+    try {
+      for (const mobile of [other.ctx.settings.demoMobile, '13800138001', '13800138002', '13800138003']) {
+        const call = (password: string) => other.call('merchant/login', { mobile, password })
+        expect((await call('lelin123456')).body.code, mobile).toBe(0)
+        expect((await call('another-pass')).body.code, mobile).toBe(1)
+      }
+      const hashes = other.ctx.db.prepare('SELECT password_hash FROM members').pluck().all()
+      expect(new Set(hashes).size).toBe(hashes.length)
+    } finally {
+      await other.close()
+    }
+  })
+})
