@@ -76,6 +76,15 @@ describe('the stack', () => {
     ])
   })
 
+  it('a double tap pushes a screen once; the same screen can be pushed again once it is up', async () => {
+    setup()
+    const s = await mountScreen('/pages/index/index')
+    await Promise.all([navigateTo('/pages/test/a', { id: 1 }), navigateTo('/pages/test/a', { id: 1 }), navigateTo('/pages/test/b')])
+    expect(s.stack()).toEqual(['pages/index/index', 'pages/test/a', 'pages/test/b'])
+    await navigateTo('/pages/test/b')
+    expect(s.stack()).toEqual(['pages/index/index', 'pages/test/a', 'pages/test/b', 'pages/test/b'])
+  })
+
   it('redirect replaces the top; switchTab closes pushed screens and keeps tab roots; reLaunch closes all', async () => {
     setup()
     const s = await mountScreen('/pages/index/index')

@@ -167,9 +167,20 @@ function open(url: string, params: Query | undefined, place: (entry: ScreenEntry
   })
 }
 
+// Pushes still on their way, by address: a double tap on an entry opens its screen once.
+const pendingPushes = new Map<string, Promise<void>>()
+
 /** Pushes a screen; the one below stays alive. `url` is a route with a leading "/", maybe with a query. */
 export function navigateTo(url: string, params?: Query): Promise<void> {
-  return open(
+  let key: string
+  try {
+    key = buildUrl(url, params)
+  } catch (e) {
+    return Promise.reject(e)
+  }
+  const pending = pendingPushes.get(key)
+  if (pending) return pending
+  const push = open(
     url,
     params,
     (entry) => {
@@ -177,7 +188,9 @@ export function navigateTo(url: string, params?: Query): Promise<void> {
       stack.value = [...stack.value, entry]
     },
     () => (stack.value.length > 1 ? 'push' : 'replace'),
-  )
+  ).finally(() => pendingPushes.delete(key))
+  pendingPushes.set(key, push)
+  return push
 }
 
 /** Replaces the top screen. */
@@ -380,6 +393,7 @@ export function setNavigationBarTitle(title: string): void {
 /** Test hook: forgets every screen at once, without running their hooks. */
 export async function resetRouter(): Promise<void> {
   await whenIdle().catch(() => undefined)
+  pendingPushes.clear()
   dropAll()
   await nextTick()
 }
