@@ -16,7 +16,9 @@ async function main(): Promise<void> {
   const address = `http://${settings.host}:${settings.port}`
   console.log(`\n乐邻生活平台 is running at ${address}`)
   console.log(`data: ${settings.dataDir}${seeded ? ' (new demo data seeded)' : ''}`)
-  console.log(`demo member login: mobile ${settings.demoMobile}, password ${settings.demoPassword}`)
+  // the password is shown only in demo mode; elsewhere the log may be kept or shared
+  if (settings.demo) console.log(`demo member login: mobile ${settings.demoMobile}, password ${settings.demoPassword}`)
+  else console.log(`demo member login: mobile ${settings.demoMobile}, password as set in DEMO_PASSWORD`)
   if (settings.demo) console.log('demo mode: SMS codes are written to this log and to POST /api/wxapp/demo/sms_outbox')
   const stop = async () => {
     await app.close()
