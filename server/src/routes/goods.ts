@@ -53,7 +53,7 @@ export function goodsItem(r: GoodsRow) {
     status: r.status,
     is_recommend: r.is_recommend,
     is_activity: r.is_activity,
-    // goods with specifications are not seeded; the cart treats these as plain goods
+    // no seeded goods come in sizes or flavours to choose from; the cart treats them as plain goods
     is_attr: false,
     cart_num: 0,
   }
