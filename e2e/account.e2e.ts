@@ -1,21 +1,12 @@
 // A new member's road: register with an SMS code, log in, change the avatar through the
 // cropper, save the profile, see it on the member centre, log out.
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import { PNG } from 'pngjs'
 import jpeg from 'jpeg-js'
-import { launchBrowser, smsCode, startServer, type PhoneBrowser, type RunningServer } from './harness'
+import { smsCode } from './harness'
+import { useJourney } from './journey'
 
-let server: RunningServer
-let phone: PhoneBrowser
-
-beforeAll(async () => {
-  server = await startServer()
-  phone = await launchBrowser()
-})
-afterAll(async () => {
-  await phone?.close()
-  await server?.stop()
-})
+const journey = useJourney()
 
 /** A 480×320 picture with coloured quarters, so that a crop is visibly a part of it. */
 function testPicture(): Buffer {
@@ -35,7 +26,7 @@ function testPicture(): Buffer {
 }
 
 it('registers, logs in, changes the avatar and logs out', async () => {
-  const { page } = phone
+  const { page } = journey.phone
   // screens below the top one stay mounted (hidden): look only at what is on screen
   const only = <T extends { filter(o: { visible: boolean }): T }>(l: T) => l.filter({ visible: true })
   const shown = {
@@ -47,7 +38,7 @@ it('registers, logs in, changes the avatar and logs out', async () => {
   const mobile = '139' + String(Date.now()).slice(-8)
   const password = 'pass' + mobile.slice(-4)
 
-  await page.goto(server.url + '/#/pages/public/login')
+  await page.goto(journey.server.url + '/#/pages/public/login')
   await shown.getByText('用户注册').click()
   await expect.poll(() => page.url()).toContain('pages/public/register')
 
@@ -56,7 +47,7 @@ it('registers, logs in, changes the avatar and logs out', async () => {
   await shown.getByText('获取验证码').click()
   // the countdown only starts once the short wait after sending is over
   await shown.getByText(/秒后重新获取/).waitFor({ timeout: 10_000 })
-  await shown.getByPlaceholder('请输入验证码').fill(await smsCode(server.url, mobile))
+  await shown.getByPlaceholder('请输入验证码').fill(await smsCode(journey.server.url, mobile))
   await shown.getByPlaceholder('请输入密码').fill(password)
   await shown.getByText('我已阅读并同意').click()
   await shown.getByRole('button', { name: '注册' }).click()
@@ -100,7 +91,7 @@ it('registers, logs in, changes the avatar and logs out', async () => {
   await expect.poll(() => avatar.getAttribute('src'), { timeout: 10_000 }).toContain('/uploads/')
   const uploaded = (await avatar.getAttribute('src'))!
   // the stored file is the cropped square, as a JPEG
-  const file = await page.request.get(new URL(uploaded, server.url).href)
+  const file = await page.request.get(new URL(uploaded, journey.server.url).href)
   expect(file.headers()['content-type']).toBe('image/jpeg')
   const picture300 = jpeg.decode(await file.body())
   expect([picture300.width, picture300.height]).toEqual([300, 300])
@@ -117,12 +108,12 @@ it('registers, logs in, changes the avatar and logs out', async () => {
   await shown.getByRole('button', { name: '提交' }).click()
   // saved; 1500 ms later back on the member centre, which reloads the member
   await expect.poll(() => page.url(), { timeout: 10_000 }).toMatch(/pages\/user\/index/)
-  await expect.poll(() => page.locator('img[alt="头像"]:visible').getAttribute('src'), { timeout: 10_000 }).toContain(new URL(uploaded, server.url).pathname)
+  await expect.poll(() => page.locator('img[alt="头像"]:visible').getAttribute('src'), { timeout: 10_000 }).toContain(new URL(uploaded, journey.server.url).pathname)
 
   await shown.getByRole('button', { name: '退出登录' }).click()
   await shown.getByText('即将退出').waitFor()
   await shown.getByRole('button', { name: '确认' }).click()
   await shown.getByRole('button', { name: '退出登录' }).waitFor({ state: 'detached' })
   await expect.poll(() => page.locator('img[alt="头像"]:visible').getAttribute('src')).toBe('/static/errorImage.jpg')
-  expect(server.output()).not.toMatch(/Error:/)
+  expect(journey.server.output()).not.toMatch(/Error:/)
 })

@@ -4,21 +4,12 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { launchBrowser, loginAs, startServer, type PhoneBrowser, type RunningServer } from './harness'
+import { loginAs } from './harness'
+import { useJourney } from './journey'
 
-let server: RunningServer
-let phone: PhoneBrowser
-
-beforeAll(async () => {
-  server = await startServer()
-  phone = await launchBrowser()
-})
-afterAll(async () => {
-  await phone?.close()
-  await server?.stop()
-})
+const journey = useJourney()
 
 // screens below the top one stay mounted (hidden): look only at what is on screen
 const visible = (l: Locator) => l.filter({ visible: true })
@@ -58,7 +49,7 @@ async function layoutShift(page: Page): Promise<number> {
 
 async function saveFramedScreenshot(page: Page, file: string): Promise<void> {
   const shot = await page.screenshot({ scale: 'css', type: 'png' })
-  const frame = await phone.browser.newPage({ viewport: { width: 470, height: 860 }, deviceScaleFactor: 1 })
+  const frame = await journey.phone.browser.newPage({ viewport: { width: 470, height: 860 }, deviceScaleFactor: 1 })
   try {
     const { width, height } = page.viewportSize() ?? { width: 393, height: 727 }
     await frame.setContent(`<!doctype html><html><body style="margin:0;display:grid;place-items:center;height:100vh;background:#eef0f3">
@@ -75,8 +66,8 @@ async function saveFramedScreenshot(page: Page, file: string): Promise<void> {
 }
 
 it('shows nearby shops nearest first, pages, searches and opens a category and a shop', async () => {
-  const { page } = phone
-  await loginAs(page, server.url)
+  const { page } = journey.phone
+  await loginAs(page, journey.server.url)
 
   const cells = visible(page.locator('.shop-cell'))
   await cells.first().waitFor()
@@ -131,8 +122,8 @@ it('shows nearby shops nearest first, pages, searches and opens a category and a
 })
 
 it('a returning member opens on the home screen, and nothing on it jumps while it fills', async () => {
-  const { page } = phone
-  await page.goto(server.url + '/#/pages/index/index')
+  const { page } = journey.phone
+  await page.goto(journey.server.url + '/#/pages/index/index')
   // a fresh start with the session cookie from the journey above
   await page.reload()
   const cells = visible(page.locator('.shop-cell'))

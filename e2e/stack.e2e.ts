@@ -5,34 +5,25 @@
 // route is opened by address.
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { launchBrowser, loginAs, startServer, type PhoneBrowser, type RunningServer } from './harness'
+import { loginAs } from './harness'
+import { useJourney } from './journey'
 
-let server: RunningServer
-let phone: PhoneBrowser
-
-beforeAll(async () => {
-  server = await startServer()
-  phone = await launchBrowser()
-})
-afterAll(async () => {
-  await phone?.close()
-  await server?.stop()
-})
+const journey = useJourney()
 
 const visible = (l: Locator) => l.filter({ visible: true })
 const route = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 
 it('relaunches, pushes three deep, goes back with the browser and survives a reload', async () => {
-  const { page } = phone
+  const { page } = journey.phone
 
   // no session: the home tab's gate relaunches to the login screen, with no way back
-  await page.goto(server.url + '/')
+  await page.goto(journey.server.url + '/')
   await expect.poll(() => route(page)).toContain('pages/public/login')
   // the launch screen went away once the first screen was up
   await expect.poll(() => page.locator('.boot').count()).toBe(0)
-  await loginAs(page, server.url)
+  await loginAs(page, journey.server.url)
   await expect.poll(() => route(page)).toContain('pages/index/index')
 
   // home → takeout list of a category → one of its sub-categories → a shop
@@ -74,7 +65,7 @@ it('relaunches, pushes three deep, goes back with the browser and survives a rel
 })
 
 it('opens every registered route with its title and no script error', async () => {
-  const { page } = phone
+  const { page } = journey.phone
   const source = fs.readFileSync(path.resolve('app/src/router/pages.ts'), 'utf8')
   const cropper = /CROPPER_ROUTE = '([^']+)'/.exec(source)![1]!
   const rows = [...source.matchAll(/^ {2}\[(?:'([^']+)'|CROPPER_ROUTE), '([^']*)'(.*)\],$/gm)].map((m) => ({
@@ -85,7 +76,7 @@ it('opens every registered route with its title and no script error', async () =
   expect(rows.length).toBeGreaterThan(60)
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
-  await loginAs(page, server.url)
+  await loginAs(page, journey.server.url)
   for (const { route: r, title, ownHeader } of rows) {
     await page.evaluate((hash) => (location.hash = hash), '#/' + r)
     await expect.poll(() => route(page), { message: r }).toBe('#/' + r)
@@ -95,9 +86,9 @@ it('opens every registered route with its title and no script error', async () =
 })
 
 it('a new start at a merchant console address opens the home tab in consumer mode', async () => {
-  const { page } = phone
-  await loginAs(page, server.url)
-  await page.goto(server.url + '/#/pages/shop/index/index')
+  const { page } = journey.phone
+  await loginAs(page, journey.server.url)
+  await page.goto(journey.server.url + '/#/pages/shop/index/index')
   await page.reload()
   await expect.poll(() => route(page)).toBe('#/pages/index/index')
   await expect.poll(() => visible(page.locator('.lelin-tabbar__item')).allInnerTexts()).toEqual(['首页', '跑腿', '发布', '我的'])
@@ -105,8 +96,8 @@ it('a new start at a merchant console address opens the home tab in consumer mod
 })
 
 it("the browser's back closes an open dialog and keeps the screen under it", async () => {
-  const { page } = phone
-  await loginAs(page, server.url)
+  const { page } = journey.phone
+  await loginAs(page, journey.server.url)
   await expect.poll(() => route(page)).toContain('pages/index/index')
   await page.evaluate(() => (location.hash = '#/pages/user/info/index'))
   await expect.poll(() => route(page)).toBe('#/pages/user/info/index')

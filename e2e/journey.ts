@@ -1,0 +1,32 @@
+// One real server and one phone browser for the journeys of a file, started before its first
+// journey and stopped after its last.
+import { afterAll, beforeAll } from 'vitest'
+import { launchBrowser, startServer, type PhoneBrowser, type RunningServer } from './harness'
+
+export interface Journey {
+  readonly server: RunningServer
+  readonly phone: PhoneBrowser
+}
+
+export function useJourney(): Journey {
+  let server: RunningServer | undefined
+  let phone: PhoneBrowser | undefined
+  beforeAll(async () => {
+    server = await startServer()
+    phone = await launchBrowser()
+  })
+  afterAll(async () => {
+    await phone?.close()
+    await server?.stop()
+  })
+  return {
+    get server() {
+      if (!server) throw new Error('the server is not started yet')
+      return server
+    },
+    get phone() {
+      if (!phone) throw new Error('the browser is not started yet')
+      return phone
+    },
+  }
+}
