@@ -8,6 +8,7 @@ import type { Ctx } from './context.js'
 import { ApiError, frameworkErrors, installEnvelope } from './envelope.js'
 import { registerRoutes } from './routes/index.js'
 import { registerStatic } from './static.js'
+import { demoRoutes } from './demo/index.js'
 
 export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {}): Promise<FastifyInstance> {
   fs.mkdirSync(ctx.uploadDir, { recursive: true })
@@ -43,6 +44,7 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
   await app.register(cookie)
   await app.register(compress, { global: true, threshold: 1024 })
   await registerRoutes(app, ctx)
+  if (ctx.settings.demo) demoRoutes(app, ctx)
   await registerStatic(app, ctx)
   return app
 }

@@ -2,7 +2,7 @@
 import path from 'node:path'
 import { buildApp, makeCtx } from './app.js'
 import { migrate, openDatabase } from './db/connection.js'
-import { seed } from './db/seed/index.js'
+import { seed } from './demo/seed/index.js'
 import { SettingsError, readSettings } from './settings.js'
 
 async function main(): Promise<void> {

@@ -1,8 +1,10 @@
 // Settings from the environment, with the defaults printed at start. A value that cannot be
 // used stops the start with a message naming the setting, instead of a crash further on.
 import path from 'node:path'
-import { MOBILE_RE } from './domain/members.js'
-import { SEEDED_MOBILES } from './db/seed/accounts.js'
+import { MOBILE_RE } from './domain/mobile.js'
+
+/** The other demo members' numbers (the demo seed creates them); DEMO_MOBILE must not take one. */
+export const SEEDED_MOBILES = ['13800138001', '13800138002', '13800138003'] as const
 
 export interface ServerSettings {
   port: number

@@ -5,7 +5,7 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, makeCtx } from '../src/app.js'
 import { migrate, openDatabase } from '../src/db/connection.js'
-import { seed } from '../src/db/seed/index.js'
+import { seed } from '../src/demo/seed/index.js'
 import { readSettings } from '../src/settings.js'
 import type { Ctx } from '../src/context.js'
 

@@ -3,6 +3,7 @@
 import crypto from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { DB } from '../db/connection.js'
+import * as sessions from '../db/repos/sessions.js'
 import { needLogin } from '../envelope.js'
 
 export const SESSION_COOKIE = 'lelin_sid'
@@ -15,8 +16,8 @@ function hash(id: string): string {
 export function createSession(db: DB, reply: FastifyReply, memberId: number, secure = false): void {
   const id = crypto.randomBytes(32).toString('base64url')
   const now = Date.now()
-  db.prepare('DELETE FROM sessions WHERE member_id = ? AND expires_at < ?').run(memberId, now)
-  db.prepare('INSERT INTO sessions (id_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(hash(id), memberId, now, now + SESSION_TTL_MS)
+  sessions.deleteExpiredOf(db, memberId, now)
+  sessions.insert(db, { id_hash: hash(id), member_id: memberId, created_at: now, expires_at: now + SESSION_TTL_MS })
   reply.setCookie(SESSION_COOKIE, id, {
     httpOnly: true,
     sameSite: 'lax',
@@ -30,12 +31,7 @@ export function createSession(db: DB, reply: FastifyReply, memberId: number, sec
 export function sessionMember(db: DB, req: FastifyRequest): number | null {
   const id = req.cookies?.[SESSION_COOKIE]
   if (!id || id.length > 100) return null
-  // a deleted member's sessions are gone, but never let one through if any were left
-  const row = db
-    .prepare('SELECT s.member_id, s.expires_at FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.id_hash = ? AND m.deleted = 0')
-    .get(hash(id)) as
-    | { member_id: number; expires_at: number }
-    | undefined
+  const row = sessions.findLive(db, hash(id))
   if (!row || row.expires_at < Date.now()) return null
   return row.member_id
 }
@@ -64,7 +60,7 @@ export function optionalMember(db: DB, req: FastifyRequest): number | null {
 /** Deletes the session the request's cookie names, if any (the cookie itself is left alone). */
 export function dropSession(db: DB, req: FastifyRequest): void {
   const id = req.cookies?.[SESSION_COOKIE]
-  if (id && id.length <= 100) db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(hash(id))
+  if (id && id.length <= 100) sessions.deleteOne(db, hash(id))
 }
 
 export function endSession(db: DB, req: FastifyRequest, reply: FastifyReply): void {
@@ -77,5 +73,5 @@ export function clearSessionCookie(reply: FastifyReply): void {
 }
 
 export function endAllSessions(db: DB, memberId: number): void {
-  db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId)
+  sessions.deleteAllOf(db, memberId)
 }

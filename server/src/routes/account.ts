@@ -2,23 +2,19 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
 import { fail, ok } from '../envelope.js'
-import { idField, mobileField, text, toInt, yuan } from '../schema.js'
+import { idField, mobileField, text } from '../schema.js'
+import { toInt } from '../domain/fields.js'
+import { yuan } from '../domain/money.js'
+import { MOBILE_RE } from '../domain/mobile.js'
+import * as members from '../db/repos/members.js'
+import * as merchants from '../db/repos/merchants.js'
+import type { Shop } from '../db/repos/merchants.js'
 import { operation } from './op.js'
 import { consumeCode, issueCode, putOutbox } from '../auth/sms.js'
 import { clearFailures, isLocked, MSG_LOCKED, recordFailure } from '../auth/lockout.js'
 import { dummyVerify, hashPassword, verifyPassword } from '../auth/password.js'
 import { createSession, dropSession, optionalMember, requireMember } from '../auth/session.js'
-import {
-  charLength,
-  createMember,
-  findByMobile,
-  memberRecord,
-  mobileTaken,
-  MOBILE_RE,
-  PASSWORD_MAX,
-  PASSWORD_MIN,
-  USERNAME_MAX,
-} from '../domain/members.js'
+import { charLength, memberRecord, PASSWORD_MAX, PASSWORD_MIN, USERNAME_MAX } from '../domain/members.js'
 
 const MSG_BAD_LOGIN = '手机号或密码错误'
 
@@ -29,40 +25,13 @@ function requireMobile(v: unknown): string {
   return mobile
 }
 
-interface MerchantRow {
-  id: number
-  member_id: number | null
-  name: string
-  head_image: string
-  merchant_type: number
-  money_cents: number
-  is_rest: number
-  status: number
-  avg_rate: string
-  min_price_cents: number
-  delivery_cents: number
-  packing_fee_cents: number
-  business_time: string
-  address: string
-  latitude: number | null
-  longitude: number | null
-  mobile: string
-  introduce: string
-  service_distance: number
-  is_booking: number
-  classify_id: number | null
-  sub_classify_id: number | null
-  account: string | null
-  username: string
-}
-
 const MERCHANT_TYPE_TEXT: Record<number, string> = { 1: '平台配送', 2: '商家自配送' }
 
 /**
  * The merchant record. The balance and the console's own fields go only to the owner;
  * the owner's member id and the password hash never leave.
  */
-function merchantRecord(m: MerchantRow, owner: boolean): Record<string, unknown> {
+function merchantRecord(m: Shop, owner: boolean): Record<string, unknown> {
   const rec: Record<string, unknown> = {
     id: m.id,
     name: m.name,
@@ -93,10 +62,6 @@ function merchantRecord(m: MerchantRow, owner: boolean): Record<string, unknown>
   }
   return rec
 }
-
-const MERCHANT_COLUMNS = `id, member_id, name, head_image, merchant_type, money_cents, is_rest, status, avg_rate, min_price_cents,
-  delivery_cents, packing_fee_cents, business_time, address, latitude, longitude, mobile, introduce, service_distance,
-  is_booking, classify_id, sub_classify_id, account, username`
 
 export default function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
@@ -134,8 +99,8 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       consumeCode(db, mobile, code)
       const passwordHash = await hashPassword(password, ctx.settings.scryptN)
       // the check and the insert run with no await between them
-      if (mobileTaken(db, mobile)) fail('该手机号已注册')
-      createMember(db, { username, mobile, passwordHash })
+      if (members.mobileTaken(db, mobile)) fail('该手机号已注册')
+      members.insert(db, { username, mobile, passwordHash })
       return ok(null, '注册成功')
     },
   )
@@ -150,7 +115,7 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!password) fail('请输入密码')
       if (isLocked(db, mobile)) fail(MSG_LOCKED)
 
-      const member = findByMobile(db, mobile)
+      const member = members.findLogin(db, mobile)
       let good = false
       if (member) good = await verifyPassword(password, member.password_hash)
       else await dummyVerify(password, ctx.settings.scryptN)
@@ -174,13 +139,11 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const shopId = toInt(body.shop_id)
     if (body.shop_id === undefined || shopId === 0) {
       const memberId = requireMember(db, req)
-      const row = db.prepare(`SELECT ${MERCHANT_COLUMNS} FROM merchants WHERE member_id = ? ORDER BY id DESC LIMIT 1`).get(memberId) as
-        | MerchantRow
-        | undefined
+      const row = merchants.findOwnedBy(db, memberId)
       if (!row) fail('您还没有入驻商户')
       return ok(merchantRecord(row, true), '获取成功')
     }
-    const row = db.prepare(`SELECT ${MERCHANT_COLUMNS} FROM merchants WHERE id = ? AND status = 1`).get(shopId) as MerchantRow | undefined
+    const row = merchants.findApproved(db, shopId)
     if (!row) fail('商户不存在')
     const caller = optionalMember(db, req)
     return ok(merchantRecord(row, caller !== null && caller === row.member_id), '获取成功')

@@ -2,37 +2,23 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from '../context.js'
 import { fail, ok } from '../envelope.js'
-import { idField, pageField, pageSizeField, toInt, yuan } from '../schema.js'
+import { idField, pageField, pageSizeField } from '../schema.js'
+import { toInt } from '../domain/fields.js'
+import { yuan } from '../domain/money.js'
 import { optionalMember } from '../auth/session.js'
+import * as goods from '../db/repos/goods.js'
+import * as goodsCategories from '../db/repos/goodsCategories.js'
+import * as merchants from '../db/repos/merchants.js'
+import type { ListedGoods } from '../db/repos/goods.js'
 import { operation } from './op.js'
 
 const DEFAULT_PAGE_SIZE = 10
+const ON_SALE = 2
 const flagField = { anyOf: [{ type: 'integer', enum: [0, 1] }, { type: 'string', enum: ['', '0', '1'] }] } as const
 const statusField = { anyOf: [{ type: 'integer', minimum: 0, maximum: 9 }, { type: 'string', pattern: '^[0-9]?$' }] } as const
 
-export interface GoodsRow {
-  id: number
-  shop_id: number
-  cate_id: number | null
-  name: string
-  thumb: string
-  images: string
-  price_cents: number
-  original_cents: number
-  stock: number
-  sales: number
-  material_desc: string
-  content?: string
-  status: number
-  is_recommend: number
-  is_activity: number
-}
-
-const LIST_COLUMNS = `g.id, g.shop_id, g.cate_id, g.name, g.thumb, g.images, g.price_cents, g.original_cents, g.stock,
-  g.sales, g.material_desc, g.status, g.is_recommend, g.is_activity`
-
 /** The goods item as the shop screen, the cart and the activity screens read it. */
-export function goodsItem(r: GoodsRow) {
+export function goodsItem(r: ListedGoods) {
   const price = yuan(r.price_cents)
   const original = r.original_cents > 0 ? yuan(r.original_cents) : '0.00'
   return {
@@ -59,20 +45,14 @@ export function goodsItem(r: GoodsRow) {
   }
 }
 
-interface ShopAccess {
-  id: number
-  status: number
-  member_id: number | null
-}
-
 /** Approved shops are public; a shop under review is visible to its owner only. */
-function visibleShop(ctx: Ctx, req: FastifyRequest, shopId: number): { shop: ShopAccess; owner: boolean } | null {
-  const shop = ctx.db.prepare('SELECT id, status, member_id FROM merchants WHERE id = ?').get(shopId) as ShopAccess | undefined
+function visibleShop(ctx: Ctx, req: FastifyRequest, shopId: number): { id: number; owner: boolean } | null {
+  const shop = merchants.findAccess(ctx.db, shopId)
   if (!shop) return null
   const member = shop.member_id !== null ? optionalMember(ctx.db, req) : null
   const owner = member !== null && member === shop.member_id
-  if (shop.status !== 1 && !owner) return null
-  return { shop, owner }
+  if (shop.status !== merchants.STATUS_APPROVED && !owner) return null
+  return { id: shop.id, owner }
 }
 
 export default function goodsRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -83,10 +63,7 @@ export default function goodsRoutes(app: FastifyInstance, ctx: Ctx): void {
     ({ body, req }) => {
       const access = visibleShop(ctx, req, toInt(body.shop_id, 0))
       if (!access) fail('店铺不存在')
-      const rows = ctx.db
-        .prepare('SELECT id, name, sort FROM goods_categories WHERE shop_id = ? ORDER BY sort, id')
-        .all(access.shop.id)
-      return ok(rows, '获取成功')
+      return ok(goodsCategories.listOfShop(ctx.db, access.id), '获取成功')
     },
     ['shop_id'],
   )
@@ -114,43 +91,31 @@ export default function goodsRoutes(app: FastifyInstance, ctx: Ctx): void {
     ({ body, req }) => {
       const page = Math.max(1, toInt(body.page, 1))
       const size = toInt(body.page_size, DEFAULT_PAGE_SIZE)
-      const where: string[] = []
-      const args: unknown[] = []
       let owner = false
-
       const shopId = toInt(body.shop_id, 0)
       if (shopId > 0) {
         const access = visibleShop(ctx, req, shopId)
         if (!access) return ok({ data: [], total: 0 }, '获取成功')
         owner = access.owner
-        where.push('g.shop_id = ?')
-        args.push(shopId)
-      } else {
-        where.push('m.status = 1')
       }
       const cateId = toInt(body.cate_id, 0)
-      if (cateId > 0) {
-        where.push('g.cate_id = ?')
-        args.push(cateId)
-      }
       // off-sale goods are the owner's business only
-      const status = body.status === '' || body.status === undefined ? null : toInt(body.status, 0)
-      if (status !== null && (owner || status === 2)) {
-        where.push('g.status = ?')
-        args.push(status)
-      } else if (!owner) {
-        where.push('g.status = 2')
-      }
-      if (toInt(body.is_recommend, 0) === 1) where.push('g.is_recommend = 1')
-      if (toInt(body.is_activity, 0) === 1) where.push('g.is_activity = 1')
-
-      const from = `FROM goods g JOIN merchants m ON m.id = g.shop_id WHERE ${where.join(' AND ')}`
-      const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
-      // the home picks favour what sells; a shop's own list keeps the shop's order
-      const order = shopId > 0 ? 'g.sort, g.id' : 'g.sales DESC, g.id'
-      const rows = ctx.db
-        .prepare(`SELECT ${LIST_COLUMNS}, m.name AS shop_name ${from} ORDER BY ${order} LIMIT ? OFFSET ?`)
-        .all(...args, size, (page - 1) * size) as Array<GoodsRow & { shop_name: string }>
+      const asked = body.status === '' || body.status === undefined ? null : toInt(body.status, 0)
+      const status = asked !== null && (owner || asked === ON_SALE) ? asked : owner ? undefined : ON_SALE
+      const { rows, total } = goods.list(
+        ctx.db,
+        {
+          shopId: shopId > 0 ? shopId : undefined,
+          cateId: cateId > 0 ? cateId : undefined,
+          status,
+          recommended: toInt(body.is_recommend, 0) === 1,
+          activity: toInt(body.is_activity, 0) === 1,
+          // the home picks favour what sells; a shop's own list keeps the shop's order
+          order: shopId > 0 ? 'menu' : 'sales',
+        },
+        size,
+        (page - 1) * size,
+      )
       return ok({ data: rows.map((r) => ({ ...goodsItem(r), shop_name: r.shop_name })), total }, '获取成功')
     },
   )
@@ -160,28 +125,11 @@ export default function goodsRoutes(app: FastifyInstance, ctx: Ctx): void {
     'goods/find_goods',
     { id: idField },
     ({ body, req }) => {
-      const row = ctx.db
-        .prepare(`SELECT ${LIST_COLUMNS}, g.content FROM goods g WHERE g.id = ?`)
-        .get(toInt(body.id, 0)) as GoodsRow | undefined
+      const row = goods.findById(ctx.db, toInt(body.id, 0))
       const access = row ? visibleShop(ctx, req, row.shop_id) : null
-      if (!row || !access || (row.status !== 2 && !access.owner)) fail('商品不存在或已下架')
-      const m = ctx.db
-        .prepare(
-          `SELECT id, name, head_image, address, min_price_cents, delivery_cents, packing_fee_cents, business_time, is_rest, mobile
-             FROM merchants WHERE id = ?`,
-        )
-        .get(row.shop_id) as {
-        id: number
-        name: string
-        head_image: string
-        address: string
-        min_price_cents: number
-        delivery_cents: number
-        packing_fee_cents: number
-        business_time: string
-        is_rest: number
-        mobile: string
-      }
+      if (!row || !access || (row.status !== ON_SALE && !access.owner)) fail('商品不存在或已下架')
+      const m = merchants.findById(ctx.db, row.shop_id)
+      if (!m) fail('商品不存在或已下架')
       return ok(
         {
           ...goodsItem(row),

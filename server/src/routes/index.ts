@@ -4,22 +4,18 @@ import publicRoutes from './public.js'
 import memberRoutes from './member.js'
 import accountRoutes from './account.js'
 import uploadRoutes from './upload.js'
-import demoRoutes from './demo.js'
 import shopsRoutes from './shops.js'
 import goodsRoutes from './goods.js'
-import amapRoutes from './amap.js'
 
-// One module per endpoint group (account: the merchant/* account operations; demo and
-// amap: the demo-mode tools).
+// One module per endpoint group (account: the merchant/* account operations). The demo
+// tools are demo/'s own, registered by app.ts in demo mode.
 const groups: Array<(app: FastifyInstance, ctx: Ctx) => Promise<void> | void> = [
   publicRoutes,
   memberRoutes,
   accountRoutes,
   uploadRoutes,
-  demoRoutes,
   shopsRoutes,
   goodsRoutes,
-  amapRoutes,
 ]
 
 export async function registerRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {

@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
 import { fail, needLogin, ok } from '../envelope.js'
-import { idField, text, toInt } from '../schema.js'
+import { idField, text } from '../schema.js'
+import { toInt } from '../domain/fields.js'
+import * as members from '../db/repos/members.js'
 import { operation } from './op.js'
 import { clearSessionCookie, endAllSessions, endSession, requireMember } from '../auth/session.js'
 import { charLength, deleteMember, memberRecord, ownUploadPath, USERNAME_MAX } from '../domain/members.js'
@@ -33,7 +35,7 @@ export default function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (charLength(username) > USERNAME_MAX) fail(`姓名不能超过${USERNAME_MAX}个字`)
       // no avatar field keeps the current one; an empty one clears it
       if (body.avatar === undefined) {
-        db.prepare('UPDATE members SET username = ? WHERE id = ? AND deleted = 0').run(username, memberId)
+        members.updateProfile(db, memberId, username)
         return ok(null, '保存成功')
       }
       const given = body.avatar.trim()
@@ -43,7 +45,7 @@ export default function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (!p) fail('头像地址无效')
         avatar = p
       }
-      db.prepare('UPDATE members SET username = ?, avatar = ? WHERE id = ? AND deleted = 0').run(username, avatar, memberId)
+      members.updateProfile(db, memberId, username, avatar)
       return ok(null, '保存成功')
     },
   )

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
 import { ok } from '../envelope.js'
 import { operation } from './op.js'
+import * as settings from '../db/repos/settings.js'
 
 // The settings record the client reads; other rows of the table (such as the seed marker) stay inside.
 const SETTING_KEYS = [
@@ -18,8 +19,7 @@ const SETTING_KEYS = [
 
 export default function publicRoutes(app: FastifyInstance, ctx: Ctx): void {
   operation(app, 'public/find_setting', {}, () => {
-    const rows = ctx.db.prepare('SELECT key, value FROM settings').all() as Array<{ key: string; value: string }>
-    const stored = new Map(rows.map((r) => [r.key, r.value]))
+    const stored = settings.all(ctx.db)
     const data: Record<string, unknown> = {}
     for (const k of SETTING_KEYS) {
       const v = stored.get(k) ?? ''

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeTestApp, type TestApp } from '../../test/helpers.js'
-import { MAIN_CATEGORIES, NAVS, POST_CATEGORIES, SHOPS, SUB_CATEGORIES, WHOLESALE_ID } from '../db/seed/cityData.js'
+import { MAIN_CATEGORIES, NAVS, POST_CATEGORIES, SHOPS, SUB_CATEGORIES, WHOLESALE_ID } from '../demo/seed/cityData.js'
 
 let t: TestApp
 beforeAll(async () => {

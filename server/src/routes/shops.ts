@@ -2,8 +2,14 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
 import { ok } from '../envelope.js'
-import { coordField, idField, pageField, pageSizeField, text, toCoord, toInt, yuan } from '../schema.js'
+import { coordField, idField, pageField, pageSizeField, text } from '../schema.js'
+import { toCoord, toInt } from '../domain/fields.js'
+import { yuan } from '../domain/money.js'
 import { distanceMetres, formatDistance } from '../domain/geo.js'
+import * as merchants from '../db/repos/merchants.js'
+import * as navs from '../db/repos/navs.js'
+import * as shopClassify from '../db/repos/shopClassify.js'
+import type { Shop } from '../db/repos/merchants.js'
 import { operation } from './op.js'
 
 const DEFAULT_PAGE_SIZE = 10
@@ -11,30 +17,7 @@ const DEFAULT_PAGE_SIZE = 10
 /** A category id, or "all" as 0, '' or the texts a missing query value turns into. */
 const classifyField = { anyOf: [...idField.anyOf, { type: 'string', enum: ['', 'undefined', 'null'] }] } as const
 
-interface ShopRow {
-  id: number
-  name: string
-  head_image: string
-  avg_rate: string
-  min_price_cents: number
-  delivery_cents: number
-  packing_fee_cents: number
-  business_time: string
-  is_rest: number
-  sales: number
-  classify_id: number | null
-  sub_classify_id: number | null
-  address: string
-  latitude: number | null
-  longitude: number | null
-}
-
-/** `%` and `_` in a keyword are letters, not wildcards. */
-export function likePattern(keyword: string): string {
-  return '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-}
-
-export function shopSummary(r: ShopRow, distance: string) {
+export function shopSummary(r: Shop, distance: string) {
   return {
     id: r.id,
     name: r.name,
@@ -60,32 +43,13 @@ export default function shopsRoutes(app: FastifyInstance, ctx: Ctx): void {
     ({ body }) => {
       const page = Math.max(1, toInt(body.page, 1))
       const size = toInt(body.page_size, DEFAULT_PAGE_SIZE)
-      const keyword = (body.keyword ?? '').trim()
       const classify = toInt(body.classify, 0)
-
-      const where = ['status = 1']
-      const args: unknown[] = []
-      if (keyword) {
-        where.push("name LIKE ? ESCAPE '\\'")
-        args.push(likePattern(keyword))
-      }
-      if (classify > 0) {
-        // a sub-category id lists its shops too
-        where.push('(classify_id = ? OR sub_classify_id = ?)')
-        args.push(classify, classify)
-      }
-      const rows = ctx.db
-        .prepare(
-          `SELECT id, name, head_image, avg_rate, min_price_cents, delivery_cents, packing_fee_cents, business_time,
-                  is_rest, sales, classify_id, sub_classify_id, address, latitude, longitude
-             FROM merchants WHERE ${where.join(' AND ')} ORDER BY id`,
-        )
-        .all(...args) as ShopRow[]
+      const rows = merchants.listApproved(ctx.db, { keyword: (body.keyword ?? '').trim(), classify: classify > 0 ? classify : undefined })
 
       const lat = toCoord(body.lat, 90)
       const lng = toCoord(body.lng, 180)
       const here = lat !== null && lng !== null ? { latitude: lat, longitude: lng } : null
-      let items: Array<{ row: ShopRow; metres: number }> = rows.map((row) => ({
+      let items: Array<{ row: Shop; metres: number }> = rows.map((row) => ({
         row,
         metres:
           here && row.latitude !== null && row.longitude !== null
@@ -106,19 +70,12 @@ export default function shopsRoutes(app: FastifyInstance, ctx: Ctx): void {
   )
 
   operation<{ pid?: unknown }>(app, 'merchant/find_merchant_classify', { pid: idField }, ({ body }) => {
-    const pid = toInt(body.pid, 0)
-    const rows = ctx.db
-      .prepare('SELECT id, pid, name, thumb FROM merchant_classify WHERE pid = ? ORDER BY sort, id')
-      .all(pid) as Array<{ id: number; pid: number; name: string; thumb: string }>
-    return ok(rows, '获取成功')
+    return ok(shopClassify.children(ctx.db, toInt(body.pid, 0)), '获取成功')
   })
 
   operation(app, 'public/find_navs', {}, () => {
-    const rows = ctx.db
-      .prepare('SELECT id, name, thumb, href, is_tabbar FROM navs ORDER BY sort, id')
-      .all() as Array<{ id: number; name: string; thumb: string; href: string; is_tabbar: number }>
     return ok(
-      rows.map((r) => ({ ...r, is_tabbar: r.is_tabbar === 1 })),
+      navs.list(ctx.db).map((r) => ({ ...r, is_tabbar: r.is_tabbar === 1 })),
       '获取成功',
     )
   })

@@ -2,6 +2,8 @@
 // (v4 routes use numbers for distance and duration, as AMap does), [] for empty values.
 // A small table of streets, townships and places around 武林广场, Hangzhou (GCJ-02).
 
+import { CITY_CENTRE } from './seed/cityData.js'
+
 export interface LngLat {
   lng: number
   lat: number
@@ -9,7 +11,7 @@ export interface LngLat {
 
 type AmapValue = string | never[]
 
-export const CENTRE: LngLat = { lng: 120.1551, lat: 30.2741 }
+export const CENTRE: LngLat = { lng: CITY_CENTRE.longitude, lat: CITY_CENTRE.latitude }
 
 const PROVINCE = '浙江省'
 const CITY = '杭州市'

@@ -5,6 +5,15 @@ import path from 'node:path'
 import fs from 'node:fs'
 import type { Ctx } from '../../context.js'
 import { offsetPoint } from '../../domain/geo.js'
+import { centsOf as cents } from '../../domain/money.js'
+import * as goodsRepo from '../../db/repos/goods.js'
+import * as goodsCategories from '../../db/repos/goodsCategories.js'
+import * as merchants from '../../db/repos/merchants.js'
+import * as navs from '../../db/repos/navs.js'
+import * as postCategories from '../../db/repos/postCategories.js'
+import * as shopClassify from '../../db/repos/shopClassify.js'
+import type { GoodsRow } from '../../db/repos/goods.js'
+import type { GoodsCategoryRow } from '../../db/repos/goodsCategories.js'
 import {
   ACTIVITY_SHOPS,
   CITY_CENTRE,
@@ -15,6 +24,7 @@ import {
   RECOMMEND_SHOPS,
   SHOPS,
   SUB_CATEGORIES,
+  WHOLESALE_ID,
   type MainCategory,
   type ShopData,
   type SubCategory,
@@ -27,39 +37,15 @@ export interface City {
   insert(): void
 }
 
-export interface GoodsSeed {
-  id: number
-  shop_id: number
-  cate_id: number
-  name: string
-  thumb: string
-  images: string
-  price_cents: number
-  original_cents: number
-  stock: number
-  sales: number
-  material_desc: string
-  content: string
-  status: number
-  is_recommend: number
-  is_activity: number
-  sort: number
-}
-
-export interface CategorySeed {
-  id: number
-  shop_id: number
-  name: string
-  sort: number
-}
+/** A goods row as the seed writes it; the insert stamps the time. */
+export type GoodsSeed = Omit<GoodsRow, 'created_at'>
+export type CategorySeed = GoodsCategoryRow
 
 export interface CityModel {
   categories: CategorySeed[]
   goods: GoodsSeed[]
   pictures: Picture[]
 }
-
-const cents = (yuan: number) => Math.round(yuan * 100)
 
 const PROMISE_TEXT: Record<number, string> = {
   31: '食材新鲜，现点现做，出餐后尽快送达。',
@@ -184,45 +170,55 @@ export async function seedCity(ctx: Ctx): Promise<City> {
     insert() {
       const db = ctx.db
       const now = Date.now()
-      const classify = db.prepare('INSERT INTO merchant_classify (id, pid, name, thumb, sort) VALUES (?, ?, ?, ?, ?)')
-      MAIN_CATEGORIES.forEach((c, i) => classify.run(c.id, 0, c.name, pictureUrl('classify-' + c.id), i + 1))
-      SUB_CATEGORIES.forEach((c, i) => classify.run(c.id, c.pid, c.name, c.thumb ? pictureUrl('classify-' + c.id) : '', i + 1))
+      MAIN_CATEGORIES.forEach((c, i) =>
+        shopClassify.insert(db, { id: c.id, pid: 0, name: c.name, thumb: pictureUrl('classify-' + c.id), sort: i + 1 }),
+      )
+      SUB_CATEGORIES.forEach((c, i) =>
+        shopClassify.insert(db, { id: c.id, pid: c.pid, name: c.name, thumb: c.thumb ? pictureUrl('classify-' + c.id) : '', sort: i + 1 }),
+      )
 
-      const shop = db.prepare(`INSERT INTO merchants (id, name, head_image, classify_id, sub_classify_id, avg_rate,
-        min_price_cents, delivery_cents, packing_fee_cents, service_distance, business_time, address, latitude, longitude,
-        mobile, username, introduce, merchant_type, is_booking, is_rest, status, sales, created_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
       for (const s of SHOPS) {
         const main = mainOf(s)
         const pos = shopPosition(s)
-        shop.run(
-          s.id, s.name, pictureUrl('shop-' + s.id), main.id, s.sub, s.rate,
-          cents(s.min), cents(s.delivery), cents(s.packing), main.id === 35 ? 10000 : 5000, s.hours, s.address,
-          pos.latitude, pos.longitude, s.mobile, s.username, s.intro, s.type, 0, s.rest ? 1 : 2,
-          s.status ?? 1, s.sales, now - s.id * 86_400_000,
-        )
+        merchants.insert(db, {
+          id: s.id,
+          name: s.name,
+          head_image: pictureUrl('shop-' + s.id),
+          classify_id: main.id,
+          sub_classify_id: s.sub,
+          avg_rate: s.rate,
+          min_price_cents: cents(s.min),
+          delivery_cents: cents(s.delivery),
+          packing_fee_cents: cents(s.packing),
+          service_distance: main.id === WHOLESALE_ID ? 10000 : 5000,
+          business_time: s.hours,
+          address: s.address,
+          latitude: pos.latitude,
+          longitude: pos.longitude,
+          mobile: s.mobile,
+          username: s.username,
+          introduce: s.intro,
+          merchant_type: s.type,
+          is_booking: 0,
+          is_rest: s.rest ? 1 : 2,
+          status: s.status ?? 1,
+          sales: s.sales,
+          created_at: now - s.id * 86_400_000,
+        })
       }
 
-      const cate = db.prepare('INSERT INTO goods_categories (id, shop_id, name, sort) VALUES (?, ?, ?, ?)')
-      for (const c of model.categories) cate.run(c.id, c.shop_id, c.name, c.sort)
-      const item = db.prepare(`INSERT INTO goods (id, shop_id, cate_id, name, thumb, images, price_cents, original_cents,
-        stock, sales, content, status, is_recommend, is_activity, sort, material_desc, created_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-      for (const g of model.goods) {
-        item.run(g.id, g.shop_id, g.cate_id, g.name, g.thumb, g.images, g.price_cents, g.original_cents, g.stock, g.sales,
-          g.content, g.status, g.is_recommend, g.is_activity, g.sort, g.material_desc, now)
-      }
+      for (const c of model.categories) goodsCategories.insert(db, c)
+      for (const g of model.goods) goodsRepo.insert(db, { ...g, created_at: now })
 
-      const nav = db.prepare('INSERT INTO navs (id, name, thumb, href, is_tabbar, sort) VALUES (?, ?, ?, ?, ?, ?)')
-      NAVS.forEach((n, i) => nav.run(n.id, n.name, n.icon ? pictureUrl('nav-' + n.id) : '', n.href, n.is_tabbar ? 1 : 0, i + 1))
-
-      const post = db.prepare('INSERT INTO post_categories (id, category_name, sort) VALUES (?, ?, ?)')
-      POST_CATEGORIES.forEach((c, i) => post.run(c.id, c.category_name, i + 1))
+      NAVS.forEach((n, i) =>
+        navs.insert(db, { id: n.id, name: n.name, thumb: n.icon ? pictureUrl('nav-' + n.id) : '', href: n.href, is_tabbar: n.is_tabbar ? 1 : 0, sort: i + 1 }),
+      )
+      POST_CATEGORIES.forEach((c, i) => postCategories.insert(db, { id: c.id, category_name: c.category_name, sort: i + 1 }))
     },
   }
 }
 
-// `npx tsx server/src/db/seed/city.ts` renders the pictures a changed drawing needs into
+// `npx tsx server/src/demo/seed/city.ts` renders the pictures a changed drawing needs into
 // server/seed-assets/ and drops the ones nothing uses any more.
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
   const { pictures } = buildCity()

@@ -1,9 +1,7 @@
 // Demo mode answers the map web service itself (GET /amap/...), in AMap's own shapes, so
-// the app finds its position and places with no outside host. Outside demo mode these
-// routes do not exist.
+// the app finds its position and places with no outside host.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Ctx } from '../context.js'
-import { bicycling, convert, failure, inputTips, parseLocation, regeo, v4Failure } from '../domain/amapDemo.js'
+import { bicycling, convert, failure, inputTips, parseLocation, regeo, v4Failure } from './amapAnswers.js'
 
 type Query = Record<string, unknown>
 
@@ -30,9 +28,7 @@ function route(app: FastifyInstance, path: string, handle: (q: Query) => Answer,
   })
 }
 
-export default function amapRoutes(app: FastifyInstance, ctx: Ctx): void {
-  if (!ctx.settings.demo) return
-
+export function amapRoutes(app: FastifyInstance): void {
   route(app, '/v3/geocode/regeo', (q) => {
     if (!param(q, 'location')?.trim()) return failure('MISSING_REQUIRED_PARAMS', '20001')
     const at = parseLocation(param(q, 'location'))

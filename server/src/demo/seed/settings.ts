@@ -1,4 +1,5 @@
 import type { Ctx } from '../../context.js'
+import * as settings from '../../db/repos/settings.js'
 
 const SERVICE_RULE = `<h3>乐邻生活平台服务协议</h3>
 <p>欢迎使用乐邻生活平台（以下简称“本平台”）。在注册和使用本平台前，请您仔细阅读本协议。您勾选同意并完成注册，即表示您已充分理解并接受本协议全部内容。</p>
@@ -59,6 +60,5 @@ export const SETTINGS: Record<string, string> = {
 }
 
 export function seedSettings(ctx: Ctx): void {
-  const put = ctx.db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)')
-  for (const [k, v] of Object.entries(SETTINGS)) put.run(k, v)
+  for (const [k, v] of Object.entries(SETTINGS)) settings.put(ctx.db, k, v)
 }

@@ -1,0 +1,21 @@
+// settings: the platform's key/value settings, and markers of the server's own (such as "seeded").
+import type { DB } from '../connection.js'
+import { sql, value } from './statements.js'
+
+export interface SettingRow {
+  key: string
+  value: string
+}
+
+export function all(db: DB): Map<string, string> {
+  const rows = sql<SettingRow>(db, 'SELECT key, value FROM settings').all()
+  return new Map(rows.map((r) => [r.key, r.value]))
+}
+
+export function get(db: DB, key: string): string | undefined {
+  return value<string>(db, 'SELECT value FROM settings WHERE key = ?', key)
+}
+
+export function put(db: DB, key: string, v: string): void {
+  sql(db, 'INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)').run(key, v)
+}
