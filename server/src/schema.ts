@@ -31,32 +31,3 @@ export const mobileField = { type: 'string', maxLength: 20 } as const
 export function body(properties: Record<string, unknown>, required: string[] = []) {
   return { type: 'object', properties, required, additionalProperties: false } as const
 }
-
-export function toInt(v: unknown, fallback = 0): number {
-  if (typeof v === 'number' && Number.isInteger(v)) return v
-  if (typeof v === 'string' && /^[0-9]{1,12}$/.test(v)) return Number(v)
-  return fallback
-}
-
-/** A coordinate, or null when the value is empty or not a usable number. */
-export function toCoord(v: unknown, limit: number): number | null {
-  if (v === '' || v === null || v === undefined) return null
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d{1,3}(\.\d+)?$/.test(v.trim()) ? Number(v) : NaN
-  if (!Number.isFinite(n) || Math.abs(n) > limit) return null
-  return n
-}
-
-/** Cents to the decimal text the client reads ("12.50"). */
-export function yuan(cents: number): string {
-  const neg = cents < 0
-  const abs = Math.abs(Math.trunc(cents))
-  return (neg ? '-' : '') + Math.floor(abs / 100) + '.' + String(abs % 100).padStart(2, '0')
-}
-
-/** A decimal text of yuan ("12", "12.5", "12.50") to integer cents; null when malformed. */
-export function toCents(v: unknown): number | null {
-  const s = typeof v === 'number' ? (Number.isFinite(v) ? String(v) : '') : typeof v === 'string' ? v.trim() : ''
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(s)
-  if (!m) return null
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
