@@ -33,11 +33,6 @@ export function value<T>(db: DB, source: string, ...args: unknown[]): T | undefi
   return prepared(db, source, true).get(...args) as T | undefined
 }
 
-/** The first column of every row. */
-export function values<T>(db: DB, source: string, ...args: unknown[]): T[] {
-  return prepared(db, source, true).all(...args) as T[]
-}
-
 /**
  * Inserts one row from a record of column values (the columns left out take their defaults).
  * Column names come from the repositories' own row types, never from a request.
