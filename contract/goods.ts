@@ -1,0 +1,104 @@
+// A shop's goods categories and goods.
+import { Type } from '@sinclair/typebox'
+import { Flag, Id, Money, Page, PageOf, PageSize, op } from './op.js'
+
+export const GoodsCategorySchema = Type.Object({
+  id: Type.Number(),
+  name: Type.String(),
+  sort: Type.Number(),
+})
+
+/** One sku of a goods item that comes in sizes or flavours. */
+export const SkuEntrySchema = Type.Object({
+  id: Type.Number(),
+  sku_name: Type.String(),
+  price: Money,
+  /** 0 means sold out */
+  stock: Type.Number(),
+})
+
+/** A property to choose (sweetness, temperature), with its values. */
+export const GoodsPropertySchema = Type.Object({
+  prop_name: Type.String(),
+  prop_value: Type.Array(Type.Object({ name: Type.String() })),
+})
+
+/** The goods item as the shop screen, the cart and the activity screens read it. */
+export const GoodsItemSchema = Type.Object({
+  id: Type.Number(),
+  shop_id: Type.Number(),
+  /** 0 when the item is in no category */
+  cate_id: Type.Number(),
+  name: Type.String(),
+  thumb: Type.String(),
+  /** ingredients */
+  material_desc: Type.String(),
+  price: Money,
+  original_price: Money,
+  /** the price shown */
+  min_price: Money,
+  /** the former price, shown struck through; "0.00" for none */
+  yprice: Money,
+  sales: Type.Number(),
+  month_total: Type.Number(),
+  stock: Type.Number(),
+  /** the stock again: the stepper's maximum */
+  total: Type.Number(),
+  /** 2 on sale, others off sale */
+  status: Type.Number(),
+  is_recommend: Type.Number(),
+  is_activity: Type.Number(),
+  /** true when the item comes with skus to choose from */
+  is_attr: Type.Boolean(),
+  /** how many of it the cart holds; the screens keep it up to date */
+  cart_num: Type.Number(),
+  sku_list: Type.Optional(Type.Array(SkuEntrySchema)),
+  property: Type.Optional(Type.Array(GoodsPropertySchema)),
+})
+
+/** A goods item of a list: the item and its shop's name. */
+export const ListedGoodsSchema = Type.Composite([GoodsItemSchema, Type.Object({ shop_name: Type.String() })])
+
+/** The goods detail: the item, its description and pictures, and its shop. */
+export const GoodsDetailSchema = Type.Composite([
+  GoodsItemSchema,
+  Type.Object({
+    /** the description as HTML */
+    content: Type.String(),
+    /** the item's pictures, the thumb first */
+    thumb_preview: Type.Array(Type.String()),
+    merchant: Type.Object({
+      id: Type.Number(),
+      name: Type.String(),
+      head_image: Type.String(),
+      address: Type.String(),
+      mobile: Type.String(),
+      business_time: Type.String(),
+      is_rest: Type.Number(),
+      min_price: Money,
+      delivery_price: Money,
+      packing_fee: Money,
+    }),
+  }),
+])
+
+/** A goods status filter: 0..9 as a number or a text; '' is "any". */
+const GoodsStatus = Type.Union([Type.Integer({ minimum: 0, maximum: 9 }), Type.String({ pattern: '^[0-9]?$' })])
+
+export const goodsOps = {
+  findGoodsCategoryList: op('goods/find_goods_category_list', { shop_id: Id }, Type.Array(GoodsCategorySchema)),
+  findGoodsList: op(
+    'goods/find_goods_list',
+    {
+      page: Type.Optional(Page),
+      page_size: Type.Optional(PageSize),
+      shop_id: Type.Optional(Id),
+      cate_id: Type.Optional(Id),
+      status: Type.Optional(GoodsStatus),
+      is_recommend: Type.Optional(Flag),
+      is_activity: Type.Optional(Flag),
+    },
+    PageOf(ListedGoodsSchema),
+  ),
+  findGoods: op('goods/find_goods', { id: Id }, GoodsDetailSchema),
+}
