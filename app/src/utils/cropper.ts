@@ -115,3 +115,28 @@ export async function blobFromAddress(address: string): Promise<Blob> {
   if (!res.ok) throw new Error('unreadable picture')
   return res.blob()
 }
+
+/** Draws the part of `img` under the frame into a `dest` × `dest` picture of `fileType`; null when the browser cannot. */
+export function cropToBlob(img: HTMLImageElement, p: Placement, frame: Frame, dest: number, fileType: string): Promise<Blob | null> {
+  const out = outputType(fileType)
+  const canvas = document.createElement('canvas')
+  canvas.width = dest
+  canvas.height = dest
+  const ctx = canvas.getContext('2d')
+  if (!ctx) return Promise.resolve(null)
+  // a JPEG has no transparency: give transparent pictures a white ground, not black
+  if (out.type === 'image/jpeg') {
+    ctx.fillStyle = '#fff'
+    ctx.fillRect(0, 0, dest, dest)
+  }
+  ctx.imageSmoothingQuality = 'high'
+  const r = sourceRect(p, frame)
+  ctx.drawImage(img, r.sx, r.sy, r.sw, r.sh, 0, 0, dest, dest)
+  return new Promise((resolve) => {
+    try {
+      canvas.toBlob((b) => resolve(b), out.type, out.quality)
+    } catch {
+      resolve(null)
+    }
+  })
+}

@@ -71,3 +71,40 @@ export function formatDate(timestamp: number | string, pattern = 'yy-mm-dd', tim
     }
   })
 }
+
+/** The date `day` days from now as YYYY-MM-DD, with month and year offsets. */
+export function getDay(day: number, month = 0, year = 0): string {
+  const d = new Date(Date.now() + day * 86400000)
+  let y = d.getFullYear() + year
+  let m = d.getMonth() + 1 + month
+  if (m === 0) {
+    m = 12
+    y -= 1
+  }
+  return `${y}-${pad2(m)}-${pad2(d.getDate())}`
+}
+
+/** Now, local, as YYYY-MM-DD HH:MM:SS. */
+export function curentTime(): string {
+  return formatDate(Date.now(), 'yy-mm-dd hh:MM:ss')
+}
+
+/** Unix seconds of a local YYYY-MM-DD HH:MM:SS text. */
+export function transDate(text: string): number {
+  const s = String(text ?? '')
+  const n = (a: number, b: number) => Number(s.slice(a, b))
+  return Math.floor(new Date(n(0, 4), n(5, 7) - 1, n(8, 10), n(11, 13), n(14, 16), n(17, 19)).getTime() / 1000)
+}
+
+/** How long ago a time was; with a pattern, times older than two days are written in it. */
+export function formatTime(t: number | string, pattern?: string, timeZone?: string): string {
+  const ms = toMillis(t)
+  const d = (Date.now() - ms) / 1000
+  if (!(d >= 30)) return '刚刚'
+  if (d < 3600) return Math.ceil(d / 60) + '分钟前'
+  if (d < 86400) return Math.ceil(d / 3600) + '小时前'
+  if (d < 172800) return '1天前'
+  if (pattern) return formatDate(ms, pattern, timeZone)
+  const p = dateParts(ms, timeZone)
+  return `${p.month}月${p.day}日${p.hour}时${p.minute}分`
+}

@@ -1,11 +1,11 @@
 // The shop lists of the home screen, the takeout list and the category list share one shape:
 // a paged findMerchantList near the member's position, a keyword and three sort menus whose
 // choices are only recorded (the backend takes no sort field).
-import { ref } from 'vue'
+import { computed, ref, type Ref, type WritableComputedRef } from 'vue'
 import { api } from '@/api'
 import type { Envelope, PageRecord } from '@/api/request'
 import { appStore } from '@/store/appStore'
-import { usePagedList } from './pagedList'
+import { usePagedList, type PagedListOptions } from './pagedList'
 
 export interface ShopSummary {
   id: number | string
@@ -22,6 +22,17 @@ export interface SortOption {
   value: number
 }
 
+export type SortValue = number | ''
+
+/** The three sort menus' choices: the one model of the sort bar. */
+export interface SortChoice {
+  sumUp: SortValue
+  sales: SortValue
+  distance: SortValue
+}
+
+export type SortLists = Record<keyof SortChoice, SortOption[]>
+
 /** A fresh copy of the options every sort menu offers, in their order. */
 export function sortOptions(): SortOption[] {
   return [
@@ -31,41 +42,47 @@ export function sortOptions(): SortOption[] {
   ]
 }
 
-/** The three sort menus' state with the app's field names. */
+/**
+ * The sort bar's model and options, and the same state under the screens' field names
+ * (`sumUp`, `sumUpList`, ...) for defineExpose.
+ */
 export function useSortState() {
-  return {
-    sumUp: ref<number | ''>(''),
-    sales: ref<number | ''>(''),
-    distance: ref<number | ''>(''),
-    sumUpList: ref(sortOptions()),
-    salesList: ref(sortOptions()),
-    distanceList: ref(sortOptions()),
+  const sort = ref<SortChoice>({ sumUp: '', sales: '', distance: '' })
+  const lists = ref<SortLists>({ sumUp: sortOptions(), sales: sortOptions(), distance: sortOptions() })
+  const field = (key: keyof SortChoice): WritableComputedRef<SortValue> =>
+    computed({
+      get: () => sort.value[key],
+      set: (v) => (sort.value = { ...sort.value, [key]: v }),
+    })
+  const fields = {
+    sumUp: field('sumUp'),
+    sales: field('sales'),
+    distance: field('distance'),
+    sumUpList: computed(() => lists.value.sumUp),
+    salesList: computed(() => lists.value.sales),
+    distanceList: computed(() => lists.value.distance),
   }
+  return { sort, lists, fields }
 }
 
 /** The position fields of a shop-list request; absent while siteInfo holds no position. */
 export function positionFields(): { lat?: number; lng?: number } {
-  const site = appStore.siteInfo as { latitude?: unknown; longitude?: unknown }
-  return { lat: site.latitude as number | undefined, lng: site.longitude as number | undefined }
+  const site = appStore.siteInfo as { latitude?: number; longitude?: number }
+  return { lat: site.latitude, lng: site.longitude }
 }
 
 /**
  * The paged nearby-shop list. `extra` adds screen fields (the category list's `classify`);
  * the keyword is read at each request, so a page always carries the box's current text.
  */
-export function useShopList(extra: () => Record<string, unknown> = () => ({})) {
-  const keyword = ref('')
+export function useShopList(extra: () => { classify?: number | string } = () => ({}), options?: PagedListOptions) {
+  const keyword: Ref<string> = ref('')
   const pager = usePagedList<ShopSummary>(
     (page) =>
       api.findMerchantList({ page, ...extra(), keyword: keyword.value, ...positionFields() }) as Promise<
         Envelope<PageRecord<ShopSummary>>
       >,
+    options,
   )
   return { keyword, ...pager }
-}
-
-/** True when a decimal text (or number) reads as something other than 0. */
-export function nonZero(v: unknown): boolean {
-  const n = Number(v)
-  return v !== undefined && v !== null && v !== '' && Number.isFinite(n) && n !== 0
 }

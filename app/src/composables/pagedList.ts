@@ -1,15 +1,34 @@
 // The paged-list convention: page from 1, each page appended, total from the answer,
-// the next page only while fewer than total items are loaded.
-import { ref, type Ref } from 'vue'
+// the next page only while fewer than total items are loaded. It also knows what the list's
+// footer shows: a page on its way, the end, or an answered empty list.
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { Envelope, PageRecord } from '@/api/request'
+import { latestWins } from './latest'
+import { toastFailure } from './toast'
 
 export type ListStatus = 'loadmore' | 'loading' | 'nomore'
+
+/** What the list's footer shows. */
+export type FooterState = 'none' | 'loading' | 'end' | 'empty'
+
+export interface PagedListOptions {
+  /**
+   * Whether a failed page says so (one toast with its msg per run of failures, not one per
+   * retry or scroll). Screens whose loads stay silent on failure pass false.
+   */
+  report?: boolean
+}
 
 export interface PagedList<T> {
   list: Ref<T[]>
   page: Ref<number>
   total: Ref<number>
   status: Ref<ListStatus>
+  /** A page is on its way. */
+  fetching: Ref<boolean>
+  /** The latest request has been answered (with items or without). */
+  answered: Ref<boolean>
+  footer: ComputedRef<FooterState>
   /** Requests the current page and appends it; a failure leaves everything as it was. */
   load(): Promise<void>
   /**
@@ -24,31 +43,55 @@ export interface PagedList<T> {
 
 type Outcome = 'ok' | 'failed' | 'stale'
 
-export function usePagedList<T = any>(fetchPage: (page: number) => Promise<Envelope<PageRecord<T>>>): PagedList<T> {
+export function usePagedList<T>(
+  fetchPage: (page: number) => Promise<Envelope<PageRecord<T>>>,
+  options: PagedListOptions = {},
+): PagedList<T> {
+  const report = options.report ?? true
   const list = ref([]) as Ref<T[]>
   const page = ref(1)
   const total = ref(0)
   const status = ref<ListStatus>('loadmore')
-  // Answers of an older reload must not land in a newer list.
-  let generation = 0
+  const fetching = ref(false)
+  const answered = ref(false)
+  // answers of an older reload must not land in a newer list
+  const lists = latestWins()
+  let run = lists.begin()
   // A next page on its way; a second reach-bottom meanwhile would ask the page after it and
   // could append the two out of order.
   let nextInFlight = false
+  // a run of failures says so once; the next answer ends the run
+  let failing = false
+
+  const footer = computed<FooterState>(() => {
+    if (fetching.value) return 'loading'
+    if (!answered.value) return 'none'
+    if (!list.value.length) return 'empty'
+    return list.value.length >= total.value ? 'end' : 'none'
+  })
 
   async function fetchInto(): Promise<Outcome> {
-    const gen = generation
+    const mine = run
+    fetching.value = true
     let res: Envelope<PageRecord<T>>
     try {
       res = await fetchPage(page.value)
-    } catch {
-      return gen === generation ? 'failed' : 'stale'
+    } catch (e) {
+      if (!mine.current) return 'stale'
+      fetching.value = false
+      if (report && !failing) toastFailure(e)
+      failing = true
+      return 'failed'
     }
-    if (gen !== generation) return 'stale'
+    if (!mine.current) return 'stale'
+    fetching.value = false
+    failing = false
     const rec = (res?.data ?? {}) as Partial<PageRecord<T>>
     const items = Array.isArray(rec.data) ? rec.data : []
     list.value = list.value.concat(items)
     total.value = Number(rec.total) || 0
     status.value = list.value.length >= total.value ? 'nomore' : 'loading'
+    answered.value = true
     return 'ok'
   }
 
@@ -58,27 +101,29 @@ export function usePagedList<T = any>(fetchPage: (page: number) => Promise<Envel
 
   async function next(): Promise<boolean> {
     if (nextInFlight || list.value.length >= total.value) return false
-    const gen = generation
+    const mine = run
     nextInFlight = true
     page.value += 1
     try {
       // Keeping the raised page after a failure would skip that page's items for good.
       if ((await fetchInto()) === 'failed') page.value -= 1
     } finally {
-      if (gen === generation) nextInFlight = false
+      if (mine.current) nextInFlight = false
     }
     return true
   }
 
   async function reload(): Promise<void> {
-    generation++
+    run = lists.begin()
     nextInFlight = false
     page.value = 1
     list.value = []
     // The old total would let a reach-bottom after a failed reload ask page 2 of an empty list.
     total.value = 0
+    // "暂无数据" is an answer: not while the new first page is still on its way
+    answered.value = false
     await fetchInto()
   }
 
-  return { list, page, total, status, load, next, reload }
+  return { list, page, total, status, fetching, answered, footer, load, next, reload }
 }

@@ -2,25 +2,17 @@
 // flag, the first failed field rule as a toast, and a refusal's own message as a toast.
 import { ref } from 'vue'
 import { navigateTo } from '@/router/PageRouter'
-import { showToast } from '@/utils/common'
-
-export function toastMsg(e: unknown): void {
-  const msg = (e as { msg?: string } | null)?.msg
-  if (msg) showToast(msg)
-}
+import { quiet } from '@/utils/failure'
+import { showToast, toastFailure, toastFirstError } from './toast'
 
 /** Opens the service agreement or the privacy policy. */
 export function openRule(type: 'service' | 'privacy'): void {
-  navigateTo('/pages/public/rulePage', { type }).catch(() => undefined)
+  quiet(navigateTo('/pages/public/rulePage', { type }))
 }
 
 export function useAuthForm() {
   const isAgree = ref(false)
   const submitting = ref(false)
-
-  function onFailed({ errors }: { errors: Array<{ message: string }> }): void {
-    if (errors[0]?.message) showToast(errors[0].message)
-  }
 
   /** Sends the form once the rules are agreed to; one submission at a time. */
   async function submit(send: () => Promise<void>): Promise<void> {
@@ -33,11 +25,11 @@ export function useAuthForm() {
     try {
       await send()
     } catch (e) {
-      toastMsg(e)
+      toastFailure(e)
     } finally {
       submitting.value = false
     }
   }
 
-  return { isAgree, submitting, onFailed, submit }
+  return { isAgree, submitting, onFailed: toastFirstError, submit }
 }

@@ -1,6 +1,14 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Envelope, PageRecord } from '@/api/request'
+import { installPlatform, type Platform } from '@/platform/types'
 import { usePagedList } from './pagedList'
+
+// failed pages say so with a toast: record them
+let toasts: string[] = []
+beforeEach(() => {
+  toasts = []
+  installPlatform({ ui: { toast: (o: { title: string }) => toasts.push(o.title) } } as unknown as Platform)
+})
 
 type Answer = Envelope<PageRecord<number>>
 
@@ -134,5 +142,66 @@ describe('usePagedList', () => {
     b.hold(false)
     expect(await p.next()).toBe(true)
     expect(p.page.value).toBe(2)
+  })
+})
+
+describe('usePagedList: footer and failures', () => {
+  it.each([
+    // total, what the footer shows once page 1 has answered
+    [0, 'empty'],
+    [5, 'end'],
+    [25, 'none'],
+  ] as const)('total %i: the footer shows %s', async (total, footer) => {
+    const b = pagedBackend(total)
+    const p = usePagedList(b.fetchPage)
+    expect(p.footer.value).toBe('none')
+    await p.load()
+    expect(p.footer.value).toBe(footer)
+  })
+
+  it('shows a page on its way, also while a reload waits, and "empty" only for an answer', async () => {
+    const b = pagedBackend(0)
+    b.hold()
+    const p = usePagedList(b.fetchPage)
+    const first = p.load()
+    expect(p.footer.value).toBe('loading')
+    b.waiting[0].settle()
+    await first
+    expect(p.footer.value).toBe('empty')
+    const again = p.reload()
+    expect([p.footer.value, p.answered.value]).toEqual(['loading', false])
+    b.waiting[1].settle('网络错误')
+    await again
+    // a failed reload is no answer: nothing claims the list is empty
+    expect([p.footer.value, p.answered.value]).toEqual(['none', false])
+  })
+
+  it('says a run of failures once, and again only after a page has come through', async () => {
+    const b = pagedBackend(45)
+    const p = usePagedList(b.fetchPage)
+    await p.load()
+    b.hold()
+    for (let i = 0; i < 3; i++) {
+      const n = p.next()
+      b.waiting[i].settle('网络错误')
+      await n
+    }
+    expect(toasts).toEqual(['网络错误'])
+    expect([p.list.value.length, p.footer.value]).toEqual([10, 'none'])
+    b.hold(false)
+    await p.next()
+    b.hold()
+    const n = p.next()
+    b.waiting[3].settle('服务器繁忙')
+    await n
+    expect(toasts).toEqual(['网络错误', '服务器繁忙'])
+  })
+
+  it('stays silent when the screen asks it to, and for a failure without a message', async () => {
+    const quietList = usePagedList(() => Promise.reject({ code: 0, msg: '网络错误' }), { report: false })
+    await quietList.load()
+    const bare = usePagedList(() => Promise.reject(new Error('boom')))
+    await bare.load()
+    expect(toasts).toEqual([])
   })
 })

@@ -1,0 +1,86 @@
+// The home screen's loads: the configured navigation, the recommended goods and the nearby
+// shops, sent at once on load; the location refresh; and the rule that everything below the
+// fixed entries appears together.
+import { computed, onBeforeUnmount, ref } from 'vue'
+import { api } from '@/api'
+import { platform } from '@/platform/types'
+import { appStore } from '@/store/appStore'
+import { MapHelper } from '@/utils/appAmap'
+import { useShopList } from './shopList'
+import { showToast } from './toast'
+
+export interface NavEntry {
+  name?: string
+  thumb?: string
+  href?: string
+  is_tabbar?: boolean | number | string
+}
+
+export interface RecommendGoods {
+  thumb?: string
+  name?: string
+  shop_id?: number | string
+}
+
+// The navigation and the picks sit above the banners and the shops, and their height is
+// only known once they have answered: everything below the fixed entries appears when both
+// have (or after REVEAL_MS at the latest), so nothing on screen is pushed down by them.
+export const REVEAL_MS = 2000
+
+export function useHomeLoads() {
+  // failures stay silent here: the request layer's indicator is all these loads show
+  const shops = useShopList(undefined, { report: false })
+  const projectList = ref<NavEntry[]>([])
+  const recommendList = ref<RecommendGoods[]>([])
+  const navsSettled = ref(false)
+  const goodsSettled = ref(false)
+  const waitedLong = ref(false)
+  const revealed = computed(() => (navsSettled.value && goodsSettled.value) || waitedLong.value)
+  let revealTimer: ReturnType<typeof setTimeout> | undefined
+  onBeforeUnmount(() => clearTimeout(revealTimer))
+
+  const township = computed(() => {
+    const site = appStore.siteInfo as { regeocodeData?: { addressComponent?: { township?: unknown } } }
+    if (!Object.keys(site ?? {}).length) return '获取位置'
+    const t = site.regeocodeData?.addressComponent?.township
+    // the map service answers [] for a missing township: keep the label tappable
+    return typeof t === 'string' && t ? t : '获取位置'
+  })
+
+  /** The three loads, sent in this order without waiting for one another. */
+  function loadAll(): void {
+    revealTimer = setTimeout(() => (waitedLong.value = true), REVEAL_MS)
+    api
+      .findNavs()
+      .then(
+        (res) => (projectList.value = Array.isArray(res.data) ? res.data : []),
+        () => undefined,
+      )
+      .finally(() => (navsSettled.value = true))
+    void shops.load()
+    api
+      .findGoodsList({ page_size: 6, is_recommend: 1, status: 2 })
+      .then(
+        (res) => {
+          const items = (res.data as { data?: unknown } | null)?.data
+          recommendList.value = Array.isArray(items) ? items.slice(0, 6) : []
+        },
+        () => undefined,
+      )
+      .finally(() => (goodsSettled.value = true))
+  }
+
+  /** Asks first, then the reverse-geocoded position; the shop list is not reloaded. */
+  async function refreshLocation(): Promise<void> {
+    const ok = await platform()
+      .ui.confirm('重新获取位置信息')
+      .catch(() => false)
+    if (!ok) return
+    MapHelper.getAddress('', '', (place) => {
+      appStore.siteInfo = place
+      showToast('更新成功')
+    })
+  }
+
+  return { ...shops, projectList, recommendList, revealed, township, loadAll, refreshLocation }
+}

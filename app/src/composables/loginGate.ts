@@ -1,0 +1,23 @@
+// The login gate of the entry screen: shown without a logged-in member, the app restarts at
+// the login screen.
+import { memberReady } from '@/AppShell'
+import { reLaunch } from '@/router/PageRouter'
+import { onShow } from '@/router/lifecycle'
+import { appStore } from '@/store/appStore'
+
+export function useLoginGate(): void {
+  let gating = false
+  onShow(async () => {
+    if (appStore.isLogin || gating) return
+    gating = true
+    try {
+      // a reload with a live session: the first member lookup may still be on its way
+      await memberReady()
+      if (!appStore.isLogin) await reLaunch('/pages/public/login')
+    } catch {
+      // the login screen could not be opened; stay here
+    } finally {
+      gating = false
+    }
+  })
+}

@@ -1,0 +1,14 @@
+// Failures the app meets on purpose: a refused or unanswered call rejects with an
+// Envelope-shaped record whose msg is what the member should read.
+
+/** The message of a failure, or '' when it carries none (a programming fault, a cancelled picker). */
+export function failureMsg(e: unknown): string {
+  const msg = e && typeof e === 'object' ? (e as { msg?: unknown }).msg : undefined
+  return typeof msg === 'string' ? msg : ''
+}
+
+/** Swallows a failure on purpose: the caller has nothing to show for it (a navigation that
+ * could not happen, a dialog that could not open). Anything but a promise passes untouched. */
+export function quiet(p: unknown): void {
+  if (p && typeof (p as Promise<unknown>).catch === 'function') (p as Promise<unknown>).catch(() => undefined)
+}

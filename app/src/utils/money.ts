@@ -1,0 +1,58 @@
+// Money as the backend writes it: decimal texts in yuan ("12.50").
+
+// Decimal text of a number without exponent ("1e-7" → "0.0000001").
+function plainText(value: number | string): string {
+  const s = String(value).trim()
+  const m = /^([+-]?)(\d*)(?:\.(\d*))?e([+-]?\d+)$/i.exec(s)
+  if (!m) return s
+  const [, sign, int, frac = '', expText] = m
+  const exp = Number(expText)
+  const digits = int + frac
+  const point = int.length + exp
+  if (point <= 0) return sign + '0.' + '0'.repeat(-point) + digits
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length)
+  return sign + digits.slice(0, point) + '.' + digits.slice(point)
+}
+
+// Adds one to a text of digits.
+function increment(digits: string): string {
+  const a = digits.split('')
+  let i = a.length - 1
+  while (i >= 0) {
+    if (a[i] === '9') {
+      a[i] = '0'
+      i--
+    } else {
+      a[i] = String(Number(a[i]) + 1)
+      return a.join('')
+    }
+  }
+  return '1' + a.join('')
+}
+
+/**
+ * Rounds on the decimal text (half away from zero), so 1.005 gives 1.01 and not the
+ * float's 1.00; groups the integer digits in threes.
+ */
+export function formatMoney(value: number | string, decimals = 2): string {
+  const places = Number.isInteger(decimals) && decimals >= 0 ? Math.min(decimals, 20) : 2
+  const text = typeof value === 'number' && !Number.isFinite(value) ? '0' : plainText(value ?? 0)
+  const m = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text)
+  const ok = !!m && (m[2] !== '' || (m[3] ?? '') !== '')
+  const sign = ok ? m![1] : ''
+  const int = ok ? m![2] || '0' : '0'
+  const frac = ok ? (m![3] ?? '') : ''
+  let kept = int + frac.slice(0, places).padEnd(places, '0')
+  if ((frac[places] ?? '0') >= '5') kept = increment(kept)
+  let intPart = kept.slice(0, kept.length - places).replace(/^0+(?=\d)/, '') || '0'
+  const fracPart = places > 0 ? kept.slice(kept.length - places) : ''
+  intPart = intPart.replace(/\B(?=(\d{3})+$)/g, ',')
+  const zero = /^[0,]*$/.test(intPart) && /^0*$/.test(fracPart)
+  return (sign === '-' && !zero ? '-' : '') + intPart + (places > 0 ? '.' + fracPart : '')
+}
+
+/** True when a decimal text (or number) reads as something other than 0. */
+export function nonZero(v: unknown): boolean {
+  const n = Number(v)
+  return v !== undefined && v !== null && v !== '' && Number.isFinite(n) && n !== 0
+}

@@ -1,0 +1,41 @@
+// Small text helpers.
+
+/** A mainland mobile number: 11 digits, the first 1. The form rules and the code request share it. */
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+
+/** A plain text made ready for HTML: line breaks to <br/>, other whitespace to &nbsp;. */
+export function textFormat(text?: string): string | undefined {
+  if (!text) return undefined
+  return text.replace(/\r\n/g, '<br/>').replace(/\n/g, '<br/>').replace(/\s/g, '&nbsp;')
+}
+
+/** With part 0 the text before the last separator, otherwise the text after it. */
+export function getCaption(text: string, separator: string, part: number): string {
+  const s = String(text ?? '')
+  const i = s.lastIndexOf(separator)
+  if (i < 0) return s
+  return part === 0 ? s.slice(0, i) : s.slice(i + separator.length)
+}
+
+/** An address without scheme, host and first path segment. */
+export function cutImgUrl(url: string): string {
+  const s = String(url ?? '')
+  const i = s.indexOf('//')
+  const rest = i >= 0 ? s.slice(i + 2) : s
+  return rest.split('/').slice(2).join('/')
+}
+
+/** The text from `start` to its end; callers' third argument has no effect. */
+export function cutString(text: string | number, start: number, _end?: number): string {
+  return String(text ?? '').slice(start)
+}
+
+/** Sorts numbers ascending, in place. */
+export function sortArr(list: number[]): number[] {
+  return list.sort((a, b) => a - b)
+}
+
+/** Sorts records ascending by one field, in place. */
+export function sortByKey<T extends object>(list: T[], key: keyof T & string): T[] {
+  return list.sort((a, b) => (a[key] < b[key] ? -1 : a[key] > b[key] ? 1 : 0))
+}
