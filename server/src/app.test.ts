@@ -4,16 +4,17 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeTestApp, type TestApp } from '../test/helpers.js'
 import { ApiError } from './envelope.js'
-import { operation } from './routes/op.js'
+import { route } from './routes/op.js'
+import { Nothing, op } from '../../contract/op.js'
 
 let t: TestApp
 beforeAll(async () => {
   t = await makeTestApp()
   // operations that fail the two ways a handler can: a deliberate refusal and a fault
-  operation(t.app, 'test/refuse', {}, () => {
+  route(t.app, op('test/refuse', {}, Nothing), () => {
     throw new ApiError('请先登录', 100)
   })
-  operation(t.app, 'test/fault', {}, () => {
+  route(t.app, op('test/fault', {}, Nothing), () => {
     throw new Error('SQLITE_ERROR: no such table: secret_members')
   })
 })

@@ -1,4 +1,5 @@
 // Members: the record the client keeps as userInfo, and the rules on names, mobiles and avatars.
+import type { Member } from '../../../contract/index.js'
 import type { DB } from '../db/connection.js'
 import * as members from '../db/repos/members.js'
 import * as merchants from '../db/repos/merchants.js'
@@ -8,19 +9,8 @@ export const USERNAME_MAX = 20
 export const PASSWORD_MIN = 6
 export const PASSWORD_MAX = 32
 
-export interface MemberRecord {
-  id: number
-  username: string
-  avatar: string
-  mobile: string
-  /** a merchant the member owns (the newest), or 0 */
-  merchant_id: number
-  balance: string
-  head_image: string
-  openid: string
-}
-
-export function memberRecord(db: DB, id: number): MemberRecord | null {
+/** The member record the client keeps as userInfo. */
+export function memberRecord(db: DB, id: number): Member | null {
   const m = members.findProfile(db, id)
   if (!m) return null
   const merchantId = merchants.newestIdOwnedBy(db, id)

@@ -2,48 +2,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from '../context.js'
 import { fail, ok } from '../envelope.js'
-import { idField, pageField, pageSizeField } from '../schema.js'
+import { contract } from '../../../contract/index.js'
 import { toInt } from '../domain/fields.js'
-import { yuan } from '../domain/money.js'
 import { optionalMember } from '../auth/session.js'
 import * as goods from '../db/repos/goods.js'
 import * as goodsCategories from '../db/repos/goodsCategories.js'
 import * as merchants from '../db/repos/merchants.js'
-import type { ListedGoods } from '../db/repos/goods.js'
-import { operation } from './op.js'
+import { route } from './op.js'
+import { goodsItem, shopPrices } from './records.js'
 
 const DEFAULT_PAGE_SIZE = 10
 const ON_SALE = 2
-const flagField = { anyOf: [{ type: 'integer', enum: [0, 1] }, { type: 'string', enum: ['', '0', '1'] }] } as const
-const statusField = { anyOf: [{ type: 'integer', minimum: 0, maximum: 9 }, { type: 'string', pattern: '^[0-9]?$' }] } as const
-
-/** The goods item as the shop screen, the cart and the activity screens read it. */
-export function goodsItem(r: ListedGoods) {
-  const price = yuan(r.price_cents)
-  const original = r.original_cents > 0 ? yuan(r.original_cents) : '0.00'
-  return {
-    id: r.id,
-    shop_id: r.shop_id,
-    cate_id: r.cate_id ?? 0,
-    name: r.name,
-    thumb: r.thumb,
-    material_desc: r.material_desc,
-    price,
-    original_price: original,
-    min_price: price,
-    yprice: original,
-    sales: r.sales,
-    month_total: r.sales,
-    stock: r.stock,
-    total: r.stock,
-    status: r.status,
-    is_recommend: r.is_recommend,
-    is_activity: r.is_activity,
-    // no seeded goods come in sizes or flavours to choose from; the cart treats them as plain goods
-    is_attr: false,
-    cart_num: 0,
-  }
-}
 
 /** Approved shops are public; a shop under review is visible to its owner only. */
 function visibleShop(ctx: Ctx, req: FastifyRequest, shopId: number): { id: number; owner: boolean } | null {
@@ -56,101 +25,66 @@ function visibleShop(ctx: Ctx, req: FastifyRequest, shopId: number): { id: numbe
 }
 
 export default function goodsRoutes(app: FastifyInstance, ctx: Ctx): void {
-  operation<{ shop_id: unknown }>(
-    app,
-    'goods/find_goods_category_list',
-    { shop_id: idField },
-    ({ body, req }) => {
-      const access = visibleShop(ctx, req, toInt(body.shop_id, 0))
-      if (!access) fail('店铺不存在')
-      return ok(goodsCategories.listOfShop(ctx.db, access.id), '获取成功')
-    },
-    ['shop_id'],
-  )
+  route(app, contract.findGoodsCategoryList, ({ body, req }) => {
+    const access = visibleShop(ctx, req, toInt(body.shop_id, 0))
+    if (!access) fail('店铺不存在')
+    return ok(goodsCategories.listOfShop(ctx.db, access.id), '获取成功')
+  })
 
-  operation<{
-    page?: unknown
-    page_size?: unknown
-    shop_id?: unknown
-    cate_id?: unknown
-    status?: unknown
-    is_recommend?: unknown
-    is_activity?: unknown
-  }>(
-    app,
-    'goods/find_goods_list',
-    {
-      page: pageField,
-      page_size: pageSizeField,
-      shop_id: idField,
-      cate_id: idField,
-      status: statusField,
-      is_recommend: flagField,
-      is_activity: flagField,
-    },
-    ({ body, req }) => {
-      const page = Math.max(1, toInt(body.page, 1))
-      const size = toInt(body.page_size, DEFAULT_PAGE_SIZE)
-      let owner = false
-      const shopId = toInt(body.shop_id, 0)
-      if (shopId > 0) {
-        const access = visibleShop(ctx, req, shopId)
-        if (!access) return ok({ data: [], total: 0 }, '获取成功')
-        owner = access.owner
-      }
-      const cateId = toInt(body.cate_id, 0)
-      // off-sale goods are the owner's business only
-      const asked = body.status === '' || body.status === undefined ? null : toInt(body.status, 0)
-      const status = asked !== null && (owner || asked === ON_SALE) ? asked : owner ? undefined : ON_SALE
-      const { rows, total } = goods.list(
-        ctx.db,
-        {
-          shopId: shopId > 0 ? shopId : undefined,
-          cateId: cateId > 0 ? cateId : undefined,
-          status,
-          recommended: toInt(body.is_recommend, 0) === 1,
-          activity: toInt(body.is_activity, 0) === 1,
-          // the home picks favour what sells; a shop's own list keeps the shop's order
-          order: shopId > 0 ? 'menu' : 'sales',
-        },
-        size,
-        (page - 1) * size,
-      )
-      return ok({ data: rows.map((r) => ({ ...goodsItem(r), shop_name: r.shop_name })), total }, '获取成功')
-    },
-  )
+  route(app, contract.findGoodsList, ({ body, req }) => {
+    const page = Math.max(1, toInt(body.page, 1))
+    const size = toInt(body.page_size, DEFAULT_PAGE_SIZE)
+    let owner = false
+    const shopId = toInt(body.shop_id, 0)
+    if (shopId > 0) {
+      const access = visibleShop(ctx, req, shopId)
+      if (!access) return ok({ data: [], total: 0 }, '获取成功')
+      owner = access.owner
+    }
+    const cateId = toInt(body.cate_id, 0)
+    // off-sale goods are the owner's business only
+    const asked = body.status === '' || body.status === undefined ? null : toInt(body.status, 0)
+    const status = asked !== null && (owner || asked === ON_SALE) ? asked : owner ? undefined : ON_SALE
+    const { rows, total } = goods.list(
+      ctx.db,
+      {
+        shopId: shopId > 0 ? shopId : undefined,
+        cateId: cateId > 0 ? cateId : undefined,
+        status,
+        recommended: toInt(body.is_recommend, 0) === 1,
+        activity: toInt(body.is_activity, 0) === 1,
+        // the home picks favour what sells; a shop's own list keeps the shop's order
+        order: shopId > 0 ? 'menu' : 'sales',
+      },
+      size,
+      (page - 1) * size,
+    )
+    return ok({ data: rows.map((r) => ({ ...goodsItem(r), shop_name: r.shop_name })), total }, '获取成功')
+  })
 
-  operation<{ id: unknown }>(
-    app,
-    'goods/find_goods',
-    { id: idField },
-    ({ body, req }) => {
-      const row = goods.findById(ctx.db, toInt(body.id, 0))
-      const access = row ? visibleShop(ctx, req, row.shop_id) : null
-      if (!row || !access || (row.status !== ON_SALE && !access.owner)) fail('商品不存在或已下架')
-      const m = merchants.findById(ctx.db, row.shop_id)
-      if (!m) fail('商品不存在或已下架')
-      return ok(
-        {
-          ...goodsItem(row),
-          content: row.content ?? '',
-          thumb_preview: [row.thumb, ...row.images.split(',')].filter((s) => s !== ''),
-          merchant: {
-            id: m.id,
-            name: m.name,
-            head_image: m.head_image,
-            address: m.address,
-            mobile: m.mobile,
-            business_time: m.business_time,
-            is_rest: m.is_rest,
-            min_price: yuan(m.min_price_cents),
-            delivery_price: yuan(m.delivery_cents),
-            packing_fee: yuan(m.packing_fee_cents),
-          },
+  route(app, contract.findGoods, ({ body, req }) => {
+    const row = goods.findById(ctx.db, toInt(body.id, 0))
+    const access = row ? visibleShop(ctx, req, row.shop_id) : null
+    if (!row || !access || (row.status !== ON_SALE && !access.owner)) fail('商品不存在或已下架')
+    const m = merchants.findById(ctx.db, row.shop_id)
+    if (!m) fail('商品不存在或已下架')
+    return ok(
+      {
+        ...goodsItem(row),
+        content: row.content ?? '',
+        thumb_preview: [row.thumb, ...row.images.split(',')].filter((s) => s !== ''),
+        merchant: {
+          id: m.id,
+          name: m.name,
+          head_image: m.head_image,
+          address: m.address,
+          mobile: m.mobile,
+          business_time: m.business_time,
+          is_rest: m.is_rest,
+          ...shopPrices(m),
         },
-        '获取成功',
-      )
-    },
-    ['id'],
-  )
+      },
+      '获取成功',
+    )
+  })
 }

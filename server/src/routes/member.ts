@@ -2,55 +2,50 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
 import { fail, needLogin, ok } from '../envelope.js'
-import { idField, text } from '../schema.js'
+import { contract } from '../../../contract/index.js'
 import { toInt } from '../domain/fields.js'
 import * as members from '../db/repos/members.js'
-import { operation } from './op.js'
+import { route } from './op.js'
 import { clearSessionCookie, endAllSessions, endSession, requireMember } from '../auth/session.js'
 import { charLength, deleteMember, memberRecord, ownUploadPath, USERNAME_MAX } from '../domain/members.js'
 
 export default function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
-  operation(app, 'member/find_member', {}, ({ req }) => {
+  route(app, contract.findMember, ({ req }) => {
     const record = memberRecord(db, requireMember(db, req))
     if (!record) needLogin()
     return ok(record, '获取成功')
   })
 
-  operation(app, 'member/logout', {}, ({ req, reply }) => {
+  route(app, contract.Logout, ({ req, reply }) => {
     endSession(db, req, reply)
     return ok(null, '已退出登录')
   })
 
-  operation<{ id?: number | string; avatar?: string; username?: string }>(
-    app,
-    'member/update_member',
-    { id: idField, avatar: text(500), username: text(100) },
-    ({ body, req }) => {
-      const memberId = requireMember(db, req)
-      if (toInt(body.id, -1) !== memberId) fail('无权修改他人资料')
-      const username = (body.username ?? '').trim()
-      if (!username) fail('请输入姓名')
-      if (charLength(username) > USERNAME_MAX) fail(`姓名不能超过${USERNAME_MAX}个字`)
-      // no avatar field keeps the current one; an empty one clears it
-      if (body.avatar === undefined) {
-        members.updateProfile(db, memberId, username)
-        return ok(null, '保存成功')
-      }
-      const given = body.avatar.trim()
-      let avatar = ''
-      if (given) {
-        const p = ownUploadPath(given, req.headers.host)
-        if (!p) fail('头像地址无效')
-        avatar = p
-      }
-      members.updateProfile(db, memberId, username, avatar)
+  route(app, contract.updateMember, ({ body, req }) => {
+    const memberId = requireMember(db, req)
+    if (toInt(body.id, -1) !== memberId) fail('无权修改他人资料')
+    const username = (body.username ?? '').trim()
+    if (!username) fail('请输入姓名')
+    if (charLength(username) > USERNAME_MAX) fail(`姓名不能超过${USERNAME_MAX}个字`)
+    // no avatar field keeps the current one; an empty one clears it
+    if (body.avatar === undefined) {
+      members.updateProfile(db, memberId, username)
       return ok(null, '保存成功')
-    },
-  )
+    }
+    const given = body.avatar.trim()
+    let avatar = ''
+    if (given) {
+      const p = ownUploadPath(given, req.headers.host)
+      if (!p) fail('头像地址无效')
+      avatar = p
+    }
+    members.updateProfile(db, memberId, username, avatar)
+    return ok(null, '保存成功')
+  })
 
-  operation(app, 'member/delete_user', {}, ({ req, reply }) => {
+  route(app, contract.deleteUser, ({ req, reply }) => {
     const memberId = requireMember(db, req)
     const outcome = db.transaction(() => {
       const r = deleteMember(db, memberId)

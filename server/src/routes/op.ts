@@ -2,8 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Static } from '@sinclair/typebox'
 import type { OpEntry } from '../../../contract/op.js'
-import { ok, type Envelope } from '../envelope.js'
-import { body } from '../schema.js'
+import type { Envelope } from '../envelope.js'
 
 export const API_PREFIX = '/api/wxapp/'
 
@@ -30,23 +29,5 @@ export function route<E extends OpEntry>(
     // a POST without a body skips the parser; it validates as no fields
     const fields = (req.body ?? {}) as Static<E['body']>
     return handler({ body: fields, req, reply })
-  })
-}
-
-/**
- * Registers one operation: POST /api/wxapp/<path>, its fields checked against `properties`
- * (unknown fields refused). The handler returns an Envelope (ok(...)) or throws ApiError.
- * Being replaced by route() and the contract, module by module.
- */
-export function operation<B = Record<string, unknown>>(
-  app: FastifyInstance,
-  path: string,
-  properties: Record<string, unknown>,
-  handler: (r: OpRequest<B>) => Envelope | Promise<Envelope>,
-  required: string[] = [],
-): void {
-  app.post(API_PREFIX + path, { schema: { body: body(properties, required) } }, async (req, reply) => {
-    const out = await handler({ body: (req.body ?? {}) as B, req, reply })
-    return out ?? ok()
   })
 }

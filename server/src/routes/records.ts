@@ -1,0 +1,85 @@
+// Rows to the contract's records, where more than one operation answers the same record.
+import type { GoodsItem, Merchant, ShopSummary } from '../../../contract/index.js'
+import { yuan } from '../domain/money.js'
+import type { ListedGoods } from '../db/repos/goods.js'
+import type { Shop } from '../db/repos/merchants.js'
+
+/** A shop's three prices, as every shop record shows them. */
+export function shopPrices(m: Shop): Pick<ShopSummary, 'min_price' | 'delivery_price' | 'packing_fee'> {
+  return { min_price: yuan(m.min_price_cents), delivery_price: yuan(m.delivery_cents), packing_fee: yuan(m.packing_fee_cents) }
+}
+
+export function shopSummary(r: Shop, distance: string): ShopSummary {
+  return {
+    id: r.id,
+    name: r.name,
+    head_image: r.head_image,
+    avg_rate: r.avg_rate,
+    distance,
+    ...shopPrices(r),
+    business_time: r.business_time,
+    is_rest: r.is_rest,
+    sales: r.sales,
+    classify_id: r.classify_id ?? 0,
+    address: r.address,
+  }
+}
+
+const MERCHANT_TYPE_TEXT: Record<number, string> = { 1: '平台配送', 2: '商家自配送' }
+
+/**
+ * The merchant record. The balance and the console's own fields go only to the owner;
+ * the owner's member id never leaves (the repository keeps the password hash to itself).
+ */
+export function merchantRecord(m: Shop, owner: boolean): Merchant {
+  const rec: Merchant = {
+    id: m.id,
+    name: m.name,
+    head_image: m.head_image,
+    merchant_type: m.merchant_type,
+    merchant_type_text: MERCHANT_TYPE_TEXT[m.merchant_type] ?? '',
+    is_rest: m.is_rest,
+    status: m.status,
+    avg_rate: m.avg_rate,
+    ...shopPrices(m),
+    business_time: m.business_time,
+    address: m.address,
+    latitude: m.latitude,
+    longitude: m.longitude,
+    mobile: m.mobile,
+    introduce: m.introduce,
+    service_distance: m.service_distance,
+    is_booking: m.is_booking,
+    classify_id: m.classify_id ?? 0,
+  }
+  if (!owner) return rec
+  return { ...rec, money: yuan(m.money_cents), sub_classify_id: m.sub_classify_id ?? 0, account: m.account ?? '', username: m.username }
+}
+
+/** The goods item as the shop screen, the cart and the activity screens read it. */
+export function goodsItem(r: ListedGoods): GoodsItem {
+  const price = yuan(r.price_cents)
+  const original = r.original_cents > 0 ? yuan(r.original_cents) : '0.00'
+  return {
+    id: r.id,
+    shop_id: r.shop_id,
+    cate_id: r.cate_id ?? 0,
+    name: r.name,
+    thumb: r.thumb,
+    material_desc: r.material_desc,
+    price,
+    original_price: original,
+    min_price: price,
+    yprice: original,
+    sales: r.sales,
+    month_total: r.sales,
+    stock: r.stock,
+    total: r.stock,
+    status: r.status,
+    is_recommend: r.is_recommend,
+    is_activity: r.is_activity,
+    // no seeded goods come in sizes or flavours to choose from; the cart treats them as plain goods
+    is_attr: false,
+    cart_num: 0,
+  }
+}
