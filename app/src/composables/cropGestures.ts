@@ -1,7 +1,7 @@
 // The avatar cropper's stage: its measured size, the picture's placement under the square
 // frame, and the gestures that move it (one pointer pans, two pinch, the wheel zooms). The
 // geometry itself is in utils/cropper.
-import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
 import { centredFrame, clampPlacement, initialPlacement, panBy, zoomAbout, type Frame, type Placement, type Size } from '@/utils/cropper'
 
 // Firefox reports wheel turns in lines (or pages), not pixels: read every turn as pixels

@@ -7,11 +7,47 @@ import { call, setClipboard, systemInfo } from './device'
 import { getPosition } from './location'
 import { mountOnce } from './mount'
 
-// One shared promise per module: calls made before it loads run in the order they were made.
-let toastMod: Promise<typeof import('./toast')> | null = null
-const toastModule = () => (toastMod ??= import('./toast'))
-let dialogMod: Promise<typeof import('./dialog')> | null = null
-const dialogModule = () => (dialogMod ??= import('./dialog'))
+/**
+ * One shared promise per lazily loaded module: calls made before it loads run in the order
+ * they were made. A load that failed (the server was unreachable) is tried again next time.
+ */
+function lazy<M>(load: () => Promise<M>): () => Promise<M> {
+  let mod: Promise<M> | null = null
+  return () =>
+    (mod ??= load().catch((e: unknown) => {
+      mod = null
+      throw e
+    }))
+}
+
+const toastModule = lazy(() => import('./toast'))
+const dialogModule = lazy(() => import('./dialog'))
+
+// Toasts and dialogs must be at hand before the first tap needs them, also when the server
+// has gone away meanwhile: both are fetched as soon as the first screen is up and the
+// browser is idle, not with the first screen itself, which stays small.
+function warmOnceLoaded(): void {
+  const warm = () => {
+    void toastModule().catch(() => undefined)
+    void dialogModule().catch(() => undefined)
+  }
+  const idle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(warm, { timeout: 1500 }) : setTimeout(warm, 200)
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}
+
+// Last resort when the toast's code could not be had: a plain line of text.
+function plainToast(o: ToastOptions): void {
+  const el = document.createElement('div')
+  el.textContent = o.title
+  el.setAttribute('role', 'status')
+  el.style.cssText =
+    'position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:3000;max-width:70%;padding:8px 12px;' +
+    'border-radius:8px;background:rgba(0,0,0,.7);color:#fff;font-size:14px;text-align:center;pointer-events:none'
+  document.body.appendChild(el)
+  setTimeout(() => el.remove(), o.duration ?? 2000)
+}
 
 function warn(what: string) {
   return (e: unknown) => console.warn(what, e)
@@ -57,19 +93,15 @@ async function chooseLocation(near?: { latitude: number; longitude: number }): P
 }
 
 export function webPlatform(): Platform {
-  if (typeof window !== 'undefined') {
-    // warm the toast once the first screen is up, so the first toast is not late
-    const warm = () => setTimeout(() => void toastModule().catch(() => undefined), 1500)
-    if (document.readyState === 'complete') warm()
-    else window.addEventListener('load', warm, { once: true })
-  }
+  if (typeof window !== 'undefined') warmOnceLoaded()
   return {
     ui: {
-      toast: (o: ToastOptions) => void toastModule().then((m) => m.toast(o), warn('toast')),
+      toast: (o: ToastOptions) => void toastModule().then((m) => m.toast(o), () => plainToast(o)),
       showLoading: (title: string) => void toastModule().then((m) => m.loading(title), warn('toast')),
       hideLoading: () => void toastModule().then((m) => m.hide(), warn('toast')),
-      confirm: (content, title) => dialogModule().then((m) => m.confirm(content, title), () => false),
-      alert: (content, title) => dialogModule().then((m) => m.alert(content, title), () => undefined),
+      // without the dialog's code the browser's own dialogs still ask
+      confirm: (content, title) => dialogModule().then((m) => m.confirm(content, title), () => window.confirm(content)),
+      alert: (content, title) => dialogModule().then((m) => m.alert(content, title), () => window.alert(content)),
       actionSheet: (o) => actionSheet(o).catch(() => -1),
     },
     media: {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { backend, mountScreen, registerScreen } from '../../../../test/mountScreen'
+import { backend, fake, mountScreen, registerScreen } from '../../../../test/mountScreen'
 import { appStore, setLogin } from '@/store/appStore'
 
 const TAKEOUT = '/pages/index/takeOut/index'
@@ -192,5 +192,51 @@ describe('category list', () => {
       [1, '粮油'],
     ])
     expect(s.findAll('.shop-cell')).toHaveLength(3)
+  })
+})
+
+describe('list footers', () => {
+  // what the foot of each shop list says once its first page has answered
+  it.each([
+    ['home', 3, 3, '没有更多了'],
+    ['home', 12, 10, ''],
+    ['home', 0, 0, '暂无数据'],
+    ['takeout', 3, 3, '没有更多了'],
+    ['takeout', 0, 0, ''],
+    ['category', 3, 3, '没有更多了'],
+    ['category', 0, 0, '暂无数据'],
+  ])('%s with %i shops (%i shown) says %j', async (screen, total, shown, footer) => {
+    backend.answer('findMerchantClassify', [])
+    backend.answer('findNavs', []).answer('findGoodsList', { data: [], total: 0 })
+    pagedShops(total)
+    if (screen === 'home') setLogin({ id: 1 })
+    const route = screen === 'home' ? '/pages/index/index' : screen === 'takeout' ? TAKEOUT : CATE
+    const s = await open(route, screen === 'home' ? undefined : { id: 31 })
+    expect(s.findAll('.shop-cell')).toHaveLength(shown)
+    const foot = Array.from(s.find('.shop-list')!.children)
+      .filter((c) => !c.classList.contains('shop-cell'))
+      .map((c) => (c.textContent ?? '').trim())
+      .join('')
+    expect(foot).toBe(footer)
+  })
+
+  it('shows a page on its way, and a failed page leaves the list as it was without a word', async () => {
+    backend.answer('findMerchantClassify', [])
+    pagedShops(25)
+    const s = await open(TAKEOUT, { id: 31 })
+    const held = backend.hold('findMerchantList')
+    await s.reachBottom()
+    expect(s.find('.list-footer .van-loading')).not.toBeNull()
+    held.releaseAll()
+    await s.flush()
+    expect(s.find('.van-loading')).toBeNull()
+    expect(s.findAll('.shop-cell')).toHaveLength(20)
+
+    backend.fail('findMerchantList', '网络错误')
+    await s.reachBottom()
+    await s.reachBottom()
+    expect(s.findAll('.shop-cell')).toHaveLength(20)
+    expect(s.find('.van-loading')).toBeNull()
+    expect(fake.toasts).toEqual([])
   })
 })

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { cutImgUrl, cutString, getCaption, MOBILE_PATTERN, sortArr, sortByKey, textFormat } from './text'
+
+describe('texts', () => {
+  it.each<[string, string, number, string]>([
+    ['cutString: last four of a mobile', '13800138000', 7, '8000'],
+    ['cutString: from 0', 'abc', 0, 'abc'],
+    ['cutString: past the end', 'abc', 5, ''],
+  ])('%s', (_name, text, start, want) => {
+    expect(cutString(text, start, 11)).toBe(want)
+  })
+
+  it.each([
+    ['a\r\nb\nc d\te', 'a<br/>b<br/>c&nbsp;d&nbsp;e'],
+    ['', undefined],
+  ])('textFormat(%j)', (text, want) => {
+    expect(textFormat(text)).toBe(want)
+  })
+
+  it('getCaption, cutImgUrl and sortByKey', () => {
+    expect(getCaption('a-b-c', '-', 0)).toBe('a-b')
+    expect(getCaption('a-b-c', '-', 1)).toBe('c')
+    expect(cutImgUrl('https://host.cn/uploads/2024/a.png')).toBe('2024/a.png')
+    const nums = [3, 10, 1]
+    expect(sortArr(nums)).toBe(nums)
+    expect(nums).toEqual([1, 3, 10])
+    const list = [{ n: 3 }, { n: 1 }, { n: 2 }]
+    expect(sortByKey(list, 'n')).toBe(list)
+    expect(list.map((x) => x.n)).toEqual([1, 2, 3])
+  })
+})
+
+describe('MOBILE_PATTERN', () => {
+  it.each([
+    ['13800138000', true],
+    ['19912345678', true],
+    ['1380013800', false],
+    ['138001380001', false],
+    ['12800138000', false],
+    ['23800138000', false],
+    [' 13800138000', false],
+  ])('%s is a mainland mobile number: %s', (text, want) => {
+    expect(MOBILE_PATTERN.test(text)).toBe(want)
+  })
+})
