@@ -2,7 +2,10 @@
 // reLaunch clears, back pops. Operations run one after another, so a screen that navigates
 // from its own onLoad or onShow waits for the current operation to finish.
 import { nextTick, type Component } from 'vue'
+import { MSG_NO_ANSWER } from '@/api/request'
+import { platform } from '@/platform/types'
 import { findPage, normalizeRoute, type PageDef } from './pages'
+import { buildUrl, parseQuery } from './query'
 import {
   add,
   close,
@@ -23,47 +26,7 @@ export type NavType = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch'
 
 // ---- query texts ----
 
-function paramText(v: unknown): string {
-  if (v === null || v === undefined) return ''
-  const text = typeof v === 'object' ? JSON.stringify(v) : String(v)
-  // half of an emoji (a text cut in the middle of one) cannot be percent-encoded: it becomes
-  // U+FFFD, as it would on screen, instead of failing the navigation
-  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD')
-}
-
-/** Appends params to a url: each value percent-encoded, records and lists as JSON text. */
-export function buildUrl(url: string, params?: Query): string {
-  if (!params) return url
-  const parts = Object.entries(params)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(paramText(v)))
-  if (!parts.length) return url
-  return url + (url.includes('?') ? '&' : '?') + parts.join('&')
-}
-
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    // a hand-written "%" that is not an escape stays as it was
-    return text
-  }
-}
-
-/** The query of a url as a record of texts, each decoded once. */
-export function parseQuery(url: string): Record<string, string> {
-  const q = url.indexOf('?')
-  const out: Record<string, string> = {}
-  if (q < 0) return out
-  for (const piece of url.slice(q + 1).split('&')) {
-    if (!piece) continue
-    const eq = piece.indexOf('=')
-    const name = decode(eq < 0 ? piece : piece.slice(0, eq))
-    if (name === '__proto__') continue
-    out[name] = eq < 0 ? '' : decode(piece.slice(eq + 1))
-  }
-  return out
-}
+export { buildUrl, parseQuery } from './query'
 
 function withSlash(url: string): string {
   return '/' + url.replace(/^\/+/, '')
@@ -126,8 +89,26 @@ function resolve(url: string): PageDef {
   return def
 }
 
+/**
+ * A screen's code that cannot be fetched (no network, a server that has gone) fails the
+ * navigation before anything on screen changed, with the message a failed request shows.
+ * Nothing remembers the failure: the next tap asks for the code again.
+ */
+async function loadCode(def: PageDef): Promise<[Component, Component | null]> {
+  try {
+    return await Promise.all([def.load(), def.pullDown ? pullDownFrame() : Promise.resolve(null)])
+  } catch (e) {
+    try {
+      platform().ui.toast({ title: MSG_NO_ANSWER, icon: 'none' })
+    } catch {
+      // no platform yet: the rejection still reaches the caller
+    }
+    throw e
+  }
+}
+
 async function create(def: PageDef, url: string): Promise<ScreenEntry> {
-  const [component, frame] = await Promise.all([def.load(), def.pullDown ? pullDownFrame() : Promise.resolve(null)])
+  const [component, frame] = await loadCode(def)
   return makeEntry(def, withSlash(url), parseQuery(url), component, frame)
 }
 
@@ -347,10 +328,10 @@ export function navigate(type: NavType, url: string, params?: Query): Promise<vo
   }
 }
 
-/** The exposed state and operations of the screen below the top one. */
-export function prePage<T = any>(): T | undefined {
+/** The exposed state and operations of the screen below the top one (typed in navigation.ts). */
+export function prePage<T = Record<string, unknown>>(): T | undefined {
   const s = stack.value
-  return s.length > 1 ? (s[s.length - 2]!.exposed as T) : undefined
+  return s.length > 1 ? (s[s.length - 2]!.exposed as T | undefined) : undefined
 }
 
 export function currentPage(): { route: string; query: Record<string, string> } | undefined {

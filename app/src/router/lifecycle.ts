@@ -1,11 +1,18 @@
 // Screen lifecycle hooks, called from a screen's <script setup> (or from a component inside
 // a screen, which then hears its screen's events while it lives).
 import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
-import { SCREEN_KEY, mounted, type HookKind } from './stack'
+import type { RouteName, RouteQuery } from './routes'
+import { SCREEN_KEY, mounted, type Hook, type HookKind } from './stack'
 
-export type LoadHandler = (query: Record<string, string>) => void
+/**
+ * The query a load step receives: the route's own record when the screen names its route
+ * (`onLoad<'pages/index/takeOut/shop'>(q => q.id)`), else texts by any name (a component
+ * that serves several screens, a test screen).
+ */
+export type LoadQuery<R extends RouteName> = [R] extends [never] ? Record<string, string> : RouteQuery[R]
+export type LoadHandler<R extends RouteName = never> = (query: LoadQuery<R>) => void
 
-function register(kind: HookKind, fn: (arg?: any) => unknown): void {
+function register(kind: HookKind, fn: Hook): void {
   if (!getCurrentInstance()) return
   const entry = inject(SCREEN_KEY, null)
   if (!entry) return
@@ -18,8 +25,9 @@ function register(kind: HookKind, fn: (arg?: any) => unknown): void {
 }
 
 /** Once, after the screen is created, with its query parameters as texts. */
-export function onLoad(fn: LoadHandler): void {
-  register('load', fn as (arg?: any) => unknown)
+export function onLoad<R extends RouteName = never>(fn: LoadHandler<R>): void {
+  // the stack hands every screen the texts of its address; the route table says which names
+  register('load', fn as (query: Record<string, string>) => void)
 }
 /** After load, and each time the screen is on top again (back, tab switch, app foreground). */
 export function onShow(fn: () => void): void {

@@ -1,6 +1,7 @@
 // The screen registry: every route once, with its title, pull-down flag, tab index and
 // title-bar style. Each screen is its own lazy chunk at its route path.
 import type { Component } from 'vue'
+import { routeOf } from './query'
 
 export type TitleBarStyle = 'default' | 'custom' | 'black'
 
@@ -13,12 +14,13 @@ export interface PageDef {
   load: () => Promise<Component>
 }
 
-type Row = [route: string, title: string, opts?: { pullDown?: boolean; tab?: number; bar?: TitleBarStyle }]
+type Row = readonly [route: string, title: string, opts?: { pullDown?: boolean; tab?: number; bar?: TitleBarStyle }]
 
 export const ENTRY_ROUTE = 'pages/index/index'
 export const CROPPER_ROUTE = 'pages/user/info/avatarCropper'
 
-const ROWS: Row[] = [
+// `as const`: the rows are also the type of every route (RouteName, TabRoute below)
+const ROWS = [
   ['pages/index/index', '首页', { tab: 0, bar: 'custom' }],
   ['pages/h5/h5', '首页'],
   ['pages/user/index', '我的', { tab: 3 }],
@@ -95,7 +97,13 @@ const ROWS: Row[] = [
   ['unshop/user/balance/withdraw', '提现'],
   ['unshop/user/info/index', '商家信息'],
   ['unshop/user/managePrice/index', '管理费'],
-]
+] as const satisfies readonly Row[]
+
+type Rows = (typeof ROWS)[number]
+/** Every registered route, without its leading "/". */
+export type RouteName = Rows[0]
+/** The six tab roots: reached by switching tabs, never pushed. */
+export type TabRoute = Extract<Rows, readonly [string, string, { readonly tab: number }]>[0]
 
 // Lazy: each file becomes its own chunk, fetched when its route is first opened.
 const files: Record<string, () => Promise<unknown>> = {
@@ -111,7 +119,8 @@ function loaderFor(route: string): () => Promise<Component> {
 }
 
 const registry = new Map<string, PageDef>()
-for (const [route, title, o = {}] of ROWS) {
+for (const row of ROWS as readonly Row[]) {
+  const [route, title, o = {}] = row
   registry.set(route, {
     route,
     title,
@@ -123,10 +132,7 @@ for (const [route, title, o = {}] of ROWS) {
 }
 
 /** Strips the leading "/" and any query: "/pages/x/y?a=1" → "pages/x/y". */
-export function normalizeRoute(url: string): string {
-  const q = url.indexOf('?')
-  return (q >= 0 ? url.slice(0, q) : url).replace(/^\/+/, '').replace(/#.*$/, '')
-}
+export const normalizeRoute = routeOf
 
 export function findPage(url: string): PageDef | undefined {
   return registry.get(normalizeRoute(url))

@@ -5,7 +5,8 @@ import { markRaw, nextTick, ref, shallowRef, type Component, type InjectionKey, 
 import type { PageDef } from './pages'
 
 export type HookKind = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDown'
-type AnyHook = (arg?: any) => unknown
+/** A lifecycle handler; only load takes an argument (the query), the others none. */
+export type Hook = (query: Record<string, string>) => unknown
 
 export interface ScreenEntry {
   readonly id: number
@@ -23,11 +24,12 @@ export interface ScreenEntry {
   showOnMount: boolean
   loaded: boolean
   closed: boolean
-  exposed: any
+  /** What the screen exposes (defineExpose), as prePage() hands it to the screen above. */
+  exposed: Record<string, unknown> | undefined
   el: HTMLElement | null
   scrollTop: number
   atBottom: boolean
-  hooks: Record<HookKind, AnyHook[]>
+  hooks: Record<HookKind, Hook[]>
   ready: Promise<void>
   markReady: () => void
 }
@@ -80,11 +82,11 @@ export function top(): ScreenEntry | undefined {
 }
 
 /** Runs a screen's handlers of one kind; one failing handler never stops navigation. */
-export function fire(entry: ScreenEntry, kind: HookKind, arg?: unknown): unknown[] {
+export function fire(entry: ScreenEntry, kind: HookKind, query?: Record<string, string>): unknown[] {
   const results: unknown[] = []
   for (const fn of [...entry.hooks[kind]]) {
     try {
-      const r = fn(arg)
+      const r = kind === 'load' ? fn(query ?? {}) : (fn as () => unknown)()
       if (r && typeof (r as Promise<unknown>).then === 'function') (r as Promise<unknown>).catch((e) => console.error(e))
       results.push(r)
     } catch (e) {

@@ -1,0 +1,92 @@
+// Navigation as screens use it: typed by the route table, so an unknown route or a query key
+// the screen does not read is a type error. The stack underneath (PageRouter) takes plain
+// address texts; tests drive it with their own routes.
+import { appStore } from '@/store/appStore'
+import { quiet } from '@/utils/failure'
+import * as stack from './PageRouter'
+import type { Href, QueryParams, RouteName, ScreenExposes, TabRoute } from './routes'
+import { routes } from './routes'
+
+export { addressOf, checkH5, href, routes, type Href, type RouteQuery, type ScreenExposes, type Exposing } from './routes'
+export { paramsToObj } from './query'
+export { navigateBack, setNavigationBarTitle } from './PageRouter'
+
+/** "/route" of a registered route. */
+export type Path<R extends RouteName = RouteName> = `/${R}`
+
+/** Pushes a screen; the one below stays alive. */
+export function navigateTo(to: Href): Promise<void>
+export function navigateTo<R extends RouteName>(route: Path<R>, ...query: QueryParams<R>): Promise<void>
+export function navigateTo(to: string, ...query: [Record<string, unknown>?]): Promise<void> {
+  return stack.navigateTo(to, ...query)
+}
+
+/** Replaces the top screen. */
+export function redirectTo(to: Href): Promise<void>
+export function redirectTo<R extends RouteName>(route: Path<R>, ...query: QueryParams<R>): Promise<void>
+export function redirectTo(to: string, ...query: [Record<string, unknown>?]): Promise<void> {
+  return stack.redirectTo(to, ...query)
+}
+
+/** Closes every screen and opens this one alone. */
+export function reLaunch(to: Href): Promise<void>
+export function reLaunch<R extends RouteName>(route: Path<R>, ...query: QueryParams<R>): Promise<void>
+export function reLaunch(to: string, ...query: [Record<string, unknown>?]): Promise<void> {
+  return stack.reLaunch(to, ...query)
+}
+
+/** Shows a tab root; a tab takes no parameters (an address from the backend may carry some: they are dropped). */
+export function switchTab(to: Path<TabRoute> | Href): Promise<void> {
+  return stack.switchTab(to)
+}
+
+/** The exposed state and operations of the screen below the current one, as its ScreenExposes row says. */
+export function prePage<R extends keyof ScreenExposes & RouteName>(): ScreenExposes[R] | undefined {
+  return stack.prePage<ScreenExposes[R]>()
+}
+
+/** True when a member is logged in; otherwise opens the login screen. */
+export function checkLogin(): boolean {
+  if (appStore.isLogin) return true
+  quiet(navigateTo(routes.login()))
+  return false
+}
+
+/** Reopens the current screen in place with the query it was opened with. */
+export function refreshPage(): void {
+  // a failed redirect leaves the screen as it was
+  quiet(stack.refreshPage())
+}
+
+/** Switches to a tab screen and, once there, empties its list and loads it again. */
+export function reloadPage(url: Path<TabRoute>, fields: [string, string] | string = ['page', 'list'], listField?: string): void {
+  // the pair comes as one array or as two names
+  const [page, list] = Array.isArray(fields) ? fields : [fields, listField ?? 'list']
+  quiet(stack.reloadPage(url, page, list))
+}
+
+function scrollParent(el: Element): Element {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const oy = getComputedStyle(p).overflowY
+    if ((oy === 'auto' || oy === 'scroll') && p.scrollHeight > p.clientHeight) return p
+  }
+  return document.scrollingElement ?? document.documentElement
+}
+
+/** Scrolls the screen to (top of .a) − (top of .b) over 100 ms. */
+export function goTo(a: string, b: string): void {
+  const ea = document.querySelector('.' + a)
+  const eb = document.querySelector('.' + b)
+  if (!ea || !eb) return
+  const target = ea.getBoundingClientRect().top - eb.getBoundingClientRect().top
+  const box = scrollParent(ea)
+  const from = box.scrollTop
+  const started = performance.now()
+  const step = (now: number) => {
+    // a frame's time stamp may lie a little before `started`
+    const k = Math.min(1, Math.max(0, (now - started) / 100))
+    box.scrollTop = from + (target - from) * k
+    if (k < 1) requestAnimationFrame(step)
+  }
+  requestAnimationFrame(step)
+}

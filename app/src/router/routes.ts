@@ -1,0 +1,114 @@
+// The route table's types: each route's query as its screen receives it (texts only), the
+// addresses callers build from them, and what a screen hands back to the one above it.
+import type { RouteName, TabRoute } from './pages'
+import { buildUrl } from './query'
+
+export type { RouteName, TabRoute } from './pages'
+
+/** A route that takes no parameters. */
+export type NoQuery = Readonly<Record<string, never>>
+
+/**
+ * The routes that take parameters, with the keys their screens read. Every value arrives as
+ * text; records travel as their JSON text (`data`, `billInfo`) and are parsed by the screen.
+ */
+export interface RouteQueries {
+  'pages/h5/h5': { url: string }
+  'pages/public/rulePage': { type: string }
+  'pages/user/info/avatarCropper': { destWidth?: string; rectWidth?: string; fileType?: string }
+  'pages/index/takeOut/index': { id?: string }
+  'pages/index/takeOut/cateList': { id?: string; p_id?: string }
+  'pages/index/takeOut/shop': { id: string; p_id?: string }
+  'pages/index/takeOut/detail': { id: string }
+  'pages/index/takeOut/submitOrder': { data: string }
+  'pages/index/address/index': { source?: string }
+  'pages/index/coupon/index': { billInfo: string }
+  'pages/index/payOrder/index': { order_id: string }
+  'pages/index/delicacy/refund': { order_id: string }
+  'pages/houseKeep/detail': { id: string }
+  'pages/order/index': { type: string }
+  'pages/order/takeOutDetail': { id: string }
+  'pages/order/evalu': { id: string }
+  'pages/publish/detail': { id: string; index?: string }
+  'pages/publish/publish': { id?: string }
+  // order submission passes billInfo; the errand order passes the coupon chosen before and its fee
+  'pages/user/coupon/index': { billInfo?: string; id?: string; fee?: string }
+  'pages/errand/fillInfo': { service: string; role: string }
+  'pages/errand/selectAddress': { service: string; role: string }
+  'pages/errand/submitOrder': { data: string; service: string }
+  'pages/errandOrder/errandPay': { order_id: string }
+  'pages/shop/user/addProduct': { type?: string }
+  'pages/activity/detail': { id: string }
+  'unshop/index/detail': { id: string }
+}
+
+/** Every route's query record, as its load step receives it. */
+export type RouteQuery = { [R in RouteName]: R extends keyof RouteQueries ? RouteQueries[R] : NoQuery }
+
+/** What a caller hands over for route R: its screen's keys; numbers are sent as their text. */
+export type QueryArg<R extends RouteName> = { [K in keyof RouteQuery[R]]: RouteQuery[R][K] | number }
+
+/** The rest of a navigation call after the route: nothing, an optional or a required query. */
+export type QueryParams<R extends RouteName> = string extends keyof RouteQuery[R]
+  ? []
+  : // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- "every key optional"
+    {} extends RouteQuery[R]
+    ? [query?: QueryArg<R>]
+    : [query: QueryArg<R>]
+
+declare const HREF: unique symbol
+/** A full address ("/route?query"), built by `href` or a route helper, or taken over by `addressOf`. */
+export type Href = string & { readonly [HREF]: true }
+
+/** The address of route R with its query, encoded as the stack expects it. */
+export function href<R extends RouteName>(route: R, ...query: QueryParams<R>): Href {
+  return buildUrl('/' + route, query[0]) as Href
+}
+
+/**
+ * An address that arrives as data (a navigation entry's or a banner's link from the backend):
+ * not checked here; the stack refuses it when no screen has that route.
+ */
+export function addressOf(text: string): Href {
+  return text as Href
+}
+
+// scheme "://" host (name, IPv4 or [IPv6]) [:port] [path, query or fragment]; host labels
+// may be written in Chinese (例子.中国)
+const ABSOLUTE_URL =
+  /^[a-z][a-z0-9+.-]*:\/\/(?:[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?(?:\.[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?(?:[/?#]\S*)?$/iu
+
+/** The addresses screens open most, by what they open. */
+export const routes = {
+  login: () => href('pages/public/login'),
+  rulePage: (type: 'service' | 'privacy') => href('pages/public/rulePage', { type }),
+  /** The web page screen showing an outside address. */
+  h5: (url: string) => href('pages/h5/h5', { url }),
+  cateList: (query: QueryArg<'pages/index/takeOut/cateList'>) => href('pages/index/takeOut/cateList', query),
+  shop: (id: string | number, p_id?: string | number) => href('pages/index/takeOut/shop', { id, p_id }),
+  submitOrder: (billInfo: object) => href('pages/index/takeOut/submitOrder', { data: JSON.stringify(billInfo) }),
+  payOrder: (orderId: string | number) => href('pages/index/payOrder/index', { order_id: orderId }),
+  order: (id: string | number) => href('pages/order/takeOutDetail', { id }),
+  post: (id: string | number, index?: number) => href('pages/publish/detail', { id, index }),
+}
+
+/** A web address becomes the web page screen's address; anything else (a screen route) stays as it is. */
+export function checkH5(url: string): Href {
+  const text = String(url ?? '')
+  return ABSOLUTE_URL.test(text) ? routes.h5(text) : addressOf(text)
+}
+
+/**
+ * What each screen that receives hand-backs exposes (`defineExpose`), as the screen above sees
+ * it through `prePage<route>()`: refs arrive unwrapped. A screen that takes a hand-back adds
+ * its row here and exposes with `defineExpose({ … } satisfies Exposing<route>)`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- rows are added as screens take hand-backs
+export interface ScreenExposes {}
+
+/** What a screen passes to defineExpose for its ScreenExposes row: each field as a value or a ref. */
+export type Exposing<R extends keyof ScreenExposes> = {
+  [K in keyof ScreenExposes[R]]: ScreenExposes[R][K] extends (...args: never[]) => unknown
+    ? ScreenExposes[R][K]
+    : ScreenExposes[R][K] | { value: ScreenExposes[R][K] }
+}
