@@ -2,19 +2,35 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import type { OutgoingHttpHeaders } from 'node:http'
 import type { FastifyInstance } from 'fastify'
+import type { Answer, Contract, OpName } from '../../contract/index.js'
+import type { Envelope } from '../src/envelope.js'
 import { buildApp, makeCtx } from '../src/app.js'
 import { migrate, openDatabase } from '../src/db/connection.js'
 import { seed } from '../src/demo/seed/index.js'
 import { readSettings } from '../src/settings.js'
 import type { Ctx } from '../src/context.js'
 
+/** Each operation's answer data by its path, so a test reads the fields the contract names. */
+type AnswerAt = { [N in OpName as Contract[N]['path']]: Answer<N> } & {
+  // the demo tool is no operation of the app, so the contract does not hold it
+  'demo/sms_outbox': { mobile: string; code: string; expires_at: number }
+}
+
+/** What a test gets back: a failure's data is null, an unknown address answers nothing typed. */
+export type CallAnswer<P extends string> = Envelope<P extends keyof AnswerAt ? AnswerAt[P] : unknown>
+
 export interface TestApp {
   app: FastifyInstance
   ctx: Ctx
   dir: string
   /** POST an operation with JSON fields; returns the parsed envelope and the response. */
-  call(path: string, fields?: unknown, opts?: { cookie?: string; uid?: string | number }): Promise<{ body: any; cookie?: string; headers: Record<string, any> }>
+  call<P extends string>(
+    path: P,
+    fields?: unknown,
+    opts?: { cookie?: string; uid?: string | number },
+  ): Promise<{ body: CallAnswer<P>; cookie?: string; headers: OutgoingHttpHeaders }>
   close(): Promise<void>
 }
 
@@ -37,7 +53,7 @@ export async function makeTestApp(opts: { seed?: boolean; env?: Record<string, s
       const res = await app.inject({ method: 'POST', url: '/api/wxapp/' + p, payload: JSON.stringify(fields), headers })
       const set = res.headers['set-cookie']
       const first = Array.isArray(set) ? set[0] : set
-      return { body: res.json(), cookie: first ? first.split(';')[0] : undefined, headers: res.headers }
+      return { body: res.json<CallAnswer<typeof p>>(), cookie: first ? first.split(';')[0] : undefined, headers: res.headers }
     },
     async close() {
       await app.close()

@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeTestApp, type TestApp } from '../../test/helpers.js'
+import type { bicycling, inputTips } from './amapAnswers.js'
+
+type Tip = ReturnType<typeof inputTips>['tips'][number]
+type Step = ReturnType<typeof bicycling>['data']['paths'][number]['steps'][number]
 
 let t: TestApp
 beforeAll(async () => {
@@ -39,7 +43,7 @@ describe('demo reverse geocoding', () => {
     expect(r.addressComponent.streetNumber).toMatchObject({ street: expect.any(String), number: expect.stringMatching(/^\d+号$/), location: expect.stringMatching(LNGLAT) })
     expect(r.pois.length).toBeGreaterThan(0)
     for (const p of r.pois) expect(p).toMatchObject({ name: expect.any(String), location: expect.stringMatching(LNGLAT), address: expect.any(String), distance: expect.any(String) })
-    const d = r.pois.map((p: any) => Number(p.distance))
+    const d = r.pois.map((p: { distance: string }) => Number(p.distance))
     expect(d).toEqual([...d].sort((x, y) => x - y))
     expect(r.roads[0]).toMatchObject({ name: expect.any(String), location: expect.stringMatching(LNGLAT) })
     expect(Array.isArray(r.aois)).toBe(true)
@@ -66,8 +70,8 @@ describe('demo reverse geocoding', () => {
 })
 
 describe('demo input tips', () => {
-  const tips = async (query: Record<string, string>) => (await get('/v3/assistant/inputtips', { key: KEY, ...query })).tips as any[]
-  const cities = (list: any[]) => [...new Set(list.filter((x) => typeof x.district === 'string').map((x) => x.district.slice(0, 3)))]
+  const tips = async (query: Record<string, string>) => (await get('/v3/assistant/inputtips', { key: KEY, ...query })).tips as Tip[]
+  const cities = (list: Tip[]) => [...new Set(list.filter((x) => typeof x.district === 'string').map((x) => String(x.district).slice(0, 3)))]
 
   it.each([
     ['citylimit near the demo centre: Hangzhou only', { location: HERE, citylimit: 'true' }, ['浙江省']],
@@ -83,9 +87,9 @@ describe('demo input tips', () => {
     const a = await get('/v3/assistant/inputtips', { key: KEY, keywords: '便利', location: HERE, citylimit: 'true' })
     expect(a).toMatchObject({ status: '1', info: 'OK', count: String(a.tips.length) })
     expect(nonStrings(a)).toEqual([])
-    const bare = a.tips.filter((x: any) => Array.isArray(x.location))
-    expect(bare.map((x: any) => [x.name, x.id])).toEqual([['便利店', []]])
-    const placed = a.tips.filter((x: any) => typeof x.location === 'string')
+    const bare = (a.tips as Tip[]).filter((x) => Array.isArray(x.location))
+    expect(bare.map((x) => [x.name, x.id])).toEqual([['便利店', []]])
+    const placed = (a.tips as Tip[]).filter((x) => typeof x.location === 'string')
     expect(placed.length).toBeGreaterThan(0)
     for (const x of placed) expect(x).toMatchObject({ name: expect.stringContaining('便利'), location: expect.stringMatching(LNGLAT), adcode: expect.stringMatching(/^\d{6}$/) })
   })
@@ -106,7 +110,7 @@ describe('demo riding route', () => {
     const a = await get('/v4/direction/bicycling', { key: KEY, origin: HERE, destination: to })
     expect(a).toMatchObject({ errcode: 0, errmsg: 'OK' })
     expect(a.status).toBeUndefined()
-    const steps: any[] = a.data.paths[0].steps
+    const steps: Step[] = a.data.paths[0].steps
     expect(steps.length).toBeGreaterThan(0)
     const lines = steps.map((s) => s.polyline.split(';') as string[])
     for (const pts of lines) for (const p of pts) expect(p).toMatch(LNGLAT)

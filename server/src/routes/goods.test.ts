@@ -10,7 +10,7 @@ afterAll(() => t.close())
 const goodsList = async (fields: Record<string, unknown>) => {
   const { body } = await t.call('goods/find_goods_list', fields)
   expect(body.code).toBe(1)
-  return body.data as { data: any[]; total: number }
+  return body.data
 }
 const approvedIds = () => new Set((t.ctx.db.prepare('SELECT id FROM merchants WHERE status = 1').pluck().all() as number[]))
 

@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeTestApp, type TestApp } from '../../test/helpers.js'
+import type { MerchantRow } from '../db/repos/merchants.js'
 import { MAIN_CATEGORIES, NAVS, POST_CATEGORIES, SHOPS, SUB_CATEGORIES, WHOLESALE_ID } from '../demo/seed/cityData.js'
 
 let t: TestApp
@@ -15,7 +16,7 @@ const here = { lat: 30.2741, lng: 120.1551 }
 const list = async (fields: Record<string, unknown>) => {
   const { body } = await t.call('merchant/find_merchant_list', fields)
   expect(body.code).toBe(1)
-  return body.data as { data: any[]; total: number }
+  return body.data
 }
 /** "860m" / "2.3km" back to metres, for order checks */
 const metres = (d: string) => (d.endsWith('km') ? Number(d.slice(0, -2)) * 1000 : Number(d.slice(0, -1)))
@@ -29,7 +30,7 @@ describe('the demo city', () => {
       expect(subs).toBeGreaterThanOrEqual(3)
       expect(subs).toBeLessThanOrEqual(6)
     }
-    const rows = t.ctx.db.prepare('SELECT head_image, classify_id, latitude, longitude FROM merchants WHERE status = 1').all() as any[]
+    const rows = t.ctx.db.prepare('SELECT head_image, classify_id, latitude, longitude FROM merchants WHERE status = 1').all() as MerchantRow[]
     expect(rows.length).toBe(approved.length)
     expect(rows.filter((r) => r.classify_id === WHOLESALE_ID).length).toBeGreaterThanOrEqual(3)
     for (const r of rows) {
@@ -37,7 +38,7 @@ describe('the demo city', () => {
       const file = path.join(t.ctx.uploadDir, path.basename(r.head_image))
       expect(fs.statSync(file).size).toBeLessThanOrEqual(6 * 1024)
     }
-    const goods = t.ctx.db.prepare('SELECT shop_id, COUNT(*) AS n, COUNT(DISTINCT cate_id) AS c FROM goods GROUP BY shop_id').all() as any[]
+    const goods = t.ctx.db.prepare('SELECT shop_id, COUNT(*) AS n, COUNT(DISTINCT cate_id) AS c FROM goods GROUP BY shop_id').all() as Array<{ n: number; c: number }>
     expect(goods.length).toBe(SHOPS.length)
     for (const g of goods) {
       expect(g.n).toBeGreaterThanOrEqual(6)
@@ -52,7 +53,7 @@ describe('the demo city', () => {
     const rows = (
       t.ctx.db
         .prepare('SELECT id, head_image, business_time, address, mobile, min_price_cents, delivery_cents, packing_fee_cents FROM merchants')
-        .all() as any[]
+        .all() as MerchantRow[]
     ).filter((r) => city.has(r.id))
     expect(rows).toHaveLength(SHOPS.length)
     const bytes = rows.map((r) => fs.readFileSync(path.join(t.ctx.uploadDir, path.basename(r.head_image))).toString('base64'))
@@ -67,7 +68,7 @@ describe('the demo city', () => {
       expect(r.address).toMatch(/^杭州市/)
       expect(r.mobile).toMatch(/^(1\d{10}|0571-\d{8})$/)
     }
-    for (const col of ['min_price_cents', 'delivery_cents', 'packing_fee_cents']) {
+    for (const col of ['min_price_cents', 'delivery_cents', 'packing_fee_cents'] as const) {
       expect(new Set(rows.map((r) => r[col])).size).toBeGreaterThanOrEqual(4)
       expect(rows.some((r) => r[col] === 0)).toBe(true)
     }
@@ -186,14 +187,14 @@ describe('merchant/find_merchant_classify', () => {
   it('without pid lists the main categories, with pid its sub-categories, sorted', async () => {
     for (const pid of [undefined, 0]) {
       const { body } = await t.call('merchant/find_merchant_classify', pid === undefined ? {} : { pid })
-      expect(body.data.map((c: any) => c.name)).toEqual(MAIN_CATEGORIES.map((c) => c.name))
-      expect(body.data.find((c: any) => c.id === WHOLESALE_ID).name).toBe('批发市场')
+      expect(body.data.map((c) => c.name)).toEqual(MAIN_CATEGORIES.map((c) => c.name))
+      expect(body.data.find((c) => c.id === WHOLESALE_ID)?.name).toBe('批发市场')
     }
     const { body } = await t.call('merchant/find_merchant_classify', { pid: '31' })
-    expect(body.data.map((c: any) => c.id)).toEqual(SUB_CATEGORIES.filter((c) => c.pid === 31).map((c) => c.id))
+    expect(body.data.map((c) => c.id)).toEqual(SUB_CATEGORIES.filter((c) => c.pid === 31).map((c) => c.id))
     expect(body.data[0]).toEqual({ id: 101, pid: 31, name: '快餐简餐', thumb: expect.stringMatching(/^\/uploads\//) })
     // some sub-categories have no picture
-    expect(body.data.some((c: any) => c.thumb === '')).toBe(true)
+    expect(body.data.some((c) => c.thumb === '')).toBe(true)
   })
 })
 
@@ -201,8 +202,8 @@ describe('public/find_navs', () => {
   it('answers the navigation entries in order, with real post categories behind the tab entries', async () => {
     const { body } = await t.call('public/find_navs')
     expect(body.code).toBe(1)
-    expect(body.data.map((n: any) => n.name)).toEqual(NAVS.map((n) => n.name))
-    expect(body.data.filter((n: any) => n.thumb === '')).toHaveLength(1)
+    expect(body.data.map((n) => n.name)).toEqual(NAVS.map((n) => n.name))
+    expect(body.data.filter((n) => n.thumb === '')).toHaveLength(1)
     for (const n of body.data) {
       expect(typeof n.is_tabbar).toBe('boolean')
       const takeout = /^\/pages\/index\/takeOut\/index\?id=(\d+)$/.exec(n.href)
