@@ -3,11 +3,11 @@
 import { toRaw } from 'vue'
 import { api } from '@/api'
 import { appStore, clearLogin, setLogin } from '@/store/appStore'
+import { latestWins } from '@/composables/latest'
 import { MapHelper } from '@/utils/appAmap'
 
-let lookups = 0
-let locates = 0
-let locatedBy = 0
+const lookups = latestWins()
+const locates = latestWins()
 let started = false
 let markReady: () => void = () => {}
 const firstAnswer = new Promise<void>((resolve) => (markReady = resolve))
@@ -45,7 +45,7 @@ export const AppShell = {
 
   async findMember(): Promise<void> {
     started = true
-    const seq = ++lookups
+    const turn = lookups.begin()
     const before = toRaw(appStore.userInfo)
     let member: Record<string, unknown> | null
     try {
@@ -56,7 +56,7 @@ export const AppShell = {
     }
     // Only the latest lookup writes, and only when nobody logged in or out while it ran:
     // a login or logout made meanwhile is newer than this answer.
-    if (seq !== lookups) return
+    if (!turn.current) return
     if (toRaw(appStore.userInfo) === before) {
       if (member) setLogin(member)
       else clearLogin()
@@ -65,12 +65,11 @@ export const AppShell = {
   },
 
   getLoaction(): void {
-    const seq = ++locates
+    const turn = locates.begin()
     MapHelper.getAddress('', '', (place) => {
       // a lookup from an earlier foreground return that answers late must not move the
       // member back to where they were
-      if (seq < locatedBy) return
-      locatedBy = seq
+      if (!turn.land()) return
       appStore.siteInfo = place
     })
   },
