@@ -1,6 +1,6 @@
 // A shop's goods categories and goods.
 import { Type } from '@sinclair/typebox'
-import { Flag, Id, Money, Page, PageOf, PageSize, op } from './op.js'
+import { Code, Flag, Id, Money, Nothing, Page, PageOf, PageSize, op } from './op.js'
 
 export const GoodsCategorySchema = Type.Object({
   id: Type.Number(),
@@ -101,4 +101,10 @@ export const goodsOps = {
     PageOf(ListedGoodsSchema),
   ),
   findGoods: op('goods/find_goods', { id: Id }, GoodsDetailSchema),
+  /** product management: puts an item on sale (1) or takes it off (0) */
+  editGoods: op('goods/edit_goods', { id: Id, shop_id: Id, status: Code([0, 1]) }, Nothing),
+  // open: shape settled when its screen is built
+  deleteGoods: op('goods/delete_goods', { id: Id, shop_id: Id }, Nothing),
+  // open: shape settled when its screen is built
+  deleteSku: op('goods/delete_sku', { id: Id, shop_id: Id }, Nothing),
 }

@@ -1,9 +1,10 @@
 // The contract: every backend operation once, by its camel-case name. The server registers
 // and validates from it; the client takes its types (type imports only).
 import type { Static } from '@sinclair/typebox'
-import { publicOps, NavEntrySchema, SettingsSchema } from './public.js'
+import { publicOps, AddressSchema, AreaSchema, NavEntrySchema, SettingsSchema, UploadAnswerSchema } from './public.js'
 import { memberOps, MemberSchema } from './member.js'
-import { merchantOps, CategorySchema, MerchantSchema, ShopSummarySchema } from './merchant.js'
+import { merchantOps, CategorySchema, LedgerEntrySchema, MerchantSchema, ShopCommentSchema, ShopSummarySchema } from './merchant.js'
+import { withdrawalOps } from './withdrawal.js'
 import {
   goodsOps,
   GoodsCategorySchema,
@@ -13,18 +14,49 @@ import {
   ListedGoodsSchema,
   SkuEntrySchema,
 } from './goods.js'
+import {
+  serviceOps,
+  CollectedPostSchema,
+  PostCategorySchema,
+  PostCommentSchema,
+  PostReplySchema,
+  PostSchema,
+  PostSummarySchema,
+} from './service.js'
+import { runnerOps, ErrandOrderSchema, ErrandPriceSchema } from './runner.js'
+import { cartOps, CartLineSchema } from './cart.js'
+import { couponOps, CouponSchema, OfferedCouponSchema } from './coupon.js'
+import { orderOps, AlipayOrderSchema, OrderGoodsLineSchema, OrderRecordSchema, PayOrderSchema, WechatPayOrderSchema } from './order.js'
+import { housekeepOps, HousekeepDetailSchema, HousekeepItemSchema } from './housekeep.js'
+import { slideOps, SlideSchema } from './slide.js'
 
 export * from './op.js'
 export * from './public.js'
 export * from './member.js'
 export * from './merchant.js'
+export * from './withdrawal.js'
 export * from './goods.js'
+export * from './service.js'
+export * from './runner.js'
+export * from './cart.js'
+export * from './coupon.js'
+export * from './order.js'
+export * from './housekeep.js'
+export * from './slide.js'
 
 export const contract = {
   ...publicOps,
   ...memberOps,
   ...merchantOps,
+  ...withdrawalOps,
   ...goodsOps,
+  ...serviceOps,
+  ...runnerOps,
+  ...cartOps,
+  ...couponOps,
+  ...orderOps,
+  ...housekeepOps,
+  ...slideOps,
 }
 
 export type Contract = typeof contract
@@ -33,12 +65,19 @@ export type OpName = keyof Contract
 export type Fields<N extends OpName> = Static<Contract[N]['body']>
 /** The `data` of an operation's successful answer. */
 export type Answer<N extends OpName> = Static<Contract[N]['data']>
+/** The endpoint path of an operation. */
+export type OpPath<N extends OpName> = Contract[N]['path']
 
 export type Settings = Static<typeof SettingsSchema>
 export type NavEntry = Static<typeof NavEntrySchema>
+export type Address = Static<typeof AddressSchema>
+export type Area = Static<typeof AreaSchema>
+export type UploadAnswer = Static<typeof UploadAnswerSchema>
 export type Member = Static<typeof MemberSchema>
 export type Merchant = Static<typeof MerchantSchema>
 export type ShopSummary = Static<typeof ShopSummarySchema>
+export type ShopComment = Static<typeof ShopCommentSchema>
+export type LedgerEntry = Static<typeof LedgerEntrySchema>
 export type Category = Static<typeof CategorySchema>
 export type GoodsCategory = Static<typeof GoodsCategorySchema>
 export type GoodsItem = Static<typeof GoodsItemSchema>
@@ -46,3 +85,22 @@ export type ListedGoods = Static<typeof ListedGoodsSchema>
 export type GoodsDetail = Static<typeof GoodsDetailSchema>
 export type SkuEntry = Static<typeof SkuEntrySchema>
 export type GoodsProperty = Static<typeof GoodsPropertySchema>
+export type PostCategory = Static<typeof PostCategorySchema>
+export type PostSummary = Static<typeof PostSummarySchema>
+export type CollectedPost = Static<typeof CollectedPostSchema>
+export type Post = Static<typeof PostSchema>
+export type PostComment = Static<typeof PostCommentSchema>
+export type PostReply = Static<typeof PostReplySchema>
+export type ErrandPrice = Static<typeof ErrandPriceSchema>
+export type ErrandOrder = Static<typeof ErrandOrderSchema>
+export type CartLine = Static<typeof CartLineSchema>
+export type Coupon = Static<typeof CouponSchema>
+export type OfferedCoupon = Static<typeof OfferedCouponSchema>
+export type OrderRecord = Static<typeof OrderRecordSchema>
+export type OrderGoodsLine = Static<typeof OrderGoodsLineSchema>
+export type PayOrder = Static<typeof PayOrderSchema>
+export type WechatPayOrder = Static<typeof WechatPayOrderSchema>
+export type AlipayOrder = Static<typeof AlipayOrderSchema>
+export type HousekeepItem = Static<typeof HousekeepItemSchema>
+export type HousekeepDetail = Static<typeof HousekeepDetailSchema>
+export type Slide = Static<typeof SlideSchema>

@@ -1,7 +1,9 @@
 // Member accounts (registration, login), shops and their categories, and the merchant console.
 import { Type } from '@sinclair/typebox'
-import { Coord, Id, Mobile, Money, Nothing, Page, PageOf, PageSize, Text, op } from './op.js'
+import { Code, Coord, Count, Flag, Id, Mobile, Money, MoneyIn, Nothing, Page, PageOf, PageSize, Stamp, Text, op } from './op.js'
 import { MemberSchema } from './member.js'
+import { AreaSchema } from './public.js'
+import { PayOrderSchema, PayType } from './order.js'
 
 /**
  * The merchant record. The balance and the console's own fields come only to the shop's
@@ -69,6 +71,28 @@ export const CategorySchema = Type.Object({
   thumb: Type.String(),
 })
 
+/** A consumer's evaluation of a shop. */
+export const ShopCommentSchema = Type.Object({
+  id: Type.Number(),
+  avatar: Type.String(),
+  username: Type.String(),
+  createtime: Stamp,
+  /** stars, 1 to 5 */
+  rate: Type.Number(),
+  content: Type.String(),
+  /** picture addresses */
+  thumbs: Type.Array(Type.String()),
+})
+
+/** A money movement of the console's lists: a management fee payment, a balance entry. */
+export const LedgerEntrySchema = Type.Object({
+  id: Type.Number(),
+  createtime: Stamp,
+  total_fee: Money,
+  /** what the entry was for */
+  content: Type.String(),
+})
+
 /** A category id, or "all" as 0, '' or the texts a missing query value turns into. */
 const Classify = Type.Union([...Id.anyOf, Type.String({ enum: ['', 'undefined', 'null'] })])
 
@@ -98,4 +122,72 @@ export const merchantOps = {
     },
     PageOf(ShopSummarySchema),
   ),
+  findCommentList: op('merchant/find_comment_list', { shop_id: Id, page: Type.Optional(Page) }, PageOf(ShopCommentSchema)),
+  addMerchant: op(
+    'merchant/add_merchant',
+    {
+      head_image: Type.Optional(Text(500)),
+      /** the console login */
+      account: Type.Optional(Text(50)),
+      password: Type.Optional(Text(100)),
+      name: Type.Optional(Text(100)),
+      /** metres, as typed */
+      service_distance: Type.Optional(Type.Union([Type.Number(), Text(16)])),
+      is_booking: Type.Optional(Flag),
+      packing_fee: Type.Optional(MoneyIn),
+      /** the main category */
+      business: Type.Optional(Id),
+      /** "HH:mm,HH:mm" */
+      business_time: Type.Optional(Text(20)),
+      area_id: Type.Optional(Id),
+      /** 1 platform riders, 2 self delivery */
+      merchant_type: Type.Optional(Code([1, 2])),
+      introduce: Type.Optional(Text(1000)),
+      /** the contact person */
+      username: Type.Optional(Text(100)),
+      mobile: Type.Optional(Mobile),
+      address: Type.Optional(Text(200)),
+      /** front and back picture paths joined by "," */
+      identity_images: Type.Optional(Text(1001)),
+      license_thumb: Type.Optional(Text(500)),
+      longitude: Type.Optional(Coord),
+      latitude: Type.Optional(Coord),
+      /** the bank */
+      block_opening: Type.Optional(Text(50)),
+      /** the bank card number */
+      block_id: Type.Optional(Text(32)),
+      agreement: Type.Optional(Type.Boolean()),
+    },
+    Nothing,
+  ),
+  findAreaList: op('merchant/find_area_list', {}, Type.Array(AreaSchema)),
+  merchantLogin: op('merchant/merchant_login', { account: Type.Optional(Text(50)), password: Type.Optional(Text(100)) }, Nothing),
+  merchantPayManage: op('merchant/merchant_pay_manage', { pay_type: PayType, merchant_id: Id }, PayOrderSchema),
+  findMerchantPayList: op(
+    'merchant/find_merchant_pay_list',
+    { merchant_id: Id, page: Type.Optional(Page) },
+    PageOf(LedgerEntrySchema),
+  ),
+  // open: shape settled when its screen is built
+  editMerchant: op(
+    'merchant/edit_merchant',
+    {
+      shop_id: Id,
+      name: Type.Optional(Text(100)),
+      head_image: Type.Optional(Text(500)),
+      /** 2 open, 1 resting */
+      is_rest: Type.Optional(Code([1, 2])),
+      business_time: Type.Optional(Text(20)),
+      mobile: Type.Optional(Mobile),
+      address: Type.Optional(Text(200)),
+      longitude: Type.Optional(Coord),
+      latitude: Type.Optional(Coord),
+      introduce: Type.Optional(Text(1000)),
+      packing_fee: Type.Optional(MoneyIn),
+      min_price: Type.Optional(MoneyIn),
+      service_distance: Type.Optional(Count),
+    },
+    Nothing,
+  ),
+  findCommissionList: op('merchant/find_commission_list', { page: Type.Optional(Page) }, PageOf(LedgerEntrySchema)),
 }

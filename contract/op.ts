@@ -40,6 +40,30 @@ export const Mobile = Type.String({ maxLength: 20 })
 /** 0 or 1, as a number or a text (a query value arrives as text); '' is "not set". */
 export const Flag = Type.Union([Type.Integer({ enum: [0, 1] }), Type.String({ enum: ['', '0', '1'] })])
 
+/**
+ * One of a few codes, as a number or its text (query values arrive as texts): the Static type
+ * is exactly those codes, so a wrong code in a screen is a type error.
+ */
+export function Code<const V extends readonly number[]>(values: V) {
+  return Type.Unsafe<V[number] | `${V[number]}`>({
+    anyOf: [
+      { type: 'integer', enum: [...values] },
+      { type: 'string', enum: values.map(String) },
+    ],
+  })
+}
+
+/** One of a few fixed texts. */
+export function OneOf<const V extends readonly string[]>(values: V) {
+  return Type.Unsafe<V[number]>({ type: 'string', enum: [...values] })
+}
+
+/** A quantity or a small count: 0..9999, as a number or a text of digits. */
+export const Count = Type.Union([Type.Integer({ minimum: 0, maximum: 9999 }), Type.String({ pattern: '^[0-9]{1,4}$' })])
+
+/** A time stamp the server answers: seconds since 1970. */
+export const Stamp = Type.Number()
+
 /** An amount the client sends, in yuan: a number or a decimal text; the server checks its form. */
 export const MoneyIn = Type.Union([Type.Number(), Type.String({ maxLength: 16 })])
 

@@ -1,6 +1,6 @@
 // Platform settings, SMS codes and the home navigation.
 import { Type } from '@sinclair/typebox'
-import { Mobile, Nothing, op } from './op.js'
+import { Id, Mobile, Nothing, OneOf, Text, op } from './op.js'
 
 /** The platform settings record the app keeps as `config`. */
 export const SettingsSchema = Type.Object({
@@ -29,8 +29,49 @@ export const NavEntrySchema = Type.Object({
   is_tabbar: Type.Boolean(),
 })
 
+/** A delivery address of the member (the app keeps the chosen one as `curAddress`). */
+export const AddressSchema = Type.Object({
+  id: Type.Number(),
+  province: Type.String(),
+  city: Type.String(),
+  county: Type.String(),
+  /** street and number */
+  address: Type.String(),
+  /** the receiver */
+  username: Type.String(),
+  phone: Type.String(),
+})
+
+/** An area a shop or a post belongs to. */
+export const AreaSchema = Type.Object({ id: Type.Number(), name: Type.String() })
+
+/** The `data` of an upload answer (a multipart POST to public/upload_asset, not an operation). */
+export const UploadAnswerSchema = Type.Object({
+  /** the stored path: what forms send back */
+  filepath: Type.String(),
+  /** the full address: what screens show */
+  url: Type.String(),
+})
+
 export const publicOps = {
   findSetting: op('public/find_setting', {}, SettingsSchema),
   sendSms: op('public/send_sms', { mobile: Type.Optional(Mobile) }, Nothing),
   findNavs: op('public/find_navs', {}, Type.Array(NavEntrySchema)),
+  findAddress: op('public/find_address', {}, Type.Array(AddressSchema)),
+  // open: shape settled when its screen is built
+  editAddress: op(
+    'public/edit_address',
+    {
+      /** absent for a new address */
+      id: Type.Optional(Id),
+      province: Type.Optional(Text(50)),
+      city: Type.Optional(Text(50)),
+      county: Type.Optional(Text(50)),
+      address: Type.Optional(Text(200)),
+      username: Type.Optional(Text(100)),
+      phone: Type.Optional(Mobile),
+    },
+    Type.Object({ id: Type.Number() }),
+  ),
+  postAddressData: op('public/post_address_data', { id: Id, type: OneOf(['delete']) }, Nothing),
 }

@@ -34,7 +34,8 @@ export function needLogin(): never {
   throw new ApiError('请先登录', CODE_LOGIN)
 }
 
-// Names of common fields, so a refused value reads "参数格式不正确：手机号".
+// Names of common fields, so a refused value reads "参数格式不正确：手机号". An unknown field
+// keeps the name it was sent with, except for these first few, which always had a label.
 const FIELD_NAMES: Record<string, string> = {
   mobile: '手机号',
   password: '密码',
@@ -48,25 +49,85 @@ const FIELD_NAMES: Record<string, string> = {
   keyword: '关键词',
 }
 
+const MORE_FIELD_NAMES: Record<string, string> = {
+  ...FIELD_NAMES,
+  merchant_id: '商户编号',
+  order_id: '订单编号',
+  goods_id: '商品编号',
+  cate_id: '分类编号',
+  classify: '分类',
+  pid: '上级编号',
+  coupon_id: '优惠券编号',
+  mcoupon_id: '代金券编号',
+  address_id: '地址编号',
+  area_id: '区域编号',
+  category_id: '分类编号',
+  rid: '帖子编号',
+  s_id: '帖子编号',
+  sku_id: '规格编号',
+  number: '数量',
+  status: '状态',
+  type: '类型',
+  pay_type: '支付方式',
+  delivery_type: '配送方式',
+  lat: '纬度',
+  lng: '经度',
+  latitude: '纬度',
+  longitude: '经度',
+  name: '名称',
+  title: '标题',
+  content: '内容',
+  desc: '内容',
+  introduce: '介绍',
+  remark: '备注',
+  address: '地址',
+  account: '账号',
+  rate: '评分',
+  total_fee: '金额',
+  order_goods: '商品',
+  thumb: '图片',
+  thumbs: '图片',
+}
+
+/** The label of a field: its name, or its path when nested; own keys only, so "__proto__" finds nothing. */
+function labelOf(field: string, names: Record<string, string>): string {
+  if (Object.hasOwn(names, field)) return names[field]!
+  return field.length > 40 ? field.slice(0, 40) + '…' : field
+}
+
 function validationMessage(err: FastifyError): string {
   const v = err.validation?.[0]
   if (!v) return '请求参数有误'
-  const field = (v.instancePath || '').replace(/^\//, '').replace(/\//g, '.') ||
-    (v.params && 'missingProperty' in v.params ? String(v.params.missingProperty) : '') ||
-    (v.params && 'additionalProperty' in v.params ? String(v.params.additionalProperty) : '')
-  // own keys only: a field named "__proto__" or "toString" must not find Object's members
-  const label = Object.hasOwn(FIELD_NAMES, field) ? FIELD_NAMES[field] : field.length > 40 ? field.slice(0, 40) + '…' : field
+  const params: Record<string, unknown> = v.params ?? {}
+  const path = (v.instancePath || '').replace(/^\//, '').replace(/\//g, '.')
+  if (v.keyword === 'additionalProperties') {
+    const extra = 'additionalProperty' in params ? String(params.additionalProperty) : ''
+    const field = path ? `${path}.${extra}` : extra
+    return `不支持的参数：${labelOf(field, FIELD_NAMES)}`
+  }
+  const field = path || ('missingProperty' in params ? String(params.missingProperty) : '')
+  const label = labelOf(field, MORE_FIELD_NAMES)
   switch (v.keyword) {
     case 'required':
-      return `缺少参数：${label}`
-    case 'additionalProperties':
-      return `不支持的参数：${label}`
+      return `缺少参数：${labelOf(path ? `${path}.${String(params.missingProperty)}` : field, MORE_FIELD_NAMES)}`
     case 'maxLength':
       return `参数过长：${label}`
+    case 'minLength':
+      return `参数过短：${label}`
     case 'maximum':
     case 'minimum':
+    case 'exclusiveMaximum':
+    case 'exclusiveMinimum':
       return `参数超出范围：${label}`
+    case 'enum':
+    case 'const':
+      return `参数取值无效：${label}`
+    case 'maxItems':
+      return `参数项数过多：${label}`
+    case 'minItems':
+      return `参数项数过少：${label}`
     default:
+      // type, pattern, anyOf and the rest: the value is not of the form the field takes
       if (!field && v.keyword === 'type') return '请求参数必须是 JSON 对象'
       return label ? `参数格式不正确：${label}` : '请求参数有误'
   }

@@ -1,0 +1,47 @@
+// The cart of one shop, line by line.
+import { Type } from '@sinclair/typebox'
+import { Count, Id, Money, Nothing, PageOf, Text, op } from './op.js'
+
+/** One line of a shop's cart (the app keeps the list as `shopCart`). */
+export const CartLineSchema = Type.Object({
+  id: Type.Number(),
+  goods_id: Type.Number(),
+  /** 0 for goods without skus */
+  sku_id: Type.Number(),
+  name: Type.String(),
+  thumb: Type.String(),
+  material_desc: Type.String(),
+  /** the unit price */
+  price: Money,
+  number: Type.Number(),
+})
+
+/** A chosen property of a goods item. */
+const ChosenProperty = Type.Object({ name: Text(50), value: Text(50) }, { additionalProperties: false })
+
+/** One line id, or several joined by ",". */
+const LineIds = Type.Union([Id, Type.String({ pattern: '^[0-9]{1,12}(?:,[0-9]{1,12}){0,199}$' })])
+
+export const cartOps = {
+  findCartList: op('cart/find_cart_list', { shop_id: Id }, PageOf(CartLineSchema)),
+  addCart: op(
+    'cart/add_cart',
+    {
+      shop_id: Id,
+      goods_id: Id,
+      /** the quantity wanted; 0 asks for removal */
+      number: Count,
+      /** 0 without skus */
+      sku_id: Type.Optional(Id),
+      /** the sku's name; '' without skus */
+      sku_value: Type.Optional(Text(100)),
+      /** the chosen properties; '' without any */
+      attr: Type.Optional(Type.Union([Type.Array(ChosenProperty, { maxItems: 20 }), Type.Literal('')])),
+      /** "reduce" when the quantity went down */
+      type: Type.Optional(Text(20)),
+    },
+    Nothing,
+  ),
+  editCart: op('cart/edit_cart', { id: Id, number: Count }, Nothing),
+  deleteCart: op('cart/delete_cart', { id: LineIds }, Nothing),
+}

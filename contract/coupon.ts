@@ -1,0 +1,38 @@
+// Coupons: those offered to claim, and the member's own.
+import { Type } from '@sinclair/typebox'
+import { Id, Money, Nothing, Stamp, op } from './op.js'
+
+/** A coupon offered to claim: a platform red packet, or a shop's voucher when `shop_id` is set. */
+export const OfferedCouponSchema = Type.Object({
+  id: Type.Number(),
+  /** 0 for a platform red packet */
+  shop_id: Type.Number(),
+  name: Type.String(),
+  /** the amount taken off */
+  price: Money,
+  /** the goods total from which it can be used */
+  condition: Money,
+  /** the last valid day */
+  endtime: Stamp,
+  /** true once the member has claimed it */
+  is_get: Type.Boolean(),
+})
+
+/** A coupon the member holds. */
+export const CouponSchema = Type.Object({
+  id: Type.Number(),
+  /** the member's own copy: what an order sends */
+  coupon_user_id: Type.Number(),
+  name: Type.String(),
+  price: Money,
+  condition: Money,
+  endtime: Stamp,
+})
+
+export const couponOps = {
+  /** the platform's coupons, or with `shop_id` that shop's vouchers */
+  findCouponList: op('coupon/find_coupon_list', { shop_id: Type.Optional(Id) }, Type.Array(OfferedCouponSchema)),
+  addCoupon: op('coupon/add_coupon', { coupon_id: Id }, Nothing),
+  findMyShopCouponList: op('coupon/find_my_shop_coupon_list', { shop_id: Id }, Type.Array(CouponSchema)),
+  findMyCouponList: op('coupon/find_my_coupon_list', {}, Type.Array(CouponSchema)),
+}

@@ -1,0 +1,151 @@
+// Takeout orders: submission, payment, the order record and its status changes.
+import { Type } from '@sinclair/typebox'
+import { Code, Id, Money, MoneyIn, Nothing, OneOf, Page, PageOf, PageSize, Stamp, Text, op } from './op.js'
+
+/** The payment channels a member or a merchant can choose. */
+export const PayType = OneOf(['WECHAT', 'ALIPAY'])
+
+/** What the WeChat Pay channel needs, as the backend prepares it. */
+export const WechatPayOrderSchema = Type.Object({
+  appid: Type.String(),
+  nonceStr: Type.String(),
+  package: Type.String(),
+  partnerId: Type.String(),
+  prepayId: Type.String(),
+  timeStamp: Type.String(),
+  sign: Type.String(),
+})
+
+/** What the Alipay channel needs: the signed order text, handed over unchanged. */
+export const AlipayOrderSchema = Type.Object({ data: Type.String() })
+
+/** The payment order of an answer: the shape follows the pay type asked for. */
+export const PayOrderSchema = Type.Union([WechatPayOrderSchema, AlipayOrderSchema])
+
+/**
+ * Order status codes: 1 awaiting payment, 2 paid, 21 accepted, 3 rider on the way to the shop,
+ * 4 being delivered, 8 completed, 10 cancelled by the member, 12 refund asked, 14 refund
+ * refused, 16 refund granted, 18 cancelled by the shop.
+ */
+export const ORDER_STATUS = [1, 2, 21, 3, 4, 8, 10, 12, 14, 16, 18] as const
+
+/** One ordered goods line. */
+export const OrderGoodsLineSchema = Type.Object({
+  goods_id: Type.Number(),
+  thumb: Type.String(),
+  goods_name: Type.String(),
+  /** the chosen sku and properties */
+  material_desc: Type.String(),
+  /** quantity */
+  total: Type.Number(),
+  price: Money,
+})
+
+/** A takeout order, as the consumer's and the merchant's screens read it. */
+export const OrderRecordSchema = Type.Object({
+  id: Type.Number(),
+  ordersn: Type.String(),
+  shop_id: Type.Number(),
+  /** one of ORDER_STATUS */
+  status: Type.Number(),
+  /** the caption of the status, shown unchanged */
+  status_name: Type.String(),
+  /** 0 delivery, 1 self-pickup */
+  delivery_type: Type.Number(),
+  merchant: Type.Object({
+    id: Type.Number(),
+    name: Type.String(),
+    head_image: Type.String(),
+    mobile: Type.String(),
+  }),
+  goods_list: Type.Array(OrderGoodsLineSchema),
+  total_price: Money,
+  /** what was paid: the refundable cash */
+  real_price: Money,
+  /** the delivery fee */
+  sender_price: Money,
+  /** the amount the shop's voucher took off */
+  mcoupon_fee: Money,
+  /** 1 once the member has evaluated the order */
+  is_comment: Type.Number(),
+  /** seconds left to pay an unpaid order */
+  over_time: Type.Number(),
+  /** expected delivery time */
+  can_time: Stamp,
+  province: Type.String(),
+  city: Type.String(),
+  county: Type.String(),
+  address: Type.String(),
+  username: Type.String(),
+  /** the receiver's phone; for self-pickup the pickup phone */
+  mobile: Type.String(),
+  pick_time: Type.String(),
+  remark: Type.String(),
+  /** creation time as a text, shown unchanged */
+  createtime: Type.String(),
+  /** when the order was last moved on (the delivery time) */
+  updatetime: Stamp,
+})
+
+/** A text, or 0 where delivery leaves the pickup fields unset. */
+const TextOrZero = (max: number) => Type.Union([Text(max), Type.Literal(0), Type.Literal('0')])
+
+export const orderOps = {
+  addOrder: op(
+    'order/add_order',
+    {
+      /** absent when no address is set (pickup) */
+      address_id: Type.Optional(Id),
+      remark: Type.Optional(Text(200)),
+      shop_id: Id,
+      delivery_type: Code([0, 1]),
+      /** the delivery fee the member saw; the server computes its own */
+      express_price: Type.Optional(MoneyIn),
+      order_goods: Type.Array(Type.Object({ cart_id: Id }, { additionalProperties: false }), { minItems: 1, maxItems: 100 }),
+      username: Type.Optional(TextOrZero(100)),
+      mobile: Type.Optional(TextOrZero(20)),
+      pick_time: Type.Optional(TextOrZero(20)),
+      /** the member's copy of a shop voucher, 0 for none */
+      mcoupon_id: Type.Optional(Id),
+      /** the member's copy of a platform red packet, 0 for none */
+      coupon_id: Type.Optional(Id),
+    },
+    Type.Object({ order_id: Type.Number() }),
+  ),
+  findOrder: op('order/find_order', { order_id: Id }, OrderRecordSchema),
+  orderPay: op('order/order_pay', { order_id: Id, pay_type: PayType }, PayOrderSchema),
+  findOrderlist: op(
+    'order/find_orderlist',
+    {
+      /** the merchant console's shop; without it, the member's own orders */
+      shop_id: Type.Optional(Id),
+      status: Type.Optional(Code(ORDER_STATUS)),
+      /** the member's order tab: 0 all, 1 to pay, 2 to receive, 3 to evaluate, 4 after-sales */
+      type: Type.Optional(Code([0, 1, 2, 3, 4])),
+      page: Type.Optional(Page),
+      page_size: Type.Optional(PageSize),
+    },
+    PageOf(OrderRecordSchema),
+  ),
+  updateOrder: op(
+    'order/update_order',
+    {
+      order_id: Id,
+      status: Code([4, 8, 10, 12, 14, 16, 18, 21]),
+      /** with status 12 only */
+      refund_reason: Type.Optional(Text(200)),
+    },
+    Nothing,
+  ),
+  addGoodsComment: op(
+    'order/add_goods_comment',
+    {
+      order_id: Id,
+      rate: Code([1, 2, 3, 4, 5]),
+      content: Type.Optional(Text(500)),
+      /** picture paths joined by "," */
+      thumbs: Type.Optional(Text(5000)),
+    },
+    Nothing,
+  ),
+}

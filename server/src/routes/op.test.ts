@@ -1,0 +1,81 @@
+// Every operation of the contract, registered through route() on the real app's validator:
+// each schema compiles, refuses unknown fields, and names what it refuses in Chinese.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { makeTestApp, type TestApp } from '../../test/helpers.js'
+import { contract, type OpName } from '../../../contract/index.js'
+import { ok } from '../envelope.js'
+import { route } from './op.js'
+
+const names = Object.keys(contract) as OpName[]
+// under their own prefix: the app already serves the operations built so far
+const at = (name: OpName) => 'contract-check/' + contract[name].path
+
+let t: TestApp
+beforeAll(async () => {
+  t = await makeTestApp()
+  for (const name of names) route(t.app, { ...contract[name], path: at(name) }, () => ok(null) as never)
+})
+afterAll(() => t.close())
+
+async function send(name: OpName, fields: unknown) {
+  return (await t.call(at(name), fields)).body
+}
+
+describe('the contract on the server', () => {
+  it('every record of every request refuses fields it does not know', () => {
+    // a nested record that lets unknown fields through would let a client smuggle in, say, a price
+    const open: string[] = []
+    const walk = (schema: unknown, where: string): void => {
+      if (!schema || typeof schema !== 'object') return
+      const s = schema as Record<string, unknown>
+      if (s.type === 'object' && s.additionalProperties !== false) open.push(where)
+      for (const [k, v] of Object.entries(s)) {
+        if (Array.isArray(v)) v.forEach((x, i) => walk(x, `${where}.${k}[${i}]`))
+        else walk(v, `${where}.${k}`)
+      }
+    }
+    for (const name of names) walk(contract[name].body, name)
+    expect(open).toEqual([])
+  })
+
+  it('a field it does not know is named in the refusal', async () => {
+    expect(await send('findMerchantList', { zz_unknown: 1 })).toMatchObject({ code: 0, msg: '不支持的参数：zz_unknown' })
+  })
+
+  const long = (n: number) => '字'.repeat(n)
+  const cases: Array<[OpName, Record<string, unknown>, string | null]> = [
+    ['findOrder', {}, '缺少参数：订单编号'],
+    ['findOrder', { order_id: '1e3' }, '参数格式不正确：订单编号'],
+    ['findOrder', { order_id: '12' }, null],
+    ['updateOrder', { order_id: 1, status: 9 }, '参数取值无效：状态'],
+    ['updateOrder', { order_id: 1, status: '12', refund_reason: '计划有变' }, null],
+    ['orderPay', { order_id: 1, pay_type: 'PAYPAL' }, '参数取值无效：支付方式'],
+    ['orderPay', { order_id: 1, pay_type: 'ALIPAY' }, null],
+    ['addOrder', { shop_id: 1, delivery_type: 0, order_goods: [] }, '参数项数过少：商品'],
+    ['addOrder', { shop_id: 1, delivery_type: 0, order_goods: [{ cart_id: 1, price: '0.01' }] }, '不支持的参数：order_goods.0.price'],
+    ['addOrder', { shop_id: 1, delivery_type: 0, order_goods: [{}] }, '缺少参数：order_goods.0.cart_id'],
+    ['addOrder', { shop_id: 1, delivery_type: 2, order_goods: [{ cart_id: 1 }] }, '参数取值无效：配送方式'],
+    // delivery sends 0 for the pickup fields
+    ['addOrder', { shop_id: 1, delivery_type: 0, order_goods: [{ cart_id: 1 }], username: 0, mobile: 0, pick_time: 0 }, null],
+    ['addOrder', { shop_id: 1, delivery_type: '1', order_goods: [{ cart_id: '1' }], username: '张三', mobile: '13800138000', pick_time: '12:30' }, null],
+    ['deleteCart', { id: '1,2,3' }, null],
+    ['deleteCart', { id: '1,,2' }, '参数格式不正确：编号'],
+    ['addCart', { shop_id: 1, goods_id: 2, number: 1, sku_id: 0, sku_value: '', attr: '', type: '' }, null],
+    ['addCart', { shop_id: 1, goods_id: 2, number: 1, attr: [{ name: '甜度', value: '少糖' }] }, null],
+    ['addCart', { shop_id: 1, goods_id: 2, number: 1, attr: [{ name: '甜度', value: '少糖', price: 1 }] }, '不支持的参数：attr.0.price'],
+    ['editCart', { id: 1, number: -1 }, '参数超出范围：数量'],
+    ['editGoods', { id: 1, shop_id: 1, status: 2 }, '参数取值无效：状态'],
+    ['addService', { thumb: Array(10).fill('/uploads/a.png') }, '参数项数过多：图片'],
+    ['addService', { serviece_id: '', area_id: '', category_id: '', thumb: [], top_type: '1' }, null],
+    ['addComment', { rid: 1, desc: long(501) }, '参数过长：内容'],
+    ['addComment', { rid: 1, pid: 0, reply_id: 0, desc: long(500) }, null],
+    ['calcPrice', { flat: 30.27, flng: '120.15', tlat: '', tlng: '', weight: 51 }, '参数超出范围：weight'],
+    ['addWithdrawal', { total_fee: '10.00', type: 1, is_merchant: 1 }, '参数取值无效：类型'],
+    ['postAddressData', { id: 3, type: 'remove' }, '参数取值无效：类型'],
+  ]
+  it.each(cases)('%s, case %#', async (name, fields, refusal) => {
+    const body = await send(name, fields)
+    if (refusal === null) expect(body).toMatchObject({ code: 1 })
+    else expect(body).toMatchObject({ code: 0, msg: refusal })
+  })
+})
