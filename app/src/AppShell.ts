@@ -1,6 +1,7 @@
 // The application object: fills config at launch, and the member and the position at
 // launch and on every return to the foreground. Nothing waits for these answers.
 import { toRaw } from 'vue'
+import type { Member } from '@contract'
 import { api } from '@/api'
 import { appStore, clearLogin, setLogin } from '@/store/appStore'
 import { latestWins } from '@/composables/latest'
@@ -37,7 +38,7 @@ export const AppShell = {
   async findSetting(): Promise<void> {
     try {
       const res = await api.findSetting()
-      appStore.config = (res.data as Record<string, unknown>) ?? {}
+      appStore.config = res.data ?? {}
     } catch {
       // config keeps what it had
     }
@@ -47,10 +48,10 @@ export const AppShell = {
     started = true
     const turn = lookups.begin()
     const before = toRaw(appStore.userInfo)
-    let member: Record<string, unknown> | null
+    let member: Partial<Member> | null
     try {
       const res = await api.findMember()
-      member = (res.data as Record<string, unknown>) ?? {}
+      member = res.data ?? {}
     } catch {
       member = null
     }

@@ -1,8 +1,11 @@
 /* eslint-disable vue/one-component-per-file -- small test-only screens */
-import { describe, expect, it } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref, type Component } from 'vue'
+import { MSG_NO_ANSWER } from '@/api/request'
 import { emit, listenerCount, useEvent } from '@/store/eventBus'
-import { mountScreen, registerScreen } from '../../test/mountScreen'
+import { fake, mountScreen, registerScreen } from '../../test/mountScreen'
+import { startHistory } from './history'
+import { findPage } from './pages'
 import { navigateBack, navigateTo, prePage, redirectTo, refreshPage, reLaunch, reloadPage, switchTab } from './PageRouter'
 import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh } from './lifecycle'
 import { enterMerchantMode, leaveMerchantMode, tabBar } from './tabBar'
@@ -346,5 +349,48 @@ describe('screen lifetime', () => {
     await s.back()
     expect(s.route()).toBe('pages/test/pull')
     expect(pulled.refreshing.value).toBe(false)
+  })
+})
+
+describe('a screen whose code cannot load', () => {
+  let stop: (() => void) | null = null
+  afterEach(() => {
+    stop?.()
+    stop = null
+    history.replaceState(null, '', '#/')
+  })
+
+  /** The route's code fails to arrive `times` times, then arrives. */
+  function unreachable(route: string, times: number): { asked: () => number } {
+    const def = findPage(route)!
+    const load = def.load
+    let asked = 0
+    def.load = (): Promise<Component> => (++asked <= times ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : load())
+    return { asked: () => asked }
+  }
+
+  type Tap = (s: { click(target: string): Promise<void> }) => Promise<unknown>
+  it.each<[string, string, Tap]>([
+    ['a screen opened from a list', '/pages/test/b', () => navigateTo('/pages/test/b', { id: 3 }).catch(() => undefined)],
+    ['a tab not opened before', '/pages/errand/index', (s) => s.click('.lelin-tabbar__item[data-index="1"]')],
+  ])('%s: shows the network message, keeps everything as it was, and opens on the next tap', async (_name, target, tap) => {
+    setup()
+    history.replaceState(null, '', '#/pages/index/index')
+    const s = await mountScreen('/pages/index/index')
+    stop = startHistory(window)
+    await s.flush()
+    const code = unreachable(target, 1)
+    const before = { stack: s.stack(), tabBar: s.tabBar(), hash: location.hash, depth: history.length }
+
+    await tap(s)
+    await s.flush()
+    expect(fake.toasts).toEqual([MSG_NO_ANSWER])
+    expect({ stack: s.stack(), tabBar: s.tabBar(), hash: location.hash, depth: history.length }).toEqual(before)
+
+    await tap(s)
+    await s.flush()
+    expect(code.asked()).toBe(2)
+    expect(s.route()).toBe(target.slice(1))
+    expect(fake.toasts).toEqual([MSG_NO_ANSWER])
   })
 })

@@ -1,17 +1,21 @@
 // The global state: eight keys every screen can read and write.
 import { reactive } from 'vue'
+import type { Address, CartLine, Member, Merchant, Settings } from '@contract'
+import type { Place } from '@/utils/appAmap'
 
-export type Rec = Record<string, any>
-
+/**
+ * The records start (and return to) empty: before a login, before the first answer, before
+ * a choice. Partial says so, and a reader falls back where a field is missing.
+ */
 export interface AppState {
-  userInfo: Rec
+  userInfo: Partial<Member>
   isLogin: boolean
-  merchantInfo: Rec
+  merchantInfo: Partial<Merchant>
   isMLogin: boolean
-  siteInfo: Rec
-  config: Rec
-  shopCart: Rec[]
-  curAddress: Rec
+  siteInfo: Partial<Place>
+  config: Partial<Settings>
+  shopCart: CartLine[]
+  curAddress: Partial<Address>
 }
 
 function initial(): AppState {
@@ -34,7 +38,7 @@ export function setStore<K extends keyof AppState>(key: K, value: AppState[K]): 
   appStore[key] = value
 }
 
-export function setLogin(member: Rec): void {
+export function setLogin(member: Partial<Member>): void {
   appStore.userInfo = member
   appStore.isLogin = true
 }
