@@ -211,7 +211,7 @@ export class FakePlatform implements Platform {
     const fresh = new FakePlatform()
     for (const key of Object.keys(fresh) as Array<keyof FakePlatform>) {
       if (key === 'ui' || key === 'media' || key === 'device' || key === 'location' || key === 'payment' || key === 'storage' || key === 'http') continue
-      ;(this as any)[key] = (fresh as any)[key]
+      ;(this as Record<string, unknown>)[key] = fresh[key]
     }
   }
 }

@@ -42,7 +42,7 @@ export interface ScreenHandle {
   /** The top screen's own container (what the screen draws, without the title bar). */
   readonly el: HTMLElement
   /** The top screen's exposed object (what prePage() gives the screen above it). */
-  readonly exposed: any
+  readonly exposed: Record<string, unknown>
   /** Visible text of the top screen, whitespace collapsed. */
   text(): string
   /** The title bar's text ('' for own-header screens). */
@@ -179,7 +179,8 @@ function handle(): ScreenHandle {
       return topBody()
     },
     get exposed() {
-      return top()?.exposed
+      // a screen without defineExpose hands back nothing to read
+      return top()?.exposed ?? {}
     },
     text: () => squash(visibleText(topBody())),
     title: () => squash(topBody().parentElement?.querySelector('.lelin-titlebar__title')?.textContent ?? ''),

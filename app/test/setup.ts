@@ -1,10 +1,11 @@
 // Screen and unit tests in happy-dom: the few browser parts the screens and Vant touch that
 // happy-dom lacks or leaves half done.
-const g = globalThis as any
+// only what is missing is filled in, so the globals are read as possibly absent
+const g = globalThis as Record<string, unknown>
 
 if (typeof g.window !== 'undefined') {
   if (!window.matchMedia) {
-    g.window.matchMedia = (query: string) => ({
+    window.matchMedia = ((query: string) => ({
       matches: false,
       media: query,
       onchange: null,
@@ -13,7 +14,7 @@ if (typeof g.window !== 'undefined') {
       addEventListener() {},
       removeEventListener() {},
       dispatchEvent: () => false,
-    })
+    })) as unknown as typeof window.matchMedia
   }
   window.scrollTo = (() => {}) as typeof window.scrollTo
   if (!Element.prototype.scrollTo) Element.prototype.scrollTo = function () {} as typeof Element.prototype.scrollTo

@@ -1,13 +1,13 @@
 // What the login and registration forms share: the agreement tick and its rule links, the busy
 // flag, the first failed field rule as a toast, and a refusal's own message as a toast.
 import { ref } from 'vue'
-import { navigateTo } from '@/router/PageRouter'
+import { navigateTo, routes } from '@/router/navigation'
 import { quiet } from '@/utils/failure'
 import { showToast, toastFailure, toastFirstError } from './toast'
 
 /** Opens the service agreement or the privacy policy. */
 export function openRule(type: 'service' | 'privacy'): void {
-  quiet(navigateTo('/pages/public/rulePage', { type }))
+  quiet(navigateTo(routes.rulePage(type)))
 }
 
 export function useAuthForm() {

@@ -2,25 +2,13 @@
 // shops, sent at once on load; the location refresh; and the rule that everything below the
 // fixed entries appears together.
 import { computed, onBeforeUnmount, ref } from 'vue'
+import type { ListedGoods, NavEntry } from '@contract'
 import { api } from '@/api'
 import { platform } from '@/platform/types'
 import { appStore } from '@/store/appStore'
 import { MapHelper } from '@/utils/appAmap'
 import { useShopList } from './shopList'
 import { showToast } from './toast'
-
-export interface NavEntry {
-  name?: string
-  thumb?: string
-  href?: string
-  is_tabbar?: boolean | number | string
-}
-
-export interface RecommendGoods {
-  thumb?: string
-  name?: string
-  shop_id?: number | string
-}
 
 // The navigation and the picks sit above the banners and the shops, and their height is
 // only known once they have answered: everything below the fixed entries appears when both
@@ -31,7 +19,7 @@ export function useHomeLoads() {
   // failures stay silent here: the request layer's indicator is all these loads show
   const shops = useShopList(undefined, { report: false })
   const projectList = ref<NavEntry[]>([])
-  const recommendList = ref<RecommendGoods[]>([])
+  const recommendList = ref<ListedGoods[]>([])
   const navsSettled = ref(false)
   const goodsSettled = ref(false)
   const waitedLong = ref(false)
@@ -40,7 +28,7 @@ export function useHomeLoads() {
   onBeforeUnmount(() => clearTimeout(revealTimer))
 
   const township = computed(() => {
-    const site = appStore.siteInfo as { regeocodeData?: { addressComponent?: { township?: unknown } } }
+    const site = appStore.siteInfo
     if (!Object.keys(site ?? {}).length) return '获取位置'
     const t = site.regeocodeData?.addressComponent?.township
     // the map service answers [] for a missing township: keep the label tappable
@@ -62,7 +50,8 @@ export function useHomeLoads() {
       .findGoodsList({ page_size: 6, is_recommend: 1, status: 2 })
       .then(
         (res) => {
-          const items = (res.data as { data?: unknown } | null)?.data
+          // an answer without data shows no picks
+          const items = res.data?.data
           recommendList.value = Array.isArray(items) ? items.slice(0, 6) : []
         },
         () => undefined,

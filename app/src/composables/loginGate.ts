@@ -1,7 +1,7 @@
 // The login gate of the entry screen: shown without a logged-in member, the app restarts at
 // the login screen.
 import { memberReady } from '@/AppShell'
-import { reLaunch } from '@/router/PageRouter'
+import { reLaunch } from '@/router/navigation'
 import { onShow } from '@/router/lifecycle'
 import { appStore } from '@/store/appStore'
 

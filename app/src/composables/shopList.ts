@@ -2,20 +2,10 @@
 // a paged findMerchantList near the member's position, a keyword and three sort menus whose
 // choices are only recorded (the backend takes no sort field).
 import { computed, ref, type Ref, type WritableComputedRef } from 'vue'
+import type { ShopSummary } from '@contract'
 import { api } from '@/api'
-import type { Envelope, PageRecord } from '@/api/request'
 import { appStore } from '@/store/appStore'
 import { usePagedList, type PagedListOptions } from './pagedList'
-
-export interface ShopSummary {
-  id: number | string
-  name: string
-  head_image?: string
-  avg_rate?: string | number
-  distance?: string
-  min_price?: string | number
-  delivery_price?: string | number
-}
 
 export interface SortOption {
   text: string
@@ -67,7 +57,7 @@ export function useSortState() {
 
 /** The position fields of a shop-list request; absent while siteInfo holds no position. */
 export function positionFields(): { lat?: number; lng?: number } {
-  const site = appStore.siteInfo as { latitude?: number; longitude?: number }
+  const site = appStore.siteInfo
   return { lat: site.latitude, lng: site.longitude }
 }
 
@@ -78,10 +68,7 @@ export function positionFields(): { lat?: number; lng?: number } {
 export function useShopList(extra: () => { classify?: number | string } = () => ({}), options?: PagedListOptions) {
   const keyword: Ref<string> = ref('')
   const pager = usePagedList<ShopSummary>(
-    (page) =>
-      api.findMerchantList({ page, ...extra(), keyword: keyword.value, ...positionFields() }) as Promise<
-        Envelope<PageRecord<ShopSummary>>
-      >,
+    (page) => api.findMerchantList({ page, ...extra(), keyword: keyword.value, ...positionFields() }),
     options,
   )
   return { keyword, ...pager }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, type HttpRequest, type Platform, type Position } from '@/platform/types'
 import { LBS_HOST } from '@/config'
-import { MapHelper, buildLine, buildMarkers, type PlaceRecord } from './appAmap'
+import { MapHelper, buildLine, buildMarkers, type InputTips, type Marker, type PlaceRecord, type RouteLine } from './appAmap'
 
 const REGEO = {
   status: '1',
@@ -72,7 +72,7 @@ describe('MapHelper.getAddress', () => {
     const got = (await place('', '')) as PlaceRecord
     expect(params(requests[0]).location).toBe('120.1551,30.2741')
     expect([got.longitude, got.latitude]).toEqual([120.1551, 30.2741])
-    expect(got.regeocodeData.addressComponent.township).toBe('武林街道')
+    expect(got.regeocodeData.addressComponent?.township).toBe('武林街道')
   })
 
   it('converts a browser fix from WGS-84 before geocoding it', async () => {
@@ -140,14 +140,14 @@ describe('MapHelper.getInputtips', () => {
         ],
       },
     })
-    const got = await new Promise<any>((resolve) => MapHelper.getInputtips('武林', 120.1551, 30.2741, resolve))
+    const got = await new Promise<InputTips>((resolve) => MapHelper.getInputtips('武林', 120.1551, 30.2741, resolve))
     expect(params(requests[0])).toMatchObject({ keywords: '武林', location: '120.1551,30.2741', citylimit: 'true' })
-    expect(got.tips.map((t: any) => t.name)).toEqual(['武林广场'])
+    expect(got.tips.map((t) => t.name)).toEqual(['武林广场'])
   })
 
   it('leaves the location out without both coordinates', async () => {
     const requests = mapPlatform({ '/v3/assistant/inputtips': { status: '1', tips: [] } })
-    await new Promise<any>((resolve) => MapHelper.getInputtips('武林', '', '', resolve))
+    await new Promise<InputTips>((resolve) => MapHelper.getInputtips('武林', '', '', resolve))
     expect(params(requests[0])).not.toHaveProperty('location')
     expect(params(requests[0]).citylimit).toBe('true')
   })
@@ -155,7 +155,7 @@ describe('MapHelper.getInputtips', () => {
   it('does not call back when the service refuses, and only logs', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     mapPlatform({ '/v3/assistant/inputtips': { status: '0', info: 'DAILY_QUERY_OVER_LIMIT', infocode: '10003' } })
-    const got = await new Promise<any>((resolve) => {
+    const got = await new Promise<InputTips | string>((resolve) => {
       MapHelper.getInputtips('武林', 120.1551, 30.2741, resolve)
       setTimeout(() => resolve('not called'), 50)
     })
@@ -185,13 +185,13 @@ describe('route lines and markers', () => {
   it('line hands a route to success and a failure unchanged to fail', async () => {
     const route = { errcode: 0, data: { paths: [{ steps: [{ polyline: '120.1,30.2;120.3,30.4' }] }] } }
     const requests = mapPlatform({ '/v4/direction/bicycling': route })
-    const line = await new Promise<any>((resolve) => MapHelper.line('120.1,30.2', '120.3,30.4', '', resolve))
+    const line = await new Promise<RouteLine>((resolve) => MapHelper.line('120.1,30.2', '120.3,30.4', '', resolve))
     expect(params(requests[0])).toMatchObject({ origin: '120.1,30.2', destination: '120.3,30.4' })
     expect(line.points).toHaveLength(2)
 
     const refusal = { errcode: 20000, errmsg: 'INVALID_PARAMS' }
     mapPlatform({ '/v4/direction/bicycling': refusal })
-    const err = await new Promise<any>((resolve) => MapHelper.line('x', 'y', '', () => resolve('success'), resolve))
+    const err = await new Promise<unknown>((resolve) => MapHelper.line('x', 'y', '', () => resolve('success'), resolve))
     expect(err).toEqual(refusal)
   })
 
@@ -204,6 +204,6 @@ describe('route lines and markers', () => {
     ])
     const cb = vi.fn()
     MapHelper.markers('1,2', '3,4', '5,6;7,8', cb)
-    expect(cb.mock.calls[0][0].map((m: any) => m.id)).toEqual([0, 1, 0, 1])
+    expect((cb.mock.calls[0][0] as Marker[]).map((m) => m.id)).toEqual([0, 1, 0, 1])
   })
 })

@@ -24,15 +24,44 @@ export interface Marker {
   height: number
 }
 
+/** What screens read of a reverse-geocoding answer; AMap answers [] for an empty value. */
+export interface Regeocode {
+  formatted_address?: string | unknown[]
+  addressComponent?: { township?: string | unknown[]; [field: string]: unknown }
+  [field: string]: unknown
+}
+
 export interface PlaceRecord {
   name: string
   desc?: string
   latitude: number
   longitude: number
-  regeocodeData: Record<string, any>
+  regeocodeData: Regeocode
 }
 
+/** The device's position with its address: the global state's `siteInfo`. */
+export type Place = PlaceRecord
+
 const MAP_TIMEOUT = 15000
+
+/** A JSON object of the service's answers: any field may be missing, [] or of another type. */
+export type Json = Record<string, unknown>
+
+/** Input tips as the callback gets them: only tips with a place to go to. */
+export interface InputTips extends Json {
+  tips: Json[]
+}
+
+/** What a failed riding route hands to `fail`: the service's own answer, or a made-up one. */
+export type RouteFailure = Json
+
+function obj(v: unknown): Json {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : {}
+}
+
+function objects(v: unknown): Json[] {
+  return Array.isArray(v) ? v.map(obj) : []
+}
 
 /** AMap answers [] (or nothing) for empty values: only a non-empty string counts. */
 export function text(v: unknown): string {
@@ -61,7 +90,7 @@ function parseLngLat(pair: string): Point | null {
   return { longitude: lng, latitude: lat }
 }
 
-async function getJson(path: string, params: Record<string, string>): Promise<any> {
+async function getJson(path: string, params: Record<string, string>): Promise<Json> {
   const qs = new URLSearchParams({ key: AppConfig.lbsKEY, ...params }).toString()
   const res = await platform().http.request({
     url: `${LBS_HOST}${path}?${qs}`,
@@ -72,11 +101,11 @@ async function getJson(path: string, params: Record<string, string>): Promise<an
     credentials: 'omit',
   })
   if (res.status !== 200) throw new Error(`map service answered HTTP ${res.status}`)
-  return JSON.parse(res.text)
+  return obj(JSON.parse(res.text))
 }
 
-function okV3(answer: any): boolean {
-  return !!answer && typeof answer === 'object' && answer.status === '1'
+function okV3(answer: Json): boolean {
+  return answer.status === '1'
 }
 
 /** GCJ-02 "lng,lat" of a browser fix (WGS-84); the raw fix when the service cannot convert. */
@@ -85,9 +114,9 @@ async function convertGps(lng: number, lat: number): Promise<string> {
   try {
     const answer = await getJson('/v3/assistant/coordinate/convert', { locations: raw, coordsys: 'gps' })
     // AMap answers more decimals than its other services accept
-    const p = parseLngLat(text(answer?.locations).split(';')[0])
+    const p = parseLngLat(text(answer.locations).split(';')[0])
     if (okV3(answer) && p) return `${coord(p.longitude)},${coord(p.latitude)}`
-    console.warn('coordinate convert failed', answer?.info)
+    console.warn('coordinate convert failed', answer.info)
   } catch (e) {
     console.warn('coordinate convert failed', e)
   }
@@ -99,11 +128,11 @@ async function convertGps(lng: number, lat: number): Promise<string> {
  * the city, the district and either the street with its number or the first road; `desc` says
  * what the place is near (the first POI, else the first road).
  */
-export function buildPlace(regeocode: Record<string, any>, location: string, ownPosition: boolean): PlaceRecord {
-  const comp = regeocode.addressComponent ?? {}
-  const street = comp.streetNumber ?? {}
-  const roads: any[] = Array.isArray(regeocode.roads) ? regeocode.roads : []
-  const pois: any[] = Array.isArray(regeocode.pois) ? regeocode.pois : []
+export function buildPlace(regeocode: Json, location: string, ownPosition: boolean): PlaceRecord {
+  const comp = obj(regeocode.addressComponent)
+  const street = obj(comp.streetNumber)
+  const roads = objects(regeocode.roads)
+  const pois = objects(regeocode.pois)
   const road = text(roads[0]?.name)
   const poi = text(pois[0]?.name)
   // a municipality answers [] for the city: its province is the city
@@ -121,13 +150,13 @@ export function buildPlace(regeocode: Record<string, any>, location: string, own
 }
 
 /** A route line from a riding answer (the answer itself, or its `data`). */
-export function buildLine(answer: any): RouteLine {
-  const data = answer && typeof answer === 'object' && 'data' in answer ? answer.data : answer
-  const path = Array.isArray(data?.paths) ? data.paths[0] : undefined
-  const steps: any[] = Array.isArray(path?.steps) ? path.steps : []
+export function buildLine(answer: unknown): RouteLine {
+  const whole = obj(answer)
+  const data = 'data' in whole ? obj(whole.data) : whole
+  const steps = objects(objects(data.paths)[0]?.steps)
   const points: Point[] = []
   for (const step of steps) {
-    for (const pair of text(step?.polyline).split(';')) {
+    for (const pair of text(step.polyline).split(';')) {
       const [lng, lat] = pair.split(',')
       if (lng === undefined || lat === undefined) continue
       points.push({ longitude: parseFloat(lng), latitude: parseFloat(lat) })
@@ -172,10 +201,10 @@ export const MapHelper = {
         }
         const answer = await getJson('/v3/geocode/regeo', { location, extensions: 'all' })
         if (!okV3(answer) || !answer.regeocode || typeof answer.regeocode !== 'object') {
-          console.warn('reverse geocoding failed', answer?.info)
+          console.warn('reverse geocoding failed', answer.info)
           return
         }
-        cb(buildPlace(answer.regeocode, location, own))
+        cb(buildPlace(obj(answer.regeocode), location, own))
       } catch (e) {
         console.warn('reverse geocoding failed', e)
       }
@@ -183,7 +212,7 @@ export const MapHelper = {
   },
 
   /** Place suggestions for typed text, only from the city of the given position. */
-  getInputtips(keywords: string, first: string | number, second: string | number, cb: (answer: any) => void): void {
+  getInputtips(keywords: string, first: string | number, second: string | number, cb: (answer: InputTips) => void): void {
     void (async () => {
       try {
         const params: Record<string, string> = { keywords: String(keywords ?? ''), citylimit: 'true' }
@@ -191,11 +220,11 @@ export const MapHelper = {
         if (given(first) && given(second)) params.location = `${coordText(first)},${coordText(second)}`
         const answer = await getJson('/v3/assistant/inputtips', params)
         if (!okV3(answer)) {
-          console.warn('input tips failed', answer?.info)
+          console.warn('input tips failed', answer.info)
           return
         }
         // keyword-only tips have no place to go to
-        const tips = Array.isArray(answer.tips) ? answer.tips.filter((t: any) => text(t?.location)) : []
+        const tips = objects(answer.tips).filter((t) => text(t.location))
         cb({ ...answer, tips })
       } catch (e) {
         console.warn('input tips failed', e)
@@ -204,9 +233,9 @@ export const MapHelper = {
   },
 
   /** A riding route as a drawable line; a failure goes to `fail` unchanged. */
-  line(origin: string, destination: string, waypoints: string, success: (line: RouteLine) => void, fail?: (err: any) => void): void {
+  line(origin: string, destination: string, waypoints: string, success: (line: RouteLine) => void, fail?: (err: RouteFailure) => void): void {
     void (async () => {
-      let answer: any
+      let answer: Json
       try {
         const params: Record<string, string> = { origin: String(origin ?? ''), destination: String(destination ?? '') }
         if (waypoints) params.waypoints = String(waypoints)
@@ -215,7 +244,7 @@ export const MapHelper = {
         fail?.({ errcode: -1, errmsg: e instanceof Error ? e.message : String(e) })
         return
       }
-      if (!answer || answer.errcode !== 0) {
+      if (answer.errcode !== 0) {
         fail?.(answer)
         return
       }

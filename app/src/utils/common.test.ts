@@ -1,18 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/router/PageRouter', () => ({
-  navigateTo: vi.fn(() => Promise.resolve()),
-  redirectTo: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-  reLaunch: vi.fn(() => Promise.resolve()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  navigate: vi.fn(() => Promise.resolve()),
-  prePage: vi.fn(),
-  currentPage: vi.fn(),
-  refreshPage: vi.fn(() => Promise.reject(new Error('redirect failed'))),
-  reloadPage: vi.fn(() => Promise.resolve()),
-}))
-
 import { installPlatform, type Platform, type ToastOptions } from '@/platform/types'
 import { appStore, resetStore } from '@/store/appStore'
 import { func, uploadImage } from './common'

@@ -371,7 +371,7 @@ describe('avatar cropper', { timeout: 20_000 }, () => {
     vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(natural.width)
     vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(natural.height)
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
-      () => ({ fillStyle: '', imageSmoothingQuality: '', fillRect() {}, drawImage: (...a: unknown[]) => drawn.push(a.slice(1)) }) as any,
+      () => ({ fillStyle: '', imageSmoothingQuality: '', fillRect() {}, drawImage: (...a: unknown[]) => drawn.push(a.slice(1)) }) as unknown as CanvasRenderingContext2D,
     )
     vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (this: HTMLCanvasElement, cb, type, quality) {
       written.push({ width: this.width, height: this.height, type, quality })
