@@ -1,6 +1,6 @@
 // The route table's types: each route's query as its screen receives it (texts only), the
 // addresses callers build from them, and what a screen hands back to the one above it.
-import type { RouteName, TabRoute } from './pages'
+import type { RouteName } from './pages'
 import { buildUrl } from './query'
 
 export type { RouteName, TabRoute } from './pages'

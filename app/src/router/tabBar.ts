@@ -2,9 +2,10 @@
 // The mode is not stored; every start is in consumer mode.
 import { reactive } from 'vue'
 import { switchTab } from './PageRouter'
+import type { TabRoute } from './pages'
 
 export interface TabItem {
-  route: string
+  route: TabRoute
   text: string
   icon: string
   selectedIcon: string
@@ -20,7 +21,7 @@ export const TAB_STYLE = {
 } as const
 
 function items(): TabItem[] {
-  const item = (route: string, text: string, pic: string, visible: boolean): TabItem => ({
+  const item = (route: TabRoute, text: string, pic: string, visible: boolean): TabItem => ({
     route,
     text,
     icon: `/static/tabbar/${pic}.png`,

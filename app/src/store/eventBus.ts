@@ -22,7 +22,10 @@ export interface EventPayloads {
 export type EventName = keyof EventPayloads
 type Handler<K extends EventName> = (payload: EventPayloads[K]) => void
 
-const handlers = new Map<EventName, Set<Handler<any>>>()
+// handlers of every name in one map; `never` lets a set hold any event's handler, and each
+// is called only with its own name's payload
+type SomeHandler = (payload: never) => void
+const handlers = new Map<EventName, Set<SomeHandler>>()
 
 export function on<K extends EventName>(name: K, handler: Handler<K>): () => void {
   let set = handlers.get(name)
@@ -40,7 +43,7 @@ export function emit<K extends EventName>(name: K, payload: EventPayloads[K]): v
   // keep the others, or the emitter's next step, from running
   for (const h of [...(handlers.get(name) ?? [])]) {
     try {
-      h(payload)
+      ;(h as Handler<K>)(payload)
     } catch (e) {
       console.error(e)
     }
