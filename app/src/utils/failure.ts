@@ -7,8 +7,14 @@ export function failureMsg(e: unknown): string {
   return typeof msg === 'string' ? msg : ''
 }
 
-/** Swallows a failure on purpose: the caller has nothing to show for it (a navigation that
- * could not happen, a dialog that could not open). Anything but a promise passes untouched. */
-export function quiet(p: unknown): void {
-  if (p && typeof (p as Promise<unknown>).catch === 'function') (p as Promise<unknown>).catch(() => undefined)
+/**
+ * Swallows a failure on purpose: the caller has nothing to show for it (a navigation that
+ * could not happen, a dialog that could not open). The result settles when `p` does and never
+ * rejects, so it can be awaited too; anything but a promise passes untouched.
+ */
+export function quiet(p: unknown): Promise<void> {
+  return Promise.resolve(p).then(
+    () => undefined,
+    () => undefined,
+  )
 }
