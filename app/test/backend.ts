@@ -1,16 +1,31 @@
-// A scripted backend for screen tests, keyed by operation name from the `api` catalogue:
+// A scripted backend for screen tests, keyed by operation name from the contract; answers
+// and handlers are typed by the operation's answer (partial records welcome):
 //   backend.answer('findMerchant', { id: 1, name: '老王面馆' })
 //   backend.fail('addCart', '库存不足')
 //   backend.handle('findGoodsList', (f) => ({ code: 1, msg: '', data: { data: [], total: 0 } }))
 //   const held = backend.hold('findGoodsList'); …; held.release()
 //   expect(backend.calls('addCart')).toEqual([{ goods_id: 3, number: 1, … }])
 // An operation without a script answers code 0 "未设置应答".
-import { api, type OperationName } from '@/api'
+import type { Answer, Fields, OpName } from '@contract'
+import { paths } from '@/api/paths'
 import type { Envelope } from '@/api/request'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 
-export type Fields = Record<string, any>
-export type Handler = (fields: Fields, headers: Record<string, string>) => Envelope | Promise<Envelope>
+/** A fixture: any part of a record, at any depth. */
+export type DeepPartial<T> = T extends readonly (infer U)[]
+  ? DeepPartial<U>[]
+  : T extends object
+    ? { [K in keyof T]?: DeepPartial<T[K]> }
+    : T
+
+/** What a script may answer for `N`: its data, partly, or null (as failures and empty answers carry). */
+export type ScriptData<N extends OpName> = DeepPartial<Answer<N>> | null
+export type Handler<N extends OpName = OpName> = (
+  fields: Fields<N>,
+  headers: Record<string, string>,
+) => Envelope<ScriptData<N>> | Promise<Envelope<ScriptData<N>>>
+
+type AnyFields = Record<string, unknown>
 
 export interface Held {
   /** How many calls are waiting. */
@@ -28,35 +43,31 @@ interface Waiting {
 
 export const NO_SCRIPT = '未设置应答'
 
-function opNames(): Map<string, OperationName> {
-  const byPath = new Map<string, OperationName>()
-  for (const [name, fn] of Object.entries(api)) {
-    const path = (fn as { path?: string }).path
-    if (typeof path === 'string') byPath.set(path, name as OperationName)
-  }
-  return byPath
+function opNames(): Map<string, OpName> {
+  return new Map((Object.keys(paths) as OpName[]).map((name) => [paths[name], name]))
 }
 
 export class ScriptedBackend {
   private readonly byPath = opNames()
-  private scripts = new Map<string, Handler>()
-  private log = new Map<string, Array<{ fields: Fields; headers: Record<string, string> }>>()
+  private scripts = new Map<string, (fields: AnyFields, headers: Record<string, string>) => Envelope | Promise<Envelope>>()
+  private log = new Map<string, Array<{ fields: AnyFields; headers: Record<string, string> }>>()
   private holds = new Map<string, { queue: Waiting[]; all: boolean }>()
   private urlScripts: Array<{ match: string | RegExp; fn: (req: HttpRequest) => HttpResponse | Promise<HttpResponse> }> = []
 
   /** Answers `name` with code 1 and this data from now on. */
-  answer(name: OperationName, data: unknown = null, msg = '操作成功'): this {
+  answer<N extends OpName>(name: N, data: ScriptData<N> = null, msg = '操作成功'): this {
     return this.handle(name, () => ({ code: 1, msg, data }))
   }
 
   /** Answers `name` with a failure envelope from now on. */
-  fail(name: OperationName, msg: string, code = 0): this {
+  fail(name: OpName, msg: string, code = 0): this {
     return this.handle(name, () => ({ code, msg, data: null }))
   }
 
   /** Answers `name` with whatever the handler returns for the request's fields. */
-  handle(name: OperationName, fn: Handler): this {
-    this.scripts.set(name, fn)
+  handle<N extends OpName>(name: N, fn: Handler<N>): this {
+    // the fields come from the client's JSON: the script reads them as the operation's fields
+    this.scripts.set(name, (fields, headers) => fn(fields as Fields<N>, headers))
     return this
   }
 
@@ -67,7 +78,7 @@ export class ScriptedBackend {
   }
 
   /** Holds the answers of `name` until released, to test what happens when they arrive late or out of order. */
-  hold(name: OperationName): Held {
+  hold(name: OpName): Held {
     const h = { queue: [] as Waiting[], all: false }
     this.holds.set(name, h)
     const release = (w: Waiting | undefined) => {
@@ -92,12 +103,12 @@ export class ScriptedBackend {
   }
 
   /** The parsed fields of every call to `name`, in order. */
-  calls(name: OperationName): Fields[] {
-    return (this.log.get(name) ?? []).map((c) => c.fields)
+  calls<N extends OpName>(name: N): Array<Fields<N>> {
+    return (this.log.get(name) ?? []).map((c) => c.fields as Fields<N>)
   }
 
   /** The request headers of every call to `name`, in order. */
-  headers(name: OperationName): Array<Record<string, string>> {
+  headers(name: OpName): Array<Record<string, string>> {
     return (this.log.get(name) ?? []).map((c) => c.headers)
   }
 
@@ -120,9 +131,9 @@ export class ScriptedBackend {
       if (s) return s.fn(req)
       return { status: 200, text: JSON.stringify({ code: 0, msg: NO_SCRIPT, data: null }) }
     }
-    let fields: Fields = {}
+    let fields: AnyFields = {}
     try {
-      fields = req.body ? (JSON.parse(req.body) as Fields) : {}
+      fields = req.body ? (JSON.parse(req.body) as AnyFields) : {}
     } catch {
       fields = {}
     }
@@ -142,7 +153,7 @@ export class ScriptedBackend {
     return { status: 200, text: JSON.stringify(env) }
   }
 
-  private nameOf(url: string): OperationName | undefined {
+  private nameOf(url: string): OpName | undefined {
     const m = /\/api\/wxapp\/(.+?)(?:\?.*)?$/.exec(url)
     if (m) return this.byPath.get(m[1]!)
     for (const [path, name] of this.byPath) if (url.endsWith('/' + path)) return name

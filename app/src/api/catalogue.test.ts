@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { contract } from '@contract'
 import { api } from './index'
 
 // Names and endpoints the screens and the backend agree on; a typo in either breaks a screen.
@@ -29,8 +30,12 @@ const CATALOGUE: Record<string, string> = {
 }
 
 describe('catalogue', () => {
-  it('has every operation by its name and endpoint, and nothing else', () => {
-    const actual = Object.fromEntries(Object.entries(api).map(([name, op]) => [name, op.path]))
-    expect(actual).toEqual(CATALOGUE)
+  // the client's path table is checked against the contract by the type checker; this checks
+  // what actually runs: the calls the client builds and the operations the server registers
+  it.each([
+    ['the client', () => Object.fromEntries(Object.entries(api).map(([name, op]) => [name, op.path]))],
+    ['the contract', () => Object.fromEntries(Object.entries(contract).map(([name, entry]) => [name, entry.path]))],
+  ])('%s has every operation by its name and endpoint, and nothing else', (_who, actual) => {
+    expect(actual()).toEqual(CATALOGUE)
   })
 })

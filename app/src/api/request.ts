@@ -1,21 +1,23 @@
-// ApiClient: the one road from a screen to the backend.
+// ApiClient: the one road from a screen to the backend, and the picture upload.
+import type { UploadAnswer } from '@contract'
 import { AppConfig, NETWORK_TIMEOUT, baseURL } from '@/config'
 import { platform } from '@/platform/types'
 import { appStore, clearLogin } from '@/store/appStore'
 
-export interface Envelope<T = any> {
+export interface Envelope<T = unknown> {
   code: number
   msg: string
   data: T
 }
 
 /** The `data` of a paged answer. */
-export interface PageRecord<T = any> {
+export interface PageRecord<T = unknown> {
   data: T[]
   total: number
 }
 
-export type Fields = Record<string, unknown>
+/** The fields of a call: one JSON record. */
+export type Fields = object
 
 export const MSG_NO_ANSWER = '网络连接失败，请检查网络后重试'
 export const MSG_TIMEOUT = '请求超时，请稍后重试'
@@ -43,7 +45,9 @@ export function parseEnvelope(text: string): Envelope | null {
 
 /** The logged-in member's id as the header carries it; '' when nobody is logged in. */
 function memberId(): string {
-  const id = (appStore.userInfo as Record<string, unknown>)[AppConfig.userTokenName]
+  // the header's field is a setting, so the member is read by name
+  const member: Readonly<Record<string, unknown>> = appStore.userInfo
+  const id = member[AppConfig.userTokenName]
   return id === undefined || id === null ? '' : String(id)
 }
 
@@ -83,7 +87,7 @@ function withLoading<T>(work: Promise<T>): Promise<T> {
  * Calls an endpoint with one record of fields. Resolves with the whole Envelope when its
  * code is 1; rejects with an Envelope-shaped record whose msg tells the user what happened.
  */
-export function post<T = any>(path: string, fields?: Fields): Promise<Envelope<T>> {
+export function post<T = unknown>(path: string, fields?: Fields): Promise<Envelope<T>> {
   const body = JSON.stringify(fields ?? {})
   const headers: Record<string, string> = { 'Content-Type': AppConfig.contentType, ...memberHeader() }
   const sentAs = memberId()
@@ -108,20 +112,53 @@ export function post<T = any>(path: string, fields?: Fields): Promise<Envelope<T
   return withLoading(call)
 }
 
+/** Sends one file to the upload endpoint as the multipart field "file"; the answer's text. */
+async function sendFile(file: Blob, name: string, headers?: Record<string, string>): Promise<string> {
+  const res = await platform().media.upload(AppConfig.uploadUrl, file, name, headers)
+  return res.data
+}
+
 /**
  * Uploads one picture as the multipart field "file". Resolves with the parsed Envelope
  * whatever its code (callers check it); rejects only when no Envelope came back.
  */
-export async function upload(file: Blob, name = 'image.jpg'): Promise<Envelope<{ filepath: string; url: string }>> {
-  let res
+export async function upload(file: Blob, name = 'image.jpg'): Promise<Envelope<UploadAnswer>> {
+  let text: string
   try {
-    res = await platform().media.upload(AppConfig.uploadUrl, file, name)
+    text = await sendFile(file, name)
   } catch {
     throw failure(MSG_UPLOAD_FAILED)
   }
-  const env = parseEnvelope(res.data)
+  const env = parseEnvelope(text)
   if (!env) throw failure(MSG_UPLOAD_FAILED)
-  return env
+  return env as Envelope<UploadAnswer>
 }
 
-export const ApiClient = { post, upload }
+/**
+ * Picks one picture, uploads it with the member's openid and hands the parsed answer on, as
+ * it came: no picture, no answer or an answer that is not JSON calls nothing back.
+ */
+export async function uploadImage(cb: (answer: unknown) => void): Promise<void> {
+  let text: string
+  try {
+    const [picked] = await platform().media.pickImages({ count: 1 })
+    if (!picked) return
+    const openid: unknown = appStore.userInfo.openid
+    text = await sendFile(picked.file, picked.name, {
+      openid: typeof openid === 'string' || typeof openid === 'number' ? String(openid) : '',
+    })
+  } catch (e) {
+    console.warn('upload failed', e)
+    return
+  }
+  let answer: unknown
+  try {
+    answer = JSON.parse(text)
+  } catch {
+    console.warn('upload answer is not JSON')
+    return
+  }
+  cb(answer)
+}
+
+export const ApiClient = { post, upload, uploadImage }

@@ -1,3 +1,0 @@
-import { op } from './op'
-
-export const getSlide = op('slide/get_slide')
