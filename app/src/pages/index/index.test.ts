@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import type { ListedGoods, NavEntry } from '@contract'
+import type { DeepPartial } from '../../../test/backend'
 import { backend, fake, mountScreen, registerScreen } from '../../../test/mountScreen'
 import { appStore, clearLogin, setLogin } from '@/store/appStore'
 import { MapHelper } from '@/utils/appAmap'
@@ -27,12 +29,12 @@ function shops(n: number, from = 1) {
 }
 
 /** A logged-in member near the demo centre, with the three loads answered. */
-function script(opts: { navs?: unknown[]; goods?: unknown[]; total?: number } = {}) {
+function script(opts: { navs?: DeepPartial<NavEntry>[]; goods?: DeepPartial<ListedGoods>[]; total?: number } = {}) {
   backend.answer('findNavs', opts.navs ?? [])
   backend.answer('findGoodsList', { data: opts.goods ?? [], total: (opts.goods ?? []).length })
   backend.handle('findMerchantList', (f) => {
     const total = opts.total ?? 3
-    const from = (f.page - 1) * 10 + 1
+    const from = (Number(f.page) - 1) * 10 + 1
     return { code: 1, msg: '', data: { data: shops(Math.max(0, Math.min(10, total - from + 1)), from), total } }
   })
 }

@@ -14,7 +14,7 @@ function shop(id: number, over: Record<string, unknown> = {}) {
 
 function pagedShops(total: number) {
   backend.handle('findMerchantList', (f) => {
-    const from = (f.page - 1) * 10 + 1
+    const from = (Number(f.page) - 1) * 10 + 1
     const n = Math.max(0, Math.min(10, total - from + 1))
     return { code: 1, msg: '', data: { data: Array.from({ length: n }, (_, i) => shop(from + i)), total } }
   })
