@@ -1,6 +1,7 @@
 // The typed navigation layer over a stubbed stack: what each helper hands the stack, and
 // (checked by the type check) which routes and query keys it accepts.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
 
 vi.mock('@/router/PageRouter', () => ({
   navigateTo: vi.fn(() => Promise.resolve()),
@@ -33,6 +34,7 @@ import {
   reloadPage,
   routes,
   switchTab,
+  type Exposing,
   type RouteQuery,
   type ScreenExposes,
 } from './navigation'
@@ -192,8 +194,16 @@ function typeChecks(): void {
   // a load step that names no route reads texts by any name
   onLoad((q) => void (q.anything satisfies string))
 
+  const below = prePage<'pages/index/takeOut/submitOrder'>()
+  if (below) below.lelinCoupon = { coupon_user_id: 3, price: '5.00' }
+  // @ts-expect-error order submission takes no hand-back by that name
+  if (below) below.coupon = {}
+  // the screen itself exposes its row, refs or plain values
+  void ({ lelinCoupon: ref({}), shopCoupon: {} } satisfies Exposing<'pages/index/takeOut/submitOrder'>)
+  // @ts-expect-error a hand-back field the screen forgot to expose
+  void ({ lelinCoupon: ref({}) } satisfies Exposing<'pages/index/takeOut/submitOrder'>)
   // @ts-expect-error prePage names the screen below by a route that has a ScreenExposes row
-  prePage<'pages/nope'>()
+  prePage<'pages/cart/index'>()
 
   // every row of the tables is a registered route
   const queryRows: Exclude<keyof RouteQueries, RouteName> extends never ? true : false = true

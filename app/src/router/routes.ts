@@ -1,5 +1,6 @@
 // The route table's types: each route's query as its screen receives it (texts only), the
 // addresses callers build from them, and what a screen hands back to the one above it.
+import type { Coupon } from '@contract'
 import type { RouteName } from './pages'
 import { buildUrl } from './query'
 
@@ -103,8 +104,10 @@ export function checkH5(url: string): Href {
  * it through `prePage<route>()`: refs arrive unwrapped. A screen that takes a hand-back adds
  * its row here and exposes with `defineExpose({ … } satisfies Exposing<route>)`.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- rows are added as screens take hand-backs
-export interface ScreenExposes {}
+export interface ScreenExposes {
+  // the member's coupon screen and the shop coupon choice hand their choice back (empty: none chosen)
+  'pages/index/takeOut/submitOrder': { lelinCoupon: Partial<Coupon>; shopCoupon: Partial<Coupon> }
+}
 
 /** What a screen passes to defineExpose for its ScreenExposes row: each field as a value or a ref. */
 export type Exposing<R extends keyof ScreenExposes> = {
