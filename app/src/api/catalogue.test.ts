@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { contract } from '@contract'
+import { ScriptedBackend } from '../../test/backend'
 import { api } from './index'
 
 // Names and endpoints the screens and the backend agree on; a typo in either breaks a screen.
@@ -39,3 +40,25 @@ describe('catalogue', () => {
     expect(actual()).toEqual(CATALOGUE)
   })
 })
+
+// Checked by the type checker, never run: each marked line must stay a type error, so a
+// contract that stops typing the calls fails `npm run typecheck`.
+export function typeChecks(): void {
+  // @ts-expect-error a field findMerchantList does not take
+  void api.findMerchantList({ pages: 1 })
+  // @ts-expect-error findGoods needs its id
+  void api.findGoods()
+  // @ts-expect-error a status the member or the shop never sends
+  void api.updateOrder({ order_id: 1, status: 5 })
+  void api.findMerchant().then((r) => {
+    // @ts-expect-error a field the merchant record does not have
+    void r.data.business
+  })
+  void api.findMerchantList({ page: 1, keyword: '', lat: 30.27, lng: '120.15', classify: '' })
+  const backend = new ScriptedBackend()
+  // @ts-expect-error a fixture field the merchant record does not have
+  backend.answer('findMerchant', { id: 1, nmae: '老王面馆' })
+  // @ts-expect-error an operation the contract does not hold
+  backend.fail('findMerchants', '商户不存在')
+  backend.answer('findMerchant', { id: 1, name: '老王面馆' })
+}
