@@ -102,7 +102,9 @@ export default defineConfig({
     cspPlugin(),
     firstScreenPlugin(),
     vantIconFontPlugin(),
-    vue(),
+    // every component is written with <script setup>, and Vant's own use setup() too: the
+    // Options API support would only weigh down the first screen
+    vue({ features: { optionsAPI: false } }),
     // Vant components come in per use, each with its own style, so a screen ships only what it draws.
     Components({ resolvers: [VantResolver()], dts: false }),
   ],

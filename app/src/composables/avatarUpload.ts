@@ -1,6 +1,6 @@
 // A cropped avatar handed back on uAvatarCropper is uploaded at once; only the newest crop
 // may set the picture, and a save can wait for an upload still on its way.
-import { ref, type Ref } from 'vue'
+import { ref } from 'vue'
 import { upload } from '@/api/request'
 import { AppConfig } from '@/config'
 import { useEvent } from '@/store/eventBus'
@@ -8,7 +8,8 @@ import { blobFromAddress } from '@/utils/cropper'
 import { latestWins } from './latest'
 import { showToast } from './toast'
 
-export function useAvatarUpload(avatar: Ref<string>) {
+/** `setAvatar` takes the uploaded picture's address. */
+export function useAvatarUpload(setAvatar: (url: string) => void) {
   const uploading = ref(false)
   const crops = latestWins()
   let pending: Promise<void> | null = null
@@ -21,7 +22,7 @@ export function useAvatarUpload(avatar: Ref<string>) {
       const env = await upload(blob, blob.type === 'image/png' ? 'avatar.png' : 'avatar.jpg')
       const url = env.code === AppConfig.successCode ? env.data?.url : ''
       if (!url) throw new Error('upload refused')
-      if (turn.current) avatar.value = url
+      if (turn.current) setAvatar(url)
     } catch {
       if (turn.current) showToast('上传失败')
     } finally {

@@ -23,18 +23,23 @@ function lazy<M>(load: () => Promise<M>): () => Promise<M> {
 const toastModule = lazy(() => import('./toast'))
 const dialogModule = lazy(() => import('./dialog'))
 
-// Toasts and dialogs must be at hand before the first tap needs them, also when the server
-// has gone away meanwhile: both are fetched as soon as the first screen is up and the
-// browser is idle, not with the first screen itself, which stays small.
+// Toasts and dialogs must be at hand before a tap needs them, also when the server has gone
+// away meanwhile. The toast is fetched once the first screen is up and the browser is idle;
+// the dialog, which only a tap can open, with the first touch or key press, so a visit that
+// only looks pays nothing for it (and the browser's own dialogs stand in if it never came).
 function warmOnceLoaded(): void {
-  const warm = () => {
-    void toastModule().catch(() => undefined)
-    void dialogModule().catch(() => undefined)
-  }
+  const warmToast = () => void toastModule().catch(() => undefined)
   const idle = () =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(warm, { timeout: 1500 }) : setTimeout(warm, 200)
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(warmToast, { timeout: 1500 }) : setTimeout(warmToast, 200)
   if (document.readyState === 'complete') idle()
   else window.addEventListener('load', idle, { once: true })
+  const warmDialog = () => {
+    window.removeEventListener('pointerdown', warmDialog, true)
+    window.removeEventListener('keydown', warmDialog, true)
+    void dialogModule().catch(() => undefined)
+  }
+  window.addEventListener('pointerdown', warmDialog, true)
+  window.addEventListener('keydown', warmDialog, true)
 }
 
 // Last resort when the toast's code could not be had: a plain line of text.
