@@ -1,8 +1,11 @@
 // Screen lifecycle hooks, called from a screen's <script setup> (or from a component inside
 // a screen, which then hears its screen's events while it lives).
-import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { RouteName, RouteQuery } from './routes'
-import { SCREEN_KEY, mounted, type Hook, type HookKind } from './stack'
+import { mounted, type Hook, type HookKind, type ScreenEntry } from './stack'
+
+/** What ScreenHost provides to everything inside its screen, so the hooks find their screen. */
+export const SCREEN_KEY: InjectionKey<ScreenEntry> = Symbol('lelin-screen')
 
 /**
  * The query a load step receives: the route's own record when the screen names its route

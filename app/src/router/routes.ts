@@ -1,8 +1,8 @@
 // The route table's types: each route's query as its screen receives it (texts only), the
-// addresses callers build from them, and what a screen hands back to the one above it.
+// addresses callers build from them (built in navigation.ts), and what a screen hands back to
+// the one above it.
 import type { Coupon } from '@contract'
 import type { RouteName } from './pages'
-import { buildUrl } from './query'
 
 export type { RouteName, TabRoute } from './pages'
 
@@ -60,44 +60,6 @@ export type QueryParams<R extends RouteName> = string extends keyof RouteQuery[R
 declare const HREF: unique symbol
 /** A full address ("/route?query"), built by `href` or a route helper, or taken over by `addressOf`. */
 export type Href = string & { readonly [HREF]: true }
-
-/** The address of route R with its query, encoded as the stack expects it. */
-export function href<R extends RouteName>(route: R, ...query: QueryParams<R>): Href {
-  return buildUrl('/' + route, query[0]) as Href
-}
-
-/**
- * An address that arrives as data (a navigation entry's or a banner's link from the backend):
- * not checked here; the stack refuses it when no screen has that route.
- */
-export function addressOf(text: string): Href {
-  return text as Href
-}
-
-// scheme "://" host (name, IPv4 or [IPv6]) [:port] [path, query or fragment]; host labels
-// may be written in Chinese (例子.中国)
-const ABSOLUTE_URL =
-  /^[a-z][a-z0-9+.-]*:\/\/(?:[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?(?:\.[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?(?:[/?#]\S*)?$/iu
-
-/** The addresses screens open most, by what they open. */
-export const routes = {
-  login: () => href('pages/public/login'),
-  rulePage: (type: 'service' | 'privacy') => href('pages/public/rulePage', { type }),
-  /** The web page screen showing an outside address. */
-  h5: (url: string) => href('pages/h5/h5', { url }),
-  cateList: (query: QueryArg<'pages/index/takeOut/cateList'>) => href('pages/index/takeOut/cateList', query),
-  shop: (id: string | number, p_id?: string | number) => href('pages/index/takeOut/shop', { id, p_id }),
-  submitOrder: (billInfo: object) => href('pages/index/takeOut/submitOrder', { data: JSON.stringify(billInfo) }),
-  payOrder: (orderId: string | number) => href('pages/index/payOrder/index', { order_id: orderId }),
-  order: (id: string | number) => href('pages/order/takeOutDetail', { id }),
-  post: (id: string | number, index?: number) => href('pages/publish/detail', { id, index }),
-}
-
-/** A web address becomes the web page screen's address; anything else (a screen route) stays as it is. */
-export function checkH5(url: string): Href {
-  const text = String(url ?? '')
-  return ABSOLUTE_URL.test(text) ? routes.h5(text) : addressOf(text)
-}
 
 /**
  * What each screen that receives hand-backs exposes (`defineExpose`), as the screen above sees

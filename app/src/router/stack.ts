@@ -1,7 +1,7 @@
 // The live screens. `mounted` holds every screen that exists (in creation order, never
 // reordered, so moving DOM nodes never resets a scroll position); `stack` is the visible
 // column from the root up. Tab roots that are not on the stack stay mounted and hidden.
-import { markRaw, nextTick, ref, shallowRef, type Component, type InjectionKey, type Ref } from 'vue'
+import { markRaw, nextTick, ref, shallowRef, type Component, type Ref } from 'vue'
 import type { PageDef } from './pages'
 
 export type HookKind = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDown'
@@ -33,8 +33,6 @@ export interface ScreenEntry {
   ready: Promise<void>
   markReady: () => void
 }
-
-export const SCREEN_KEY: InjectionKey<ScreenEntry> = Symbol('lelin-screen')
 
 export const mounted = shallowRef<ScreenEntry[]>([])
 export const stack = shallowRef<ScreenEntry[]>([])
