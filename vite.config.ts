@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { aliases } from './aliases.config'
 
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080'
 
@@ -109,11 +110,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
   ],
   resolve: {
-    alias: [
-      { find: /^@contract$/, replacement: fileURLToPath(new URL('./contract/index.ts', import.meta.url)) },
-      { find: /^@contract\//, replacement: fileURLToPath(new URL('./contract/', import.meta.url)) },
-      { find: /^@\//, replacement: fileURLToPath(new URL('./app/src/', import.meta.url)) },
-    ],
+    alias: aliases,
   },
   build: {
     outDir: 'dist',

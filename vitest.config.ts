@@ -2,17 +2,13 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { fileURLToPath } from 'node:url'
+import { aliases } from './aliases.config'
 
 export default defineConfig({
   // tests draw no styles: Node cannot import Vant's CSS files, so leave them out
   plugins: [vue(), Components({ resolvers: [VantResolver({ importStyle: false })], dts: false })],
   resolve: {
-    alias: [
-      { find: /^@contract$/, replacement: fileURLToPath(new URL('./contract/index.ts', import.meta.url)) },
-      { find: /^@contract\//, replacement: fileURLToPath(new URL('./contract/', import.meta.url)) },
-      { find: /^@\//, replacement: fileURLToPath(new URL('./app/src/', import.meta.url)) },
-    ],
+    alias: aliases,
   },
   test: {
     projects: [

@@ -1,12 +1,9 @@
 import { defineConfig } from 'vitest/config'
-import { fileURLToPath } from 'node:url'
+import { aliases } from './aliases.config'
 
 export default defineConfig({
   resolve: {
-    alias: [
-      { find: /^@contract$/, replacement: fileURLToPath(new URL('./contract/index.ts', import.meta.url)) },
-      { find: /^@contract\//, replacement: fileURLToPath(new URL('./contract/', import.meta.url)) },
-    ],
+    alias: aliases,
   },
   test: {
     include: ['e2e/**/*.e2e.ts'],

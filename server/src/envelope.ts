@@ -35,7 +35,8 @@ export function needLogin(): never {
 }
 
 // Names of common fields, so a refused value reads "参数格式不正确：手机号". An unknown field
-// keeps the name it was sent with, except for these first few, which always had a label.
+// ("不支持的参数：…") keeps the name it was sent with, so the caller sees what it sent; only
+// these first few are named there too, as they always were.
 const FIELD_NAMES: Record<string, string> = {
   mobile: '手机号',
   password: '密码',
@@ -83,6 +84,9 @@ const MORE_FIELD_NAMES: Record<string, string> = {
   address: '地址',
   account: '账号',
   rate: '评分',
+  is_recommend: '推荐',
+  is_activity: '活动',
+  is_booking: '预订',
   total_fee: '金额',
   order_goods: '商品',
   thumb: '图片',

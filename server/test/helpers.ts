@@ -4,18 +4,19 @@ import os from 'node:os'
 import path from 'node:path'
 import type { OutgoingHttpHeaders } from 'node:http'
 import type { FastifyInstance } from 'fastify'
-import type { Answer, Contract, OpName } from '../../contract/index.js'
+import type { Answer, Contract, OpName, Static } from '../../contract/index.js'
 import type { Envelope } from '../src/envelope.js'
 import { buildApp, makeCtx } from '../src/app.js'
 import { migrate, openDatabase } from '../src/db/connection.js'
 import { seed } from '../src/demo/seed/index.js'
+import type { smsOutbox } from '../src/demo/smsOutbox.js'
 import { readSettings } from '../src/settings.js'
 import type { Ctx } from '../src/context.js'
 
 /** Each operation's answer data by its path, so a test reads the fields the contract names. */
 type AnswerAt = { [N in OpName as Contract[N]['path']]: Answer<N> } & {
   // the demo tool is no operation of the app, so the contract does not hold it
-  'demo/sms_outbox': { mobile: string; code: string; expires_at: number }
+  'demo/sms_outbox': Static<(typeof smsOutbox)['data']>
 }
 
 /** What a test gets back: a failure's data is null, an unknown address answers nothing typed. */

@@ -23,7 +23,6 @@ function operation<N extends OpName>(name: N): Operation<N> {
 
 export const api = Object.fromEntries((Object.keys(paths) as OpName[]).map((name) => [name, operation(name)])) as unknown as Api
 
-export type { OpName as OperationName } from '@contract'
 export type { Answer, Fields, OpName } from '@contract'
 export { type Envelope, type PageRecord } from './request'
 export default api

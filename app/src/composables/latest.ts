@@ -14,8 +14,6 @@ export interface Turn {
 export interface Latest {
   /** Starts a turn: every turn begun before it stops being current. */
   begin(): Turn
-  /** Makes every turn begun so far stale, without starting a new one. */
-  drop(): void
 }
 
 export function latestWins(): Latest {
@@ -34,10 +32,6 @@ export function latestWins(): Latest {
           return true
         },
       }
-    },
-    drop() {
-      begun++
-      landed = begun
     },
   }
 }

@@ -1,4 +1,5 @@
-// Members: the record the client keeps as userInfo, and the rules on names, mobiles and avatars.
+// Members: the record the client keeps as userInfo, and the rules on names and avatars
+// (the mobile rule is domain/mobile.ts).
 import type { Member } from '../../../contract/index.js'
 import type { DB } from '../db/connection.js'
 import * as members from '../db/repos/members.js'

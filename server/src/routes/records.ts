@@ -1,7 +1,7 @@
 // Rows to the contract's records, where more than one operation answers the same record.
 import type { GoodsItem, Merchant, ShopSummary } from '../../../contract/index.js'
 import { yuan } from '../domain/money.js'
-import type { ListedGoods } from '../db/repos/goods.js'
+import type { GoodsListRow } from '../db/repos/goods.js'
 import type { Shop } from '../db/repos/merchants.js'
 
 /** A shop's three prices, as every shop record shows them. */
@@ -57,7 +57,7 @@ export function merchantRecord(m: Shop, owner: boolean): Merchant {
 }
 
 /** The goods item as the shop screen, the cart and the activity screens read it. */
-export function goodsItem(r: ListedGoods): GoodsItem {
+export function goodsItem(r: GoodsListRow): GoodsItem {
   const price = yuan(r.price_cents)
   const original = r.original_cents > 0 ? yuan(r.original_cents) : '0.00'
   return {

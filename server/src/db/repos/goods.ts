@@ -25,7 +25,7 @@ export interface GoodsRow {
 }
 
 /** A goods row as lists read it: without the long description and the bookkeeping. */
-export type ListedGoods = Omit<GoodsRow, 'content' | 'sort' | 'created_at'>
+export type GoodsListRow = Omit<GoodsRow, 'content' | 'sort' | 'created_at'>
 
 const LIST_COLUMNS = `g.id, g.shop_id, g.cate_id, g.name, g.thumb, g.images, g.price_cents, g.original_cents, g.stock,
   g.sales, g.material_desc, g.status, g.is_recommend, g.is_activity`
@@ -41,7 +41,7 @@ export interface GoodsFilter {
   order: 'menu' | 'sales'
 }
 
-export function list(db: DB, f: GoodsFilter, limit: number, offset: number): { rows: Array<ListedGoods & { shop_name: string }>; total: number } {
+export function list(db: DB, f: GoodsFilter, limit: number, offset: number): { rows: Array<GoodsListRow & { shop_name: string }>; total: number } {
   const where: string[] = []
   const args: unknown[] = []
   if (f.shopId !== undefined) {
@@ -63,7 +63,7 @@ export function list(db: DB, f: GoodsFilter, limit: number, offset: number): { r
   const from = `FROM goods g JOIN merchants m ON m.id = g.shop_id WHERE ${where.join(' AND ')}`
   const total = sql<{ n: number }>(db, `SELECT COUNT(*) AS n ${from}`).get(...args)?.n ?? 0
   const order = f.order === 'menu' ? 'g.sort, g.id' : 'g.sales DESC, g.id'
-  const rows = sql<ListedGoods & { shop_name: string }>(db, `SELECT ${LIST_COLUMNS}, m.name AS shop_name ${from} ORDER BY ${order} LIMIT ? OFFSET ?`).all(
+  const rows = sql<GoodsListRow & { shop_name: string }>(db, `SELECT ${LIST_COLUMNS}, m.name AS shop_name ${from} ORDER BY ${order} LIMIT ? OFFSET ?`).all(
     ...args,
     limit,
     offset,
@@ -71,8 +71,8 @@ export function list(db: DB, f: GoodsFilter, limit: number, offset: number): { r
   return { rows, total }
 }
 
-export function findById(db: DB, id: number): (ListedGoods & Pick<GoodsRow, 'content'>) | undefined {
-  return sql<ListedGoods & Pick<GoodsRow, 'content'>>(db, `SELECT ${LIST_COLUMNS}, g.content FROM goods g WHERE g.id = ?`).get(id)
+export function findById(db: DB, id: number): (GoodsListRow & Pick<GoodsRow, 'content'>) | undefined {
+  return sql<GoodsListRow & Pick<GoodsRow, 'content'>>(db, `SELECT ${LIST_COLUMNS}, g.content FROM goods g WHERE g.id = ?`).get(id)
 }
 
 export function insert(db: DB, g: GoodsRow): void {

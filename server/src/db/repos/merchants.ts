@@ -1,5 +1,5 @@
-// merchants: the shops. The owner's member id and the console password hash stay in here:
-// every read answers a Shop, which has neither of the hash.
+// merchants: the shops. The console password hash stays in here: every read gives a Shop,
+// which has no hash (its member_id serves the owner checks and is never answered).
 import type { DB } from '../connection.js'
 import { insertRow, sql, value } from './statements.js'
 
