@@ -32,11 +32,11 @@ export const cartOps = {
       /** the quantity wanted; 0 asks for removal */
       number: Count,
       /** 0 without skus */
-      sku_id: Type.Optional(Id),
+      sku_id: Id,
       /** the sku's name; '' without skus */
-      sku_value: Type.Optional(Text(100)),
-      /** the chosen properties; '' without any */
-      attr: Type.Optional(Type.Union([Type.Array(ChosenProperty, { maxItems: 20 }), Type.Literal('')])),
+      sku_value: Text(100),
+      /** the chosen properties, one per property of the item; '' for goods without skus */
+      attr: Type.Union([Type.Array(ChosenProperty, { maxItems: 20 }), Type.Literal('')]),
       /** "reduce" when the quantity went down */
       type: Type.Optional(Text(20)),
     },

@@ -19,6 +19,7 @@ export const HousekeepDetailSchema = Type.Composite([
 ])
 
 export const housekeepOps = {
-  findHousekeepList: op('housekeep/find_housekeep_list', { keyword: Type.Optional(Text(50)), page: Type.Optional(Page) }, PageOf(HousekeepItemSchema)),
+  /** one page only: the list sends no page number, '' as the keyword for all */
+  findHousekeepList: op('housekeep/find_housekeep_list', { keyword: Text(50), page: Type.Optional(Page) }, PageOf(HousekeepItemSchema)),
   findHousekeep: op('housekeep/find_housekeep', { id: Id }, HousekeepDetailSchema),
 }

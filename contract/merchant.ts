@@ -42,6 +42,16 @@ export const MerchantSchema = Type.Object({
   account: Type.Optional(Type.String()),
   /** the owner's only: the contact person */
   username: Type.Optional(Type.String()),
+  /** the main category's id, as the settlement form sent it (`business`); the form prefills from it */
+  business: Type.Optional(Type.Number()),
+  /** the owner's only: the full address of `head_image`, what the settlement form shows */
+  head_image_text: Type.Optional(Type.String()),
+  /** the owner's only: the identity-card pictures, front and back paths joined by "," */
+  identity_images: Type.Optional(Type.String()),
+  /** the owner's only: the bank */
+  block_opening: Type.Optional(Type.String()),
+  /** the owner's only: the bank card number */
+  block_id: Type.Optional(Type.String()),
 })
 
 /** One shop of the shop lists. */
@@ -123,49 +133,52 @@ export const merchantOps = {
     PageOf(ShopSummarySchema),
   ),
   findCommentList: op('merchant/find_comment_list', { shop_id: Id, page: Type.Optional(Page) }, PageOf(ShopCommentSchema)),
+  /** the settlement form sends its whole record, empty entries included */
   addMerchant: op(
     'merchant/add_merchant',
     {
-      head_image: Type.Optional(Text(500)),
+      /** '' without a picture */
+      head_image: Text(500),
       /** the console login */
-      account: Type.Optional(Text(50)),
-      password: Type.Optional(Text(100)),
-      name: Type.Optional(Text(100)),
+      account: Text(50),
+      password: Text(100),
+      name: Text(100),
       /** metres, as typed */
-      service_distance: Type.Optional(Type.Union([Type.Number(), Text(16)])),
-      is_booking: Type.Optional(Flag),
-      packing_fee: Type.Optional(MoneyIn),
+      service_distance: Type.Union([Type.Number(), Text(16)]),
+      is_booking: Flag,
+      packing_fee: MoneyIn,
       /** the main category */
-      business: Type.Optional(Id),
+      business: Id,
       /** "HH:mm,HH:mm" */
-      business_time: Type.Optional(Text(20)),
-      area_id: Type.Optional(Id),
+      business_time: Text(20),
+      area_id: Id,
       /** 1 platform riders, 2 self delivery */
-      merchant_type: Type.Optional(Code([1, 2])),
-      introduce: Type.Optional(Text(1000)),
+      merchant_type: Code([1, 2]),
+      introduce: Text(1000),
       /** the contact person */
-      username: Type.Optional(Text(100)),
-      mobile: Type.Optional(Mobile),
-      address: Type.Optional(Text(200)),
+      username: Text(100),
+      mobile: Mobile,
+      address: Text(200),
       /** front and back picture paths joined by "," */
-      identity_images: Type.Optional(Text(1001)),
-      license_thumb: Type.Optional(Text(500)),
-      longitude: Type.Optional(Coord),
-      latitude: Type.Optional(Coord),
+      identity_images: Text(1001),
+      license_thumb: Text(500),
+      /** '' before a place is picked; null when prefilled from a shop without a position */
+      longitude: Type.Union([Coord, Type.Null()]),
+      latitude: Type.Union([Coord, Type.Null()]),
       /** the bank */
-      block_opening: Type.Optional(Text(50)),
+      block_opening: Text(50),
       /** the bank card number */
-      block_id: Type.Optional(Text(32)),
-      agreement: Type.Optional(Type.Boolean()),
+      block_id: Text(32),
+      agreement: Type.Boolean(),
     },
     Nothing,
   ),
   findAreaList: op('merchant/find_area_list', {}, Type.Array(AreaSchema)),
-  merchantLogin: op('merchant/merchant_login', { account: Type.Optional(Text(50)), password: Type.Optional(Text(100)) }, Nothing),
+  merchantLogin: op('merchant/merchant_login', { account: Text(50), password: Text(100) }, Nothing),
   merchantPayManage: op('merchant/merchant_pay_manage', { pay_type: PayType, merchant_id: Id }, PayOrderSchema),
   findMerchantPayList: op(
     'merchant/find_merchant_pay_list',
-    { merchant_id: Id, page: Type.Optional(Page) },
+    { merchant_id: Id, page: Page },
     PageOf(LedgerEntrySchema),
   ),
   // open: shape settled when its screen is built
@@ -189,5 +202,5 @@ export const merchantOps = {
     },
     Nothing,
   ),
-  findCommissionList: op('merchant/find_commission_list', { page: Type.Optional(Page) }, PageOf(LedgerEntrySchema)),
+  findCommissionList: op('merchant/find_commission_list', { page: Page }, PageOf(LedgerEntrySchema)),
 }

@@ -96,19 +96,20 @@ export const orderOps = {
     {
       /** absent when no address is set (pickup) */
       address_id: Type.Optional(Id),
-      remark: Type.Optional(Text(200)),
+      remark: Text(200),
       shop_id: Id,
       delivery_type: Code([0, 1]),
-      /** the delivery fee the member saw; the server computes its own */
-      express_price: Type.Optional(MoneyIn),
+      /** the delivery fee the member saw, for pickup too; the server computes its own */
+      express_price: MoneyIn,
       order_goods: Type.Array(Type.Object({ cart_id: Id }, { additionalProperties: false }), { minItems: 1, maxItems: 100 }),
-      username: Type.Optional(TextOrZero(100)),
-      mobile: Type.Optional(TextOrZero(20)),
-      pick_time: Type.Optional(TextOrZero(20)),
+      /** the three pickup fields: 0 for delivery */
+      username: TextOrZero(100),
+      mobile: TextOrZero(20),
+      pick_time: TextOrZero(20),
       /** the member's copy of a shop voucher, 0 for none */
-      mcoupon_id: Type.Optional(Id),
+      mcoupon_id: Id,
       /** the member's copy of a platform red packet, 0 for none */
-      coupon_id: Type.Optional(Id),
+      coupon_id: Id,
     },
     Type.Object({ order_id: Type.Number() }),
   ),
@@ -142,9 +143,10 @@ export const orderOps = {
     {
       order_id: Id,
       rate: Code([1, 2, 3, 4, 5]),
-      content: Type.Optional(Text(500)),
-      /** picture paths joined by "," */
-      thumbs: Type.Optional(Text(5000)),
+      /** '' for none */
+      content: Text(500),
+      /** picture paths joined by ","; '' for none */
+      thumbs: Text(5000),
     },
     Nothing,
   ),

@@ -56,23 +56,26 @@ export const runnerOps = {
     {
       type: ErrandType,
       /** 0 for none */
-      coupon_id: Type.Optional(Id),
-      goods_type: Type.Optional(Text(50)),
-      remark: Type.Optional(Text(200)),
-      username: Type.Optional(Text(100)),
-      mobile: Type.Optional(Mobile),
-      address: Type.Optional(Text(200)),
+      coupon_id: Id,
+      goods_type: Text(50),
+      /** '' for none */
+      remark: Text(200),
+      /** the sender: name ('' when not given), phone, the place's name and position */
+      username: Text(100),
+      mobile: Mobile,
+      address: Text(200),
       flng: Coord,
       flat: Coord,
-      tusername: Type.Optional(Text(100)),
-      tmobile: Type.Optional(Mobile),
-      taddress: Type.Optional(Text(200)),
+      /** the receiver, likewise */
+      tusername: Text(100),
+      tmobile: Mobile,
+      taddress: Text(200),
       tlng: Coord,
       tlat: Coord,
       /** the sender's place again */
-      lng: Type.Optional(Coord),
-      lat: Type.Optional(Coord),
-      /** the price the member saw; the server computes its own */
+      lng: Coord,
+      lat: Coord,
+      /** the price before any coupon, as the member saw it (none before the first price); the server computes its own */
       total_price: Type.Optional(MoneyIn),
     },
     Type.Object({ order_id: Type.Number() }),

@@ -79,7 +79,7 @@ export const serviceOps = {
   findPublishCategoryList: op('Service/find_category_list', {}, Type.Array(PostCategorySchema)),
   findPublishServiceList: op(
     'Service/find_service_list',
-    { cate_id: Type.Optional(Id), keyword: Type.Optional(Text(50)), page: Type.Optional(Page) },
+    { cate_id: Id, keyword: Text(50), page: Page },
     PageOf(PostSummarySchema),
   ),
   findService: op('Service/find_service', { id: Id }, PostSchema),
@@ -88,21 +88,22 @@ export const serviceOps = {
     {
       /** the post being edited; absent for a new one */
       id: Type.Optional(Id),
-      area_id: Type.Optional(Type.Union([Id, Type.Literal('')])),
-      category_id: Type.Optional(Type.Union([Id, Type.Literal('')])),
-      serviece_id: Type.Optional(Type.Union([Code([1, 2]), Type.Literal('')])),
-      title: Type.Optional(Text(100)),
-      introduce: Type.Optional(Text(5000)),
-      /** stored picture paths */
-      thumb: Type.Optional(Type.Array(Text(500), { maxItems: 9 })),
-      contacts: Type.Optional(Text(100)),
-      mobile: Type.Optional(Mobile),
-      address: Type.Optional(Text(200)),
-      top_type: Type.Optional(Code([1])),
+      /** '' while not chosen */
+      area_id: Type.Union([Id, Type.Literal('')]),
+      category_id: Type.Union([Id, Type.Literal('')]),
+      serviece_id: Type.Union([Code([1, 2]), Type.Literal('')]),
+      title: Text(100),
+      introduce: Text(5000),
+      /** stored picture paths; empty for none */
+      thumb: Type.Array(Text(500), { maxItems: 9 }),
+      contacts: Text(100),
+      mobile: Mobile,
+      address: Text(200),
+      top_type: Code([1]),
     },
     Nothing,
   ),
-  findPublishReleaseList: op('Service/find_release_list', { page: Type.Optional(Page) }, PageOf(PostSummarySchema)),
+  findPublishReleaseList: op('Service/find_release_list', { page: Page }, PageOf(PostSummarySchema)),
   deleteService: op('Service/delete_service', { id: Id }, Nothing),
   getPublishArea: op('Service/get_area', {}, Type.Array(AreaSchema)),
   findForumCommentList: op('Service/find_forum_comment_list', { ...onPost, page: Type.Optional(Page) }, PageOf(PostCommentSchema)),
@@ -110,9 +111,9 @@ export const serviceOps = {
     'Service/add_comment',
     {
       ...onPost,
-      /** the comment or reply answered; 0 for a new comment */
-      pid: Type.Optional(Id),
-      reply_id: Type.Optional(Id),
+      /** the comment or reply answered, both the same; 0 for a new comment */
+      pid: Id,
+      reply_id: Id,
       desc: Text(500),
     },
     Nothing,
@@ -121,7 +122,7 @@ export const serviceOps = {
   addLike: op('Service/add_like', onPost, Nothing),
   /** toggles the member's collection */
   addCollect: op('Service/add_collect', onPost, Nothing),
-  findCollectList: op('Service/find_collect_list', { page: Type.Optional(Page) }, PageOf(CollectedPostSchema)),
+  findCollectList: op('Service/find_collect_list', { page: Page }, PageOf(CollectedPostSchema)),
   reportService: op('Service/report_service', aboutPost, Nothing),
   blockService: op('Service/block_service', aboutPost, Nothing),
   /** the backend finds the post's author */

@@ -1,5 +1,4 @@
 // Withdrawals of a shop's balance.
-import { Type } from '@sinclair/typebox'
 import { Code, MoneyIn, Nothing, Page, PageOf, Text, op } from './op.js'
 import { LedgerEntrySchema } from './merchant.js'
 
@@ -7,16 +6,17 @@ export const withdrawalOps = {
   addWithdrawal: op(
     'withdrawal/add_withdrawal',
     {
+      /** as typed: the server checks its form and the balance */
       total_fee: MoneyIn,
       /** 2 to an Alipay account, the one way offered */
       type: Code([2]),
       /** 1: from the shop's balance */
       is_merchant: Code([1]),
-      ali_account: Type.Optional(Text(100)),
+      ali_account: Text(100),
       /** the account holder */
-      username: Type.Optional(Text(100)),
+      username: Text(100),
     },
     Nothing,
   ),
-  findWithdrawalList: op('withdrawal/find_withdrawal_list', { page: Type.Optional(Page) }, PageOf(LedgerEntrySchema)),
+  findWithdrawalList: op('withdrawal/find_withdrawal_list', { page: Page }, PageOf(LedgerEntrySchema)),
 }

@@ -32,7 +32,7 @@ export function typeChecks(): void {
   void api.updateOrder({ order_id: 1, status: 5 })
   void api.findMerchant().then((r) => {
     // @ts-expect-error a field the merchant record does not have
-    void r.data.business
+    void r.data.merchant_name
   })
   void api.findMerchantList({ page: 1, keyword: '', lat: 30.27, lng: '120.15', classify: '' })
   const backend = new ScriptedBackend()
