@@ -8,6 +8,7 @@ import { optionalMember } from '../auth/session.js'
 import * as goods from '../db/repos/goods.js'
 import * as goodsCategories from '../db/repos/goodsCategories.js'
 import * as merchants from '../db/repos/merchants.js'
+import type { Shop } from '../db/repos/merchants.js'
 import { route } from './op.js'
 import { goodsItem, shopPrices } from './records.js'
 
@@ -15,20 +16,20 @@ const DEFAULT_PAGE_SIZE = 10
 const ON_SALE = 2
 
 /** Approved shops are public; a shop under review is visible to its owner only. */
-function visibleShop(ctx: Ctx, req: FastifyRequest, shopId: number): { id: number; owner: boolean } | null {
-  const shop = merchants.findAccess(ctx.db, shopId)
+function visibleShop(ctx: Ctx, req: FastifyRequest, shopId: number): { shop: Shop; owner: boolean } | null {
+  const shop = merchants.findById(ctx.db, shopId)
   if (!shop) return null
   const member = shop.member_id !== null ? optionalMember(ctx.db, req) : null
   const owner = member !== null && member === shop.member_id
   if (shop.status !== merchants.STATUS_APPROVED && !owner) return null
-  return { id: shop.id, owner }
+  return { shop, owner }
 }
 
 export default function goodsRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, contract.findGoodsCategoryList, ({ body, req }) => {
     const access = visibleShop(ctx, req, toInt(body.shop_id, 0))
     if (!access) fail('店铺不存在')
-    return ok(goodsCategories.listOfShop(ctx.db, access.id), '获取成功')
+    return ok(goodsCategories.listOfShop(ctx.db, access.shop.id), '获取成功')
   })
 
   route(app, contract.findGoodsList, ({ body, req }) => {
@@ -66,8 +67,7 @@ export default function goodsRoutes(app: FastifyInstance, ctx: Ctx): void {
     const row = goods.findById(ctx.db, toInt(body.id, 0))
     const access = row ? visibleShop(ctx, req, row.shop_id) : null
     if (!row || !access || (row.status !== ON_SALE && !access.owner)) fail('商品不存在或已下架')
-    const m = merchants.findById(ctx.db, row.shop_id)
-    if (!m) fail('商品不存在或已下架')
+    const m = access.shop
     return ok(
       {
         ...goodsItem(row),

@@ -87,11 +87,6 @@ export function newestIdOwnedBy(db: DB, memberId: number): number | undefined {
   return value<number>(db, 'SELECT id FROM merchants WHERE member_id = ? ORDER BY id DESC LIMIT 1', memberId)
 }
 
-/** What deciding who may see the shop needs. */
-export function findAccess(db: DB, id: number): Pick<MerchantRow, 'id' | 'status' | 'member_id'> | undefined {
-  return sql<Pick<MerchantRow, 'id' | 'status' | 'member_id'>>(db, 'SELECT id, status, member_id FROM merchants WHERE id = ?').get(id)
-}
-
 export function firstApprovedId(db: DB): number | undefined {
   return value<number>(db, 'SELECT id FROM merchants WHERE status = 1 ORDER BY id LIMIT 1')
 }
