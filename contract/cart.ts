@@ -2,22 +2,28 @@
 import { Type } from '@sinclair/typebox'
 import { Count, Id, Money, Nothing, PageOf, Text, op } from './op.js'
 
+/** A chosen property of a goods item. */
+const ChosenProperty = Type.Object({ name: Text(50), value: Text(50) }, { additionalProperties: false })
+
 /** One line of a shop's cart (the app keeps the list as `shopCart`). */
 export const CartLineSchema = Type.Object({
   id: Type.Number(),
   goods_id: Type.Number(),
   /** 0 for goods without skus */
   sku_id: Type.Number(),
+  /** the goods item's name */
   name: Type.String(),
   thumb: Type.String(),
+  /** the goods item's ingredients; for a line with a sku, the chosen sku and properties ("大杯 / 少糖 / 去冰") */
   material_desc: Type.String(),
-  /** the unit price */
+  /** the unit price: the sku's, else the goods item's */
   price: Money,
   number: Type.Number(),
+  /** the chosen sku's name; '' without skus */
+  sku_value: Type.String(),
+  /** the chosen properties, in the goods item's order; empty without skus */
+  attr: Type.Array(Type.Object({ name: Type.String(), value: Type.String() })),
 })
-
-/** A chosen property of a goods item. */
-const ChosenProperty = Type.Object({ name: Text(50), value: Text(50) }, { additionalProperties: false })
 
 /** One line id, or several joined by ",". */
 const LineIds = Type.Union([Id, Type.String({ pattern: '^[0-9]{1,12}(?:,[0-9]{1,12}){0,199}$' })])
