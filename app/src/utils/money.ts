@@ -56,3 +56,11 @@ export function nonZero(v: unknown): boolean {
   const n = Number(v)
   return v !== undefined && v !== null && v !== '' && Number.isFinite(n) && n !== 0
 }
+
+/** A decimal text (or number) of yuan as whole cents, rounded; 0 for anything unreadable. */
+export function toCents(v: unknown): number {
+  const n = Number(v)
+  if (v === null || v === undefined || v === '' || !Number.isFinite(n)) return 0
+  // 19.99 * 100 is 1998.9999…: round on the decimal text's own digits
+  return Math.round(Number(formatMoney(n, 2).replace(/,/g, '')) * 100)
+}
