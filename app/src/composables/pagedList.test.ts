@@ -145,6 +145,61 @@ describe('usePagedList', () => {
   })
 })
 
+describe('usePagedList: refresh in place', () => {
+  it('keeps the shown list until the new first page answers, then replaces it and pages from 1', async () => {
+    const b = pagedBackend(35)
+    const p = usePagedList(b.fetchPage)
+    await p.load()
+    await p.next()
+    b.hold()
+    const refreshing = p.refresh()
+    expect([p.list.value.length, p.footer.value]).toEqual([20, 'loading'])
+    // a reach-bottom meanwhile would append the old list's page 3 to the new page 1
+    expect(await p.next()).toBe(false)
+    b.waiting[0].settle()
+    await refreshing
+    expect([p.page.value, p.list.value.length, p.list.value.at(-1)]).toEqual([1, 10, 10])
+    b.hold(false)
+    await p.next()
+    expect(b.asked).toEqual([1, 2, 1, 2])
+    expect(p.list.value.slice(9, 11)).toEqual([10, 11])
+  })
+
+  it('drops a page of the shown list that answers after it began', async () => {
+    const b = pagedBackend(35)
+    const p = usePagedList(b.fetchPage)
+    await p.load()
+    b.hold()
+    const late = p.next()
+    const refreshing = p.refresh()
+    b.waiting[1].settle()
+    await refreshing
+    b.waiting[0].settle()
+    await late
+    expect([p.page.value, p.list.value]).toEqual([1, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]])
+  })
+
+  it.each([
+    // pages shown before, whether a next page was on its way when it began
+    [2, false],
+    [1, true],
+  ])('a failed refresh over %i page(s) (a page on its way: %s) leaves the list able to go on where it was', async (pages, pending) => {
+    const b = pagedBackend(35)
+    const p = usePagedList(b.fetchPage, { report: false })
+    await p.load()
+    if (pages === 2) await p.next()
+    b.hold()
+    if (pending) void p.next()
+    const refreshing = p.refresh()
+    b.waiting.at(-1)!.settle('网络错误')
+    await refreshing
+    expect([p.list.value.length, p.page.value, p.total.value]).toEqual([pages * 10, pages, 35])
+    b.hold(false)
+    await p.next()
+    expect(p.list.value).toEqual(Array.from({ length: (pages + 1) * 10 }, (_, i) => i + 1))
+  })
+})
+
 describe('usePagedList: footer and failures', () => {
   it.each([
     // total, what the footer shows once page 1 has answered

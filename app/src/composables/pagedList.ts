@@ -39,6 +39,11 @@ export interface PagedList<T> {
   next(): Promise<boolean>
   /** Page 1 again, from an empty list. */
   reload(): Promise<void>
+  /**
+   * Page 1 again in place: the list shown stays until the new first page answers and
+   * replaces it; a failure leaves everything as it was.
+   */
+  refresh(): Promise<void>
 }
 
 type Outcome = 'ok' | 'failed' | 'stale'
@@ -62,6 +67,8 @@ export function usePagedList<T>(
   let nextInFlight = false
   // a run of failures says so once; the next answer ends the run
   let failing = false
+  // the last page whose items the list shows, for a refresh that fails
+  let shownPage = 1
 
   const footer = computed<FooterState>(() => {
     if (fetching.value) return 'loading'
@@ -70,12 +77,13 @@ export function usePagedList<T>(
     return list.value.length >= total.value ? 'end' : 'none'
   })
 
-  async function fetchInto(): Promise<Outcome> {
+  async function fetchInto(replace = false): Promise<Outcome> {
     const mine = run
+    const asked = page.value
     fetching.value = true
     let res: Envelope<PageRecord<T>>
     try {
-      res = await fetchPage(page.value)
+      res = await fetchPage(asked)
     } catch (e) {
       if (!mine.current) return 'stale'
       fetching.value = false
@@ -88,7 +96,8 @@ export function usePagedList<T>(
     failing = false
     const rec = (res?.data ?? {}) as Partial<PageRecord<T>>
     const items = Array.isArray(rec.data) ? rec.data : []
-    list.value = list.value.concat(items)
+    list.value = replace ? items : list.value.concat(items)
+    shownPage = asked
     total.value = Number(rec.total) || 0
     status.value = list.value.length >= total.value ? 'nomore' : 'loading'
     answered.value = true
@@ -116,7 +125,7 @@ export function usePagedList<T>(
   async function reload(): Promise<void> {
     run = lists.begin()
     nextInFlight = false
-    page.value = 1
+    page.value = shownPage = 1
     list.value = []
     // The old total would let a reach-bottom after a failed reload ask page 2 of an empty list.
     total.value = 0
@@ -125,5 +134,17 @@ export function usePagedList<T>(
     await fetchInto()
   }
 
-  return { list, page, total, status, fetching, answered, footer, load, next, reload }
+  async function refresh(): Promise<void> {
+    run = lists.begin()
+    const mine = run
+    // meanwhile a reach-bottom would append the shown list's next page to the new first page
+    nextInFlight = true
+    page.value = 1
+    const outcome = await fetchInto(true)
+    if (!mine.current) return
+    nextInFlight = false
+    if (outcome === 'failed') page.value = shownPage
+  }
+
+  return { list, page, total, status, fetching, answered, footer, load, next, reload, refresh }
 }

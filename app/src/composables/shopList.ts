@@ -1,7 +1,7 @@
 // The shop lists of the home screen, the takeout list and the category list share one shape:
 // a paged findMerchantList near the member's position, a keyword and three sort menus whose
 // choices are only recorded (the backend takes no sort field).
-import { computed, ref, type Ref, type WritableComputedRef } from 'vue'
+import { computed, ref, watch, type Ref, type WritableComputedRef } from 'vue'
 import type { ShopSummary } from '@contract'
 import { api } from '@/api'
 import { appStore } from '@/store/appStore'
@@ -61,15 +61,49 @@ export function positionFields(): { lat?: number; lng?: number } {
   return { lat: site.latitude, lng: site.longitude }
 }
 
+/** Whether position fields carry a usable latitude and longitude. */
+export function hasPosition(p: { lat?: unknown; lng?: unknown }): boolean {
+  const usable = (v: unknown) => v !== undefined && v !== null && v !== '' && Number.isFinite(Number(v))
+  return usable(p.lat) && usable(p.lng)
+}
+
+/**
+ * Nearest shops first on a cold start: the shell's position lookup often answers after a list
+ * has asked for its first page without one, and that page knows no distances. The first
+ * position to arrive then asks page 1 again, once, in place. A list that asked with a position
+ * asks nothing for a later one, nor does a list that has asked again already: a moved member
+ * searches or reopens the list.
+ */
+export function useNearbyFirst(again: () => Promise<void>) {
+  let askedWithout = false
+  let done = false
+  watch(
+    () => hasPosition(positionFields()),
+    (known) => {
+      if (!known || !askedWithout || done) return
+      done = true
+      void again()
+    },
+  )
+  return {
+    /** Tells it the position fields a first page was asked with. */
+    firstPageAsked(fields: { lat?: unknown; lng?: unknown }): void {
+      askedWithout = !hasPosition(fields)
+    },
+  }
+}
+
 /**
  * The paged nearby-shop list. `extra` adds screen fields (the category list's `classify`);
  * the keyword is read at each request, so a page always carries the box's current text.
  */
 export function useShopList(extra: () => { classify?: number | string } = () => ({}), options?: PagedListOptions) {
   const keyword: Ref<string> = ref('')
-  const pager = usePagedList<ShopSummary>(
-    (page) => api.findMerchantList({ page, ...extra(), keyword: keyword.value, ...positionFields() }),
-    options,
-  )
+  const nearby = useNearbyFirst(() => pager.refresh())
+  const pager = usePagedList<ShopSummary>((page) => {
+    const position = positionFields()
+    if (page === 1) nearby.firstPageAsked(position)
+    return api.findMerchantList({ page, ...extra(), keyword: keyword.value, ...position })
+  }, options)
   return { keyword, ...pager }
 }
