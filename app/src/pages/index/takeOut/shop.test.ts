@@ -347,3 +347,34 @@ describe('spec panel', () => {
     expect(backend.calls('addCart')[0].attr).toEqual([])
   })
 })
+
+describe('shop screen: evaluations and the shop tab', () => {
+  it('shows evaluations, previews a picture among its own, and pages further at the bottom', async () => {
+    const c = (id: number, thumbs: string[] = []) => ({ id, avatar: '', username: `用户${id}`, createtime: 1766448000, rate: 5, content: `好吃${id}`, thumbs })
+    const r = await open()
+    backend.handle('findCommentList', (f) => ({ code: 1, msg: '', data: { data: f.page === 2 ? [c(11)] : [c(1, ['/a.jpg', '/b.jpg']), ...Array.from({ length: 9 }, (_, i) => c(i + 2))], total: 11 } }))
+    const { s } = r
+    await s.pullDown()
+    await s.click('评价')
+    expect(s.text()).toContain('商品评价')
+    expect(s.text()).toMatch(/2025-12-2[23] \d\d:\d\d/)
+    await s.click('[aria-label="查看图片2"]')
+    expect(fake.previews).toEqual([{ urls: ['/a.jpg', '/b.jpg'], current: 1 }])
+    await s.reachBottom()
+    await s.reachBottom()
+    expect(backend.calls('findCommentList').slice(-2)).toEqual([{ shop_id: '7' }, { shop_id: '7', page: 2 }])
+    expect(s.findAll('.shop-comments__item')).toHaveLength(11)
+    // the goods list did not page meanwhile
+    expect(backend.calls('findGoodsList').filter((f) => f.page !== 1)).toEqual([])
+  })
+
+  it('the shop tab opens the map at the shop and calls its phone', async () => {
+    const { s } = await open()
+    await s.click('商家')
+    expect(s.text()).toContain('营业时间： 09:00-21:30')
+    await s.click('文一路1号')
+    expect(fake.mapViews).toEqual([{ name: '老王面馆', address: '文一路1号', latitude: 30.27, longitude: 120.15 }])
+    await s.click('致电商家')
+    expect(fake.calls).toEqual(['13800000000'])
+  })
+})
