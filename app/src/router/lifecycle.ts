@@ -59,3 +59,11 @@ export function onPullDownRefresh(fn: () => void | Promise<void>): void {
 export function stopPullDownRefresh(): void {
   for (const e of mounted.value) e.refreshing.value = false
 }
+
+/**
+ * The route of the screen the caller lives in ('' outside any screen): a component that is
+ * also a route of its own (the shop's coupon popup) tells by it whether it is the screen.
+ */
+export function useScreenRoute(): string {
+  return getCurrentInstance() ? (inject(SCREEN_KEY, null)?.route ?? '') : ''
+}
