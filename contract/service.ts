@@ -123,7 +123,15 @@ export const serviceOps = {
   /** toggles the member's collection */
   addCollect: op('Service/add_collect', onPost, Nothing),
   findCollectList: op('Service/find_collect_list', { page: Page }, PageOf(CollectedPostSchema)),
-  reportService: op('Service/report_service', aboutPost, Nothing),
+  reportService: op(
+    'Service/report_service',
+    {
+      ...aboutPost,
+      /** what the member says is wrong with the post, one of the reasons the client offers */
+      reason: Type.Optional(Text(50)),
+    },
+    Nothing,
+  ),
   blockService: op('Service/block_service', aboutPost, Nothing),
   /** the backend finds the post's author */
   blockAuthor: op('Service/block_author', aboutPost, Nothing),
