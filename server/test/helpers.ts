@@ -11,6 +11,8 @@ import { migrate, openDatabase } from '../src/db/connection.js'
 import { seed } from '../src/demo/seed/index.js'
 import type { smsOutbox } from '../src/demo/smsOutbox.js'
 import { readSettings } from '../src/settings.js'
+import { hashPasswordSync } from '../src/auth/password.js'
+import * as members from '../src/db/repos/members.js'
 import type { Ctx } from '../src/context.js'
 
 /** Each operation's answer data by its path, so a test reads the fields the contract names. */
@@ -62,4 +64,25 @@ export async function makeTestApp(opts: { seed?: boolean; env?: Record<string, s
       fs.rmSync(dir, { recursive: true, force: true })
     },
   }
+}
+
+export interface Session {
+  id: number
+  cookie: string
+}
+
+/** Logs a member in through the app; the demo account when no mobile is given. */
+export async function login(t: TestApp, mobile = t.ctx.settings.demoMobile, password = t.ctx.settings.demoPassword): Promise<Session> {
+  const res = await t.call('merchant/login', { mobile, password })
+  if (res.body.code !== 1 || !res.cookie) throw new Error(`login of ${mobile} failed: ${res.body.msg}`)
+  return { id: res.body.data.id, cookie: res.cookie }
+}
+
+let nextMobile = 13900000000
+
+/** A new member, straight into the database (no SMS round), logged in. */
+export async function newMember(t: TestApp, username = '测试用户'): Promise<Session> {
+  const mobile = String(nextMobile++)
+  members.insert(t.ctx.db, { username, mobile, passwordHash: hashPasswordSync('pass1234', t.ctx.settings.scryptN) })
+  return login(t, mobile, 'pass1234')
 }

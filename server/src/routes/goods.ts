@@ -1,33 +1,40 @@
 // A shop's goods categories and goods, the home screen's picks and the activity goods.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
 import { fail, ok } from '../envelope.js'
 import { contract } from '../../../contract/index.js'
 import { toInt } from '../domain/fields.js'
 import { optionalMember } from '../auth/session.js'
+import { visibleShop } from '../auth/shops.js'
+import * as cartLines from '../db/repos/cartLines.js'
 import * as goods from '../db/repos/goods.js'
+import type { GoodsListRow } from '../db/repos/goods.js'
 import * as goodsCategories from '../db/repos/goodsCategories.js'
-import * as merchants from '../db/repos/merchants.js'
-import type { Shop } from '../db/repos/merchants.js'
+import * as goodsProperties from '../db/repos/goodsProperties.js'
+import * as goodsSkus from '../db/repos/goodsSkus.js'
 import { route } from './op.js'
-import { goodsItem, shopPrices } from './records.js'
+import { goodsItem, shopPrices, type GoodsOptions } from './records.js'
 
 const DEFAULT_PAGE_SIZE = 10
 const ON_SALE = 2
 
-/** Approved shops are public; a shop under review is visible to its owner only. */
-function visibleShop(ctx: Ctx, req: FastifyRequest, shopId: number): { shop: Shop; owner: boolean } | null {
-  const shop = merchants.findById(ctx.db, shopId)
-  if (!shop) return null
-  const member = shop.member_id !== null ? optionalMember(ctx.db, req) : null
-  const owner = member !== null && member === shop.member_id
-  if (shop.status !== merchants.STATUS_APPROVED && !owner) return null
-  return { shop, owner }
+/** Each goods item's skus, properties and how many of it the member's cart holds: one query each for the page. */
+function optionsOf(ctx: Ctx, rows: readonly GoodsListRow[], memberId: number | null): Map<number, GoodsOptions> {
+  const ids = rows.map((r) => r.id)
+  const skus = goodsSkus.listOfGoods(ctx.db, ids)
+  const properties = goodsProperties.listOfGoods(ctx.db, ids)
+  const inCart = memberId !== null ? cartLines.plainQuantities(ctx.db, memberId, ids) : new Map<number, number>()
+  return new Map(
+    ids.map((id) => [
+      id,
+      { skus: skus.filter((s) => s.goods_id === id), properties: properties.filter((p) => p.goods_id === id), cartNum: inCart.get(id) ?? 0 },
+    ]),
+  )
 }
 
 export default function goodsRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, contract.findGoodsCategoryList, ({ body, req }) => {
-    const access = visibleShop(ctx, req, toInt(body.shop_id, 0))
+    const access = visibleShop(ctx.db, req, toInt(body.shop_id, 0))
     if (!access) fail('店铺不存在')
     return ok(goodsCategories.listOfShop(ctx.db, access.shop.id), '获取成功')
   })
@@ -38,7 +45,7 @@ export default function goodsRoutes(app: FastifyInstance, ctx: Ctx): void {
     let owner = false
     const shopId = toInt(body.shop_id, 0)
     if (shopId > 0) {
-      const access = visibleShop(ctx, req, shopId)
+      const access = visibleShop(ctx.db, req, shopId)
       if (!access) return ok({ data: [], total: 0 }, '获取成功')
       owner = access.owner
     }
@@ -60,17 +67,19 @@ export default function goodsRoutes(app: FastifyInstance, ctx: Ctx): void {
       size,
       (page - 1) * size,
     )
-    return ok({ data: rows.map((r) => ({ ...goodsItem(r), shop_name: r.shop_name })), total }, '获取成功')
+    const options = optionsOf(ctx, rows, optionalMember(ctx.db, req))
+    return ok({ data: rows.map((r) => ({ ...goodsItem(r, options.get(r.id)), shop_name: r.shop_name })), total }, '获取成功')
   })
 
   route(app, contract.findGoods, ({ body, req }) => {
     const row = goods.findById(ctx.db, toInt(body.id, 0))
-    const access = row ? visibleShop(ctx, req, row.shop_id) : null
+    const access = row ? visibleShop(ctx.db, req, row.shop_id) : null
     if (!row || !access || (row.status !== ON_SALE && !access.owner)) fail('商品不存在或已下架')
     const m = access.shop
+    const options = optionsOf(ctx, [row], optionalMember(ctx.db, req))
     return ok(
       {
-        ...goodsItem(row),
+        ...goodsItem(row, options.get(row.id)),
         content: row.content ?? '',
         thumb_preview: [row.thumb, ...row.images.split(',')].filter((s) => s !== ''),
         merchant: {

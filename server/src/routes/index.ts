@@ -6,6 +6,9 @@ import accountRoutes from './account.js'
 import uploadRoutes from './upload.js'
 import shopsRoutes from './shops.js'
 import goodsRoutes from './goods.js'
+import cartRoutes from './cart.js'
+import runnerRoutes from './runner.js'
+import couponRoutes from './coupons.js'
 
 // One module per endpoint group (account: the merchant/* account operations). The demo
 // tools are demo/'s own, registered by app.ts in demo mode.
@@ -16,6 +19,9 @@ const groups: Array<(app: FastifyInstance, ctx: Ctx) => Promise<void> | void> = 
   uploadRoutes,
   shopsRoutes,
   goodsRoutes,
+  cartRoutes,
+  runnerRoutes,
+  couponRoutes,
 ]
 
 export async function registerRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {

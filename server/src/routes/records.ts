@@ -3,6 +3,8 @@ import type { GoodsItem, Merchant, ShopSummary } from '../../../contract/index.j
 import { yuan } from '../domain/money.js'
 import type { GoodsListRow } from '../db/repos/goods.js'
 import type { Shop } from '../db/repos/merchants.js'
+import type { Sku } from '../db/repos/goodsSkus.js'
+import type { Property } from '../db/repos/goodsProperties.js'
 
 /** A shop's three prices, as every shop record shows them. */
 export function shopPrices(m: Shop): Pick<ShopSummary, 'min_price' | 'delivery_price' | 'packing_fee'> {
@@ -56,30 +58,51 @@ export function merchantRecord(m: Shop, owner: boolean): Merchant {
   return { ...rec, money: yuan(m.money_cents), sub_classify_id: m.sub_classify_id ?? 0, account: m.account ?? '', username: m.username }
 }
 
+/** What a goods item comes with besides its row: its skus and properties, and the caller's cart. */
+export interface GoodsOptions {
+  skus: readonly Sku[]
+  properties: readonly Property[]
+  /** how many of it (without a sku) the caller's cart holds */
+  cartNum: number
+}
+
+const NO_OPTIONS: GoodsOptions = { skus: [], properties: [], cartNum: 0 }
+
 /** The goods item as the shop screen, the cart and the activity screens read it. */
-export function goodsItem(r: GoodsListRow): GoodsItem {
-  const price = yuan(r.price_cents)
+export function goodsItem(r: GoodsListRow, o: GoodsOptions = NO_OPTIONS): GoodsItem {
   const original = r.original_cents > 0 ? yuan(r.original_cents) : '0.00'
-  return {
+  const base = {
     id: r.id,
     shop_id: r.shop_id,
     cate_id: r.cate_id ?? 0,
     name: r.name,
     thumb: r.thumb,
     material_desc: r.material_desc,
-    price,
     original_price: original,
-    min_price: price,
     yprice: original,
     sales: r.sales,
     month_total: r.sales,
-    stock: r.stock,
-    total: r.stock,
     status: r.status,
     is_recommend: r.is_recommend,
     is_activity: r.is_activity,
-    // no seeded goods come in sizes or flavours to choose from; the cart treats them as plain goods
-    is_attr: false,
+  }
+  if (o.skus.length === 0) {
+    const price = yuan(r.price_cents)
+    return { ...base, price, min_price: price, stock: r.stock, total: r.stock, is_attr: false, cart_num: o.cartNum }
+  }
+  // an item with skus is sold by sku: it shows from its cheapest, and its stock is theirs together
+  const lowest = yuan(Math.min(...o.skus.map((s) => s.price_cents)))
+  const stock = o.skus.reduce((n, s) => n + s.stock, 0)
+  return {
+    ...base,
+    price: lowest,
+    min_price: lowest,
+    stock,
+    total: stock,
+    is_attr: true,
+    // the steppers count plain lines only; sku lines are chosen in the spec panel
     cart_num: 0,
+    sku_list: o.skus.map((s) => ({ id: s.id, sku_name: s.sku_name, price: yuan(s.price_cents), stock: s.stock })),
+    property: o.properties.map((p) => ({ prop_name: p.prop_name, prop_value: p.values.map((name) => ({ name })) })),
   }
 }

@@ -137,8 +137,8 @@ describe('merchant/find_merchant_list', () => {
 
   it('matches a keyword in the name, trimmed, with % and _ taken literally', async () => {
     const fruit = await list({ page: 1, keyword: '  水果 ' })
-    expect(fruit.total).toBeGreaterThanOrEqual(1)
-    expect(fruit.data.every((s) => s.name.includes('水果'))).toBe(true)
+    // 鲜丰水果 by its name, 百果园 by its category 水果
+    expect(fruit.data.map((s) => s.id)).toEqual([21, 22])
     expect((await list({ page: 1, keyword: '%' })).total).toBe(0)
     expect((await list({ page: 1, keyword: '_' })).total).toBe(0)
     // a shop whose name holds a "%" is found by it

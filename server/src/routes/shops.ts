@@ -7,12 +7,14 @@ import { toCoord, toInt } from '../domain/fields.js'
 import { distanceMetres, formatDistance } from '../domain/geo.js'
 import * as merchants from '../db/repos/merchants.js'
 import * as navs from '../db/repos/navs.js'
+import * as shopComments from '../db/repos/shopComments.js'
 import * as shopClassify from '../db/repos/shopClassify.js'
 import type { Shop } from '../db/repos/merchants.js'
 import { route } from './op.js'
 import { shopSummary } from './records.js'
 
 const DEFAULT_PAGE_SIZE = 10
+const COMMENT_PAGE_SIZE = 10
 
 export default function shopsRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, contract.findMerchantList, ({ body }) => {
@@ -38,6 +40,28 @@ export default function shopsRoutes(app: FastifyInstance, ctx: Ctx): void {
       {
         data: slice.map((it) => shopSummary(it.row, Number.isFinite(it.metres) ? formatDistance(it.metres) : '')),
         total: items.length,
+      },
+      '获取成功',
+    )
+  })
+
+  route(app, contract.findCommentList, ({ body }) => {
+    const shop = merchants.findApproved(ctx.db, toInt(body.shop_id, 0))
+    if (!shop) return ok({ data: [], total: 0 }, '获取成功')
+    const page = Math.max(1, toInt(body.page, 1))
+    const { rows, total } = shopComments.pageOfShop(ctx.db, shop.id, COMMENT_PAGE_SIZE, (page - 1) * COMMENT_PAGE_SIZE)
+    return ok(
+      {
+        data: rows.map((c) => ({
+          id: c.id,
+          avatar: c.avatar,
+          username: c.username,
+          createtime: Math.floor(c.created_at / 1000),
+          rate: c.rate,
+          content: c.content,
+          thumbs: c.pictures.split(',').filter((p) => p !== ''),
+        })),
+        total,
       },
       '获取成功',
     )

@@ -1,7 +1,7 @@
 // merchants: the shops. The console password hash stays in here: every read gives a Shop,
 // which has no hash (its member_id serves the owner checks and is never answered).
 import type { DB } from '../connection.js'
-import { insertRow, sql, value } from './statements.js'
+import { insertRow, likePattern, sql, value } from './statements.js'
 
 export interface MerchantRow {
   id: number
@@ -49,25 +49,28 @@ const SHOP_COLUMNS = `id, member_id, name, head_image, account, classify_id, sub
   delivery_cents, packing_fee_cents, service_distance, business_time, address, latitude, longitude, mobile, username,
   introduce, merchant_type, is_booking, is_rest, status, sales, money_cents`
 
-/** `%` and `_` in a keyword are letters, not wildcards. */
-export function likePattern(keyword: string): string {
-  return '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-}
-
-/** Approved shops, by id; a name keyword and a category (main or sub) narrow the list. */
+/**
+ * Approved shops, by id. A keyword matches the shop's name, its categories (main and sub), its
+ * goods categories and the names of its goods on sale; a category (main or sub) narrows the list.
+ */
 export function listApproved(db: DB, filter: { keyword?: string; classify?: number }): Shop[] {
-  const where = ['status = 1']
+  const where = ['m.status = 1']
   const args: unknown[] = []
   if (filter.keyword) {
-    where.push("name LIKE ? ESCAPE '\\'")
-    args.push(likePattern(filter.keyword))
+    const like = "LIKE ? ESCAPE '\\'"
+    where.push(`(m.name ${like}
+      OR EXISTS (SELECT 1 FROM merchant_classify c WHERE c.id IN (m.classify_id, m.sub_classify_id) AND c.name ${like})
+      OR EXISTS (SELECT 1 FROM goods_categories gc WHERE gc.shop_id = m.id AND gc.name ${like})
+      OR EXISTS (SELECT 1 FROM goods g WHERE g.shop_id = m.id AND g.status = 2 AND g.name ${like}))`)
+    const pattern = likePattern(filter.keyword)
+    args.push(pattern, pattern, pattern, pattern)
   }
   if (filter.classify) {
     // a sub-category id lists its shops too
-    where.push('(classify_id = ? OR sub_classify_id = ?)')
+    where.push('(m.classify_id = ? OR m.sub_classify_id = ?)')
     args.push(filter.classify, filter.classify)
   }
-  return sql<Shop>(db, `SELECT ${SHOP_COLUMNS} FROM merchants WHERE ${where.join(' AND ')} ORDER BY id`).all(...args)
+  return sql<Shop>(db, `SELECT ${SHOP_COLUMNS} FROM merchants m WHERE ${where.join(' AND ')} ORDER BY m.id`).all(...args)
 }
 
 export function findById(db: DB, id: number): Shop | undefined {
@@ -93,6 +96,11 @@ export function firstApprovedId(db: DB): number | undefined {
 
 export function setOwner(db: DB, id: number, memberId: number): void {
   sql(db, 'UPDATE merchants SET member_id = ? WHERE id = ?').run(memberId, id)
+}
+
+/** The stars shown with the shop, one decimal ("4.7"). */
+export function setAvgRate(db: DB, id: number, rate: string): void {
+  sql(db, 'UPDATE merchants SET avg_rate = ? WHERE id = ?').run(rate, id)
 }
 
 export type NewMerchant = Partial<MerchantRow> & Pick<MerchantRow, 'name' | 'created_at'>

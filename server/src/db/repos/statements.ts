@@ -42,3 +42,8 @@ export function insertRow(db: DB, table: string, row: object): number {
   const source = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`
   return Number(sql(db, source).run(...Object.values(row)).lastInsertRowid)
 }
+
+/** A LIKE pattern that finds `keyword` anywhere, its `%`, `_` and `\` taken as letters (use with ESCAPE '\'). */
+export function likePattern(keyword: string): string {
+  return '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+}

@@ -1,22 +1,23 @@
 // The demo city's rows and pictures: categories, shops with their menus, the home
 // navigation and the post categories.
-import os from 'node:os'
-import path from 'node:path'
-import fs from 'node:fs'
 import type { Ctx } from '../../context.js'
 import { offsetPoint } from '../../domain/geo.js'
 import { centsOf as cents } from '../../domain/money.js'
 import * as goodsRepo from '../../db/repos/goods.js'
 import * as goodsCategories from '../../db/repos/goodsCategories.js'
+import * as goodsProperties from '../../db/repos/goodsProperties.js'
+import * as goodsSkus from '../../db/repos/goodsSkus.js'
 import * as merchants from '../../db/repos/merchants.js'
 import * as navs from '../../db/repos/navs.js'
 import * as postCategories from '../../db/repos/postCategories.js'
 import * as shopClassify from '../../db/repos/shopClassify.js'
 import type { GoodsRow } from '../../db/repos/goods.js'
 import type { GoodsCategoryRow } from '../../db/repos/goodsCategories.js'
+import type { GoodsSkuRow } from '../../db/repos/goodsSkus.js'
 import {
   ACTIVITY_SHOPS,
   CITY_CENTRE,
+  GOODS_OPTIONS,
   MAIN_CATEGORIES,
   MENUS,
   NAVS,
@@ -29,8 +30,7 @@ import {
   type ShopData,
   type SubCategory,
 } from './cityData.js'
-import { pathToFileURL } from 'node:url'
-import { ASSET_DIR, iconSvg, pictureUrl, pruneCache, tileSvg, writePictures, type Picture } from './pictures.js'
+import { iconSvg, pictureUrl, tileSvg, writePictures, type Picture } from './pictures.js'
 
 export interface City {
   /** inserts the city's rows; runs inside the seed transaction */
@@ -40,10 +40,19 @@ export interface City {
 /** A goods row as the seed writes it; the insert stamps the time. */
 export type GoodsSeed = Omit<GoodsRow, 'created_at'>
 export type CategorySeed = GoodsCategoryRow
+export type SkuSeed = GoodsSkuRow
+export interface PropertySeed {
+  goods_id: number
+  prop_name: string
+  values: string[]
+  sort: number
+}
 
 export interface CityModel {
   categories: CategorySeed[]
   goods: GoodsSeed[]
+  skus: SkuSeed[]
+  properties: PropertySeed[]
   pictures: Picture[]
 }
 
@@ -57,21 +66,21 @@ const PROMISE_TEXT: Record<number, string> = {
   37: '正规药房，药师审核，处方药需凭处方购买。',
 }
 
-function mainOf(shop: ShopData): MainCategory {
+export function mainOf(shop: ShopData): MainCategory {
   const sub = subOf(shop)
   const main = MAIN_CATEGORIES.find((c) => c.id === sub.pid)
   if (!main) throw new Error('unknown main category of shop ' + shop.id)
   return main
 }
 
-function subOf(shop: ShopData): SubCategory {
+export function subOf(shop: ShopData): SubCategory {
   const sub = SUB_CATEGORIES.find((c) => c.id === shop.sub)
   if (!sub) throw new Error('unknown sub-category of shop ' + shop.id)
   return sub
 }
 
 /** A small stable number from a few integers, for sales counts and the like. */
-function spread(...n: number[]): number {
+export function spread(...n: number[]): number {
   let h = 2166136261
   for (const x of n) h = Math.imul(h ^ x, 16777619) >>> 0
   return h
@@ -81,6 +90,8 @@ function spread(...n: number[]): number {
 export function buildCity(): CityModel {
   const categories: CategorySeed[] = []
   const goods: GoodsSeed[] = []
+  const skus: SkuSeed[] = []
+  const properties: PropertySeed[] = []
   const pictures: Picture[] = []
 
   for (const c of MAIN_CATEGORIES) pictures.push({ key: 'classify-' + c.id, svg: iconSvg(c.hue, c.icon) })
@@ -94,6 +105,7 @@ export function buildCity(): CityModel {
   const seenPerSub = new Map<number, number>()
   let categoryId = 0
   let goodsId = 0
+  let skuId = 0
   for (const shop of SHOPS) {
     const main = mainOf(shop)
     const sub = subOf(shop)
@@ -119,15 +131,33 @@ export function buildCity(): CityModel {
           svg: tileSvg({ size: 160, hue: main.hue + si * 28, variant: shop.id + gi * 3 + si, icon: sub.icon }),
         })
         const recommended = first && RECOMMEND_SHOPS.includes(shop.id)
-        const images: string[] = []
-        if (recommended) {
-          pictures.push({
-            key: 'goods-' + id + '-2',
-            svg: tileSvg({ size: 160, hue: main.hue + 180, variant: id, icon: sub.icon }),
-          })
-          images.push(pictureUrl('goods-' + id + '-2'))
-        }
         const activity = inShop < 2 && ACTIVITY_SHOPS.includes(shop.id)
+        const options = GOODS_OPTIONS[name]
+        // the goods a shop shows off get a gallery: its picks, its promotions, each section's first
+        const images: string[] = []
+        if (recommended || activity || options || gi === 0) {
+          pictures.push(
+            { key: 'goods-' + id + '-2', svg: tileSvg({ size: 160, hue: main.hue + 180, variant: id, icon: sub.icon }) },
+            { key: 'goods-' + id + '-3', svg: tileSvg({ size: 160, hue: main.hue + 90, variant: id + 5, icon: sub.icon }) },
+          )
+          images.push(pictureUrl('goods-' + id + '-2'), pictureUrl('goods-' + id + '-3'))
+        }
+        const itemSkus: SkuSeed[] = (options?.skus ?? []).map(([skuName, extra, stock], i) => ({
+          id: ++skuId,
+          goods_id: id,
+          sku_name: skuName,
+          price_cents: cents(price + bump + extra),
+          stock: stock ?? 999,
+          sort: i + 1,
+        }))
+        skus.push(...itemSkus)
+        options?.props.forEach(([propName, values], i) => properties.push({ goods_id: id, prop_name: propName, values, sort: i + 1 }))
+        const choices = options
+          ? `<p>规格：${options.skus.map((o) => o[0]).join(' / ')}` +
+            (options.props.length > 0 ? `；${options.props.map((o) => o[0]).join('、')}可选` : '') +
+            '。</p>'
+          : ''
+        const picture = images.length > 0 ? `<p><img src="${images[0]}" alt="${name}"></p>` : ''
         goods.push({
           id,
           shop_id: shop.id,
@@ -135,13 +165,14 @@ export function buildCity(): CityModel {
           name,
           thumb,
           images: images.join(','),
-          price_cents: cents(price + bump),
+          // an item sold by sku shows from its cheapest sku and holds what its skus hold
+          price_cents: itemSkus.length > 0 ? Math.min(...itemSkus.map((x) => x.price_cents)) : cents(price + bump),
           original_cents: original ? cents(original + bump) : activity ? cents(price + bump + 5) : 0,
-          stock: spread(id, 3) % 7 === 0 ? 20 + (spread(id) % 30) : 999,
+          stock: itemSkus.length > 0 ? itemSkus.reduce((n, x) => n + x.stock, 0) : spread(id, 3) % 7 === 0 ? 20 + (spread(id) % 30) : 999,
           sales: shop.status === 0 ? 0 : Math.round(((spread(id, shop.id) % 1000) / 1000) * (shop.sales / 6)) + (first ? 120 : 3),
           material_desc: desc,
           content:
-            `<p><strong>${name}</strong></p><p>${desc}。</p>` +
+            `<p><strong>${name}</strong></p><p>${desc}。</p>${choices}${picture}` +
             `<p>${PROMISE_TEXT[main.id] ?? ''}</p><p>${shop.name}</p>`,
           // the last goods of a few shops is off sale, so the console has something to put back
           status: shop.id % 9 === 0 && si === menu.length - 1 && gi === taken.length - 1 ? 1 : 2,
@@ -154,7 +185,7 @@ export function buildCity(): CityModel {
       })
     })
   }
-  return { categories, goods, pictures }
+  return { categories, goods, skus, properties, pictures }
 }
 
 export function shopPosition(shop: ShopData): { latitude: number; longitude: number } {
@@ -209,6 +240,8 @@ export async function seedCity(ctx: Ctx): Promise<City> {
 
       for (const c of model.categories) goodsCategories.insert(db, c)
       for (const g of model.goods) goodsRepo.insert(db, { ...g, created_at: now })
+      for (const k of model.skus) goodsSkus.insert(db, k)
+      for (const p of model.properties) goodsProperties.insert(db, p)
 
       NAVS.forEach((n, i) =>
         navs.insert(db, { id: n.id, name: n.name, thumb: n.icon ? pictureUrl('nav-' + n.id) : '', href: n.href, is_tabbar: n.is_tabbar ? 1 : 0, sort: i + 1 }),
@@ -216,15 +249,4 @@ export async function seedCity(ctx: Ctx): Promise<City> {
       POST_CATEGORIES.forEach((c, i) => postCategories.insert(db, { id: c.id, category_name: c.category_name, sort: i + 1 }))
     },
   }
-}
-
-// `npx tsx server/src/demo/seed/city.ts` renders the pictures a changed drawing needs into
-// server/seed-assets/ and drops the ones nothing uses any more.
-if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  const { pictures } = buildCity()
-  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'lelin-pictures-'))
-  await writePictures(tmp, pictures)
-  fs.rmSync(tmp, { recursive: true, force: true })
-  const removed = await pruneCache(pictures)
-  console.log(`${pictures.length} pictures in ${ASSET_DIR}; ${removed} unused removed`)
 }

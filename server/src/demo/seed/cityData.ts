@@ -517,6 +517,44 @@ export const MENUS: Record<number, MenuSection[]> = {
   ],
 }
 
+/**
+ * Goods that come in sizes and flavours, by goods name (every shop selling it offers them).
+ * Sku prices are what they cost above the menu's price, so the first is the menu's price and
+ * a shop's own prices carry over.
+ */
+export interface GoodsOptionData {
+  /** [sku name, yuan above the menu's price, stock (999 when left out)] */
+  skus: Array<[string, number, number?]>
+  /** [property name, its values]; the first value is the usual choice */
+  props: Array<[string, string[]]>
+}
+
+const SWEETNESS = ['全糖', '少糖', '半糖', '微糖']
+const TEA_TEMPERATURE = ['常温', '少冰', '去冰', '热']
+const COFFEE_TEMPERATURE = ['冰', '热']
+const SPICE = ['微辣', '中辣', '特辣']
+
+export const GOODS_OPTIONS: Record<string, GoodsOptionData> = {
+  珍珠奶茶: { skus: [['中杯', 0], ['大杯', 2], ['超大杯', 4, 60]], props: [['甜度', SWEETNESS], ['温度', TEA_TEMPERATURE]] },
+  芋泥波波奶茶: { skus: [['中杯', 0], ['大杯', 3]], props: [['甜度', SWEETNESS], ['温度', TEA_TEMPERATURE]] },
+  杨枝甘露: { skus: [['中杯', 0], ['大杯', 3]], props: [['甜度', ['标准糖', '少糖', '半糖']], ['温度', ['少冰', '去冰']]] },
+  // the big cup waits for the next grape delivery
+  多肉葡萄: { skus: [['中杯', 0], ['大杯', 4, 0]], props: [['甜度', ['标准糖', '少糖']], ['温度', ['少冰', '去冰']]] },
+  柠檬水: { skus: [['中杯', 0], ['大杯', 2]], props: [['温度', ['少冰', '去冰', '常温']]] },
+  美式咖啡: { skus: [['中杯', 0], ['大杯', 3]], props: [['温度', COFFEE_TEMPERATURE], ['甜度', ['不另外加糖', '少甜', '标准甜']]] },
+  拿铁: { skus: [['中杯', 0], ['大杯', 3]], props: [['温度', COFFEE_TEMPERATURE], ['甜度', ['不另外加糖', '少甜', '标准甜']]] },
+  生椰拿铁: { skus: [['大杯', 0], ['超大杯', 4, 80]], props: [['温度', COFFEE_TEMPERATURE], ['甜度', ['标准甜', '少甜', '不另外加糖']]] },
+  抹茶拿铁: { skus: [['中杯', 0], ['大杯', 3]], props: [['温度', COFFEE_TEMPERATURE]] },
+  桂林米粉: { skus: [['二两', 0], ['三两', 3]], props: [['辣度', ['不辣', ...SPICE]], ['酸笋', ['要', '不要']]] },
+  酸辣粉: { skus: [['标准份', 0], ['加量份', 3]], props: [['辣度', SPICE]] },
+  红烧肉套餐: { skus: [['标准份', 0], ['加大份', 5, 40]], props: [['米饭', ['白米饭', '杂粮饭']]] },
+  鲜肉小馄饨: { skus: [['小碗', 0], ['大碗', 3]], props: [['葱花香菜', ['都要', '不要葱花', '不要香菜']]] },
+  水煮鱼: { skus: [['小份', 0], ['大份', 20, 30]], props: [['辣度', SPICE]] },
+  石锅拌饭: { skus: [['牛肉', 0], ['海鲜', 4]], props: [['辣酱', ['正常', '少放', '不要']]] },
+  经典牛肉堡: { skus: [['单堡', 0], ['套餐(薯条+可乐)', 10]], props: [['芝士', ['加芝士', '不加芝士']]] },
+  原味双皮奶: { skus: [['单份', 0], ['双份', 10]], props: [['温度', ['冷', '热']]] },
+}
+
 export interface ShopData {
   id: number
   name: string

@@ -1,20 +1,42 @@
 // First run only: fills a new database with the platform settings and the demo city.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { pathToFileURL } from 'node:url'
 import type { Ctx } from '../../context.js'
 import * as settings from '../../db/repos/settings.js'
 import { seedSettings } from './settings.js'
 import { seedAccounts } from './accounts.js'
-import { seedCity } from './city.js'
+import { buildCity, seedCity } from './city.js'
+import { buildReviews, seedReviews } from './reviews.js'
+import { ASSET_DIR, pruneCache, writePictures } from './pictures.js'
+import { seedCoupons } from './coupons.js'
 
 export async function seed(ctx: Ctx): Promise<boolean> {
   if (settings.get(ctx.db, 'seeded') !== undefined) return false
   // Pictures are written before the rows; the rows go in one transaction.
   const city = await seedCity(ctx)
+  const reviews = await seedReviews(ctx)
   ctx.db.transaction(() => {
     seedSettings(ctx)
     city.insert()
     // members come after the shops: the demo merchant owners are linked to seeded shops
     seedAccounts(ctx)
+    // the comments' authors after the demo accounts, which keep their ids
+    reviews.insert()
+    seedCoupons(ctx)
     settings.put(ctx.db, 'seeded', String(Date.now()))
   })()
   return true
+}
+
+// `npx tsx server/src/demo/seed/index.ts` renders the pictures a changed drawing needs into
+// server/seed-assets/ and drops the ones nothing uses any more.
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  const pictures = [...buildCity().pictures, ...buildReviews().pictures]
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'lelin-pictures-'))
+  await writePictures(tmp, pictures)
+  fs.rmSync(tmp, { recursive: true, force: true })
+  const removed = await pruneCache(pictures)
+  console.log(`${pictures.length} pictures in ${ASSET_DIR}; ${removed} unused removed`)
 }

@@ -195,6 +195,17 @@ export function iconSvg(hue: number, icon: Pictogram, size = 96): string {
     `<g transform="translate(${off} ${off}) scale(${scale.toFixed(3)})">${pictogram(icon, ink, accent)}</g></svg>`
 }
 
+/** A member's avatar: a head and shoulders on a coloured disc. */
+export function avatarSvg(hue: number, size = 96): string {
+  const ground = hsl(hue, 70, 82)
+  const ink = hsl(hue, 55, 38)
+  const c = size / 2
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
+    `<circle cx="${c}" cy="${c}" r="${c}" fill="${ground}"/>` +
+    `<circle cx="${c}" cy="${size * 0.4}" r="${size * 0.18}" fill="${ink}"/>` +
+    `<path d="M${size * 0.18} ${size * 0.86} Q${c} ${size * 0.48} ${size * 0.82} ${size * 0.86} Z" fill="${ink}"/></svg>`
+}
+
 // ---- rendering and the cache -------------------------------------------------------------
 
 type Render = (svg: string) => Buffer

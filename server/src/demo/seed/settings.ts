@@ -57,6 +57,9 @@ export const SETTINGS: Record<string, string> = {
   site_merchant_price: '365.00',
   site_goods_types: '文件,食品,鲜花,数码,服饰,钥匙,其他',
   is_test: '1',
+  // the delivery fee: the shop's own price up to this many metres, then this much (yuan) a kilometre begun
+  delivery_base_distance: '3000',
+  delivery_step_price: '1.00',
 }
 
 export function seedSettings(ctx: Ctx): void {

@@ -1,0 +1,34 @@
+// goods_properties: the choices of a goods item that leave its price alone (sweetness,
+// temperature), each with its values in order.
+import type { DB } from '../connection.js'
+import { insertRow, sql } from './statements.js'
+
+export interface GoodsPropertyRow {
+  id: number
+  goods_id: number
+  prop_name: string
+  /** JSON list of the value names */
+  prop_values: string
+  sort: number
+}
+
+export interface Property {
+  goods_id: number
+  prop_name: string
+  values: string[]
+}
+
+/** The properties of the given goods, in each item's order: one query for a whole page. */
+export function listOfGoods(db: DB, goodsIds: readonly number[]): Property[] {
+  if (goodsIds.length === 0) return []
+  const rows = sql<Pick<GoodsPropertyRow, 'goods_id' | 'prop_name' | 'prop_values'>>(
+    db,
+    `SELECT goods_id, prop_name, prop_values FROM goods_properties
+     WHERE goods_id IN (SELECT value FROM json_each(?)) ORDER BY goods_id, sort, id`,
+  ).all(JSON.stringify(goodsIds))
+  return rows.map((r) => ({ goods_id: r.goods_id, prop_name: r.prop_name, values: JSON.parse(r.prop_values) as string[] }))
+}
+
+export function insert(db: DB, p: { goods_id: number; prop_name: string; values: readonly string[]; sort: number }): number {
+  return insertRow(db, 'goods_properties', { goods_id: p.goods_id, prop_name: p.prop_name, prop_values: JSON.stringify(p.values), sort: p.sort })
+}

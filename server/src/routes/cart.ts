@@ -1,0 +1,115 @@
+// The member's cart of one shop, line by line. Prices come from the goods and skus when the
+// cart is read; nothing a request says about a price or a sku name is kept.
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../context.js'
+import { ApiError, fail, ok } from '../envelope.js'
+import { contract } from '../../../contract/index.js'
+import { toInt } from '../domain/fields.js'
+import { yuan } from '../domain/money.js'
+import { attrText, chosenProperties, lineDescription, parseAttr, quantityProblem } from '../domain/cart.js'
+import { requireMember } from '../auth/session.js'
+import * as cartLines from '../db/repos/cartLines.js'
+import * as goods from '../db/repos/goods.js'
+import * as goodsProperties from '../db/repos/goodsProperties.js'
+import * as goodsSkus from '../db/repos/goodsSkus.js'
+import * as merchants from '../db/repos/merchants.js'
+import { route } from './op.js'
+
+const ON_SALE = 2
+const MSG_NO_LINE = '购物车商品不存在'
+
+export default function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx
+
+  /** The stock a line of this goods item and sku may take, or a refusal when it cannot be bought. */
+  function stockOf(goodsId: number, skuId: number): number {
+    const item = goods.findById(db, goodsId)
+    if (!item || item.status !== ON_SALE) fail('商品不存在或已下架')
+    if (skuId === 0) return item.stock
+    const sku = goodsSkus.listOfGoods(db, [goodsId]).find((s) => s.id === skuId)
+    if (!sku) fail('该规格已下架，请重新选择')
+    return sku.stock
+  }
+
+  route(app, contract.findCartList, ({ body, req }) => {
+    const memberId = requireMember(db, req)
+    const lines = cartLines.listOfShop(db, memberId, toInt(body.shop_id, 0)).map((l) => {
+      const attr = parseAttr(l.attr)
+      return {
+        id: l.id,
+        goods_id: l.goods_id,
+        sku_id: l.sku_id,
+        name: l.name,
+        thumb: l.thumb,
+        material_desc: lineDescription(l.material_desc, l.sku_id, l.sku_value, attr),
+        price: yuan(l.price_cents),
+        number: l.number,
+        sku_value: l.sku_value,
+        attr,
+      }
+    })
+    return ok({ data: lines, total: lines.length }, '获取成功')
+  })
+
+  route(app, contract.addCart, ({ body, req }) => {
+    const memberId = requireMember(db, req)
+    const shop = merchants.findApproved(db, toInt(body.shop_id, 0))
+    if (!shop) fail('店铺不存在')
+    const item = goods.findById(db, toInt(body.goods_id, 0))
+    if (!item || item.status !== ON_SALE) fail('商品不存在或已下架')
+    if (item.shop_id !== shop.id) fail('该商品不属于此店铺')
+
+    const skus = goodsSkus.listOfGoods(db, [item.id])
+    const skuId = toInt(body.sku_id, 0)
+    let stock = item.stock
+    let skuValue = ''
+    if (skus.length > 0) {
+      if (skuId === 0) fail('请选择规格')
+      // an unknown id and another item's sku alike: only this item's own skus are found
+      const sku = skus.find((s) => s.id === skuId)
+      if (!sku) fail('所选规格不存在，请重新选择')
+      stock = sku.stock
+      skuValue = sku.sku_name
+    } else if (skuId !== 0) {
+      fail('该商品没有可选规格')
+    }
+    const attr = chosenProperties(skus.length > 0, goodsProperties.listOfGoods(db, [item.id]), body.attr)
+    if ('problem' in attr) fail(attr.problem)
+    const number = toInt(body.number, 0)
+    const problem = quantityProblem(number, stock)
+    if (problem) fail(problem)
+
+    cartLines.put(
+      db,
+      { member_id: memberId, shop_id: shop.id, goods_id: item.id, sku_id: skuId, sku_value: skuValue, attr: attrText(attr), number },
+      Date.now(),
+    )
+    return ok(null, '加入购物车成功')
+  })
+
+  route(app, contract.editCart, ({ body, req }) => {
+    const memberId = requireMember(db, req)
+    const line = cartLines.findOwn(db, toInt(body.id, 0), memberId)
+    if (!line) fail(MSG_NO_LINE)
+    const number = toInt(body.number, 0)
+    // a quantity of 0 is the stepper going down to nothing: the line goes
+    if (number === 0) {
+      cartLines.deleteOwn(db, [line.id], memberId)
+      return ok(null, '删除成功')
+    }
+    const problem = quantityProblem(number, stockOf(line.goods_id, line.sku_id))
+    if (problem) fail(problem)
+    cartLines.setNumber(db, line.id, memberId, number)
+    return ok(null, '修改成功')
+  })
+
+  route(app, contract.deleteCart, ({ body, req }) => {
+    const memberId = requireMember(db, req)
+    const ids = [...new Set(String(body.id).split(',').map(Number))]
+    // all or nothing: one id that is not the caller's own rolls the whole deletion back
+    db.transaction(() => {
+      if (cartLines.deleteOwn(db, ids, memberId) !== ids.length) throw new ApiError(MSG_NO_LINE)
+    })()
+    return ok(null, '删除成功')
+  })
+}

@@ -1,0 +1,55 @@
+// Coupons to claim: the platform's red packets and the shops' vouchers. The member's own
+// coupons and their use in orders come with the order screens.
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../context.js'
+import { fail, ok } from '../envelope.js'
+import { contract } from '../../../contract/index.js'
+import { toInt } from '../domain/fields.js'
+import { yuan } from '../domain/money.js'
+import { optionalMember, requireMember } from '../auth/session.js'
+import * as coupons from '../db/repos/coupons.js'
+import * as memberCoupons from '../db/repos/memberCoupons.js'
+import * as merchants from '../db/repos/merchants.js'
+import { route } from './op.js'
+
+const PLATFORM = 0
+
+export default function couponRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx
+
+  route(app, contract.findCouponList, ({ body, req }) => {
+    const shopId = toInt(body.shop_id, PLATFORM)
+    // a shop that is not open to the public offers nothing
+    if (shopId !== PLATFORM && !merchants.findApproved(db, shopId)) return ok([], '获取成功')
+    const rows = coupons.listOffered(db, shopId, Date.now(), optionalMember(db, req))
+    return ok(
+      rows.map((c) => ({
+        id: c.id,
+        shop_id: c.shop_id,
+        name: c.name,
+        price: yuan(c.price_cents),
+        condition: yuan(c.condition_cents),
+        endtime: Math.floor(c.end_at / 1000),
+        is_get: c.held === 1,
+      })),
+      '获取成功',
+    )
+  })
+
+  route(app, contract.addCoupon, ({ body, req }) => {
+    const memberId = requireMember(db, req)
+    const id = toInt(body.coupon_id, 0)
+    const now = Date.now()
+    // the checks, the count and the member's copy in one transaction: of two claims of the
+    // last coupon only one finds it left
+    db.transaction(() => {
+      const c = coupons.findById(db, id)
+      if (!c || (c.shop_id !== PLATFORM && !merchants.findApproved(db, c.shop_id))) fail('优惠券不存在')
+      if (c.end_at < now) fail('优惠券已过期')
+      if (memberCoupons.holds(db, memberId, c.id)) fail('您已领取过该优惠券')
+      if (!coupons.takeOne(db, c.id, now)) fail('优惠券已领完')
+      memberCoupons.insert(db, memberId, c.id, now)
+    })()
+    return ok(null, '领取成功')
+  })
+}
