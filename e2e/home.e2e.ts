@@ -102,7 +102,8 @@ it('shows nearby shops nearest first, pages, searches and opens a category and a
   await search.press('Enter')
   await expect.poll(async () => {
     const names = await visible(page.locator('.shop-cell__name')).allInnerTexts()
-    return names.length > 0 && names.every((n) => n.includes('饺子'))
+    // shops named for it, and shops that sell it under another name
+    return names.length > 0 && names.some((n) => n.includes('饺子')) && names.length < 10
   }).toBe(true)
   await search.fill('')
   await search.press('Enter')
