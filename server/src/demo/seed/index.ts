@@ -11,12 +11,14 @@ import { buildCity, seedCity } from './city.js'
 import { buildReviews, seedReviews } from './reviews.js'
 import { ASSET_DIR, pruneCache, writePictures } from './pictures.js'
 import { seedCoupons } from './coupons.js'
+import { buildPosts, seedPosts } from './posts.js'
 
 export async function seed(ctx: Ctx): Promise<boolean> {
   if (settings.get(ctx.db, 'seeded') !== undefined) return false
   // Pictures are written before the rows; the rows go in one transaction.
   const city = await seedCity(ctx)
   const reviews = await seedReviews(ctx)
+  const localPosts = await seedPosts(ctx)
   ctx.db.transaction(() => {
     seedSettings(ctx)
     city.insert()
@@ -25,6 +27,8 @@ export async function seed(ctx: Ctx): Promise<boolean> {
     // the comments' authors after the demo accounts, which keep their ids
     reviews.insert()
     seedCoupons(ctx)
+    // the posts name the demo accounts as authors
+    localPosts.insert()
     settings.put(ctx.db, 'seeded', String(Date.now()))
   })()
   return true
@@ -33,7 +37,7 @@ export async function seed(ctx: Ctx): Promise<boolean> {
 // `npx tsx server/src/demo/seed/index.ts` renders the pictures a changed drawing needs into
 // server/seed-assets/ and drops the ones nothing uses any more.
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  const pictures = [...buildCity().pictures, ...buildReviews().pictures]
+  const pictures = [...buildCity().pictures, ...buildReviews().pictures, ...buildPosts().pictures]
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'lelin-pictures-'))
   await writePictures(tmp, pictures)
   fs.rmSync(tmp, { recursive: true, force: true })
