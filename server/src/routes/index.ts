@@ -9,6 +9,7 @@ import goodsRoutes from './goods.js'
 import cartRoutes from './cart.js'
 import runnerRoutes from './runner.js'
 import couponRoutes from './coupons.js'
+import postRoutes from './posts.js'
 
 // One module per endpoint group (account: the merchant/* account operations). The demo
 // tools are demo/'s own, registered by app.ts in demo mode.
@@ -22,6 +23,7 @@ const groups: Array<(app: FastifyInstance, ctx: Ctx) => Promise<void> | void> = 
   cartRoutes,
   runnerRoutes,
   couponRoutes,
+  postRoutes,
 ]
 
 export async function registerRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {

@@ -28,7 +28,7 @@ export function sniffImage(head: Buffer): Ext | null {
 }
 
 /** The origin the client reached us at, for the full address of the file. */
-function origin(req: FastifyRequest): string {
+export function origin(req: FastifyRequest): string {
   const host = req.headers.host
   const safeHost = host && /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/.test(host) ? host : req.hostname
   return `${req.protocol}://${safeHost}`
