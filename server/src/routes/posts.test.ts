@@ -306,6 +306,23 @@ describe('Service/add_comment and Service/find_forum_comment_list', () => {
     expect(one<number>('SELECT COUNT(*) FROM post_comments WHERE post_id = ?', b)).toBe(0)
   })
 
+  it('takes pid as the top-level comment with reply_id as the reply answered, and refuses a pid the reply is not under', async () => {
+    const id = await publish(other)
+    await comment(id, '第一条')
+    await comment(id, '第二条')
+    const [top, second] = t.ctx.db.prepare('SELECT id FROM post_comments WHERE post_id = ? ORDER BY id').pluck().all(id) as number[]
+    await comment(id, '回复第一条', top, other)
+    const reply = one<number>('SELECT MAX(id) FROM post_comments WHERE post_id = ?', id)
+    const send = (pid: number) => t.call('Service/add_comment', { rid: id, pid, reply_id: reply, desc: '接着回复' }, as(me))
+    expect((await send(second!)).body).toMatchObject({ code: 0, msg: '回复的评论不存在' })
+    expect((await send(top!)).body.code).toBe(1)
+    const first = (await thread(id)).data.data.find((c) => c.id === top)!
+    expect(first.child_list.map((r) => [r.desc, r.reply_username])).toEqual([
+      ['回复第一条', undefined],
+      ['接着回复', '邻居'],
+    ])
+  })
+
   it('pages the top-level comments when a page is asked for', async () => {
     const id = await publish(other)
     for (let i = 0; i < 12; i++) await comment(id, '第' + i + '条')
