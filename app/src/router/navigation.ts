@@ -44,6 +44,8 @@ export const routes = {
   payOrder: (orderId: string | number) => href('pages/index/payOrder/index', { order_id: orderId }),
   order: (id: string | number) => href('pages/order/takeOutDetail', { id }),
   post: (id: string | number, index?: number) => href('pages/publish/detail', { id, index }),
+  /** The compose screen: a new post, or the post to edit. */
+  compose: (id?: string | number) => href('pages/publish/publish', { id }),
 }
 
 /** A web address becomes the web page screen's address; anything else (a screen route) stays as it is. */

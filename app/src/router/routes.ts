@@ -1,7 +1,7 @@
 // The route table's types: each route's query as its screen receives it (texts only), the
 // addresses callers build from them (built in navigation.ts), and what a screen hands back to
 // the one above it.
-import type { Coupon } from '@contract'
+import type { Coupon, PostSummary } from '@contract'
 import type { RouteName } from './pages'
 
 export type { RouteName, TabRoute } from './pages'
@@ -69,6 +69,8 @@ export type Href = string & { readonly [HREF]: true }
 export interface ScreenExposes {
   // the member's coupon screen and the shop coupon choice hand their choice back (empty: none chosen)
   'pages/index/takeOut/submitOrder': { lelinCoupon: Partial<Coupon>; shopCoupon: Partial<Coupon> }
+  // the post detail takes a blocked post out of `list`, or names a blocked author (null: none)
+  'pages/publish/index': { list: PostSummary[]; curAuthor: PostSummary['user_id'] | null }
 }
 
 /** What a screen passes to defineExpose for its ScreenExposes row: each field as a value or a ref. */

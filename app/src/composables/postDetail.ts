@@ -1,0 +1,191 @@
+// A post's detail: the post and its comments, the like and collect switches, sending a comment
+// or reply, and the action menu (report with a reason, block the post, stop seeing its author).
+import { computed, ref } from 'vue'
+import type { Post, PostComment } from '@contract'
+import { api } from '@/api'
+import { platform } from '@/platform/types'
+import { feedBelow, POST_ACTIONS, REPORT_REASONS } from './posts'
+import { showToast, toastFailure } from './toast'
+
+export function usePostDetail() {
+  const Info = ref<Partial<Post>>({})
+  const commentList = ref<PostComment[]>([])
+  const commentTotal = ref(0)
+  const chatContent = ref('')
+  const pid = ref(0)
+  const isFocus = ref(false)
+  const optMenuShow = ref(false)
+  const curIndex = ref<number | null>(null)
+  const sending = ref(false)
+  // the id the screen was opened with: the actions work even when the post did not load
+  let postId = ''
+
+  /** The name of the comment or reply being answered, for the bar's hint. */
+  const replyTo = computed(() => {
+    if (!pid.value) return ''
+    for (const c of commentList.value) {
+      if (c.id === pid.value) return c.username
+      const r = c.child_list?.find((x) => x.id === pid.value)
+      if (r) return r.username
+    }
+    return ''
+  })
+
+  async function loadComments() {
+    try {
+      const res = await api.findForumCommentList({ rid: Info.value.id ?? postId })
+      commentList.value = commentList.value.concat(Array.isArray(res.data?.data) ? res.data.data : [])
+      commentTotal.value = Number(res.data?.total) || 0
+    } catch {
+      // no comments shown
+    }
+  }
+
+  async function load(id: string, index?: string) {
+    postId = id
+    const at = index === undefined || index === '' ? NaN : Number(index)
+    curIndex.value = Number.isInteger(at) && at >= 0 ? at : null
+    try {
+      const res = await api.findService({ id })
+      if (res.data && typeof res.data === 'object') Info.value = res.data
+    } catch {
+      // an empty post is shown
+    }
+    await loadComments()
+  }
+
+  const rid = () => Info.value.id ?? postId
+
+  // A switch changes the counters only once the backend has taken it.
+  async function like() {
+    try {
+      const res = await api.addLike({ rid: rid() })
+      const on = !!Info.value.is_like
+      Info.value.like_total = (Number(Info.value.like_total) || 0) + (on ? -1 : 1)
+      Info.value.is_like = !on
+      showToast(res.msg)
+    } catch (e) {
+      toastFailure(e)
+    }
+  }
+
+  async function collect() {
+    try {
+      const res = await api.addCollect({ rid: rid() })
+      const on = !!Info.value.is_collect
+      Info.value.collect_total = (Number(Info.value.collect_total) || 0) + (on ? -1 : 1)
+      Info.value.is_collect = !on
+      showToast(res.msg)
+    } catch (e) {
+      toastFailure(e)
+    }
+  }
+
+  function replyTarget(id: number) {
+    pid.value = id
+    isFocus.value = true
+  }
+
+  async function send() {
+    if (sending.value) return
+    // the backend refuses an empty comment; saying so here saves the round trip
+    if (!chatContent.value.trim()) {
+      showToast('请输入评论内容')
+      return
+    }
+    sending.value = true
+    try {
+      const res = await api.addComment({ rid: rid(), pid: pid.value, reply_id: pid.value, desc: chatContent.value })
+      chatContent.value = ''
+      pid.value = 0
+      showToast(res.msg)
+      isFocus.value = false
+      commentList.value = []
+      await loadComments()
+    } catch (e) {
+      // the text and the reply target stay for another try
+      toastFailure(e)
+    } finally {
+      sending.value = false
+    }
+  }
+
+  async function report() {
+    const i = await platform()
+      .ui.actionSheet({ title: '举报原因', items: [...REPORT_REASONS] })
+      .catch(() => -1)
+    const reason = REPORT_REASONS[i]
+    if (!reason) return
+    try {
+      showToast((await api.reportService({ s_id: rid(), reason })).msg)
+    } catch (e) {
+      toastFailure(e)
+    }
+  }
+
+  async function blockPost() {
+    try {
+      const res = await api.blockService({ s_id: rid() })
+      const feed = feedBelow()
+      const at = curIndex.value
+      // the position was taken when the feed opened this post; it is used only while it still holds it
+      if (feed && at !== null && String(feed.list[at]?.id) === String(rid())) feed.list.splice(at, 1)
+      showToast({ title: res.msg, back: true })
+    } catch (e) {
+      toastFailure(e)
+    }
+  }
+
+  async function blockAuthor() {
+    try {
+      const res = await api.blockAuthor({ s_id: rid() })
+      const feed = feedBelow()
+      if (feed && Info.value.user_id !== undefined) feed.curAuthor = Info.value.user_id
+      showToast({ title: res.msg, back: true })
+    } catch (e) {
+      toastFailure(e)
+    }
+  }
+
+  async function openMenu() {
+    optMenuShow.value = true
+    const i = await platform()
+      .ui.actionSheet({ items: [...POST_ACTIONS] })
+      .catch(() => -1)
+    optMenuShow.value = false
+    if (i === 0) await report()
+    else if (i === 1) await blockPost()
+    else if (i === 2) await blockAuthor()
+  }
+
+  function call() {
+    const mobile = String(Info.value.mobile ?? '')
+    if (mobile) platform().device.call(mobile)
+  }
+
+  function preview(n: number) {
+    const urls = (Info.value.thumb_preview ?? []).map((p) => p.url)
+    if (urls.length) platform().media.previewImages(urls, n)
+  }
+
+  return {
+    Info,
+    commentList,
+    commentTotal,
+    chatContent,
+    pid,
+    isFocus,
+    optMenuShow,
+    curIndex,
+    sending,
+    replyTo,
+    load,
+    like,
+    collect,
+    replyTarget,
+    send,
+    openMenu,
+    call,
+    preview,
+  }
+}

@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest'
+import type { PostSummary } from '@contract'
+import { backend, fake, mountScreen } from '../../../test/mountScreen'
+import { navigateBack, navigateTo, switchTab } from '@/router/PageRouter'
+import { prePage } from '@/router/navigation'
+import { setStorage } from '@/store/storage'
+import { formatDate } from '@/utils/date'
+
+const FEED = '/pages/publish/index'
+const CATS = [
+  { id: 1, category_name: '招聘求职' },
+  { id: 2, category_name: '租赁转让' },
+  { id: 3, category_name: '二手物品' },
+]
+
+function post(id: number, over: Partial<PostSummary> = {}): Partial<PostSummary> {
+  return { id, title: `信息${id}`, introduce: `内容${id}`, create_time: 1700000000, image: `/uploads/${id}.jpg`, user_id: 100 + (id % 3), category_name: '', ...over }
+}
+
+/** Posts by category: `count` each, paged by 10, with the keyword folded into the titles. */
+function feed(count: Record<number, number> = { 1: 3, 2: 2, 3: 1 }) {
+  backend.answer('findPublishCategoryList', CATS)
+  backend.handle('findPublishServiceList', (f) => {
+    const cate = Number(f.cate_id)
+    const all = Array.from({ length: count[cate] ?? 0 }, (_, i) => post(cate * 100 + i + 1))
+    const page = Number(f.page)
+    return { code: 1, msg: '', data: { data: all.slice((page - 1) * 10, page * 10), total: all.length } }
+  })
+}
+
+const titles = (s: { findAll: (q: string) => HTMLElement[] }) => s.findAll('.post-card__title').map((e) => e.textContent)
+
+describe('post feed', () => {
+  it('lists the first category, in the order received, with the banner, compose entry and tabs', async () => {
+    feed()
+    const s = await mountScreen(FEED)
+    expect(backend.order).toEqual(['findPublishCategoryList', 'findPublishServiceList'])
+    expect(backend.calls('findPublishServiceList')).toEqual([{ cate_id: 1, keyword: '', page: 1 }])
+    expect(s.findAll('.feed__tab').map((t) => t.textContent!.trim())).toEqual(['招聘求职', '租赁转让', '二手物品'])
+    expect(s.find('.feed__tab[aria-selected="true"]')!.textContent!.trim()).toBe('招聘求职')
+    expect(titles(s)).toEqual(['信息101', '信息102', '信息103'])
+    expect(s.text()).toContain(formatDate(1700000000, 'yy-mm-dd hh:MM'))
+    await s.click('[aria-label="发布信息"]')
+    expect(s.route()).toBe('pages/publish/publish')
+  })
+
+  it('a post without a cover shows the fixed picture, and a card opens the detail with its position', async () => {
+    backend.answer('findPublishCategoryList', CATS)
+    backend.answer('findPublishServiceList', { data: [post(1), post(2, { image: '' })], total: 2 })
+    backend.answer('findService', { id: 2 })
+    backend.answer('findForumCommentList', { data: [], total: 0 })
+    const s = await mountScreen(FEED)
+    expect(s.findAll('.post-card__cover')[1]!.getAttribute('src')).toBe('/static/temp/temp6.png')
+    await s.click('信息2')
+    expect(s.route()).toBe('pages/publish/detail')
+    expect(s.query()).toEqual({ id: '2', index: '1' })
+  })
+
+  it('a tab change lists that category and keeps the keyword; search reloads with it', async () => {
+    feed()
+    const s = await mountScreen(FEED)
+    await s.setInput('请输入关键字', '单间')
+    await s.click('租赁转让')
+    expect(backend.calls('findPublishServiceList').at(-1)).toEqual({ cate_id: 2, keyword: '单间', page: 1 })
+    expect(titles(s)).toEqual(['信息201', '信息202'])
+    await s.click('搜索')
+    expect(backend.calls('findPublishServiceList').at(-1)).toEqual({ cate_id: 2, keyword: '单间', page: 1 })
+    expect(titles(s)).toEqual(['信息201', '信息202'])
+  })
+
+  it('pages on reaching the bottom while fewer than total are loaded, then asks nothing', async () => {
+    feed({ 1: 12 })
+    const s = await mountScreen(FEED)
+    await s.reachBottom()
+    expect(backend.calls('findPublishServiceList').map((c) => c.page)).toEqual([1, 2])
+    expect(titles(s)).toHaveLength(12)
+    await s.reachBottom()
+    expect(backend.calls('findPublishServiceList')).toHaveLength(2)
+    expect(s.text()).toContain('没有更多了')
+  })
+
+  it('pull-down lists page 1 afresh', async () => {
+    feed({ 1: 12 })
+    const s = await mountScreen(FEED)
+    await s.reachBottom()
+    await s.pullDown()
+    expect(backend.calls('findPublishServiceList').map((c) => c.page)).toEqual([1, 2, 1])
+    expect(titles(s)).toHaveLength(10)
+  })
+
+  it('with no categories nothing further is asked', async () => {
+    backend.answer('findPublishCategoryList', [])
+    await mountScreen(FEED)
+    expect(backend.calls('findPublishServiceList')).toEqual([])
+  })
+
+  it.each([
+    // stored category, the tab highlighted, the category listed
+    ['3', '二手物品', '3'],
+    ['9', null, '9'],
+  ])('curNavId %s highlights %s and lists its posts; it is then removed', async (stored, tab, cate) => {
+    feed()
+    setStorage('curNavId', stored)
+    const s = await mountScreen(FEED)
+    expect(backend.calls('findPublishServiceList').at(-1)).toMatchObject({ cate_id: cate, page: 1 })
+    expect(s.find('.feed__tab[aria-selected="true"]')?.textContent?.trim() ?? null).toBe(tab)
+    expect(fake.store.has('curNavId')).toBe(false)
+  })
+
+  it('curNavId waits in storage until the tabs are there, and is applied at a later showing', async () => {
+    feed()
+    const cats = backend.hold('findPublishCategoryList')
+    const s = await mountScreen(FEED)
+    setStorage('curNavId', '2')
+    await navigateTo('/pages/publish/publish')
+    await navigateBack()
+    await s.flush()
+    expect(fake.store.has('curNavId')).toBe(true)
+    cats.releaseAll()
+    await s.flush()
+    expect(backend.calls('findPublishServiceList')).toEqual([{ cate_id: '2', keyword: '', page: 1 }])
+    // a later entry from the home screen is applied when the tab is shown again
+    setStorage('curNavId', '3')
+    await navigateTo('/pages/user/collect/index')
+    await switchTab('/pages/publish/index')
+    await s.flush()
+    expect(backend.calls('findPublishServiceList').at(-1)).toEqual({ cate_id: '3', keyword: '', page: 1 })
+    expect(s.find('.feed__tab[aria-selected="true"]')!.textContent!.trim()).toBe('二手物品')
+  })
+
+  it('a blocked author named by the screen above loses every loaded post at the next showing', async () => {
+    backend.answer('findPublishCategoryList', CATS)
+    backend.answer('findPublishServiceList', { data: [post(1, { user_id: 7 }), post(2, { user_id: 8 }), post(3, { user_id: 7 }), post(4, { user_id: 9 })], total: 20 })
+    backend.answer('findService', { id: 3 })
+    backend.answer('findForumCommentList', { data: [], total: 0 })
+    const s = await mountScreen(FEED)
+    await s.click('信息3')
+    prePage<'pages/publish/index'>()!.curAuthor = 7
+    await s.back()
+    expect(titles(s)).toEqual(['信息2', '信息4'])
+    expect((s.exposed as { curAuthor: unknown }).curAuthor).toBeNull()
+    // neither page nor total change
+    expect(s.exposed).toMatchObject({ page: 1, total: 20 })
+  })
+})
