@@ -63,6 +63,8 @@ const MORE_FIELD_NAMES: Record<string, string> = {
   address_id: '地址编号',
   area_id: '区域编号',
   category_id: '分类编号',
+  serviece_id: '服务类型',
+  contacts: '联系人',
   rid: '帖子编号',
   s_id: '帖子编号',
   sku_id: '规格编号',

@@ -156,7 +156,7 @@ describe('Service/add_service and Service/find_service', () => {
     ['no address', { address: '\n' }, '请输入地址'],
     ['an unknown category', { category_id: 999_999 }, '发布分类不存在，请重新选择'],
     ['an unknown area', { area_id: 999 }, '所属区域不存在，请重新选择'],
-    ['a service type other than 1 or 2', { serviece_id: 3 }, '参数取值无效：serviece_id'],
+    ['a service type other than 1 or 2', { serviece_id: 3 }, '参数取值无效：服务类型'],
     ['a picture never uploaded', { thumb: ['/uploads/' + 'a'.repeat(32) + '.png'] }, '图片无效，请重新上传'],
     ['a picture elsewhere', { thumb: ['https://evil.example/x.png'] }, '图片无效，请重新上传'],
     ['a path outside the uploads', { thumb: ['/uploads/../test.db'] }, '图片无效，请重新上传'],
