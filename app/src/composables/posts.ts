@@ -35,6 +35,12 @@ export function feedBelow(): ScreenExposes[typeof FEED_ROUTE] | undefined {
   return s.length > 1 && s[s.length - 2]!.route === FEED_ROUTE ? prePage<typeof FEED_ROUTE>() : undefined
 }
 
+/** A choice of the compose form's pickers. */
+export interface Option {
+  value: number | string
+  label: string
+}
+
 /** One picture of the compose form: what the uploader shows and the stored path it sends. */
 export interface PostPicture {
   url: string
