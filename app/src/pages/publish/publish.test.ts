@@ -43,8 +43,10 @@ async function pictures(s: ScreenHandle, names: string[]) {
   await s.click('[aria-label="添加照片"]')
 }
 
+const realUpload = fake.media.upload
 afterEach(() => {
   vi.useRealTimers()
+  fake.media.upload = realUpload
 })
 
 describe('compose a post', () => {
@@ -148,6 +150,27 @@ describe('compose a post', () => {
     await s.click('.compose__bar button')
     expect(backend.calls('addService')).toHaveLength(2)
     expect(backend.calls('addService')[1]).toEqual(backend.calls('addService')[0])
+  })
+
+  it('a send tapped while a picture is still uploading waits for it and sends its path', async () => {
+    script()
+    const s = await mountScreen(COMPOSE)
+    await choose(s, '发布分类', '家政服务')
+    await choose(s, '服务类型', '公益')
+    await fill(s)
+    let answer!: () => void
+    // this upload answers only when the test says so
+    const upload = fake.media.upload
+    fake.media.upload = (...args) => new Promise((done) => (answer = () => done(upload(...args)))).then((r) => r as Awaited<ReturnType<typeof upload>>)
+    fake.nextPickImages(['/local/slow.jpg'])
+    fake.nextUpload({ code: 1, msg: '上传成功', data: { filepath: 'uploads/slow.jpg', url: '/uploads/slow.jpg' } })
+    await s.click('[aria-label="添加照片"]')
+    expect(s.find('[aria-label="上传中"]')).not.toBeNull()
+    await s.click('.compose__bar button')
+    expect(backend.calls('addService')).toEqual([])
+    answer()
+    await s.flush()
+    expect(backend.calls('addService')[0]).toMatchObject({ thumb: ['uploads/slow.jpg'] })
   })
 
   describe('editing', () => {
