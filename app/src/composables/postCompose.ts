@@ -63,7 +63,8 @@ export function usePostCompose() {
     service.value = welfare ? '公益' : '商业'
     // what is sent is what the line shows
     model.serviece_id = welfare ? '1' : '2'
-    model.area_id = post.area_id ?? ''
+    // a post without an area answers 0: the form sends none as ''
+    model.area_id = post.area_id ? post.area_id : ''
     model.category_id = post.category_id ?? ''
     for (const k of ['title', 'introduce', 'contacts', 'mobile', 'address'] as const) model[k] = String(post[k] ?? '')
     model.top_type = '1'

@@ -185,6 +185,15 @@ describe('Service/add_service and Service/find_service', () => {
     expect((await detail(id)).data).toMatchObject({ id, title: '书架已降价', area_id: 3, thumb: picture, create_time: created })
     expect((await t.call('Service/add_service', form({ id: 999_999 }), as(me))).body).toMatchObject({ code: 0, msg: '信息不存在或已删除' })
   })
+
+  it('a post without an area, sent back as it was answered (area 0), saves without one', async () => {
+    const id = await publish(me, { area_id: '' })
+    const answered = (await detail(id)).data
+    expect(answered.area_id).toBe(0)
+    const { body } = await t.call('Service/add_service', form({ id, area_id: answered.area_id, title: '书架再降价' }), as(me))
+    expect(body).toMatchObject({ code: 1, msg: '修改成功' })
+    expect((await detail(id)).data).toMatchObject({ title: '书架再降价', area_id: 0 })
+  })
 })
 
 describe('Service/delete_service', () => {

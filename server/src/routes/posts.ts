@@ -113,16 +113,14 @@ export default function postRoutes(app: FastifyInstance, ctx: Ctx): void {
     if ('problem' in texts) fail(texts.problem)
     const category = postCategories.find(db, toInt(body.category_id, 0))
     if (!category) fail('发布分类不存在，请重新选择')
-    let areaId: number | null = null
-    if (body.area_id !== '') {
-      areaId = toInt(body.area_id, 0)
-      if (!areas.exists(db, areaId)) fail('所属区域不存在，请重新选择')
-    }
+    // none chosen: '' from a new form, 0 from a post without an area loaded for editing
+    const areaId = body.area_id === '' ? 0 : toInt(body.area_id, 0)
+    if (areaId !== 0 && !areas.exists(db, areaId)) fail('所属区域不存在，请重新选择')
     const pictures = postPictures(body.thumb, req.headers.host, ctx.uploadDir)
     if ('problem' in pictures) fail(pictures.problem)
     const fields = {
       category_id: category.id,
-      area_id: areaId,
+      area_id: areaId === 0 ? null : areaId,
       service_type: Number(body.serviece_id),
       ...texts,
       pictures: pictures.join(','),
