@@ -1,4 +1,4 @@
-// The shop screen's road: a size and flavours chosen in the spec panel, a plain goods item by its
+// The shop screen's road: a size and flavours chosen in the options panel, a plain goods item by its
 // stepper, the cart popup changing what the menu shows, clearing, the cart kept by the server for
 // the next visit, a goods item's own page, and checkout with the bill.
 import { expect, it } from 'vitest'
@@ -22,17 +22,17 @@ it('chooses a sku and a plain item, follows the cart popup, clears it, keeps it 
   const total = shown.locator('.shop-car__total')
   await row('珍珠奶茶').waitFor()
 
-  // the spec panel: the big cup with little sugar
+  // the options panel: the big cup with little sugar
   await row('珍珠奶茶').getByRole('button', { name: '选规格' }).click()
-  const spec = shown.getByRole('dialog', { name: '珍珠奶茶' })
-  await spec.getByRole('button', { name: '大杯', exact: true }).click()
-  await spec.getByRole('button', { name: '少糖' }).click()
-  await expect.poll(() => spec.locator('.shop-spec__chosen').innerText()).toContain('大杯')
-  const bigCup = await spec.locator('.shop-spec__price').innerText()
-  await spec.getByRole('button', { name: '加入购物车' }).click()
+  const panel = shown.getByRole('dialog', { name: '珍珠奶茶' })
+  await panel.getByRole('button', { name: '大杯', exact: true }).click()
+  await panel.getByRole('button', { name: '少糖' }).click()
+  await expect.poll(() => panel.locator('.shop-spec__chosen').innerText()).toContain('大杯')
+  const bigCup = await panel.locator('.shop-spec__price').innerText()
+  await panel.getByRole('button', { name: '加入购物车' }).click()
   // once in the cart the panel shows its quantity
-  await spec.locator('.van-stepper').waitFor()
-  await spec.getByRole('button', { name: '关闭' }).click()
+  await panel.locator('.van-stepper').waitFor()
+  await panel.getByRole('button', { name: '关闭' }).click()
   await expect.poll(() => total.innerText()).toBe(bigCup)
 
   // a plain item from another category by its stepper

@@ -56,30 +56,21 @@ export function usePostDetail() {
 
   const rid = () => Info.value.id ?? postId
 
-  // A switch changes the counters only once the backend has taken it.
-  async function like() {
+  // A switch changes its counter only once the backend has taken it.
+  async function toggle(request: () => Promise<{ msg: string }>, flag: 'is_like' | 'is_collect', count: 'like_total' | 'collect_total') {
     try {
-      const res = await api.addLike({ rid: rid() })
-      const on = !!Info.value.is_like
-      Info.value.like_total = (Number(Info.value.like_total) || 0) + (on ? -1 : 1)
-      Info.value.is_like = !on
+      const res = await request()
+      const on = !!Info.value[flag]
+      Info.value[count] = (Number(Info.value[count]) || 0) + (on ? -1 : 1)
+      Info.value[flag] = !on
       showToast(res.msg)
     } catch (e) {
       toastFailure(e)
     }
   }
 
-  async function collect() {
-    try {
-      const res = await api.addCollect({ rid: rid() })
-      const on = !!Info.value.is_collect
-      Info.value.collect_total = (Number(Info.value.collect_total) || 0) + (on ? -1 : 1)
-      Info.value.is_collect = !on
-      showToast(res.msg)
-    } catch (e) {
-      toastFailure(e)
-    }
-  }
+  const like = () => toggle(() => api.addLike({ rid: rid() }), 'is_like', 'like_total')
+  const collect = () => toggle(() => api.addCollect({ rid: rid() }), 'is_collect', 'collect_total')
 
   function replyTarget(id: number) {
     pid.value = id

@@ -100,7 +100,7 @@ export function goodsItem(r: GoodsListRow, o: GoodsOptions = NO_OPTIONS): GoodsI
     stock,
     total: stock,
     is_attr: true,
-    // the steppers count plain lines only; sku lines are chosen in the spec panel
+    // the steppers count plain lines only; sku lines are chosen in the options panel
     cart_num: 0,
     sku_list: o.skus.map((s) => ({ id: s.id, sku_name: s.sku_name, price: yuan(s.price_cents), stock: s.stock })),
     property: o.properties.map((p) => ({ prop_name: p.prop_name, prop_value: p.values.map((name) => ({ name })) })),
