@@ -18,9 +18,13 @@ export const OfferedCouponSchema = Type.Object({
   is_get: Type.Boolean(),
 })
 
-/** A coupon the member holds. */
+/** A coupon the member holds, unused and still valid. */
 export const CouponSchema = Type.Object({
   id: Type.Number(),
+  /** 0 for a platform red packet, else the shop whose voucher it is */
+  shop_id: Type.Number(),
+  /** the voucher's shop; '' for a platform red packet */
+  shop_name: Type.String(),
   /** the member's own copy: what an order sends */
   coupon_user_id: Type.Number(),
   name: Type.String(),
@@ -34,5 +38,6 @@ export const couponOps = {
   findCouponList: op('coupon/find_coupon_list', { shop_id: Type.Optional(Id) }, Type.Array(OfferedCouponSchema)),
   addCoupon: op('coupon/add_coupon', { coupon_id: Id }, Nothing),
   findMyShopCouponList: op('coupon/find_my_shop_coupon_list', { shop_id: Id }, Type.Array(CouponSchema)),
+  /** all the member's coupons, platform red packets first */
   findMyCouponList: op('coupon/find_my_coupon_list', {}, Type.Array(CouponSchema)),
 }

@@ -58,18 +58,18 @@ export const publicOps = {
   sendSms: op('public/send_sms', { mobile: Type.Optional(Mobile) }, Nothing),
   findNavs: op('public/find_navs', {}, Type.Array(NavEntrySchema)),
   findAddress: op('public/find_address', {}, Type.Array(AddressSchema)),
-  // open: shape settled when its screen is built
+  /** adds an address (no `id`) or changes one of the caller's own */
   editAddress: op(
     'public/edit_address',
     {
-      /** absent for a new address */
       id: Type.Optional(Id),
-      province: Type.Optional(Text(50)),
-      city: Type.Optional(Text(50)),
-      county: Type.Optional(Text(50)),
-      address: Type.Optional(Text(200)),
-      username: Type.Optional(Text(100)),
-      phone: Type.Optional(Mobile),
+      province: Text(50),
+      city: Text(50),
+      county: Text(50),
+      address: Text(200),
+      username: Text(50),
+      /** a mainland mobile number, checked by the server */
+      phone: Mobile,
     },
     Type.Object({ id: Type.Number() }),
   ),
