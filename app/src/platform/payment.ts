@@ -1,4 +1,6 @@
-// WeChat Pay through the platform's payment channel, in the callback shape screens use.
+// Payments through the platform's channels: the backend's prepared order turned into what
+// each channel takes (`appPay`), and WeChat Pay in the callback shape (`wxappPay`).
+import type { WechatPayOrder } from '@contract'
 import { platform, type PaymentResult } from './types'
 
 /** What the backend prepares for a WeChat Pay payment. */
@@ -38,4 +40,53 @@ export async function wxappPay({ payInfo, success, fail, complete }: WxappPayArg
   if (res.ok) success?.(res)
   else fail?.(res)
   complete?.(res)
+}
+
+/** The order information the WeChat Pay channel takes, with its own field names. */
+export interface WeChatPayOrderInfo {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string
+  sign: string
+}
+
+/** The backend's WeChat Pay answer renamed for the channel (`nonceStr` → `noncestr`, …). */
+export function weChatOrderInfo(data: Partial<Record<keyof WechatPayOrder, unknown>>): WeChatPayOrderInfo {
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  return {
+    appid: text(data.appid),
+    noncestr: text(data.nonceStr),
+    package: text(data.package),
+    partnerid: text(data.partnerId),
+    prepayid: text(data.prepayId),
+    timestamp: text(data.timeStamp),
+    sign: text(data.sign),
+  }
+}
+
+/** What the demo channel's sheet shows beside the order information. */
+export interface PayDisplay {
+  title?: string
+  amount?: string
+}
+
+/**
+ * Pays a prepared order on the chosen channel: Alipay takes the backend's signed order text
+ * (`data.data`) unchanged; any other pay type goes to WeChat Pay with the renamed fields.
+ * Resolves the channel's report; a channel that throws counts as a failure.
+ */
+export async function appPay(data: unknown, payType: string, display: PayDisplay = {}): Promise<PaymentResult> {
+  const answer = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>
+  const request =
+    payType === 'ALIPAY'
+      ? { channel: 'ALIPAY', orderInfo: answer.data }
+      : { channel: 'WECHAT', orderInfo: weChatOrderInfo(answer) }
+  try {
+    return await platform().payment.pay({ ...request, ...display })
+  } catch (e) {
+    return { ok: false, reason: 'fail', message: String(e) }
+  }
 }

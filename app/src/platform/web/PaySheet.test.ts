@@ -24,7 +24,7 @@ afterEach(() => {
 })
 
 describe('the demo payment sheet', () => {
-  it('shows the channel and the order information without its signature, and pays on 确认支付', async () => {
+  it('shows the channel and the order information without its signature, and pays on 支付', async () => {
     const fetchMock = vi.fn().mockResolvedValue(new Response(JSON.stringify({ code: 1, msg: '支付成功', data: null })))
     vi.stubGlobal('fetch', fetchMock)
     const result = pay({ channel: 'WECHAT', orderInfo: { prepayid: 'wx20240101', package: 'Sign=WXPay', sign: 'SECRET' } })
@@ -33,7 +33,7 @@ describe('the demo payment sheet', () => {
     expect(text).toContain('微信支付')
     expect(text).toContain('wx20240101')
     expect(text).not.toContain('SECRET')
-    button('确认支付').click()
+    button('支付').click()
     expect(await result).toEqual({ ok: true })
     expect(fetchMock).toHaveBeenCalledTimes(1)
   })

@@ -21,7 +21,8 @@ export async function notifyPaid(request: PaymentRequest): Promise<PaymentResult
       url: baseURL + DEMO_NOTIFY_PATH,
       method: 'POST',
       headers: { 'Content-Type': AppConfig.contentType },
-      body: JSON.stringify({ channel: request.channel, order_info: request.orderInfo ?? null }),
+      // the amount the member saw: the backend checks it against the payment it prepared
+      body: JSON.stringify({ channel: request.channel, order_info: request.orderInfo ?? null, amount: request.amount }),
       timeout: NETWORK_TIMEOUT,
     })
     const env = JSON.parse(res.text) as { code?: unknown; msg?: unknown }

@@ -69,11 +69,11 @@ describe('the demo payment channel', () => {
 
   it('paying notifies the backend with the order information handed over, unchanged', async () => {
     answer({ code: 1, msg: '支付成功', data: null })
-    expect(await pay({ channel: 'ALIPAY', orderInfo: 'app_id=1&sign=a%2Bb' }, async () => true)).toEqual({ ok: true })
+    expect(await pay({ channel: 'ALIPAY', orderInfo: 'app_id=1&sign=a%2Bb', amount: '22.00' }, async () => true)).toEqual({ ok: true })
     const [url, init] = fetchMock.mock.calls[0]!
     expect(url).toBe(baseURL + '/demo/pay_notify')
     expect(init.method).toBe('POST')
-    expect(JSON.parse(init.body)).toEqual({ channel: 'ALIPAY', order_info: 'app_id=1&sign=a%2Bb' })
+    expect(JSON.parse(init.body)).toEqual({ channel: 'ALIPAY', order_info: 'app_id=1&sign=a%2Bb', amount: '22.00' })
   })
 
   it.each([
