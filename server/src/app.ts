@@ -9,6 +9,9 @@ import { ApiError, frameworkErrors, installEnvelope } from './envelope.js'
 import { registerRoutes } from './routes/index.js'
 import { registerStatic } from './static.js'
 import { demoRoutes } from './demo/index.js'
+import { expireUnpaid } from './domain/orders.js'
+
+const EXPIRY_SWEEP_MS = 30_000
 
 export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {}): Promise<FastifyInstance> {
   fs.mkdirSync(ctx.uploadDir, { recursive: true })
@@ -46,6 +49,18 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
   await registerRoutes(app, ctx)
   if (ctx.settings.demo) demoRoutes(app, ctx)
   await registerStatic(app, ctx)
+
+  // unpaid orders are cancelled on time even when nobody reads them; reads and payments run
+  // the same sweep first, so this only keeps stock and coupons from waiting
+  const sweep = setInterval(() => {
+    try {
+      expireUnpaid(ctx.db, Date.now())
+    } catch (err) {
+      app.log.error({ err }, 'expiring unpaid orders failed')
+    }
+  }, EXPIRY_SWEEP_MS)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
   return app
 }
 

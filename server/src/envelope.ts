@@ -93,6 +93,15 @@ const MORE_FIELD_NAMES: Record<string, string> = {
   order_goods: '商品',
   thumb: '图片',
   thumbs: '图片',
+  province: '省份',
+  city: '城市',
+  county: '区县',
+  phone: '手机号',
+  express_price: '配送费',
+  pick_time: '自取时间',
+  channel: '支付渠道',
+  order_info: '支付信息',
+  amount: '金额',
 }
 
 /** The label of a field: its name, or its path when nested; own keys only, so "__proto__" finds nothing. */

@@ -2,6 +2,7 @@
 // used stops the start with a message naming the setting, instead of a crash further on.
 import path from 'node:path'
 import { MOBILE_RE } from './domain/mobile.js'
+import type { PayKeys } from './domain/paySign.js'
 
 /** The other demo members' numbers (the demo seed creates them); DEMO_MOBILE must not take one. */
 export const SEEDED_MOBILES = ['13800138001', '13800138002', '13800138003'] as const
@@ -18,6 +19,8 @@ export interface ServerSettings {
   /** where the built client lives; empty to serve none */
   staticDir: string
   logLevel: string
+  /** the merchant keys of the payment channels: only the server signs with them */
+  pay: PayKeys
 }
 
 export class SettingsError extends Error {}
@@ -34,6 +37,11 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, ok: (n:
   const n = /^\d+$/.test(raw.trim()) ? Number(raw.trim()) : NaN
   if (!ok(n)) throw new SettingsError(`${name} 设置有误（${raw}）：应为${rule}`)
   return n
+}
+
+function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name]
+  return given(raw) ? raw.trim() : fallback
 }
 
 function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
@@ -66,5 +74,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     // STATIC_DIR="" (the dev runner) means: serve no client
     staticDir: env.STATIC_DIR !== undefined ? env.STATIC_DIR : path.resolve('app/dist'),
     logLevel,
+    // demo keys by default: the demo channel signs and checks with them, no real money moves
+    pay: {
+      wechatAppid: text(env, 'WECHAT_APPID', 'wx0000demo0000lelin'),
+      wechatMchId: text(env, 'WECHAT_MCH_ID', '1900000000'),
+      wechatPayKey: text(env, 'WECHAT_PAY_KEY', 'lelin-demo-wechat-pay-key-000000'),
+      alipayAppId: text(env, 'ALIPAY_APP_ID', '2021000000000000'),
+      alipayKey: text(env, 'ALIPAY_KEY', 'lelin-demo-alipay-key-0000000000'),
+    },
   }
 }

@@ -1,11 +1,14 @@
-// Demo mode's own routes: the SMS outbox and the map web service's answers. app.ts registers
-// them only when DEMO is on; outside demo mode none of these addresses exist.
+// Demo mode's own routes: the SMS outbox, the demo payment notification and the map web
+// service's answers. app.ts registers them only when DEMO is on; outside demo mode none of
+// these addresses exist.
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
 import { amapRoutes } from './amap.js'
 import { smsOutboxRoute } from './smsOutbox.js'
+import { payNotifyRoute } from './payNotify.js'
 
 export function demoRoutes(app: FastifyInstance, ctx: Ctx): void {
   smsOutboxRoute(app, ctx)
+  payNotifyRoute(app, ctx)
   amapRoutes(app)
 }

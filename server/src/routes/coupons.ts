@@ -1,5 +1,5 @@
-// Coupons to claim: the platform's red packets and the shops' vouchers. The member's own
-// coupons and their use in orders come with the order screens.
+// Coupons to claim: the platform's red packets and the shops' vouchers; and the member's own
+// copies that an order can still use (their use is the order's: routes/orders.ts).
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
 import { fail, ok } from '../envelope.js'
@@ -10,9 +10,24 @@ import { optionalMember, requireMember } from '../auth/session.js'
 import * as coupons from '../db/repos/coupons.js'
 import * as memberCoupons from '../db/repos/memberCoupons.js'
 import * as merchants from '../db/repos/merchants.js'
+import type { HeldCoupon } from '../db/repos/memberCoupons.js'
+import type { Coupon as HeldCouponRecord } from '../../../contract/index.js'
 import { route } from './op.js'
 
 const PLATFORM = 0
+
+function heldRecord(c: HeldCoupon): HeldCouponRecord {
+  return {
+    id: c.coupon_id,
+    shop_id: c.shop_id,
+    shop_name: c.shop_name,
+    coupon_user_id: c.coupon_user_id,
+    name: c.name,
+    price: yuan(c.price_cents),
+    condition: yuan(c.condition_cents),
+    endtime: Math.floor(c.end_at / 1000),
+  }
+}
 
 export default function couponRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
@@ -51,5 +66,18 @@ export default function couponRoutes(app: FastifyInstance, ctx: Ctx): void {
       memberCoupons.insert(db, memberId, c.id, now)
     })()
     return ok(null, '领取成功')
+  })
+
+  route(app, contract.findMyShopCouponList, ({ body, req }) => {
+    const memberId = requireMember(db, req)
+    const shopId = toInt(body.shop_id, 0)
+    // shop 0 would be the platform's red packets: this list is a shop's vouchers only
+    if (shopId === PLATFORM) return ok([], '获取成功')
+    return ok(memberCoupons.listUsable(db, memberId, Date.now(), shopId).map(heldRecord), '获取成功')
+  })
+
+  route(app, contract.findMyCouponList, ({ req }) => {
+    const memberId = requireMember(db, req)
+    return ok(memberCoupons.listUsable(db, memberId, Date.now()).map(heldRecord), '获取成功')
   })
 }

@@ -10,6 +10,8 @@ import cartRoutes from './cart.js'
 import runnerRoutes from './runner.js'
 import couponRoutes from './coupons.js'
 import postRoutes from './posts.js'
+import addressRoutes from './addresses.js'
+import orderRoutes from './orders.js'
 
 // One module per endpoint group (account: the merchant/* account operations). The demo
 // tools are demo/'s own, registered by app.ts in demo mode.
@@ -24,6 +26,8 @@ const groups: Array<(app: FastifyInstance, ctx: Ctx) => Promise<void> | void> = 
   runnerRoutes,
   couponRoutes,
   postRoutes,
+  addressRoutes,
+  orderRoutes,
 ]
 
 export async function registerRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {

@@ -86,3 +86,40 @@ export function plainQuantities(db: DB, memberId: number, goodsIds: readonly num
   ).all(memberId, JSON.stringify(goodsIds))
   return new Map(rows.map((r) => [r.goods_id, r.n]))
 }
+
+/** A line as an order reads it: its goods' and sku's state, so every refusal can be told apart. */
+export interface OrderableLine {
+  id: number
+  goods_id: number
+  sku_id: number
+  attr: string
+  number: number
+  name: string
+  thumb: string
+  /** 2 on sale */
+  goods_status: number
+  goods_price_cents: number
+  goods_stock: number
+  /** 1 when the goods item is now sold by sku */
+  has_skus: number
+  /** null when the line's sku is gone */
+  sku_name: string | null
+  sku_price_cents: number | null
+  sku_stock: number | null
+}
+
+/** Those of the lines that are the member's own in that shop, oldest first. */
+export function orderableOwn(db: DB, memberId: number, shopId: number, ids: readonly number[]): OrderableLine[] {
+  return sql<OrderableLine>(
+    db,
+    `SELECT c.id, c.goods_id, c.sku_id, c.attr, c.number, g.name, g.thumb, g.status AS goods_status,
+            g.price_cents AS goods_price_cents, g.stock AS goods_stock,
+            EXISTS (SELECT 1 FROM goods_skus x WHERE x.goods_id = c.goods_id) AS has_skus,
+            s.sku_name, s.price_cents AS sku_price_cents, s.stock AS sku_stock
+     FROM cart_lines c
+     JOIN goods g ON g.id = c.goods_id AND g.shop_id = c.shop_id
+     LEFT JOIN goods_skus s ON s.id = c.sku_id AND s.goods_id = c.goods_id AND c.sku_id <> 0
+     WHERE c.member_id = ? AND c.shop_id = ? AND c.id IN (SELECT value FROM json_each(?))
+     ORDER BY c.id`,
+  ).all(memberId, shopId, JSON.stringify(ids))
+}

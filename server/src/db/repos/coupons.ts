@@ -1,7 +1,7 @@
 // coupons: what can be claimed. shop_id 0 is a platform red packet, any other a shop's voucher.
 // Amounts are integer cents.
 import type { DB } from '../connection.js'
-import { insertRow, sql } from './statements.js'
+import { insertRow, sql, value } from './statements.js'
 
 export interface CouponRow {
   id: number
@@ -51,4 +51,9 @@ export function takeOne(db: DB, id: number, now: number): boolean {
 
 export function insert(db: DB, c: Omit<CouponRow, 'id'> & { id?: number }): number {
   return insertRow(db, 'coupons', c)
+}
+
+/** A coupon of a shop (0: the platform's) by its name: the seed's way to find what it inserted. */
+export function idByName(db: DB, shopId: number, name: string): number | undefined {
+  return value<number>(db, 'SELECT id FROM coupons WHERE shop_id = ? AND name = ? ORDER BY id LIMIT 1', shopId, name)
 }

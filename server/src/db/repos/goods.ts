@@ -78,3 +78,12 @@ export function findById(db: DB, id: number): (GoodsListRow & Pick<GoodsRow, 'co
 export function insert(db: DB, g: GoodsRow): void {
   insertRow(db, 'goods', g)
 }
+
+/** Takes `n` from a plain item's stock, only while that many are left. */
+export function takeStock(db: DB, id: number, n: number): boolean {
+  return sql(db, 'UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?').run(n, id, n).changes === 1
+}
+
+export function returnStock(db: DB, id: number, n: number): void {
+  sql(db, 'UPDATE goods SET stock = stock + ? WHERE id = ?').run(n, id)
+}

@@ -26,3 +26,12 @@ export function listOfGoods(db: DB, goodsIds: readonly number[]): Sku[] {
 export function insert(db: DB, s: Omit<GoodsSkuRow, 'id'> & { id?: number }): number {
   return insertRow(db, 'goods_skus', s)
 }
+
+/** Takes `n` from a sku's stock, only while that many are left. */
+export function takeStock(db: DB, id: number, n: number): boolean {
+  return sql(db, 'UPDATE goods_skus SET stock = stock - ? WHERE id = ? AND stock >= ?').run(n, id, n).changes === 1
+}
+
+export function returnStock(db: DB, id: number, n: number): void {
+  sql(db, 'UPDATE goods_skus SET stock = stock + ? WHERE id = ?').run(n, id)
+}

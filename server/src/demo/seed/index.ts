@@ -11,6 +11,7 @@ import { buildCity, seedCity } from './city.js'
 import { buildReviews, seedReviews } from './reviews.js'
 import { ASSET_DIR, pruneCache, writePictures } from './pictures.js'
 import { seedCoupons } from './coupons.js'
+import { seedCheckout } from './checkout.js'
 import { buildPosts, seedPosts } from './posts.js'
 
 export async function seed(ctx: Ctx): Promise<boolean> {
@@ -27,6 +28,8 @@ export async function seed(ctx: Ctx): Promise<boolean> {
     // the comments' authors after the demo accounts, which keep their ids
     reviews.insert()
     seedCoupons(ctx)
+    // addresses and held coupons name the demo accounts and the coupons above
+    seedCheckout(ctx)
     // the posts name the demo accounts as authors
     localPosts.insert()
     settings.put(ctx.db, 'seeded', String(Date.now()))

@@ -1,0 +1,92 @@
+// orders and order_goods: takeout orders and the goods lines they were placed with. Amounts
+// are integer cents; the address and the goods are copies taken when the order was placed.
+import type { DB } from '../connection.js'
+import { insertRow, sql, value } from './statements.js'
+
+export interface OrderRow {
+  id: number
+  ordersn: string
+  member_id: number
+  shop_id: number
+  status: number
+  /** 0 delivery, 1 pickup */
+  delivery_type: number
+  province: string
+  city: string
+  county: string
+  address: string
+  username: string
+  mobile: string
+  pick_time: string
+  remark: string
+  goods_cents: number
+  packing_cents: number
+  delivery_cents: number
+  /** the shop voucher's deduction */
+  mcoupon_cents: number
+  /** the platform red packet's deduction */
+  coupon_cents: number
+  total_cents: number
+  /** what is (to be) paid */
+  real_cents: number
+  is_comment: number
+  created_at: number
+  updated_at: number
+  expires_at: number
+}
+
+export interface OrderGoodsRow {
+  id: number
+  order_id: number
+  goods_id: number
+  /** 0 for goods without skus */
+  sku_id: number
+  thumb: string
+  goods_name: string
+  material_desc: string
+  number: number
+  /** the unit price when ordered */
+  price_cents: number
+}
+
+const COLUMNS = `id, ordersn, member_id, shop_id, status, delivery_type, province, city, county, address, username, mobile,
+  pick_time, remark, goods_cents, packing_cents, delivery_cents, mcoupon_cents, coupon_cents, total_cents, real_cents,
+  is_comment, created_at, updated_at, expires_at`
+
+export type NewOrder = Omit<OrderRow, 'id' | 'is_comment'>
+
+export function insert(db: DB, o: NewOrder): number {
+  return insertRow(db, 'orders', o)
+}
+
+export function insertGoods(db: DB, g: Omit<OrderGoodsRow, 'id'>): void {
+  insertRow(db, 'order_goods', g)
+}
+
+export function ordersnTaken(db: DB, ordersn: string): boolean {
+  return value(db, 'SELECT 1 FROM orders WHERE ordersn = ?', ordersn) !== undefined
+}
+
+export function findById(db: DB, id: number): OrderRow | undefined {
+  return sql<OrderRow>(db, `SELECT ${COLUMNS} FROM orders WHERE id = ?`).get(id)
+}
+
+/** The goods lines of the given orders, each order's in the order they were placed. */
+export function goodsOf(db: DB, orderIds: readonly number[]): OrderGoodsRow[] {
+  if (orderIds.length === 0) return []
+  return sql<OrderGoodsRow>(
+    db,
+    `SELECT id, order_id, goods_id, sku_id, thumb, goods_name, material_desc, number, price_cents FROM order_goods
+     WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id`,
+  ).all(JSON.stringify(orderIds))
+}
+
+/** Ids of unpaid orders whose time to pay is over at `now`. */
+export function unpaidExpiredIds(db: DB, now: number): number[] {
+  return sql<{ id: number }>(db, 'SELECT id FROM orders WHERE status = 1 AND expires_at <= ?').all(now).map((r) => r.id)
+}
+
+/** Moves an order on only from the status it is expected in; false when it was in another. */
+export function moveStatus(db: DB, id: number, from: number, to: number, now: number): boolean {
+  return sql(db, 'UPDATE orders SET status = ?, updated_at = ? WHERE id = ? AND status = ?').run(to, now, id, from).changes === 1
+}

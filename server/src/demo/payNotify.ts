@@ -1,0 +1,69 @@
+// POST /api/wxapp/demo/pay_notify: the demo payment channel's stand-in for the provider's
+// notification. It carries no login, so it is believed only for a signature made with our
+// merchant key, an amount equal to the payment's, and an order still awaiting payment; a
+// repeated notification changes nothing again.
+import { Type } from '@sinclair/typebox'
+import type { FastifyInstance } from 'fastify'
+import { Nothing, OneOf, op } from '../../../contract/op.js'
+import type { Ctx } from '../context.js'
+import { fail, ok } from '../envelope.js'
+import { route } from '../routes/op.js'
+import { toCents } from '../domain/money.js'
+import { STATUS_PAID, STATUS_UNPAID, expireUnpaid } from '../domain/orders.js'
+import { checkAlipay, checkWechat } from '../domain/paySign.js'
+import * as orders from '../db/repos/orders.js'
+import * as payments from '../db/repos/payments.js'
+
+const Field = Type.String({ maxLength: 200 })
+
+/** Exactly what the WeChat channel was handed. */
+const WechatChannelOrder = Type.Object(
+  { appid: Field, noncestr: Field, package: Field, partnerid: Field, prepayid: Field, timestamp: Field, sign: Field },
+  { additionalProperties: false },
+)
+
+export const payNotify = op(
+  'demo/pay_notify',
+  {
+    channel: OneOf(['WECHAT', 'ALIPAY']),
+    /** the WeChat record, or the Alipay signed text */
+    order_info: Type.Union([WechatChannelOrder, Type.String({ maxLength: 4000 })]),
+    /** the amount the member saw, a decimal text */
+    amount: Type.Optional(Type.String({ maxLength: 16 })),
+  },
+  Nothing,
+)
+
+export function payNotifyRoute(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx
+  route(app, payNotify, ({ body }) => {
+    const keys = ctx.settings.pay
+    const info = body.order_info
+    let checked: { tradeNo: string; amount?: string } | { problem: string }
+    if (body.channel === 'WECHAT') {
+      if (typeof info === 'string') fail('支付信息有误')
+      checked = checkWechat(keys, info)
+    } else {
+      if (typeof info !== 'string') fail('支付信息有误')
+      checked = checkAlipay(keys, info)
+    }
+    if ('problem' in checked) fail(checked.problem)
+
+    const payment = payments.findByTradeNo(db, checked.tradeNo)
+    if (!payment || payment.channel !== body.channel) fail('支付单不存在')
+    for (const amount of [checked.amount, body.amount]) {
+      if (amount !== undefined && toCents(amount) !== payment.amount_cents) fail('支付金额不符')
+    }
+    // the provider repeats itself: an applied notification is answered as it was the first time
+    if (payment.status === 1) return ok(null, '支付成功')
+
+    const now = Date.now()
+    // an order whose time to pay is over is cancelled first, so a late payment finds it closed
+    expireUnpaid(db, now)
+    db.transaction(() => {
+      if (!orders.moveStatus(db, payment.order_id, STATUS_UNPAID, STATUS_PAID, now)) fail('订单已关闭或已支付，无法完成支付')
+      if (!payments.markPaid(db, payment.id, now)) fail('订单已关闭或已支付，无法完成支付')
+    })()
+    return ok(null, '支付成功')
+  })
+}

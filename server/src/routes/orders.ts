@@ -1,0 +1,185 @@
+// Takeout orders: placing one from the member's cart, reading it, and asking for its payment.
+// Every amount is the server's own; what the client says a fee is, is not read.
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../context.js'
+import { ApiError, fail, ok } from '../envelope.js'
+import { contract } from '../../../contract/index.js'
+import { toInt } from '../domain/fields.js'
+import { yuan } from '../domain/money.js'
+import { parseAttr } from '../domain/cart.js'
+import { deliveryFeeCents, deliveryRule } from '../domain/fees.js'
+import {
+  PAY_WINDOW_MS,
+  STATUS_CANCELLED,
+  STATUS_UNPAID,
+  chinaStamp,
+  chinaTime,
+  couponProblem,
+  expireUnpaid,
+  materialDesc,
+  newOrdersn,
+  orderAmounts,
+  orderRecords,
+  randomDigits,
+} from '../domain/orders.js'
+import { alipayOrderText, wechatPayOrder } from '../domain/paySign.js'
+import { requireMember } from '../auth/session.js'
+import { visibleShop } from '../auth/shops.js'
+import * as addresses from '../db/repos/addresses.js'
+import * as cartLines from '../db/repos/cartLines.js'
+import * as goods from '../db/repos/goods.js'
+import * as goodsSkus from '../db/repos/goodsSkus.js'
+import * as memberCoupons from '../db/repos/memberCoupons.js'
+import * as merchants from '../db/repos/merchants.js'
+import * as orders from '../db/repos/orders.js'
+import * as payments from '../db/repos/payments.js'
+import { route } from './op.js'
+
+const ON_SALE = 2
+const RESTING = 1
+const PLATFORM = 0
+const MSG_CART = '购物车已变化，请返回重新下单'
+const MSG_NO_ORDER = '订单不存在'
+
+/** A pickup field as sent: a text, or 0 for "not given". */
+function given(v: string | number): string {
+  return v === 0 || v === '0' ? '' : String(v).trim()
+}
+
+export default function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx
+
+  route(app, contract.addOrder, ({ body, req }) => {
+    const memberId = requireMember(db, req)
+    const shopId = toInt(body.shop_id, 0)
+    const seen = visibleShop(db, req, shopId)
+    if (!seen) fail('店铺不存在')
+    const pickup = toInt(body.delivery_type, 0) === 1
+    const cartIds = [...new Set(body.order_goods.map((g) => toInt(g.cart_id, 0)))]
+    const mcouponId = toInt(body.mcoupon_id, 0)
+    const couponId = toInt(body.coupon_id, 0)
+    const now = Date.now()
+
+    // checks, amounts and writes in one synchronous transaction: a double tap finds the cart
+    // lines gone and the coupons used, and fails as a whole with nothing changed
+    const orderId = db.transaction(() => {
+      const shop = merchants.findById(db, shopId)
+      if (!shop) fail('店铺不存在')
+      if (shop.is_rest === RESTING) fail('店铺休息中')
+
+      const lines = cartLines.orderableOwn(db, memberId, shopId, cartIds)
+      if (lines.length !== cartIds.length) fail(MSG_CART)
+      // what each stock has to cover: a plain item's lines share the item's, a sku's lines the sku's
+      const need = new Map<string, { n: number; stock: number; name: string }>()
+      let goodsCents = 0
+      for (const l of lines) {
+        if (l.goods_status !== ON_SALE) fail(`${l.name}已下架`)
+        const skuLine = l.sku_id !== 0
+        if (skuLine ? l.sku_name === null : l.has_skus === 1) fail(MSG_CART)
+        const key = skuLine ? `s${l.sku_id}` : `g${l.goods_id}`
+        const entry = need.get(key) ?? { n: 0, stock: skuLine ? l.sku_stock! : l.goods_stock, name: l.name }
+        entry.n += l.number
+        need.set(key, entry)
+        goodsCents += (skuLine ? l.sku_price_cents! : l.goods_price_cents) * l.number
+      }
+      for (const e of need.values()) if (e.n > e.stock) fail(`${e.name}库存不足`)
+      if (goodsCents < shop.min_price_cents) fail('未达到起送价')
+
+      let where = { province: '', city: '', county: '', address: '', username: given(body.username), mobile: given(body.mobile) }
+      if (!pickup) {
+        const a = addresses.findOwn(db, toInt(body.address_id, 0), memberId)
+        if (!a) fail('请选择收货地址')
+        where = { province: a.province, city: a.city, county: a.county, address: a.address, username: a.username, mobile: a.phone }
+      }
+
+      const held = (id: number, kind: number) => {
+        if (id === 0) return 0
+        const c = memberCoupons.findHeld(db, id)
+        const problem = couponProblem(c, { memberId, shopId: kind, goodsCents, now })
+        if (problem) fail(problem)
+        return c!.price_cents
+      }
+      const amounts = orderAmounts({
+        goods: goodsCents,
+        packing: shop.packing_fee_cents,
+        // an address has no position, so the shop's base fee
+        delivery: pickup ? 0 : deliveryFeeCents(shop.delivery_cents, null, deliveryRule(db)),
+        voucher: held(mcouponId, shopId),
+        redPacket: held(couponId, PLATFORM),
+      })
+
+      const id = orders.insert(db, {
+        ordersn: newOrdersn(now, (sn) => orders.ordersnTaken(db, sn)),
+        member_id: memberId,
+        shop_id: shopId,
+        status: STATUS_UNPAID,
+        delivery_type: pickup ? 1 : 0,
+        ...where,
+        pick_time: pickup ? given(body.pick_time) : '',
+        remark: body.remark.trim(),
+        goods_cents: amounts.goods,
+        packing_cents: amounts.packing,
+        delivery_cents: amounts.delivery,
+        mcoupon_cents: amounts.mcoupon,
+        coupon_cents: amounts.coupon,
+        total_cents: amounts.total,
+        real_cents: amounts.real,
+        created_at: now,
+        updated_at: now,
+        expires_at: now + PAY_WINDOW_MS,
+      })
+      for (const l of lines) {
+        const skuLine = l.sku_id !== 0
+        orders.insertGoods(db, {
+          order_id: id,
+          goods_id: l.goods_id,
+          sku_id: l.sku_id,
+          thumb: l.thumb,
+          goods_name: l.name,
+          material_desc: skuLine ? materialDesc(l.sku_name, parseAttr(l.attr)) : '',
+          number: l.number,
+          price_cents: skuLine ? l.sku_price_cents! : l.goods_price_cents,
+        })
+        const taken = skuLine ? goodsSkus.takeStock(db, l.sku_id, l.number) : goods.takeStock(db, l.goods_id, l.number)
+        if (!taken) fail(`${l.name}库存不足`)
+      }
+      if (cartLines.deleteOwn(db, cartIds, memberId) !== cartIds.length) throw new ApiError(MSG_CART)
+      for (const c of [mcouponId, couponId]) {
+        if (c !== 0 && !memberCoupons.markUsed(db, c, memberId, id)) throw new ApiError(MSG_CART)
+      }
+      return id
+    })()
+    return ok({ order_id: orderId }, '下单成功')
+  })
+
+  route(app, contract.findOrder, ({ body, req }) => {
+    const memberId = requireMember(db, req)
+    const now = Date.now()
+    expireUnpaid(db, now)
+    const order = orders.findById(db, toInt(body.order_id, 0))
+    // the member who placed it, or the member who owns its shop; to anyone else it does not exist
+    if (!order || (order.member_id !== memberId && merchants.findById(db, order.shop_id)?.member_id !== memberId)) fail(MSG_NO_ORDER)
+    return ok(orderRecords(db, [order], now)[0]!, '获取成功')
+  })
+
+  route(app, contract.orderPay, ({ body, req }) => {
+    const memberId = requireMember(db, req)
+    const now = Date.now()
+    expireUnpaid(db, now)
+    const order = orders.findById(db, toInt(body.order_id, 0))
+    if (!order || order.member_id !== memberId) fail(MSG_NO_ORDER)
+    if (order.status !== STATUS_UNPAID) {
+      fail(order.status === STATUS_CANCELLED && order.expires_at <= now ? '订单已超时，请重新下单' : '订单状态已变化')
+    }
+    // only an order of free goods without fees comes to nothing, and no channel takes 0.00
+    if (order.real_cents <= 0) fail('订单金额有误')
+    // a new trade number each time; one asked for earlier stays payable until the order is paid
+    const tradeNo = 'P' + chinaStamp(now) + randomDigits(12)
+    payments.insert(db, { order_id: order.id, channel: body.pay_type, trade_no: tradeNo, amount_cents: order.real_cents, created_at: now })
+    const keys = ctx.settings.pay
+    if (body.pay_type === 'WECHAT') return ok(wechatPayOrder(keys, tradeNo, now), '获取成功')
+    const shopName = merchants.findById(db, order.shop_id)?.name ?? ''
+    const subject = `${shopName}外卖订单`.slice(0, 128)
+    return ok({ data: alipayOrderText(keys, { tradeNo, amount: yuan(order.real_cents), subject, timestamp: chinaTime(now) }) }, '获取成功')
+  })
+}
