@@ -1,6 +1,7 @@
-// A shop's coupons to claim: the list once the shop is known, its first coupon for the shop
-// screen's strip, and claiming one (a visitor is sent to log in first).
-import { ref, watch } from 'vue'
+// Coupons offered to claim: a shop's (the list once the shop is known, its first coupon for
+// the shop screen's strip) and the platform's (the coupon hall); claiming one is the same for
+// both (a visitor is sent to log in first).
+import { ref, watch, type Ref } from 'vue'
 import type { OfferedCoupon } from '@contract'
 import { api } from '@/api'
 import { checkLogin } from '@/router/navigation'
@@ -14,8 +15,7 @@ function isShop(id: unknown): boolean {
 
 export function useShopCoupons(shopId: () => number | string, onFirst: (coupon: OfferedCoupon) => void) {
   const list = ref<OfferedCoupon[]>([])
-  // coupons whose claim is on its way: a second tap meanwhile sends nothing
-  const claiming = ref(new Set<number>())
+  const { claiming, claim } = useCouponClaim(list)
   // a shop that changes while its list is on its way: only the newest shop's list lands
   const loads = latestWins()
 
@@ -41,6 +41,17 @@ export function useShopCoupons(shopId: () => number | string, onFirst: (coupon: 
     { immediate: true },
   )
 
+  return { list, claiming, claim }
+}
+
+/**
+ * Claiming the coupons of a list: the answer's message either way, and on success the coupon
+ * marked got in place (the list is not asked again).
+ */
+export function useCouponClaim(list: Ref<OfferedCoupon[]>) {
+  // coupons whose claim is on its way: a second tap meanwhile sends nothing
+  const claiming = ref(new Set<number>())
+
   async function claim(coupon: OfferedCoupon): Promise<void> {
     if (coupon.is_get || claiming.value.has(coupon.id)) return
     if (!checkLogin()) return
@@ -56,5 +67,22 @@ export function useShopCoupons(shopId: () => number | string, onFirst: (coupon: 
     }
   }
 
-  return { list, claiming, claim }
+  return { claiming, claim }
+}
+
+/** The platform's coupons offered to claim, asked for once by `load`; a failure leaves none. */
+export function useCouponHall() {
+  const list = ref<OfferedCoupon[]>([])
+  const { claiming, claim } = useCouponClaim(list)
+
+  async function load(): Promise<void> {
+    try {
+      const res = await api.findCouponList()
+      list.value = Array.isArray(res.data) ? res.data : []
+    } catch {
+      // the empty notice stands
+    }
+  }
+
+  return { list, load, claiming, claim }
 }
