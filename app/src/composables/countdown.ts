@@ -1,4 +1,4 @@
-// A seconds countdown (the registration code's 60 s) that belongs to its screen: it ends
+// A seconds countdown (the registration code's 60 s, the time left to pay) that belongs to its screen: it ends
 // when the screen goes away.
 import { computed, ref } from 'vue'
 import { useScreenGone } from './screenGone'
@@ -30,9 +30,10 @@ export function useCountdown(seconds: number) {
     left.value = rest
   }
 
-  function start(): void {
+  /** Counts down from `from` seconds (the set length when not given). */
+  function start(from = seconds): void {
     stop()
-    deadline = Date.now() + seconds * 1000
+    deadline = Date.now() + from * 1000
     phase.value = 'counting'
     tick()
     ticker = setInterval(tick, TICK_MS)
