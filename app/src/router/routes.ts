@@ -23,6 +23,9 @@ export interface RouteQueries {
   'pages/index/takeOut/detail': { id: string }
   'pages/index/takeOut/submitOrder': { data: string }
   'pages/index/address/index': { source?: string }
+  // the address form: with an id it changes that address
+  'pages/index/address/detail': { id?: string }
+  'pages/address/addAddress': { id?: string }
   'pages/index/coupon/index': { billInfo: string }
   'pages/index/payOrder/index': { order_id: string }
   'pages/index/delicacy/refund': { order_id: string }
@@ -61,6 +64,16 @@ declare const HREF: unique symbol
 /** A full address ("/route?query"), built by `href` or a route helper, or taken over by `addressOf`. */
 export type Href = string & { readonly [HREF]: true }
 
+/** A region as the area pickers hand it back: names, and the code the picker reopens on. */
+export interface RegionChoice {
+  province: string
+  city: string
+  /** '' when only a city was chosen */
+  county: string
+  /** the county's code, or the city's when only a city was chosen */
+  code: string
+}
+
 /**
  * What each screen that receives hand-backs exposes (`defineExpose`), as the screen above sees
  * it through `prePage<route>()`: refs arrive unwrapped. A screen that takes a hand-back adds
@@ -71,6 +84,9 @@ export interface ScreenExposes {
   'pages/index/takeOut/submitOrder': { lelinCoupon: Partial<Coupon>; shopCoupon: Partial<Coupon> }
   // the post detail takes a blocked post out of `list`, or names a blocked author (null: none)
   'pages/publish/index': { list: PostSummary[]; curAuthor: PostSummary['user_id'] | null }
+  // the region selector screens hand their choice to the address form below
+  'pages/address/addAddress': { region: (region: RegionChoice) => void }
+  'pages/index/address/detail': { region: (region: RegionChoice) => void }
 }
 
 /** What a screen passes to defineExpose for its ScreenExposes row: each field as a value or a ref. */
