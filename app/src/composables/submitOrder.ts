@@ -10,30 +10,10 @@ import { formatDate } from '@/utils/date'
 import { formatMoney, toCents } from '@/utils/money'
 import { quiet } from '@/utils/failure'
 import type { BillInfo } from './cart'
+import { MSG_BAD_BILL, parseBillInfo } from './couponChoice'
 import { showToast, toastFailure } from './toast'
 
 export const TAB_LIST = ['外卖配送', '到店自取'] as const
-
-/** The bill from its query text; a missing or unreadable one gives an empty record. */
-export function parseBill(text: string | undefined): Partial<BillInfo> {
-  let raw: unknown
-  try {
-    raw = JSON.parse(text ?? '')
-  } catch {
-    return {}
-  }
-  if (!raw || typeof raw !== 'object') return {}
-  const r = raw as Record<string, unknown>
-  const bill: Partial<BillInfo> = {}
-  // known keys only, each as the type the screens read
-  if (typeof r.shopId === 'number' || typeof r.shopId === 'string') bill.shopId = r.shopId
-  if (typeof r.shopName === 'string') bill.shopName = r.shopName
-  if (typeof r.deliveryFee === 'number' || typeof r.deliveryFee === 'string') bill.deliveryFee = r.deliveryFee
-  if (typeof r.totalPrice === 'number' || typeof r.totalPrice === 'string') bill.totalPrice = Number(r.totalPrice) || 0
-  if (typeof r.address === 'string') bill.address = r.address
-  if (typeof r.packingfFee === 'string' || typeof r.packingfFee === 'number') bill.packingfFee = String(r.packingfFee)
-  return bill
-}
 
 /** True when a coupon record holds a choice (an empty record is "none chosen"). */
 export function chosen(c: Partial<Coupon>): boolean {
@@ -73,8 +53,9 @@ export function useSubmitOrder() {
   const sum = computed(() => formatMoney((toCents(billInfo.value.totalPrice) + toCents(billInfo.value.deliveryFee)) / 100, 2))
 
   function load(data: string | undefined): void {
-    billInfo.value = parseBill(data)
-    if (billInfo.value.shopId === undefined) showToast('订单信息有误，请返回重新下单')
+    const bill = parseBillInfo(data)
+    billInfo.value = bill ?? {}
+    if (!bill || bill.shopId === undefined) showToast(MSG_BAD_BILL)
     pickTime.value = formatDate(Date.now(), 'hh:MM')
     beforPickMobile.value = appStore.curAddress.phone ?? ''
   }

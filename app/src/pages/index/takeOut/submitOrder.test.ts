@@ -193,7 +193,7 @@ describe('order submission: the outcome', () => {
 
   it('an unreadable bill says so and does not crash', async () => {
     const s = await open(home, '{not json')
-    expect(fake.toasts).toEqual(['订单信息有误，请返回重新下单'])
+    expect(fake.toasts).toEqual(['订单信息有误，请返回重新提交'])
     expect(sum(s)).toBe('¥0.00')
   })
 })
