@@ -169,7 +169,8 @@ export default function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const order = orders.findById(db, toInt(body.order_id, 0))
     if (!order || order.member_id !== memberId) fail(MSG_NO_ORDER)
     if (order.status !== STATUS_UNPAID) {
-      fail(order.status === STATUS_CANCELLED && order.expires_at <= now ? '订单已超时，请重新下单' : '订单状态已变化')
+      // cancelled at or after its time to pay ran out: the sweep did it, not the member
+      fail(order.status === STATUS_CANCELLED && order.updated_at >= order.expires_at ? '订单已超时，请重新下单' : '订单状态已变化')
     }
     // only an order of free goods without fees comes to nothing, and no channel takes 0.00
     if (order.real_cents <= 0) fail('订单金额有误')

@@ -36,18 +36,22 @@ export function countOwn(db: DB, memberId: number): number {
   return value<number>(db, 'SELECT COUNT(*) FROM addresses WHERE member_id = ?', memberId) ?? 0
 }
 
+// The edit time, later than every other of the member's, so two edits in one millisecond still
+// list the last one first.
+const EDITED = '(SELECT MAX(?, COALESCE(MAX(updated_at) + 1, 0)) FROM addresses WHERE member_id = ?)'
+
 export function insert(db: DB, memberId: number, a: AddressFields, now: number): number {
   return Number(
-    sql(db, 'INSERT INTO addresses (member_id, province, city, county, address, username, phone, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(memberId, a.province, a.city, a.county, a.address, a.username, a.phone, now, now).lastInsertRowid,
+    sql(db, `INSERT INTO addresses (member_id, province, city, county, address, username, phone, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ${EDITED})`)
+      .run(memberId, a.province, a.city, a.county, a.address, a.username, a.phone, now, now, memberId).lastInsertRowid,
   )
 }
 
 /** Changes one of the member's own; false when there is none with that id. */
 export function updateOwn(db: DB, id: number, memberId: number, a: AddressFields, now: number): boolean {
   return (
-    sql(db, 'UPDATE addresses SET province = ?, city = ?, county = ?, address = ?, username = ?, phone = ?, updated_at = ? WHERE id = ? AND member_id = ?')
-      .run(a.province, a.city, a.county, a.address, a.username, a.phone, now, id, memberId).changes === 1
+    sql(db, `UPDATE addresses SET province = ?, city = ?, county = ?, address = ?, username = ?, phone = ?, updated_at = ${EDITED} WHERE id = ? AND member_id = ?`)
+      .run(a.province, a.city, a.county, a.address, a.username, a.phone, now, memberId, id, memberId).changes === 1
   )
 }
 

@@ -37,8 +37,8 @@ export function seedCheckout(ctx: Ctx): void {
   for (const [mobile, list] of addressBook(settings.demoMobile)) {
     const member = members.findLogin(db, mobile)
     if (!member) continue
-    // a second apart, so the list shows the first one first (newest edited first)
-    list.forEach((a, i) => addresses.insert(db, member.id, a, now - i * 1000))
+    // the last inserted lists first (newest edited first)
+    for (const a of [...list].reverse()) addresses.insert(db, member.id, a, now)
   }
   const demo = members.findLogin(db, settings.demoMobile)
   if (!demo) return

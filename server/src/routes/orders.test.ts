@@ -1,0 +1,303 @@
+import crypto from 'node:crypto'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
+import { orderFixture, type ShopFixture } from '../../test/orderFixture.js'
+import { expireUnpaid } from '../domain/orders.js'
+
+let t: TestApp
+let f: ReturnType<typeof orderFixture>
+let me: Session
+let other: Session
+let owner: Session
+let s: ShopFixture
+let home: number
+beforeAll(async () => {
+  t = await makeTestApp()
+  f = orderFixture(t)
+  me = await login(t)
+  other = await newMember(t, '别人')
+  owner = await newMember(t, '店主')
+  s = f.shop({ owner: owner.id, delivery: 500, packing: 200 })
+  home = f.address(me)
+})
+afterAll(() => t.close())
+// a refused order leaves its cart lines, and a line is one per goods item
+beforeEach(() => {
+  t.ctx.db.prepare('DELETE FROM cart_lines').run()
+})
+
+const row = (id: number) => t.ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, number | string>
+
+/** An order of two plain items (30.00) placed by the demo member; answers its id. */
+async function placed(extra: Record<string, unknown> = {}) {
+  const body = await f.place(me, f.delivery(s, home, [f.line(me, s, s.plain, 2)], extra))
+  expect(body).toMatchObject({ code: 1, msg: '下单成功' })
+  return body.data!.order_id
+}
+
+describe('coupon/find_my_coupon_list and coupon/find_my_shop_coupon_list', () => {
+  it('lists the caller\'s unused valid copies: red packets first, each group soonest end first', async () => {
+    const who = await newMember(t, '券多多')
+    const later = f.held(who, 0, 300, 0, { endIn: 2 * 86_400_000 })
+    const sooner = f.held(who, 0, 500, 3000, { endIn: 86_400_000 })
+    const voucher = f.held(who, s.shop, 1000, 2000, { endIn: 3600_000 })
+    f.held(who, 0, 900, 0, { used: true })
+    f.held(who, s.shop, 900, 0, { endIn: -1000 })
+    f.held(other, s.shop, 700, 0)
+    const all = (await t.call('coupon/find_my_coupon_list', {}, { cookie: who.cookie })).body.data!
+    expect(all.map((c) => c.coupon_user_id)).toEqual([sooner, later, voucher])
+    expect(all[2]).toEqual({
+      id: expect.any(Number),
+      shop_id: s.shop,
+      shop_name: '测试小馆',
+      coupon_user_id: voucher,
+      name: '测试代金券',
+      price: '10.00',
+      condition: '20.00',
+      endtime: expect.any(Number),
+    })
+    expect(all[0]).toMatchObject({ shop_id: 0, shop_name: '', price: '5.00', condition: '30.00' })
+    const shopOnly = (await t.call('coupon/find_my_shop_coupon_list', { shop_id: s.shop }, { cookie: who.cookie })).body.data!
+    expect(shopOnly.map((c) => c.coupon_user_id)).toEqual([voucher])
+    expect((await t.call('coupon/find_my_coupon_list', {})).body.code).toBe(100)
+  })
+})
+
+describe('order/add_order', () => {
+  it('computes every amount itself: a tampered delivery fee is not read', async () => {
+    const voucher = f.held(me, s.shop, 1000, 2000)
+    const redPacket = f.held(me, 0, 300, 0)
+    const cart = f.line(me, s, s.plain, 2)
+    const stock = f.one<number>('SELECT stock FROM goods WHERE id = ?', s.plain)
+    const body = await f.place(me, f.delivery(s, home, [cart], { express_price: '0.00', mcoupon_id: voucher, coupon_id: redPacket, remark: ' 少放辣 ' }))
+    expect(body).toMatchObject({ code: 1, msg: '下单成功' })
+    const o = row(body.data!.order_id)
+    expect(o).toMatchObject({
+      status: 1,
+      member_id: me.id,
+      goods_cents: 3000,
+      packing_cents: 200,
+      delivery_cents: 500,
+      mcoupon_cents: 1000,
+      coupon_cents: 300,
+      total_cents: 3700,
+      real_cents: 2400,
+      remark: '少放辣',
+      address: '武林广场1号',
+      mobile: '13900001111',
+    })
+    expect(o.ordersn).toMatch(/^T\d{14}\d+$/)
+    expect(Number(o.expires_at) - Number(o.created_at)).toBe(15 * 60_000)
+    expect(f.one('SELECT COUNT(*) FROM cart_lines WHERE id = ?', cart)).toBe(0)
+    expect(f.one('SELECT stock FROM goods WHERE id = ?', s.plain)).toBe(stock - 2)
+    expect(t.ctx.db.prepare('SELECT used, order_id FROM member_coupons WHERE id IN (?, ?)').all(voucher, redPacket)).toEqual([
+      { used: 1, order_id: o.id },
+      { used: 1, order_id: o.id },
+    ])
+    // a later change of the address leaves the order as placed
+    await t.call('public/edit_address', { id: home, province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路1号', username: '收货人', phone: '13900001111' }, { cookie: me.cookie })
+    expect(row(o.id as number).address).toBe('武林广场1号')
+  })
+
+  it('prices a sku line from its sku and describes it by the sku and the chosen values; pickup takes its fields as sent', async () => {
+    const cart = f.line(me, s, s.sized, 2, s.large, JSON.stringify([{ name: '甜度', value: '少糖' }]))
+    const body = await f.place(me, {
+      ...f.delivery(s, 0, [cart], { delivery_type: 1, username: '乐邻用户', mobile: '13800138000', pick_time: '12:30' }),
+      address_id: undefined,
+    })
+    expect(body.code).toBe(1)
+    expect(row(body.data!.order_id)).toMatchObject({ delivery_type: 1, delivery_cents: 0, goods_cents: 1600, total_cents: 1800, pick_time: '12:30', mobile: '13800138000', address: '' })
+    expect(t.ctx.db.prepare('SELECT goods_name, material_desc, number, price_cents FROM order_goods WHERE order_id = ?').get(body.data!.order_id)).toEqual({
+      goods_name: '杨枝甘露',
+      material_desc: '大杯,少糖',
+      number: 2,
+      price_cents: 800,
+    })
+    expect(f.one('SELECT stock FROM goods_skus WHERE id = ?', s.large)).toBe(3)
+  })
+
+  it('caps the deductions at the goods total and asks at least 0.01', async () => {
+    const free = f.shop({ delivery: 0, packing: 0 })
+    const big = f.held(me, free.shop, 5000, 0)
+    const body = await f.place(me, f.delivery(free, home, [f.line(me, free, free.plain, 1)], { mcoupon_id: big }))
+    expect(row(body.data!.order_id)).toMatchObject({ goods_cents: 1500, total_cents: 1500, mcoupon_cents: 1499, real_cents: 1 })
+  })
+
+  it('two identical submissions in a row make one order', async () => {
+    const voucher = f.held(me, s.shop, 1000, 2000)
+    const fields = f.delivery(s, home, [f.line(me, s, s.plain, 2)], { mcoupon_id: voucher })
+    const before = f.state()
+    const [a, b] = await Promise.all([f.place(me, fields), f.place(me, fields)])
+    expect([a.code, b.code].sort()).toEqual([0, 1])
+    expect([a, b].find((x) => x.code === 0)).toMatchObject({ msg: '购物车已变化，请返回重新下单', data: null })
+    expect(f.state().orders).toBe(before.orders + 1)
+  })
+
+  describe('a coupon that is not the caller\'s to use is refused and nothing changes', () => {
+    const cases: Array<[string, () => Record<string, number>, string]> = [
+      ['another member\'s copy', () => ({ mcoupon_id: f.held(other, s.shop, 500, 0) }), '优惠券不可用'],
+      ['a used copy', () => ({ mcoupon_id: f.held(me, s.shop, 500, 0, { used: true }) }), '优惠券已使用'],
+      ['an expired copy', () => ({ coupon_id: f.held(me, 0, 500, 0, { endIn: -1000 }) }), '优惠券已过期'],
+      ['a threshold above the goods total', () => ({ mcoupon_id: f.held(me, s.shop, 500, 3001) }), '未满足优惠券使用条件'],
+      ['a platform red packet sent as the voucher', () => ({ mcoupon_id: f.held(me, 0, 500, 0) }), '优惠券不可用'],
+      ['another shop\'s voucher', () => ({ mcoupon_id: f.held(me, 14, 500, 0) }), '优惠券不可用'],
+      ['a voucher sent as the red packet', () => ({ coupon_id: f.held(me, s.shop, 500, 0) }), '优惠券不可用'],
+      ['an unknown copy', () => ({ coupon_id: 999_999 }), '优惠券不可用'],
+    ]
+    it.each(cases)('%s', async (_name, coupons, msg) => {
+      const fields = f.delivery(s, home, [f.line(me, s, s.plain, 2)], coupons())
+      const before = f.state()
+      expect(await f.place(me, fields)).toEqual({ code: 0, msg, data: null })
+      expect(f.state()).toEqual(before)
+    })
+  })
+
+  describe('an order that cannot be placed is refused and nothing changes', () => {
+    const cases: Array<[string, () => object, string]> = [
+      ['another member\'s cart line', () => f.delivery(s, home, [f.line(other, s, s.plain, 1)]), '购物车已变化，请返回重新下单'],
+      ['a line of another shop', () => f.delivery(s, home, [f.line(me, f.shop(), s.plain, 1)]), '购物车已变化，请返回重新下单'],
+      ['more than the stock', () => f.delivery(s, home, [f.line(me, s, s.plain, 11)]), '招牌鸡腿饭库存不足'],
+      ['below the minimum', () => { const m = f.shop({ min: 2000 }); return f.delivery(m, home, [f.line(me, m, m.plain, 1)]) }, '未达到起送价'],
+      ['a resting shop', () => { const r = f.shop({ rest: true }); return f.delivery(r, home, [f.line(me, r, r.plain, 1)]) }, '店铺休息中'],
+      ['delivery without an address', () => ({ ...f.delivery(s, 0, [f.line(me, s, s.plain, 1)]), address_id: undefined }), '请选择收货地址'],
+      ['delivery to another member\'s address', () => f.delivery(s, f.address(other), [f.line(me, s, s.plain, 1)]), '请选择收货地址'],
+      ['goods taken off sale', () => {
+        const g = f.shop()
+        const cart = f.line(me, g, g.plain, 1)
+        t.ctx.db.prepare('UPDATE goods SET status = 1 WHERE id = ?').run(g.plain)
+        return f.delivery(g, home, [cart])
+      }, '招牌鸡腿饭已下架'],
+    ]
+    it.each(cases)('%s', async (_name, fields, msg) => {
+      const request = fields()
+      const before = f.state()
+      expect(await f.place(me, request)).toEqual({ code: 0, msg, data: null })
+      expect(f.state()).toEqual(before)
+    })
+
+    it('needs a session', async () => {
+      expect((await t.call('order/add_order', f.delivery(s, home, [1]))).body.code).toBe(100)
+    })
+  })
+})
+
+describe('order/find_order', () => {
+  it('answers the whole record to the member who placed it and to the shop\'s owner', async () => {
+    const id = await placed({ mcoupon_id: f.held(me, s.shop, 1000, 2000), coupon_id: f.held(me, 0, 300, 0) })
+    const o = row(id)
+    const mine = (await t.call('order/find_order', { order_id: String(id) }, { cookie: me.cookie })).body
+    expect(mine).toMatchObject({ code: 1 })
+    const china = new Date(Number(o.created_at) + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+    expect(mine.data).toEqual({
+      id,
+      ordersn: o.ordersn,
+      shop_id: s.shop,
+      status: 1,
+      status_name: '待付款',
+      delivery_type: 0,
+      merchant: { id: s.shop, name: '测试小馆', head_image: '/uploads/0123456789abcdef0123456789abcdef.png', mobile: '0571-88886666' },
+      goods_list: [{ goods_id: s.plain, thumb: '/uploads/g.png', goods_name: '招牌鸡腿饭', material_desc: '', total: 2, price: '15.00' }],
+      total_price: '37.00',
+      real_price: '24.00',
+      sender_price: '5.00',
+      mcoupon_fee: '10.00',
+      is_comment: 0,
+      over_time: expect.any(Number),
+      can_time: Math.floor((Number(o.created_at) + 45 * 60_000) / 1000),
+      province: '浙江省',
+      city: '杭州市',
+      county: expect.any(String),
+      address: expect.any(String),
+      username: '收货人',
+      mobile: '13900001111',
+      pick_time: '',
+      remark: '',
+      createtime: china,
+      updatetime: Math.floor(Number(o.updated_at) / 1000),
+    })
+    expect(mine.data!.over_time).toBeGreaterThan(890)
+    expect(mine.data!.over_time).toBeLessThanOrEqual(900)
+    const merchant = (await t.call('order/find_order', { order_id: id }, { cookie: owner.cookie })).body
+    expect(merchant.data).toEqual(mine.data)
+  })
+
+  it('does not exist for anyone else', async () => {
+    const id = await placed()
+    expect((await t.call('order/find_order', { order_id: id }, { cookie: other.cookie })).body).toEqual({ code: 0, msg: '订单不存在', data: null })
+    expect((await t.call('order/find_order', { order_id: 999_999 }, { cookie: me.cookie })).body.msg).toBe('订单不存在')
+  })
+})
+
+describe('unpaid orders expire', () => {
+  it('15 minutes after they were placed, with their coupons usable again and their stock back', async () => {
+    // a shop of its own, so the stock seen is this order's alone
+    const e = f.shop()
+    const voucher = f.held(me, e.shop, 1000, 2000)
+    const body = await f.place(me, f.delivery(e, home, [f.line(me, e, e.plain, 2), f.line(me, e, e.sized, 1, e.large)], { mcoupon_id: voucher }))
+    const id = body.data!.order_id
+    const stocks = () => [f.one('SELECT stock FROM goods WHERE id = ?', e.plain), f.one('SELECT stock FROM goods_skus WHERE id = ?', e.large)]
+    expect(stocks()).toEqual([8, 4])
+    const created = Number(row(id).created_at)
+    expireUnpaid(t.ctx.db, created + 15 * 60_000 - 1000)
+    expect(row(id).status).toBe(1)
+    expect(expireUnpaid(t.ctx.db, created + 15 * 60_000 + 1000)).toBeGreaterThanOrEqual(1)
+    expect(row(id).status).toBe(10)
+    expect(t.ctx.db.prepare('SELECT used, order_id FROM member_coupons WHERE id = ?').get(voucher)).toEqual({ used: 0, order_id: null })
+    expect(stocks()).toEqual([10, 5])
+    // a second sweep gives nothing back twice
+    expect(expireUnpaid(t.ctx.db, created + 20 * 60_000)).toBe(0)
+    expect(stocks()).toEqual([10, 5])
+    const read = (await t.call('order/find_order', { order_id: id }, { cookie: me.cookie })).body.data!
+    expect(read).toMatchObject({ status: 10, status_name: '已取消', over_time: 0 })
+    expect((await t.call('order/order_pay', { order_id: id, pay_type: 'WECHAT' }, { cookie: me.cookie })).body).toEqual({
+      code: 0,
+      msg: '订单已超时，请重新下单',
+      data: null,
+    })
+    // the voucher serves the next order
+    expect((await f.place(me, f.delivery(e, home, [f.line(me, e, e.plain, 2)], { mcoupon_id: voucher }))).code).toBe(1)
+  })
+})
+
+describe('order/order_pay', () => {
+  const keys = () => t.ctx.settings.pay
+  const pay = async (id: number, pay_type: 'WECHAT' | 'ALIPAY', who = me) => (await t.call('order/order_pay', { order_id: id, pay_type }, { cookie: who.cookie })).body
+
+  it('WECHAT: the channel\'s parameters, signed with the merchant key, a new trade number each time', async () => {
+    const id = await placed()
+    const a = await pay(id, 'WECHAT')
+    expect(a).toMatchObject({ code: 1, msg: '获取成功' })
+    const d = a.data as Record<string, string>
+    expect(d).toMatchObject({ appid: keys().wechatAppid, partnerId: keys().wechatMchId, package: 'Sign=WXPay' })
+    expect(d.timeStamp).toMatch(/^\d{10}$/)
+    const text = `appid=${d.appid}&noncestr=${d.nonceStr}&package=Sign=WXPay&partnerid=${d.partnerId}&prepayid=${d.prepayId}&timestamp=${d.timeStamp}&key=${keys().wechatPayKey}`
+    expect(d.sign).toBe(crypto.createHmac('sha256', keys().wechatPayKey).update(text).digest('hex').toUpperCase())
+    expect(JSON.stringify(a)).not.toContain(keys().wechatPayKey)
+    const b = (await pay(id, 'WECHAT')).data as Record<string, string>
+    expect(b.prepayId).not.toBe(d.prepayId)
+    expect(t.ctx.db.prepare('SELECT trade_no, amount_cents, status FROM payments WHERE order_id = ? ORDER BY id').all(id)).toEqual([
+      { trade_no: d.prepayId, amount_cents: 3700, status: 0 },
+      { trade_no: b.prepayId, amount_cents: 3700, status: 0 },
+    ])
+  })
+
+  it('ALIPAY: the signed order text of an in-app payment', async () => {
+    const id = await placed()
+    const data = ((await pay(id, 'ALIPAY')).data as { data: string }).data
+    const pairs = data.split('&').map((p) => p.split('=').map(decodeURIComponent) as [string, string])
+    expect(pairs.map(([k]) => k)).toEqual(['app_id', 'biz_content', 'charset', 'method', 'sign_type', 'timestamp', 'version', 'sign'])
+    const fields = Object.fromEntries(pairs)
+    expect(fields).toMatchObject({ app_id: keys().alipayAppId, charset: 'utf-8', method: 'alipay.trade.app.pay', sign_type: 'HMAC-SHA256', version: '1.0' })
+    expect(JSON.parse(fields.biz_content!)).toEqual({ out_trade_no: expect.any(String), total_amount: '37.00', subject: '测试小馆外卖订单', product_code: 'QUICK_MSECURITY_PAY' })
+    const unsigned = pairs.filter(([k]) => k !== 'sign').map(([k, v]) => `${k}=${v}`).join('&')
+    expect(fields.sign).toBe(crypto.createHmac('sha256', keys().alipayKey).update(unsigned).digest('base64'))
+  })
+
+  it('is refused for another member\'s order and for one no longer awaiting payment', async () => {
+    const id = await placed()
+    expect(await pay(id, 'WECHAT', other)).toEqual({ code: 0, msg: '订单不存在', data: null })
+    t.ctx.db.prepare('UPDATE orders SET status = 2 WHERE id = ?').run(id)
+    expect(await pay(id, 'ALIPAY')).toEqual({ code: 0, msg: '订单状态已变化', data: null })
+    expect(f.one('SELECT COUNT(*) FROM payments WHERE order_id = ?', id)).toBe(0)
+  })
+})
