@@ -59,6 +59,8 @@ export default function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const mcouponId = toInt(body.mcoupon_id, 0)
     const couponId = toInt(body.coupon_id, 0)
     const now = Date.now()
+    // stock and coupons held by orders whose time to pay is over are free again first
+    expireUnpaid(db, now)
 
     // checks, amounts and writes in one synchronous transaction: a double tap finds the cart
     // lines gone and the coupons used, and fails as a whole with nothing changed
