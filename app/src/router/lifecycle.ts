@@ -2,7 +2,8 @@
 // a screen, which then hears its screen's events while it lives).
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { RouteName, RouteQuery } from './routes'
-import { mounted, type Hook, type HookKind, type ScreenEntry } from './stack'
+import { whenIdle } from './PageRouter'
+import { mounted, stack, top, type Hook, type HookKind, type ScreenEntry } from './stack'
 
 /** What ScreenHost provides to everything inside its screen, so the hooks find their screen. */
 export const SCREEN_KEY: InjectionKey<ScreenEntry> = Symbol('lelin-screen')
@@ -43,6 +44,21 @@ export function onHide(fn: () => void): void {
 /** When the screen is closed. */
 export function onUnload(fn: () => void): void {
   register('unload', fn)
+}
+/**
+ * When the screen is closed by going back: the screen below it is on top once the navigation
+ * has settled. A screen closed on the way elsewhere (a tab switch, a new start) does not count,
+ * so a step taken here never overrides where the member was going.
+ */
+export function onLeftByBack(fn: () => void): void {
+  if (!getCurrentInstance()) return
+  const entry = inject(SCREEN_KEY, null)
+  if (!entry) return
+  register('unload', () => {
+    const s = stack.value
+    const below = s[s.indexOf(entry) - 1]
+    if (below) void whenIdle().then(() => top() === below && fn())
+  })
 }
 /** Its own scroll container came within 50 px of the bottom. */
 export function onReachBottom(fn: () => void): void {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { backend, fake, mountScreen, registerScreen, type ScreenHandle } from '../../../../test/mountScreen'
-import { navigateTo, routes } from '@/router/navigation'
+import { navigateTo, reLaunch, routes } from '@/router/navigation'
 import { setLogin } from '@/store/appStore'
 
 const wechat = { appid: 'wx1', nonceStr: 'abc', package: 'Sign=WXPay', partnerId: '1900', prepayId: 'T42', timeStamp: '1700000000', sign: 'S1' }
@@ -79,5 +79,12 @@ describe('payment screen', () => {
     await s.back()
     await s.flush()
     expect(s.stack()).toEqual(['pages/user/index'])
+  })
+  it('closed on the way elsewhere, it leaves the member where they were going', async () => {
+    registerScreen('/pages/index/index', () => h('div', '首页'), { tabIndex: 0 })
+    const s = await open()
+    await reLaunch('/pages/index/index')
+    await s.flush()
+    expect(s.stack()).toEqual(['pages/index/index'])
   })
 })
