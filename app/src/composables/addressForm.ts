@@ -5,12 +5,12 @@ import type { FieldRule } from 'vant'
 import type { Address } from '@contract'
 import { api } from '@/api'
 import { appStore, setStore } from '@/store/appStore'
+import { MOBILE_PATTERN } from '@/utils/text'
 import { deleteAddress } from './addresses'
 import { codeOf, type RegionChoice } from './regions'
 import { useScreenGone } from './screenGone'
 import { showToast, toastFailure } from './toast'
 
-export const MOBILE = /^1[3-9]\d{9}$/
 export const MSG_NOT_FOUND = '地址不存在'
 
 type AddressModel = Omit<Address, 'id'>
@@ -31,7 +31,7 @@ export function useAddressForm() {
 
   const rules: Record<'username' | 'phone' | 'region' | 'address', FieldRule[]> = {
     username: [filled('请输入收货人')],
-    phone: [filled('请输入手机号'), { validator: (v: unknown) => MOBILE.test(String(v ?? '').trim()), message: '请输入正确的手机号' }],
+    phone: [filled('请输入手机号'), { validator: (v: unknown) => MOBILE_PATTERN.test(String(v ?? '').trim()), message: '请输入正确的手机号' }],
     // a city alone (from the city list) is not yet a region to deliver to
     region: [{ validator: () => Boolean(model.province && model.city && model.county), message: '请选择所在地区' }],
     address: [filled('请输入详细地址')],

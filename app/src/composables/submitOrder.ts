@@ -42,12 +42,9 @@ export function useSubmitOrder() {
   const showPickMobile = ref(false)
   const shopCoupon = ref<Partial<Coupon>>({})
   const lelinCoupon = ref<Partial<Coupon>>({})
-  const amount = ref(0)
+  // follows the coupons as they are handed back, so it is current whenever the screen shows
+  const amount = computed(() => amountToPay(billInfo.value, shopCoupon.value, lelinCoupon.value))
   let submitting = false
-
-  function recompute(): void {
-    amount.value = amountToPay(billInfo.value, shopCoupon.value, lelinCoupon.value)
-  }
 
   /** "合计": goods and delivery fee, before coupons and without the packing fee. */
   const sum = computed(() => formatMoney((toCents(billInfo.value.totalPrice) + toCents(billInfo.value.deliveryFee)) / 100, 2))
@@ -114,7 +111,6 @@ export function useSubmitOrder() {
     lelinCoupon,
     amount,
     sum,
-    recompute,
     load,
     confirmMobile,
     submit,
