@@ -24,6 +24,8 @@ describe('readSettings', () => {
     [{ PORT: '', DEMO: ' ' }, { port: 8080, demo: true }],
     [{ SCRYPT_N: '1024' }, { scryptN: 1024 }],
     [{ STATIC_DIR: '' }, { staticDir: '' }],
+    [{ DEMO_PACE_SECONDS: '2' }, { demoPaceSeconds: 2 }],
+    [{ ERRAND_BASE_FEE: '5.5', ERRAND_KM_FEE: '0', ERRAND_BASE_KG: '0' }, { errandPrice: { baseCents: 550, kmCents: 0, baseKg: 0, baseKm: 3, kgCents: 100 } }],
   ])('reads %o', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected)
   })
@@ -42,6 +44,10 @@ describe('readSettings', () => {
     // another seeded demo member has it: the first seed would stop on the unique mobile
     [{ DEMO_MOBILE: '13800138002' }, /^DEMO_MOBILE 设置有误（13800138002）：该号码已被其他演示账号使用$/],
     [{ DEMO_PASSWORD: '123' }, /^DEMO_PASSWORD 设置有误/],
+    [{ DEMO_PACE_SECONDS: '0' }, /^DEMO_PACE_SECONDS 设置有误/],
+    [{ ERRAND_BASE_FEE: '6.005' }, /^ERRAND_BASE_FEE 设置有误/],
+    [{ ERRAND_KG_FEE: '-1' }, /^ERRAND_KG_FEE 设置有误/],
+    [{ ERRAND_BASE_KM: '101' }, /^ERRAND_BASE_KM 设置有误/],
   ])('refuses %o with a message naming the setting', (env, msg) => {
     expect(() => readSettings(env)).toThrow(SettingsError)
     expect(() => readSettings(env)).toThrow(msg)

@@ -3,6 +3,7 @@
 import path from 'node:path'
 import { MOBILE_RE } from './domain/mobile.js'
 import type { PayKeys } from './domain/paySign.js'
+import { toCents } from './domain/money.js'
 
 /** The other demo members' numbers (the demo seed creates them); DEMO_MOBILE must not take one. */
 export const SEEDED_MOBILES = ['13800138001', '13800138002', '13800138003'] as const
@@ -21,6 +22,18 @@ export interface ServerSettings {
   logLevel: string
   /** the merchant keys of the payment channels: only the server signs with them */
   pay: PayKeys
+  /** demo mode: seconds between the demo rider's and the demo courier's steps */
+  demoPaceSeconds: number
+  /** an errand's price: the base fee covers baseKm and baseKg; each started km or kg more adds its fee */
+  errandPrice: ErrandPriceRule
+}
+
+export interface ErrandPriceRule {
+  baseCents: number
+  baseKm: number
+  kmCents: number
+  baseKg: number
+  kgCents: number
 }
 
 export class SettingsError extends Error {}
@@ -37,6 +50,14 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, ok: (n:
   const n = /^\d+$/.test(raw.trim()) ? Number(raw.trim()) : NaN
   if (!ok(n)) throw new SettingsError(`${name} 设置有误（${raw}）：应为${rule}`)
   return n
+}
+
+function money(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name]
+  if (!given(raw)) return fallback
+  const cents = toCents(raw)
+  if (cents === null || cents > 100_000) throw new SettingsError(`${name} 设置有误（${raw}）：应为 0–1000 元之间、最多两位小数的金额`)
+  return cents
 }
 
 function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
@@ -81,6 +102,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       wechatPayKey: text(env, 'WECHAT_PAY_KEY', 'lelin-demo-wechat-pay-key-000000'),
       alipayAppId: text(env, 'ALIPAY_APP_ID', '2021000000000000'),
       alipayKey: text(env, 'ALIPAY_KEY', 'lelin-demo-alipay-key-0000000000'),
+    },
+    demoPaceSeconds: integer(env, 'DEMO_PACE_SECONDS', 5, (n) => Number.isInteger(n) && n >= 1 && n <= 3600, ' 1–3600 之间的整数'),
+    errandPrice: {
+      baseCents: money(env, 'ERRAND_BASE_FEE', 600),
+      baseKm: integer(env, 'ERRAND_BASE_KM', 3, (n) => Number.isInteger(n) && n <= 100, ' 0–100 之间的整数'),
+      kmCents: money(env, 'ERRAND_KM_FEE', 200),
+      baseKg: integer(env, 'ERRAND_BASE_KG', 5, (n) => Number.isInteger(n) && n <= 50, ' 0–50 之间的整数'),
+      kgCents: money(env, 'ERRAND_KG_FEE', 100),
     },
   }
 }

@@ -2,6 +2,7 @@
 // addresses callers build from them (built in navigation.ts), and what a screen hands back to
 // the one above it.
 import type { Coupon, PostSummary } from '@contract'
+import type { ErrandContact, ErrandPlace } from '@/composables/errand'
 import type { RouteName } from './pages'
 
 export type { RouteName, TabRoute } from './pages'
@@ -30,7 +31,7 @@ export interface RouteQueries {
   'pages/index/payOrder/index': { order_id: string }
   'pages/index/delicacy/refund': { order_id: string }
   'pages/houseKeep/detail': { id: string }
-  'pages/order/index': { type: string }
+  'pages/order/index': { type?: string }
   'pages/order/takeOutDetail': { id: string }
   'pages/order/evalu': { id: string }
   'pages/publish/detail': { id: string; index?: string }
@@ -39,8 +40,12 @@ export interface RouteQueries {
   'pages/user/coupon/index': { billInfo?: string; id?: string; fee?: string }
   'pages/errand/fillInfo': { service: string; role: string }
   'pages/errand/selectAddress': { service: string; role: string }
-  'pages/errand/submitOrder': { data: string; service: string }
+  // a buy errand also passes `buy`: what to buy, where (or nearby) and the goods price, as JSON
+  'pages/errand/submitOrder': { data: string; service: string; buy?: string }
   'pages/errandOrder/errandPay': { order_id: string }
+  'pages/errandOrder/pendingPayDetail': { order_id: string }
+  'pages/errandOrder/orderDetail': { order_id: string }
+  'pages/errandOrder/index': { type?: string }
   'pages/shop/user/addProduct': { type?: string }
   'pages/activity/detail': { id: string }
   'unshop/index/detail': { id: string }
@@ -87,6 +92,17 @@ export interface ScreenExposes {
   // the region selector screens hand their choice to the address form below
   'pages/address/addAddress': { region: (region: RegionChoice) => void }
   'pages/index/address/detail': { region: (region: RegionChoice) => void }
+  // the evaluation and the refund request have the screen below load its order(s) again
+  'pages/order/index': { Reload: () => void }
+  'pages/order/takeOutDetail': { Reload: () => void }
+  // the address entry hands a saved sender to the screen below
+  'pages/errand/index': { sendInfo: ErrandContact | '' }
+  // the place picker hands a receiver's place to the address entry (a sender's goes to storage)
+  'pages/errand/fillInfo': { setPlace: (place: ErrandPlace) => void }
+  // the errand order takes back the coupon (empty: none) and the remark
+  'pages/errand/submitOrder': { coupon: { id?: number; amount?: string }; remark: string; sendInfo: ErrandContact | '' }
+  // the buy screen takes back where to buy (sender), the receiver and the estimated goods price
+  'pages/errand/buy': { myAreaInfo: ErrandContact | ''; buyInfo: ErrandContact | ''; goodsPrice: string }
 }
 
 /** What a screen passes to defineExpose for its ScreenExposes row: each field as a value or a ref. */
