@@ -39,7 +39,7 @@ export interface TestApp {
 
 export async function makeTestApp(opts: { seed?: boolean; env?: Record<string, string> } = {}): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lelin-test-'))
-  const settings = readSettings({ DATA_DIR: dir, SCRYPT_N: '1024', STATIC_DIR: '', DEMO: '1', ...opts.env })
+  const settings = readSettings({ DATA_DIR: dir, SCRYPT_N: '1024', STATIC_DIR: '', DEMO: '1', DEMO_PACE_SECONDS: '3600', ...opts.env })
   const db = openDatabase(path.join(dir, 'test.db'))
   migrate(db)
   const ctx = makeCtx(settings, db)

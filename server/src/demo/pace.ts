@@ -1,0 +1,30 @@
+// The demo delivery side: a rider for takeout orders of rider-delivered shops and a courier for
+// errands, each moving an order one step once DEMO_PACE_SECONDS have passed since its last
+// change. The timer only asks each side for its due steps; tests call the steps with a time.
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../context.js'
+import { riderSteps } from './rider.js'
+import { courierSteps } from './courier.js'
+
+const TICK_MS = 1000
+
+/** One side's due steps at `now`, for orders last changed at least `paceMs` before. */
+export type DemoSteps = (ctx: Ctx, now: number, paceMs: number) => void
+
+export const DEMO_SIDES: readonly DemoSteps[] = [riderSteps, courierSteps]
+
+export function startDemoPace(app: FastifyInstance, ctx: Ctx): void {
+  const paceMs = ctx.settings.demoPaceSeconds * 1000
+  const timer = setInterval(() => {
+    const now = Date.now()
+    for (const steps of DEMO_SIDES) {
+      try {
+        steps(ctx, now, paceMs)
+      } catch (err) {
+        app.log.error({ err }, 'a demo delivery step failed')
+      }
+    }
+  }, TICK_MS)
+  timer.unref()
+  app.addHook('onClose', async () => clearInterval(timer))
+}
