@@ -3,7 +3,8 @@
 import { reactive, ref } from 'vue'
 import type { Post } from '@contract'
 import { api } from '@/api'
-import { usePostPictures, type Option } from './posts'
+import { usePictureUploads } from './pictureUploads'
+import { MAX_PICTURES, type Option } from './posts'
 import { showToast, toastFailure } from './toast'
 
 type ServiceId = '' | '1' | '2'
@@ -47,7 +48,7 @@ export function usePostCompose() {
   const areaList = ref<Option[]>([])
   const id = ref<number | string>(0)
   const saving = ref(false)
-  const pictures = usePostPictures()
+  const pictures = usePictureUploads(MAX_PICTURES)
 
   async function loadPost() {
     let post: Partial<Post>
