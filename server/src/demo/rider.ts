@@ -1,4 +1,16 @@
 // The demo rider: takes an accepted order of a rider-delivered shop (21→3), then starts its delivery (3→4).
+import { ORDER_FLOW, applyStep } from '../domain/orderFlow.js'
+import * as orders from '../db/repos/orders.js'
 import type { DemoSteps } from './pace.js'
 
-export const riderSteps: DemoSteps = () => {}
+const RIDER_STEPS = ORDER_FLOW.filter((s) => s.who === 'rider')
+
+export const riderSteps: DemoSteps = (ctx, now, paceMs) => {
+  const before = now - paceMs
+  // everything due is found first, so an order moved by this round waits a full pace for its next step
+  const due = RIDER_STEPS.map((step) => ({ step, ids: orders.dueAt(ctx.db, step.from, step.delivery!, before) }))
+  for (const { step, ids } of due) {
+    // one the member or the shop moved meanwhile is left as it is
+    for (const id of ids) applyStep(ctx.db, id, step, now)
+  }
+}

@@ -123,15 +123,20 @@ export function expireUnpaid(db: DB, now: number): number {
     db.transaction(() => {
       // a payment notified in between has moved it on: then nothing is given back
       if (!orders.moveStatus(db, id, STATUS_UNPAID, STATUS_CANCELLED, now)) return
-      memberCoupons.releaseOfOrder(db, id)
-      for (const line of orders.goodsOf(db, [id])) {
-        if (line.sku_id !== 0) goodsSkus.returnStock(db, line.sku_id, line.number)
-        else goods.returnStock(db, line.goods_id, line.number)
-      }
+      giveBack(db, id)
       n++
     })()
   }
   return n
+}
+
+/** Gives an order's coupons back to the member and its goods back to the stock (inside the caller's transaction). */
+export function giveBack(db: DB, orderId: number): void {
+  memberCoupons.releaseOfOrder(db, orderId)
+  for (const line of orders.goodsOf(db, [orderId])) {
+    if (line.sku_id !== 0) goodsSkus.returnStock(db, line.sku_id, line.number)
+    else goods.returnStock(db, line.goods_id, line.number)
+  }
 }
 
 /** The order records of `rows`, in their order: one query for their goods and one per shop. */

@@ -12,6 +12,7 @@ import couponRoutes from './coupons.js'
 import postRoutes from './posts.js'
 import addressRoutes from './addresses.js'
 import orderRoutes from './orders.js'
+import orderFlowRoutes from './orderFlow.js'
 
 // One module per endpoint group (account: the merchant/* account operations). The demo
 // tools are demo/'s own, registered by app.ts in demo mode.
@@ -28,6 +29,7 @@ const groups: Array<(app: FastifyInstance, ctx: Ctx) => Promise<void> | void> = 
   postRoutes,
   addressRoutes,
   orderRoutes,
+  orderFlowRoutes,
 ]
 
 export async function registerRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {

@@ -87,3 +87,8 @@ export function takeStock(db: DB, id: number, n: number): boolean {
 export function returnStock(db: DB, id: number, n: number): void {
   sql(db, 'UPDATE goods SET stock = stock + ? WHERE id = ?').run(n, id)
 }
+
+/** Counts `n` more sold of a goods item (its monthly sales). */
+export function addSales(db: DB, id: number, n: number): void {
+  sql(db, 'UPDATE goods SET sales = sales + ? WHERE id = ?').run(n, id)
+}

@@ -108,3 +108,8 @@ export type NewMerchant = Partial<MerchantRow> & Pick<MerchantRow, 'name' | 'cre
 export function insert(db: DB, m: NewMerchant): number {
   return insertRow(db, 'merchants', m)
 }
+
+/** Counts `n` more sold by a shop. */
+export function addSales(db: DB, id: number, n: number): void {
+  sql(db, 'UPDATE merchants SET sales = sales + ? WHERE id = ?').run(n, id)
+}

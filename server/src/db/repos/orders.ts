@@ -30,6 +30,8 @@ export interface OrderRow {
   /** what is (to be) paid */
   real_cents: number
   is_comment: number
+  /** what the member gave as the reason of a refund request; '' until one is asked */
+  refund_reason: string
   created_at: number
   updated_at: number
   expires_at: number
@@ -51,9 +53,9 @@ export interface OrderGoodsRow {
 
 const COLUMNS = `id, ordersn, member_id, shop_id, status, delivery_type, province, city, county, address, username, mobile,
   pick_time, remark, goods_cents, packing_cents, delivery_cents, mcoupon_cents, coupon_cents, total_cents, real_cents,
-  is_comment, created_at, updated_at, expires_at`
+  is_comment, refund_reason, created_at, updated_at, expires_at`
 
-export type NewOrder = Omit<OrderRow, 'id' | 'is_comment'>
+export type NewOrder = Omit<OrderRow, 'id' | 'is_comment' | 'refund_reason'>
 
 export function insert(db: DB, o: NewOrder): number {
   return insertRow(db, 'orders', o)
@@ -89,4 +91,58 @@ export function unpaidExpiredIds(db: DB, now: number): number[] {
 /** Moves an order on only from the status it is expected in; false when it was in another. */
 export function moveStatus(db: DB, id: number, from: number, to: number, now: number): boolean {
   return sql(db, 'UPDATE orders SET status = ?, updated_at = ? WHERE id = ? AND status = ?').run(to, now, id, from).changes === 1
+}
+
+/** Which orders a list shows: the member's or the shop's, narrowed by status and evaluation. */
+export interface OrderFilter {
+  memberId?: number
+  shopId?: number
+  /** any of these statuses */
+  statuses?: readonly number[]
+  /** completed orders not yet evaluated only */
+  uncommented?: boolean
+}
+
+/** A page of orders, newest first, with how many the filter finds in all. */
+export function page(db: DB, f: OrderFilter, limit: number, offset: number): { rows: OrderRow[]; total: number } {
+  // fixed fragments only; every value goes in as a parameter
+  const where: string[] = []
+  const args: unknown[] = []
+  if (f.memberId !== undefined) {
+    where.push('member_id = ?')
+    args.push(f.memberId)
+  }
+  if (f.shopId !== undefined) {
+    where.push('shop_id = ?')
+    args.push(f.shopId)
+  }
+  if (f.statuses !== undefined) {
+    where.push('status IN (SELECT value FROM json_each(?))')
+    args.push(JSON.stringify(f.statuses))
+  }
+  if (f.uncommented) where.push('is_comment = 0')
+  const clause = where.length > 0 ? 'WHERE ' + where.join(' AND ') : ''
+  const total = value<number>(db, `SELECT COUNT(*) FROM orders ${clause}`, ...args) ?? 0
+  const rows = sql<OrderRow>(db, `SELECT ${COLUMNS} FROM orders ${clause} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset)
+  return { rows, total }
+}
+
+export function setRefundReason(db: DB, id: number, reason: string): void {
+  sql(db, 'UPDATE orders SET refund_reason = ? WHERE id = ?').run(reason, id)
+}
+
+/** Marks a completed order of the member evaluated, once: false when it already was. */
+export function markCommented(db: DB, id: number, memberId: number): boolean {
+  return sql(db, 'UPDATE orders SET is_comment = 1 WHERE id = ? AND member_id = ? AND status = 8 AND is_comment = 0').run(id, memberId).changes === 1
+}
+
+/** Ids of orders in `status` at shops of `merchantType` whose last change is at or before `before`. */
+export function dueAt(db: DB, status: number, merchantType: number, before: number): number[] {
+  return sql<{ id: number }>(
+    db,
+    `SELECT o.id FROM orders o JOIN merchants m ON m.id = o.shop_id
+     WHERE o.status = ? AND m.merchant_type = ? AND o.updated_at <= ? ORDER BY o.id`,
+  )
+    .all(status, merchantType, before)
+    .map((r) => r.id)
 }

@@ -29,3 +29,8 @@ export function findByTradeNo(db: DB, tradeNo: string): PaymentRow | undefined {
 export function markPaid(db: DB, id: number, now: number): boolean {
   return sql(db, 'UPDATE payments SET status = 1, paid_at = ? WHERE id = ? AND status = 0').run(now, id).changes === 1
 }
+
+/** Marks the paid payment of an order refunded (the money goes back the way it came); answers how many. */
+export function markRefundedOfOrder(db: DB, orderId: number, now: number): number {
+  return sql(db, 'UPDATE payments SET refunded_at = ? WHERE order_id = ? AND status = 1 AND refunded_at IS NULL').run(now, orderId).changes
+}

@@ -1,0 +1,92 @@
+// The takeout order's life after it was placed: who may move it from which status to which,
+// in one table, and what each move does besides changing the status.
+import type { DB } from '../db/connection.js'
+import * as goods from '../db/repos/goods.js'
+import * as merchants from '../db/repos/merchants.js'
+import * as orders from '../db/repos/orders.js'
+import * as payments from '../db/repos/payments.js'
+import { giveBack } from './orders.js'
+
+/** The member who placed the order, the owner of its shop, or the (demo) delivery side. */
+export type Actor = 'member' | 'merchant' | 'rider'
+
+export const RIDER_DELIVERY = 1
+export const SELF_DELIVERY = 2
+
+export interface FlowStep {
+  from: number
+  to: number
+  who: Actor
+  /** the shop's merchant_type the step needs; any shop when absent */
+  delivery?: typeof RIDER_DELIVERY | typeof SELF_DELIVERY
+  /** the answer's message */
+  msg: string
+}
+
+/**
+ * Every status change there is. A shop that delivers itself ships and completes its orders;
+ * for a rider-delivered shop that is the delivery side's, and the member confirms receipt.
+ */
+export const ORDER_FLOW: readonly FlowStep[] = [
+  { from: 1, to: 10, who: 'member', msg: '取消成功' },
+  { from: 4, to: 8, who: 'member', msg: '确认收货成功' },
+  { from: 2, to: 12, who: 'member', msg: '申请退款成功' },
+  { from: 21, to: 12, who: 'member', msg: '申请退款成功' },
+  { from: 3, to: 12, who: 'member', msg: '申请退款成功' },
+  { from: 2, to: 21, who: 'merchant', msg: '接单成功' },
+  { from: 2, to: 18, who: 'merchant', msg: '取消成功' },
+  { from: 21, to: 4, who: 'merchant', delivery: SELF_DELIVERY, msg: '发货成功' },
+  { from: 4, to: 8, who: 'merchant', delivery: SELF_DELIVERY, msg: '操作成功' },
+  { from: 12, to: 14, who: 'merchant', msg: '已拒绝退款' },
+  { from: 12, to: 16, who: 'merchant', msg: '退款成功' },
+  { from: 21, to: 3, who: 'rider', delivery: RIDER_DELIVERY, msg: '骑手已接单' },
+  { from: 3, to: 4, who: 'rider', delivery: RIDER_DELIVERY, msg: '开始配送' },
+]
+
+export const STATUS_REFUND_ASKED = 12
+export const REFUND_REASON_MAX = 200
+
+/** The step of the table that lets one of `actors` (tried in their order) move the order, or undefined. */
+export function findStep(from: number, to: number, actors: readonly Actor[], merchantType: number): FlowStep | undefined {
+  for (const who of actors) {
+    const step = ORDER_FLOW.find((s) => s.from === from && s.to === to && s.who === who && (s.delivery === undefined || s.delivery === merchantType))
+    if (step) return step
+  }
+  return undefined
+}
+
+/**
+ * Moves the order by `step` with its effects, in one transaction and only while the order is
+ * still in `step.from`: of two racing requests one moves it and the other gets false, with
+ * nothing changed. The shop's balance is not touched here.
+ */
+export function applyStep(db: DB, orderId: number, step: FlowStep, now: number, refundReason = ''): boolean {
+  return db.transaction(() => {
+    if (!orders.moveStatus(db, orderId, step.from, step.to, now)) return false
+    switch (step.to) {
+      case 10:
+        giveBack(db, orderId)
+        break
+      case 12:
+        orders.setRefundReason(db, orderId, refundReason)
+        break
+      // a paid order that will not be delivered: the money goes back the way it came
+      case 16:
+      case 18:
+        payments.markRefundedOfOrder(db, orderId, now)
+        giveBack(db, orderId)
+        break
+      case 8: {
+        let sold = 0
+        for (const line of orders.goodsOf(db, [orderId])) {
+          goods.addSales(db, line.goods_id, line.number)
+          sold += line.number
+        }
+        const order = orders.findById(db, orderId)!
+        merchants.addSales(db, order.shop_id, sold)
+        break
+      }
+    }
+    return true
+  })()
+}

@@ -1,0 +1,114 @@
+// Takeout orders after they were placed: the member's and the shop's order lists, the status
+// changes of the order table, and the member's evaluation of a completed order.
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../context.js'
+import { fail, ok } from '../envelope.js'
+import { contract } from '../../../contract/index.js'
+import { toInt } from '../domain/fields.js'
+import { charLength } from '../domain/members.js'
+import { expireUnpaid, orderRecords } from '../domain/orders.js'
+import { REFUND_REASON_MAX, STATUS_REFUND_ASKED, applyStep, findStep, type Actor } from '../domain/orderFlow.js'
+import { postPictures } from '../domain/posts.js'
+import { ratingText } from '../domain/ratings.js'
+import { requireMember } from '../auth/session.js'
+import * as merchants from '../db/repos/merchants.js'
+import * as orders from '../db/repos/orders.js'
+import type { OrderFilter } from '../db/repos/orders.js'
+import * as shopComments from '../db/repos/shopComments.js'
+import { route } from './op.js'
+
+const DEFAULT_PAGE_SIZE = 10
+const COMPLETED = 8
+const MSG_NO_ORDER = '订单不存在'
+const CONTENT_MAX = 500
+
+/** The member's order tabs: 0 all, 1 to pay, 2 to receive, 3 to evaluate, 4 after-sales. */
+const TABS: Record<number, Pick<OrderFilter, 'statuses' | 'uncommented'>> = {
+  0: {},
+  1: { statuses: [1] },
+  2: { statuses: [2, 21, 3, 4] },
+  3: { statuses: [COMPLETED], uncommented: true },
+  4: { statuses: [12, 14, 16] },
+}
+
+export default function orderFlowRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx
+
+  route(app, contract.findOrderlist, ({ body, req }) => {
+    const memberId = requireMember(db, req)
+    const now = Date.now()
+    expireUnpaid(db, now)
+    let filter: OrderFilter
+    if (body.shop_id !== undefined) {
+      const shop = merchants.findById(db, toInt(body.shop_id, 0))
+      if (!shop || shop.member_id !== memberId) fail('无权查看该店铺订单')
+      filter = { shopId: shop.id }
+    } else {
+      filter = { memberId, ...TABS[toInt(body.type, 0)] }
+    }
+    if (body.status !== undefined) {
+      const status = toInt(body.status, 0)
+      // a status asked for on top of a tab narrows it; outside the tab nothing is listed
+      filter.statuses = filter.statuses === undefined || filter.statuses.includes(status) ? [status] : []
+    }
+    const page = Math.max(1, toInt(body.page, 1))
+    const size = toInt(body.page_size, DEFAULT_PAGE_SIZE)
+    const { rows, total } = orders.page(db, filter, size, (page - 1) * size)
+    return ok({ data: orderRecords(db, rows, now), total }, '获取成功')
+  })
+
+  route(app, contract.updateOrder, ({ body, req }) => {
+    const memberId = requireMember(db, req)
+    const now = Date.now()
+    expireUnpaid(db, now)
+    const order = orders.findById(db, toInt(body.order_id, 0))
+    const shop = order ? merchants.findById(db, order.shop_id) : undefined
+    // the one who placed it acts as the member, the shop's owner as the merchant; if one person
+    // is both, the member's step is tried first
+    const actors: Actor[] = []
+    if (order?.member_id === memberId) actors.push('member')
+    if (shop && shop.member_id === memberId) actors.push('merchant')
+    if (!order || !shop || actors.length === 0) fail(MSG_NO_ORDER)
+
+    const to = toInt(body.status, 0)
+    const step = findStep(order.status, to, actors, shop.merchant_type)
+    if (!step) fail('当前订单状态不能进行该操作')
+    let reason = ''
+    if (to === STATUS_REFUND_ASKED) {
+      reason = (body.refund_reason ?? '').trim()
+      if (!reason) fail('请选择退款原因')
+      if (charLength(reason) > REFUND_REASON_MAX) fail(`退款原因最多${REFUND_REASON_MAX}字`)
+    }
+    if (!applyStep(db, order.id, step, now, reason)) fail('订单状态已变化，请刷新后重试')
+    return ok(null, step.msg)
+  })
+
+  route(app, contract.addGoodsComment, ({ body, req }) => {
+    const memberId = requireMember(db, req)
+    const order = orders.findById(db, toInt(body.order_id, 0))
+    if (!order || order.member_id !== memberId) fail(MSG_NO_ORDER)
+    if (order.status !== COMPLETED) fail('订单未完成，不能评价')
+    if (order.is_comment !== 0) fail('该订单已评价')
+    const content = body.content.trim()
+    if (charLength(content) > CONTENT_MAX) fail(`评价最多${CONTENT_MAX}字`)
+    const pictures = postPictures(body.thumbs.split(','), req.headers.host, ctx.uploadDir)
+    if ('problem' in pictures) fail(pictures.problem)
+
+    db.transaction(() => {
+      // a double tap: the second finds the order evaluated and writes nothing
+      if (!orders.markCommented(db, order.id, memberId)) fail('该订单已评价')
+      shopComments.insert(db, {
+        shop_id: order.shop_id,
+        member_id: memberId,
+        order_id: order.id,
+        rate: toInt(body.rate, 5),
+        content,
+        pictures: pictures.join(','),
+        created_at: Date.now(),
+      })
+      const { stars, count } = shopComments.starsOf(db, order.shop_id)
+      merchants.setAvgRate(db, order.shop_id, ratingText(stars, count))
+    })()
+    return ok(null, '评价成功')
+  })
+}
