@@ -10,6 +10,7 @@ import { registerRoutes } from './routes/index.js'
 import { registerStatic } from './static.js'
 import { demoRoutes } from './demo/index.js'
 import { expireUnpaid } from './domain/orders.js'
+import { expireErrands } from './domain/errands.js'
 
 const EXPIRY_SWEEP_MS = 30_000
 
@@ -55,6 +56,7 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
   const sweep = setInterval(() => {
     try {
       expireUnpaid(ctx.db, Date.now())
+      expireErrands(ctx.db, Date.now())
     } catch (err) {
       app.log.error({ err }, 'expiring unpaid orders failed')
     }

@@ -74,3 +74,16 @@ export function markUsed(db: DB, couponUserId: number, memberId: number, orderId
 export function releaseOfOrder(db: DB, orderId: number): number {
   return sql(db, 'UPDATE member_coupons SET used = 0, order_id = NULL WHERE order_id = ?').run(orderId).changes
 }
+
+/** Marks the member's copy used by an errand, only while it is unused: of two bookings one wins. */
+export function markUsedByErrand(db: DB, couponUserId: number, memberId: number, errandOrderId: number): boolean {
+  return (
+    sql(db, 'UPDATE member_coupons SET used = 1, errand_order_id = ? WHERE id = ? AND member_id = ? AND used = 0').run(errandOrderId, couponUserId, memberId)
+      .changes === 1
+  )
+}
+
+/** Gives back the coupon an errand used (its cancellation). */
+export function releaseOfErrand(db: DB, errandOrderId: number): number {
+  return sql(db, 'UPDATE member_coupons SET used = 0, errand_order_id = NULL WHERE errand_order_id = ?').run(errandOrderId).changes
+}
