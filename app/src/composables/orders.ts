@@ -1,0 +1,134 @@
+// The member's takeout orders: the tabs of the order list, what each status offers on a card
+// and on the detail, and the status change both make after the dialog "确认操作".
+import type { OrderRecord } from '@contract'
+import { api } from '@/api'
+import { platform } from '@/platform/types'
+import { prePage } from '@/router/navigation'
+import { showToast, toastFailure } from './toast'
+
+/** The list's tabs; tab n asks the backend for `type` n. */
+export const ORDER_TABS = [{ name: '全部' }, { name: '待付款' }, { name: '待收货' }, { name: '待评价' }, { name: '售后' }] as const
+
+export type OrderTab = 0 | 1 | 2 | 3 | 4
+
+/** The tab a `type` text chooses; anything unreadable is the first. */
+export function tabOf(type: string | undefined): OrderTab {
+  const n = Number(type)
+  return Number.isInteger(n) && n >= 0 && n < ORDER_TABS.length ? (n as OrderTab) : 0
+}
+
+/** A flag of the record that is set: not 0, not '0', not empty. */
+export function isSet(v: unknown): boolean {
+  return !!v && String(v) !== '0'
+}
+
+/** "自取" for a pickup order, "外卖" for delivery (0 or empty). */
+export function deliveryText(o: Partial<OrderRecord>): string {
+  return isSet(o.delivery_type) ? '自取' : '外卖'
+}
+
+/** What a member may do with an order. */
+export type OrderAction = 'cancel' | 'pay' | 'refund' | 'success' | 'evalu' | 'call'
+
+export const ACTION_TEXT: Record<OrderAction, string> = {
+  cancel: '取消订单',
+  pay: '立即支付',
+  refund: '申请退款',
+  success: '确认收货',
+  evalu: '去评价',
+  call: '致电商家',
+}
+
+const status = (o: Partial<OrderRecord>) => Number(o.status)
+
+/** The buttons of a card in the list. */
+export function cardActions(o: Partial<OrderRecord>): OrderAction[] {
+  switch (status(o)) {
+    case 1:
+      return ['cancel', 'pay']
+    case 4:
+      return ['success']
+    case 8:
+      return isSet(o.is_comment) ? [] : ['evalu']
+    default:
+      return []
+  }
+}
+
+/** The statuses of an order still under way: the detail shows its address and action card. */
+export const OPEN_STATUSES = [1, 2, 21, 3, 4] as const
+
+export function isOpen(o: Partial<OrderRecord>): boolean {
+  return (OPEN_STATUSES as readonly number[]).includes(status(o))
+}
+
+/** The detail's icon row (only for an open order); calling the shop is always last. */
+export function detailIcons(o: Partial<OrderRecord>): OrderAction[] {
+  const s = status(o)
+  const own: OrderAction[] = s === 1 ? ['cancel', 'pay'] : s === 2 || s === 21 || s === 3 ? ['refund'] : s === 4 ? ['success'] : []
+  return [...own, 'call']
+}
+
+/** The detail's foot bar. A rider already on the way (3) takes the refund off the bar. */
+export function detailFoot(o: Partial<OrderRecord>): OrderAction[] {
+  switch (status(o)) {
+    case 1:
+      return ['cancel', 'pay']
+    case 2:
+    case 21:
+      return ['refund']
+    case 4:
+      return ['success']
+    case 8:
+      return ['evalu']
+    default:
+      return []
+  }
+}
+
+/** Statuses the shop or the delivery side moves on by themselves, which the detail follows. */
+export const MOVING_STATUSES = [2, 21, 3, 4] as const
+
+export function isMoving(o: Partial<OrderRecord>): boolean {
+  return (MOVING_STATUSES as readonly number[]).includes(status(o))
+}
+
+/** How often the detail asks again for an order under way while it is shown. */
+export const FOLLOW_MS = 5000
+
+/** What the member's two status changes send. */
+export const CHANGE_STATUS = { cancel: 10, success: 8 } as const
+
+/**
+ * The dialog "确认操作", then the change; the answer's msg is shown either way. True when the
+ * backend made the change; a dismissed dialog sends nothing.
+ */
+export async function changeOrder(orderId: number | string, action: keyof typeof CHANGE_STATUS): Promise<boolean> {
+  const ok = await platform()
+    .ui.confirm('确认操作')
+    .catch(() => false)
+  if (!ok) return false
+  try {
+    const res = await api.updateOrder({ order_id: orderId, status: CHANGE_STATUS[action] })
+    showToast(res.msg)
+    return true
+  } catch (e) {
+    toastFailure(e)
+    return false
+  }
+}
+
+/** The count left to pay as minutes and seconds, without hours. */
+export function minutesSeconds(s: number): string {
+  const n = Math.max(0, Math.floor(s))
+  return `${String(Math.floor(n / 60)).padStart(2, '0')}:${String(n % 60).padStart(2, '0')}`
+}
+
+/**
+ * After an evaluation or a refund request: the screen below (the order list or the detail)
+ * loads its order(s) again. A screen below without `Reload` is left alone.
+ */
+export function reloadBelow(): void {
+  const below = prePage<'pages/order/index' | 'pages/order/takeOutDetail'>()
+  if (typeof below?.Reload === 'function') below.Reload()
+}
