@@ -4,7 +4,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ORDER_STATUS } from '../../../contract/index.js'
+import { ORDER_STATUS, type OrderRecord } from '../../../contract/index.js'
 import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
 import { orderFixture, type ShopFixture } from '../../test/orderFixture.js'
 import { ORDER_FLOW, applyStep } from '../domain/orderFlow.js'
@@ -20,8 +20,11 @@ let rider: ShopFixture
 /** delivers itself */
 let self: ShopFixture
 let home: number
+/** the orders the demo seed wrote */
+let seeded: number[]
 beforeAll(async () => {
   t = await makeTestApp()
+  seeded = t.ctx.db.prepare('SELECT id FROM orders').pluck().all() as number[]
   f = orderFixture(t)
   me = await login(t)
   other = await newMember(t, '别人')
@@ -315,5 +318,26 @@ describe('the demo rider', () => {
     expect(await update(me, id, 12, { refund_reason: '计划有变' })).toMatchObject({ code: 1 })
     riderSteps(t.ctx, Date.now() + 10 * PACE, PACE)
     expect(statusOf(id)).toBe(12)
+  })
+})
+
+describe('the seeded orders', () => {
+  it('give the demo member a believable list and the demo owner an order to accept', async () => {
+    const all: OrderRecord[] = []
+    for (let page = 1; all.length === 0 || all.length % 50 === 0; page++) {
+      const got = (await t.call('order/find_orderlist', { page, page_size: 50 }, as(me))).body.data!.data
+      if (got.length === 0) break
+      all.push(...got)
+    }
+    const mine = all.filter((o) => seeded.includes(o.id))
+    expect(mine.map((o) => o.status)).toEqual([2, 4, 8, 16, 10])
+    for (const o of mine) expect(Number(o.total_price)).toBeGreaterThan(0)
+    const zhang = await login(t, '13800138002')
+    const shopId = one<number>('SELECT id FROM merchants WHERE member_id = ?', zhang.id)
+    expect(one('SELECT merchant_type FROM merchants WHERE id = ?', shopId)).toBe(2)
+    const waiting = (await t.call('order/find_orderlist', { shop_id: shopId, status: 2, page: 1 }, as(zhang))).body.data!
+    expect(waiting.data.map((o) => o.id)).toEqual([mine[0]!.id])
+    expect(await update(zhang, mine[0]!.id, 21)).toMatchObject({ code: 1, msg: '接单成功' })
+    expect(one('SELECT COUNT(*) FROM payments WHERE order_id = ? AND refunded_at IS NOT NULL', mine[3]!.id)).toBe(1)
   })
 })

@@ -581,7 +581,7 @@ export interface ShopData {
 }
 
 export const SHOPS: ShopData[] = [
-  { id: 1, name: '老乡鸡(体育场路店)', sub: 101, address: '杭州市下城区体育场路218号', metres: 230, bearing: 80, mobile: '0571-85123401', username: '陈经理', min: 15, delivery: 3, packing: 1, hours: '07:00,21:30', rate: '4.7', sales: 3215, type: 1, intro: '安徽老母鸡汤，现炒家常菜，干净卫生，出餐快。' },
+  { id: 1, name: '老乡鸡(体育场路店)', sub: 101, address: '杭州市下城区体育场路218号', metres: 230, bearing: 80, mobile: '0571-85123401', username: '陈经理', min: 15, delivery: 3, packing: 1, hours: '07:00,21:30', rate: '4.7', sales: 3215, type: 2, intro: '安徽老母鸡汤，现炒家常菜，干净卫生，出餐快。' },
   { id: 2, name: '杭味小厨快餐', sub: 101, address: '杭州市下城区武林路105号', metres: 640, bearing: 200, mobile: '13805712234', username: '王师傅', min: 0, delivery: 2, packing: 1, hours: '10:00,21:00', rate: '4.5', sales: 1288, type: 2, intro: '杭帮家常小炒，盒饭二十元吃饱。' },
   { id: 3, name: '老杭州片儿川', sub: 102, address: '杭州市下城区中山北路312号', metres: 420, bearing: 30, mobile: '0571-85876612', username: '沈阿姨', min: 12, delivery: 0, packing: 1, hours: '06:30,20:00', rate: '4.9', sales: 5620, type: 1, intro: '三十年老面馆，手工碱水面，每日现熬骨头汤。' },
   { id: 4, name: '兰州拉面(凤起路店)', sub: 102, address: '杭州市下城区凤起路433号', metres: 980, bearing: 160, mobile: '13758123456', username: '马师傅', min: 10, delivery: 2, packing: 0.5, hours: '07:00,22:00', rate: '4.4', sales: 2043, type: 1, intro: '正宗兰州牛肉拉面，一清二白三红四绿。' },

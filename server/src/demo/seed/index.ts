@@ -12,6 +12,7 @@ import { buildReviews, seedReviews } from './reviews.js'
 import { ASSET_DIR, pruneCache, writePictures } from './pictures.js'
 import { seedCoupons } from './coupons.js'
 import { seedCheckout } from './checkout.js'
+import { seedOrders } from './orders.js'
 import { buildPosts, seedPosts } from './posts.js'
 
 export async function seed(ctx: Ctx): Promise<boolean> {
@@ -30,6 +31,8 @@ export async function seed(ctx: Ctx): Promise<boolean> {
     seedCoupons(ctx)
     // addresses and held coupons name the demo accounts and the coupons above
     seedCheckout(ctx)
+    // past orders of the demo member, to the addresses above
+    seedOrders(ctx)
     // the posts name the demo accounts as authors
     localPosts.insert()
     settings.put(ctx.db, 'seeded', String(Date.now()))

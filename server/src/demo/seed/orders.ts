@@ -1,0 +1,102 @@
+// A few past takeout orders of the demo member, so the order list and the merchant console
+// are not empty at first start: one waiting for the demo owner's shop to accept it, one on its
+// way, one completed and not yet evaluated, one refunded and one cancelled unpaid. The stock
+// is left as it is: these were sold before the demo began.
+import type { Ctx } from '../../context.js'
+import { orderAmounts, PAY_WINDOW_MS, chinaStamp } from '../../domain/orders.js'
+import * as addresses from '../../db/repos/addresses.js'
+import * as goods from '../../db/repos/goods.js'
+import * as goodsSkus from '../../db/repos/goodsSkus.js'
+import * as members from '../../db/repos/members.js'
+import * as merchants from '../../db/repos/merchants.js'
+import * as orders from '../../db/repos/orders.js'
+import * as payments from '../../db/repos/payments.js'
+
+const MINUTE = 60_000
+const DAY = 86_400_000
+
+interface OrderSeed {
+  shop: number
+  status: number
+  /** how long before the seeding it was placed */
+  age: number
+  /** how long after placing it last moved */
+  moved: number
+  /** quantities of the shop's first plain best sellers */
+  numbers: number[]
+  remark?: string
+  refund_reason?: string
+}
+
+// shop 1 is the demo owner's (张老板), which delivers itself
+const SEEDS: OrderSeed[] = [
+  { shop: 1, status: 2, age: 6 * MINUTE, moved: 1 * MINUTE, numbers: [1, 2], remark: '米饭多一点' },
+  { shop: 3, status: 4, age: 35 * MINUTE, moved: 25 * MINUTE, numbers: [2] },
+  { shop: 15, status: 8, age: 2 * DAY, moved: 40 * MINUTE, numbers: [1, 1], remark: '少冰' },
+  { shop: 12, status: 16, age: 5 * DAY, moved: 3 * 60 * MINUTE, numbers: [1], refund_reason: '计划有变，没时间消费' },
+  { shop: 6, status: 10, age: 9 * DAY, moved: PAY_WINDOW_MS, numbers: [2] },
+]
+
+export function seedOrders(ctx: Ctx): void {
+  const { db, settings } = ctx
+  const now = Date.now()
+  const demo = members.findLogin(db, settings.demoMobile)
+  if (!demo) return
+  const home = addresses.listOwn(db, demo.id)[0]
+  if (!home) return
+  // the oldest first, so ids grow with time like real orders
+  for (const [i, s] of [...SEEDS].sort((a, b) => b.age - a.age).entries()) {
+    const shop = merchants.findById(db, s.shop)
+    if (!shop) continue
+    const menu = goods.list(db, { shopId: shop.id, status: 2, order: 'sales' }, 20, 0).rows
+    const sized = new Set(goodsSkus.listOfGoods(db, menu.map((g) => g.id)).map((k) => k.goods_id))
+    const picked = menu.filter((g) => !sized.has(g.id)).slice(0, s.numbers.length)
+    if (picked.length < s.numbers.length) continue
+    const goodsCents = picked.reduce((sum, g, k) => sum + g.price_cents * s.numbers[k]!, 0)
+    const amounts = orderAmounts({ goods: goodsCents, packing: shop.packing_fee_cents, delivery: shop.delivery_cents, voucher: 0, redPacket: 0 })
+    const placed = now - s.age
+    const id = orders.insert(db, {
+      ordersn: 'T' + chinaStamp(placed) + String(100001 + i),
+      member_id: demo.id,
+      shop_id: shop.id,
+      status: s.status,
+      delivery_type: 0,
+      province: home.province,
+      city: home.city,
+      county: home.county,
+      address: home.address,
+      username: home.username,
+      mobile: home.phone,
+      pick_time: '',
+      remark: s.remark ?? '',
+      goods_cents: amounts.goods,
+      packing_cents: amounts.packing,
+      delivery_cents: amounts.delivery,
+      mcoupon_cents: 0,
+      coupon_cents: 0,
+      total_cents: amounts.total,
+      real_cents: amounts.real,
+      created_at: placed,
+      updated_at: placed + s.moved,
+      expires_at: placed + PAY_WINDOW_MS,
+    })
+    picked.forEach((g, k) =>
+      orders.insertGoods(db, {
+        order_id: id,
+        goods_id: g.id,
+        sku_id: 0,
+        thumb: g.thumb,
+        goods_name: g.name,
+        material_desc: '',
+        number: s.numbers[k]!,
+        price_cents: g.price_cents,
+      }),
+    )
+    if (s.refund_reason) orders.setRefundReason(db, id, s.refund_reason)
+    if (s.status === 10) continue
+    const paid = placed + MINUTE
+    const payment = payments.insert(db, { order_id: id, channel: 'WECHAT', trade_no: 'P' + chinaStamp(paid) + String(100000000001 + i), amount_cents: amounts.real, created_at: paid })
+    payments.markPaid(db, payment, paid)
+    if (s.status === 16) payments.markRefundedOfOrder(db, id, placed + s.moved)
+  }
+}
