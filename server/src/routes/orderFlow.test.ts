@@ -200,6 +200,10 @@ describe('order/find_orderlist', () => {
     [{ type: 2 }, [2, 21, 3, 4]],
     [{ type: 3 }, [8]],
     [{ type: 4 }, [12, 14, 16]],
+    // a status narrows the tab, and finds nothing outside it
+    [{ status: 8 }, [8, '8c']],
+    [{ type: 2, status: '4' }, [4]],
+    [{ type: 1, status: 4 }, []],
   ])('the member\'s tab %o, newest first', async (fields, keys) => {
     const body = await list(lister, { ...fields, page_size: 50 })
     expect(body.code).toBe(1)
