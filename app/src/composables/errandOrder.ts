@@ -1,0 +1,179 @@
+// The member's errand orders: the list's tabs, what each status shows and offers, loading one
+// order (and keeping it fresh while a courier works on it), and the member's cancel.
+import { ref } from 'vue'
+import type { ErrandOrder } from '@contract'
+import { api } from '@/api'
+import { platform } from '@/platform/types'
+import { href, type Href } from '@/router/navigation'
+import { latestWins } from './latest'
+import { useScreenGone } from './screenGone'
+import { showToast, toastFailure } from './toast'
+
+/** The list's tabs; tab n asks the backend for `type` n. */
+export const ERRAND_ORDER_TABS = ['全部', '待支付', '进行中', '已完成', '已取消'] as const
+
+export type ErrandOrderTab = 0 | 1 | 2 | 3 | 4
+
+/** The tab a `type` text chooses; anything unreadable is the first. */
+export function errandTabOf(type: string | undefined): ErrandOrderTab {
+  const n = Number(type)
+  return Number.isInteger(n) && n >= 0 && n < ERRAND_ORDER_TABS.length ? (n as ErrandOrderTab) : 0
+}
+
+export const ERRAND_STATUS = { UNPAID: 1, WAITING: 2, TAKEN: 3, DELIVERING: 4, DONE: 8, CANCELLED: 10 } as const
+
+type Status = Pick<ErrandOrder, 'status'>
+const status = (o: Status) => Number(o.status)
+
+export const isUnpaid = (o: Status) => status(o) === ERRAND_STATUS.UNPAID
+export const isCancelled = (o: Status) => status(o) === ERRAND_STATUS.CANCELLED
+/** Paid and not finished: a courier is being found, or works on it. */
+export const isUnderWay = (o: Status) => [2, 3, 4].includes(status(o))
+/** The member may still cancel: before a courier has taken it. */
+export const canCancel = (o: Status) => status(o) === 1 || status(o) === 2
+/** A courier has taken it (and the order shows who). */
+export const hasCourier = (o: Pick<ErrandOrder, 'status' | 'courier_name'>) => [3, 4, 8].includes(status(o)) && !!o.courier_name
+
+/** The steps of a paid errand, with the time each was reached. */
+export const ERRAND_STEPS = [
+  { title: '待接单', time: 'paytime' },
+  { title: '已接单', time: 'taketime' },
+  { title: '配送中', time: 'picktime' },
+  { title: '已完成', time: 'finishtime' },
+] as const satisfies ReadonlyArray<{ title: string; time: keyof ErrandOrder }>
+
+/** The step an order stands at (-1: not paid, or cancelled). */
+export function stepIndex(o: Status): number {
+  return ({ 2: 0, 3: 1, 4: 2, 8: 3 } as Record<number, number>)[status(o)] ?? -1
+}
+
+/** A step's time, short: "01-05 12:30" of "2026-01-05 12:30:45"; other texts as they are. */
+export function stepTime(text: string): string {
+  const m = /^\d{4}-(\d{2}-\d{2})[ T](\d{2}:\d{2})/.exec(text ?? '')
+  return m ? `${m[1]} ${m[2]}` : (text ?? '')
+}
+
+/** A line under the status, for the member waiting on it. */
+export function statusHint(o: Pick<ErrandOrder, 'status' | 'type'>): string {
+  switch (status(o)) {
+    case 1:
+      return '请在支付剩余时间内完成支付，超时订单将自动取消'
+    case 2:
+      return '正在为您寻找附近的跑腿员'
+    case 3:
+      return Number(o.type) === 3 ? '跑腿员已接单，正赶去购买' : '跑腿员已接单，正赶往取件地点'
+    case 4:
+      return '跑腿员正在配送中，请保持电话畅通'
+    case 8:
+      return '订单已完成，感谢您的使用'
+    case 10:
+      return '订单已取消'
+    default:
+      return ''
+  }
+}
+
+/** Where the errand starts: the sender's place, or "就近购买" when the courier buys nearest. */
+export function fromPlace(o: Pick<ErrandOrder, 'type' | 'buy_nearby' | 'address'>): string {
+  return Number(o.type) === 3 && Number(o.buy_nearby) === 1 ? '就近购买' : o.address
+}
+
+/** What is carried: a buy errand's goods name, otherwise the goods type. */
+export function goodsOf(o: Pick<ErrandOrder, 'type' | 'goods_name' | 'goods_type'>): string {
+  return (Number(o.type) === 3 && o.goods_name) || o.goods_type
+}
+
+/** The screen a card opens: the unpaid detail for an unpaid order, the order detail otherwise. */
+export function detailHref(o: Pick<ErrandOrder, 'id' | 'status'>): Href {
+  return isUnpaid(o)
+    ? href('pages/errandOrder/pendingPayDetail', { order_id: o.id })
+    : href('pages/errandOrder/orderDetail', { order_id: o.id })
+}
+
+export type CancelOutcome = 'cancelled' | 'dismissed' | 'refused'
+
+/**
+ * The member cancels after confirming: 'cancelled' once the backend has cancelled it,
+ * 'dismissed' when the dialog was closed (nothing sent), 'refused' with the backend's message
+ * shown (a courier took it meanwhile).
+ */
+export async function cancelErrandOrder(orderId: number | string): Promise<CancelOutcome> {
+  const ok = await platform()
+    .ui.confirm('确定要取消该订单吗？')
+    .catch(() => false)
+  if (!ok) return 'dismissed'
+  try {
+    const res = await api.updateErrandOrder({ order_id: orderId, status: 10 })
+    showToast(res.msg || '订单已取消')
+    return 'cancelled'
+  } catch (e) {
+    toastFailure(e)
+    return 'refused'
+  }
+}
+
+/**
+ * One errand order as the backend answers it. Loads may overlap (a poll and a reload after a
+ * cancel): only the newest answer is shown.
+ */
+export function useErrandOrder() {
+  const Info = ref<ErrandOrder | null>(null)
+  const turns = latestWins()
+  let orderId = ''
+
+  /**
+   * Asks for the order (the one set on the first call); resolves it, or null when it failed or
+   * a newer load has taken over. `silent` keeps a failure's message to itself (a poll).
+   */
+  async function load(id?: string | number, silent = false): Promise<ErrandOrder | null> {
+    if (id !== undefined) orderId = String(id)
+    if (!orderId) return null
+    const turn = turns.begin()
+    try {
+      const res = await api.findErrandOrder({ order_id: orderId })
+      if (!turn.land() || !res.data) return null
+      Info.value = res.data
+      return turn.current ? res.data : null
+    } catch (e) {
+      if (!silent && turn.current) toastFailure(e)
+      return null
+    }
+  }
+
+  return { Info, load }
+}
+
+/**
+ * Runs `fn` every `ms` while started, one run at a time (the next waits for the last to end);
+ * it stops for good when the screen goes.
+ */
+export function usePolling(fn: () => Promise<unknown>, ms: number) {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  // a run still on its way when polling stops and starts again must not schedule a second chain
+  let round = 0
+  let running = false
+  const gone = useScreenGone(stop)
+
+  function stop(): void {
+    running = false
+    round++
+    if (timer) clearTimeout(timer)
+    timer = null
+  }
+
+  function start(): void {
+    if (running || gone()) return
+    running = true
+    schedule(++round)
+  }
+
+  function schedule(mine: number): void {
+    timer = setTimeout(async () => {
+      timer = null
+      await fn().catch(() => undefined)
+      if (running && mine === round) schedule(mine)
+    }, ms)
+  }
+
+  return { start, stop, running: () => running }
+}
