@@ -75,7 +75,7 @@ const ROWS = [
   ['pages/errand/remark', '订单备注'],
   ['pages/errand/buy', '帮我买'],
   ['pages/errand/components/good-price', '预估商品价'],
-  ['pages/errandOrder/index', '跑腿订单'],
+  ['pages/errandOrder/index', '跑腿订单', { pullDown: true }],
   ['pages/errandOrder/pendingPayDetail', '待支付'],
   ['pages/errandOrder/errandPay', '订单支付'],
   ['pages/errandOrder/orderDetail', '订单详情'],
