@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { mountScreen, registerScreen } from '../../../../test/mountScreen'
-import { href, navigateTo, type Href } from '@/router/navigation'
+import { addressOf, href, navigateTo, type Href } from '@/router/navigation'
 
 describe('group-buy screens before the service opens', () => {
   it.each([
@@ -11,7 +11,7 @@ describe('group-buy screens before the service opens', () => {
   ])('%s (%s) says so and leaves by its button', async (route, title, held) => {
     registerScreen('/pages/test/below', () => h('div', '美食'))
     const s = await mountScreen('/pages/test/below')
-    await navigateTo('/' + route)
+    await navigateTo(addressOf('/' + route))
     await s.flush()
     expect(s.title()).toBe(title)
     expect(s.text()).toContain('团购服务暂未开放，敬请期待')
