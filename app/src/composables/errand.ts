@@ -264,9 +264,10 @@ export function useErrandBooking() {
       // a price asked before a newer one (another weight) is not shown
       if (!turn.current || gone()) return
       feeInfo.value = res.data ?? {}
+      const price = toCents(res.data?.price)
       const off = nonZero(coupon.value.amount) ? toCents(coupon.value.amount) : 0
-      // a coupon worth more than the errand leaves nothing to pay, not a negative amount
-      total_price.value = formatMoney(Math.max(0, toCents(res.data?.price) - off) / 100, 2)
+      // as the backend charges it: a coupon worth the whole errand or more still leaves one cent
+      total_price.value = formatMoney((price - Math.max(0, Math.min(off, price - 1))) / 100, 2)
     } catch (e) {
       if (turn.current && !gone()) toastFailure(e)
     }

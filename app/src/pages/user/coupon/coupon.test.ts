@@ -124,3 +124,53 @@ describe('my coupons for the order being submitted', () => {
     expect(s.text()).toContain('不使用优惠券')
   })
 })
+
+describe('my coupons for an errand', () => {
+  const held = { coupon: ref<{ id?: number; amount?: string }>({ id: 101, amount: '3.00' }), remark: ref(''), sendInfo: ref('') }
+  const ErrandOrder = defineComponent({
+    setup(_, { expose }) {
+      expose(held)
+      return () => h('div', '确定订单')
+    },
+  })
+
+  async function fromErrand(query: { id?: string; fee: string }, list: Coupon[] = MINE): Promise<ScreenHandle> {
+    held.coupon.value = { id: 101, amount: '3.00' }
+    backend.answer('findMyCouponList', list)
+    registerScreen('/pages/errand/submitOrder', ErrandOrder)
+    const s = await mountScreen('/pages/errand/submitOrder', { data: '{}', service: '1' })
+    await navigateTo('/pages/user/coupon/index', query)
+    await s.flush()
+    return s
+  }
+
+  it('lists the red packets, those the fee does not reach greyed, the one chosen before marked', async () => {
+    const s = await fromErrand({ id: '101', fee: '30.00' })
+    expect(cards(s).map((c) => c.split(' ')[2])).toEqual(['红包1', '红包2'])
+    expect(buttons(s).map((b) => b.textContent!.trim())).toEqual(['已选择', '不可用'])
+    expect(s.findAll('.held-coupon').map((c) => c.classList.contains('is-disabled'))).toEqual([false, true])
+    expect(s.text()).toContain('不使用优惠券')
+  })
+
+  it('hands the chosen one back as the order’s coupon, its member copy and its price, 50 ms later', async () => {
+    vi.useFakeTimers()
+    const s = await fromErrand({ fee: '30.00' })
+    buttons(s)[0]!.click()
+    await wait(s, 49)
+    expect(s.route()).toBe('pages/user/coupon/index')
+    await wait(s, 1)
+    expect(s.route()).toBe('pages/errand/submitOrder')
+    expect(held.coupon.value).toEqual({ id: 101, amount: '3.00' })
+  })
+
+  it.each([
+    ['a coupon the fee does not reach is refused', (s: ScreenHandle) => buttons(s)[1]!.click(), { id: 101, amount: '3.00' }, 'pages/user/coupon/index'],
+    ['“不使用优惠券” drops the one chosen before', (s: ScreenHandle) => s.findByText('不使用优惠券').click(), {}, 'pages/errand/submitOrder'],
+  ])('%s', async (_n, act, coupon, route) => {
+    vi.useFakeTimers()
+    const s = await fromErrand({ id: '101', fee: '30.00' })
+    act(s)
+    await wait(s, 50)
+    expect([held.coupon.value, s.route()]).toEqual([coupon, route])
+  })
+})
