@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type SetupContext } from 'vue'
 import type { Coupon } from '@contract'
 import { backend, fake, mountScreen, registerScreen, type ScreenHandle } from '../../../../test/mountScreen'
 import { navigateTo } from '@/router/navigation'
@@ -127,12 +127,13 @@ describe('my coupons for the order being submitted', () => {
 
 describe('my coupons for an errand', () => {
   const held = { coupon: ref<{ id?: number; amount?: string }>({ id: 101, amount: '3.00' }), remark: ref(''), sendInfo: ref('') }
-  const ErrandOrder = defineComponent({
-    setup(_, { expose }) {
+  // a plain options record: the file's one defineComponent is order submission's stand-in
+  const ErrandOrder = {
+    setup(_: unknown, { expose }: SetupContext) {
       expose(held)
       return () => h('div', '确定订单')
     },
-  })
+  }
 
   async function fromErrand(query: { id?: string; fee: string }, list: Coupon[] = MINE): Promise<ScreenHandle> {
     held.coupon.value = { id: 101, amount: '3.00' }
