@@ -334,14 +334,16 @@ describe('the seeded orders', () => {
       all.push(...got)
     }
     const mine = all.filter((o) => seeded.includes(o.id))
-    expect(mine.map((o) => o.status)).toEqual([2, 4, 8, 16, 10])
+    // the newest waits for a rider, who may have moved it on in the rider steps above
+    expect([21, 3, 4]).toContain(mine[0]!.status)
+    expect(mine.slice(1).map((o) => o.status)).toEqual([2, 4, 8, 16, 10])
     for (const o of mine) expect(Number(o.total_price)).toBeGreaterThan(0)
     const zhang = await login(t, '13800138002')
     const shopId = one<number>('SELECT id FROM merchants WHERE member_id = ?', zhang.id)
     expect(one('SELECT merchant_type FROM merchants WHERE id = ?', shopId)).toBe(2)
     const waiting = (await t.call('order/find_orderlist', { shop_id: shopId, status: 2, page: 1 }, as(zhang))).body.data!
-    expect(waiting.data.map((o) => o.id)).toEqual([mine[0]!.id])
-    expect(await update(zhang, mine[0]!.id, 21)).toMatchObject({ code: 1, msg: '接单成功' })
-    expect(one('SELECT COUNT(*) FROM payments WHERE order_id = ? AND refunded_at IS NOT NULL', mine[3]!.id)).toBe(1)
+    expect(waiting.data.map((o) => o.id)).toEqual([mine[1]!.id])
+    expect(await update(zhang, mine[1]!.id, 21)).toMatchObject({ code: 1, msg: '接单成功' })
+    expect(one('SELECT COUNT(*) FROM payments WHERE order_id = ? AND refunded_at IS NOT NULL', mine[4]!.id)).toBe(1)
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { OrderRecord } from '@contract'
-import { backend, fake, mountScreen, type ScreenHandle } from '../../../test/mountScreen'
+import { defineComponent, h } from 'vue'
+import { backend, fake, mountScreen, registerScreen, type ScreenHandle } from '../../../test/mountScreen'
 import { navigateTo } from '@/router/navigation'
 import { setLogin } from '@/store/appStore'
 import { formatDate } from '@/utils/date'
@@ -120,6 +121,22 @@ describe('order detail: actions', () => {
     expect(fake.toasts).toEqual(['操作成功'])
     expect(backend.calls('findOrder')).toEqual([{ order_id: '88' }, { order_id: 88 }])
     expect(s.find('.order-detail__state')!.textContent!.trim()).toBe('新状态')
+  })
+
+  it('a change made here is on the order list below when the member goes back to it', async () => {
+    let reloads = 0
+    registerScreen('/pages/test/list', defineComponent({ setup: (_, { expose }) => (expose({ Reload: () => reloads++ }), () => h('div')) }))
+    setLogin({ id: 1 })
+    const s = await mountScreen('/pages/test/list')
+    backend.answer('findOrder', order({ status: 4 }))
+    await navigateTo(DETAIL, { id: 88 })
+    await s.flush()
+    backend.answer('updateOrder', null, '确认收货成功')
+    await s.click('.order-detail__foot .order-detail__btn--success')
+    expect(reloads).toBe(1)
+    fake.nextConfirm(false)
+    await s.click('.order-detail__foot .order-detail__btn--success')
+    expect(reloads).toBe(1)
   })
 
   it('dismissing "确认操作" sends nothing; a refused change shows msg and keeps the order', async () => {

@@ -1,6 +1,6 @@
 // A few past takeout orders of the demo member, so the order list and the merchant console
-// are not empty at first start: one waiting for the demo owner's shop to accept it, one on its
-// way, one completed and not yet evaluated, one refunded and one cancelled unpaid. The stock
+// are not empty at first start: one waiting for the demo owner's shop to accept it, one
+// waiting for a rider, one on its way, one completed and not yet evaluated, one refunded and one cancelled unpaid. The stock
 // is left as it is: these were sold before the demo began.
 import type { Ctx } from '../../context.js'
 import { orderAmounts, PAY_WINDOW_MS, chinaStamp } from '../../domain/orders.js'
@@ -32,6 +32,8 @@ interface OrderSeed {
 const SEEDS: OrderSeed[] = [
   { shop: 1, status: 2, age: 6 * MINUTE, moved: 1 * MINUTE, numbers: [1, 2], remark: '米饭多一点' },
   { shop: 3, status: 4, age: 35 * MINUTE, moved: 25 * MINUTE, numbers: [2] },
+  // accepted by a rider-delivered shop: the demo rider takes it and sets off soon after the start
+  { shop: 4, status: 21, age: 4 * MINUTE, moved: 2 * MINUTE, numbers: [1] },
   { shop: 15, status: 8, age: 2 * DAY, moved: 40 * MINUTE, numbers: [1, 1], remark: '少冰' },
   { shop: 12, status: 16, age: 5 * DAY, moved: 3 * 60 * MINUTE, numbers: [1], refund_reason: '计划有变，没时间消费' },
   { shop: 6, status: 10, age: 9 * DAY, moved: PAY_WINDOW_MS, numbers: [2] },
