@@ -6,7 +6,6 @@ import { api } from '@/api'
 import { platform } from '@/platform/types'
 import { href, type Href } from '@/router/navigation'
 import { latestWins } from './latest'
-import { useScreenGone } from './screenGone'
 import { showToast, toastFailure } from './toast'
 
 /** The list's tabs; tab n asks the backend for `type` n. */
@@ -141,39 +140,4 @@ export function useErrandOrder() {
   }
 
   return { Info, load }
-}
-
-/**
- * Runs `fn` every `ms` while started, one run at a time (the next waits for the last to end);
- * it stops for good when the screen goes.
- */
-export function usePolling(fn: () => Promise<unknown>, ms: number) {
-  let timer: ReturnType<typeof setTimeout> | null = null
-  // a run still on its way when polling stops and starts again must not schedule a second chain
-  let round = 0
-  let running = false
-  const gone = useScreenGone(stop)
-
-  function stop(): void {
-    running = false
-    round++
-    if (timer) clearTimeout(timer)
-    timer = null
-  }
-
-  function start(): void {
-    if (running || gone()) return
-    running = true
-    schedule(++round)
-  }
-
-  function schedule(mine: number): void {
-    timer = setTimeout(async () => {
-      timer = null
-      await fn().catch(() => undefined)
-      if (running && mine === round) schedule(mine)
-    }, ms)
-  }
-
-  return { start, stop, running: () => running }
 }
