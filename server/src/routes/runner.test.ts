@@ -363,3 +363,13 @@ describe('the demo courier', () => {
     expect(row(cancelled).status).toBe(10)
   })
 })
+
+describe('the seeded errands', () => {
+  it('give the demo member one delivered by a courier and one cancelled unpaid', async () => {
+    const [done, cancelled] = [await record(1), await record(2)]
+    expect(done.data).toMatchObject({ status: 8, status_name: '已完成', courier_name: DEMO_COURIERS[0]!.name, taddress: '杭州大厦' })
+    expect(done.data!.finishtime).not.toBe('')
+    expect(Number(done.data!.real_price)).toBeGreaterThan(0)
+    expect(cancelled.data).toMatchObject({ status: 10, status_name: '已取消', paytime: '' })
+  })
+})

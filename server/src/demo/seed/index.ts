@@ -13,6 +13,7 @@ import { ASSET_DIR, pruneCache, writePictures } from './pictures.js'
 import { seedCoupons } from './coupons.js'
 import { seedCheckout } from './checkout.js'
 import { seedOrders } from './orders.js'
+import { seedErrands } from './errands.js'
 import { buildPosts, seedPosts } from './posts.js'
 
 export async function seed(ctx: Ctx): Promise<boolean> {
@@ -33,6 +34,7 @@ export async function seed(ctx: Ctx): Promise<boolean> {
     seedCheckout(ctx)
     // past orders of the demo member, to the addresses above
     seedOrders(ctx)
+    seedErrands(ctx)
     // the posts name the demo accounts as authors
     localPosts.insert()
     settings.put(ctx.db, 'seeded', String(Date.now()))

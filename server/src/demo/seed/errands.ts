@@ -1,0 +1,73 @@
+// Two past errands of the demo member, so the errand order list is not empty at first start:
+// a document sent across the square and delivered, and a fetch cancelled before it was paid.
+import type { Ctx } from '../../context.js'
+import { chinaStamp } from '../../domain/orders.js'
+import { errandPrice } from '../../domain/errands.js'
+import * as errandOrders from '../../db/repos/errandOrders.js'
+import * as errandPayments from '../../db/repos/errandPayments.js'
+import * as members from '../../db/repos/members.js'
+import { DEMO_COURIERS } from '../courier.js'
+
+const MINUTE = 60_000
+const DAY = 86_400_000
+const HOME = { name: '中山北路54号', latitude: 30.2741, longitude: 120.1551 }
+const TOWER = { name: '杭州大厦', latitude: 30.2762, longitude: 120.1656 }
+const MUSEUM = { name: '浙江展览馆', latitude: 30.2757, longitude: 120.1627 }
+
+export function seedErrands(ctx: Ctx): void {
+  const { db, settings } = ctx
+  const demo = members.findLogin(db, settings.demoMobile)
+  if (!demo) return
+  const now = Date.now()
+  const seeds = [
+    { type: 1, goods: '文件', weight: 1, to: TOWER, receiver: '陈女士', phone: '13900002222', age: 3 * DAY, done: true, remark: '小心轻放' },
+    { type: 2, goods: '钥匙', weight: 1, to: MUSEUM, receiver: '周先生', phone: '13900004444', age: 6 * DAY, done: false, remark: '' },
+  ]
+  seeds.forEach((s, i) => {
+    const placed = now - s.age
+    const price = errandPrice(settings.errandPrice, { from: HOME, to: s.to, weight: s.weight, goodsCents: 0, buyNearby: false })
+    const id = errandOrders.insert(db, {
+      ordersn: 'R' + chinaStamp(placed) + String(200001 + i),
+      member_id: demo.id,
+      type: s.type,
+      status: 1,
+      goods_type: s.goods,
+      weight: s.weight,
+      remark: s.remark,
+      goods_name: '',
+      buy_nearby: 0,
+      username: '乐邻用户',
+      mobile: settings.demoMobile,
+      address: HOME.name,
+      flat: HOME.latitude,
+      flng: HOME.longitude,
+      tusername: s.receiver,
+      tmobile: s.phone,
+      taddress: s.to.name,
+      tlat: s.to.latitude,
+      tlng: s.to.longitude,
+      distance: price.distance,
+      base_cents: price.base,
+      distance_cents: price.distanceFee,
+      weight_cents: price.weightFee,
+      goods_cents: 0,
+      total_cents: price.total,
+      coupon_cents: 0,
+      real_cents: price.total,
+      created_at: placed,
+      updated_at: placed,
+      expires_at: placed + 15 * MINUTE,
+    })
+    if (!s.done) {
+      errandOrders.moveStatus(db, id, 1, 10, placed + 5 * MINUTE)
+      return
+    }
+    const paid = placed + MINUTE
+    const payment = errandPayments.insert(db, { errand_order_id: id, channel: 'WECHAT', trade_no: 'E' + chinaStamp(paid) + String(300000000001 + i), amount_cents: price.total, created_at: paid })
+    errandPayments.markPaid(db, payment, paid)
+    errandOrders.moveStatus(db, id, 1, 2, paid)
+    errandOrders.moveStatus(db, id, 2, 3, paid + 3 * MINUTE, DEMO_COURIERS[0])
+    errandOrders.moveStatus(db, id, 3, 4, paid + 12 * MINUTE)
+    errandOrders.moveStatus(db, id, 4, 8, paid + 26 * MINUTE)
+  })
+}
