@@ -2,17 +2,12 @@
 // it, whether a coupon's condition is met, and the choice (or none) handed back to order
 // submission, which reads it when it is shown again.
 import type { Coupon } from '@contract'
-import { navigateBack, prePage } from '@/router/navigation'
-import { stack, top } from '@/router/stack'
-import { quiet } from '@/utils/failure'
+import { prePage } from '@/router/navigation'
 import { toCents } from '@/utils/money'
 import type { BillInfo } from './cart'
-import { useScreenGone } from './screenGone'
+import { routeBelow, useHandBack } from './handBack'
 
 export const SUBMIT_ROUTE = 'pages/index/takeOut/submitOrder'
-
-/** The pause between handing a choice back and going back, so the choice is seen to land. */
-export const HAND_BACK_DELAY = 50
 
 export const MSG_BAD_BILL = '订单信息有误，请返回重新提交'
 export const MSG_CONDITION_UNMET = '未满足使用条件'
@@ -68,8 +63,7 @@ export function meetsCondition(bill: Partial<BillInfo> | null, coupon: Pick<Coup
 
 /** Order submission, when it is the screen right below: nothing else takes a coupon. */
 function submissionBelow() {
-  const s = stack.value
-  return s.length > 1 && s[s.length - 2]!.route === SUBMIT_ROUTE ? prePage<typeof SUBMIT_ROUTE>() : undefined
+  return routeBelow() === SUBMIT_ROUTE ? prePage<typeof SUBMIT_ROUTE>() : undefined
 }
 
 /**
@@ -78,18 +72,13 @@ function submissionBelow() {
  * a member who has left meanwhile is not taken back from the screen they are on.
  */
 export function useCouponHandBack(field: CouponField) {
-  const gone = useScreenGone()
-  let leaving = false
+  const back = useHandBack()
 
   function handBack(coupon: Partial<Coupon>): void {
-    if (leaving) return
-    leaving = true
-    const below = submissionBelow()
-    if (below) below[field] = { ...coupon }
-    const shownOn = top()
-    setTimeout(() => {
-      if (!gone() && top() === shownOn) quiet(navigateBack())
-    }, HAND_BACK_DELAY)
+    back(() => {
+      const below = submissionBelow()
+      if (below) below[field] = { ...coupon }
+    })
   }
 
   return {
