@@ -3,6 +3,7 @@
 import path from 'node:path'
 import { MOBILE_RE } from './domain/mobile.js'
 import type { PayKeys } from './domain/paySign.js'
+import type { ErrandPriceRule } from './domain/errands.js'
 import { toCents } from './domain/money.js'
 
 /** The other demo members' numbers (the demo seed creates them); DEMO_MOBILE must not take one. */
@@ -28,13 +29,6 @@ export interface ServerSettings {
   errandPrice: ErrandPriceRule
 }
 
-export interface ErrandPriceRule {
-  baseCents: number
-  baseKm: number
-  kmCents: number
-  baseKg: number
-  kgCents: number
-}
 
 export class SettingsError extends Error {}
 

@@ -48,6 +48,7 @@ export const MAX_GOODS_CENTS = 500_000
 
 // ---- price ----
 
+/** The errand price settings: the base fee covers baseKm and baseKg; each started km or kg more adds its fee. */
 export interface ErrandPriceRule {
   baseCents: number
   baseKm: number
