@@ -28,7 +28,27 @@ export const CartLineSchema = Type.Object({
 /** One line id, or several joined by ",". */
 const LineIds = Type.Union([Id, Type.String({ pattern: '^[0-9]{1,12}(?:,[0-9]{1,12}){0,199}$' })])
 
+/** The member's cart at one shop: the shop's terms and the lines, as the cross-shop cart shows them. */
+export const CartGroupSchema = Type.Object({
+  shop: Type.Object({
+    id: Type.Number(),
+    name: Type.String(),
+    head_image: Type.String(),
+    /** the minimum order amount */
+    min_price: Money,
+    delivery_price: Money,
+    packing_fee: Money,
+    /** 2 open, others resting */
+    is_rest: Type.Number(),
+    business_time: Type.String(),
+    address: Type.String(),
+  }),
+  lines: Type.Array(CartLineSchema),
+})
+
 export const cartOps = {
+  /** every shop's cart of the member, the one filled last first */
+  findCartGroups: op('cart/find_cart_groups', {}, Type.Array(CartGroupSchema)),
   findCartList: op('cart/find_cart_list', { shop_id: Id }, PageOf(CartLineSchema)),
   addCart: op(
     'cart/add_cart',

@@ -1,6 +1,6 @@
 // A shop's goods categories and goods.
 import { Type } from '@sinclair/typebox'
-import { Code, Flag, Id, Money, Nothing, Page, PageOf, PageSize, op } from './op.js'
+import { Code, Flag, Id, Money, MoneyIn, Nothing, OneOf, Page, PageOf, PageSize, Text, op } from './op.js'
 
 export const GoodsCategorySchema = Type.Object({
   id: Type.Number(),
@@ -97,14 +97,71 @@ export const goodsOps = {
       status: Type.Optional(GoodsStatus),
       is_recommend: Type.Optional(Flag),
       is_activity: Type.Optional(Flag),
+      /** "sales": best sellers first, also within one shop (whose list keeps the shop's order otherwise) */
+      sort: Type.Optional(OneOf(['sales'])),
     },
     PageOf(ListedGoodsSchema),
   ),
   findGoods: op('goods/find_goods', { id: Id }, GoodsDetailSchema),
-  /** product management: puts an item on sale (1) or takes it off (0) */
-  editGoods: op('goods/edit_goods', { id: Id, shop_id: Id, status: Code([0, 1]) }, Nothing),
-  // open: shape settled when its screen is built
+  /**
+   * The shop's own goods: with `id` and only `status`, product management puts an item on sale (1)
+   * or takes it off (0); the product editor sends the whole item, without `id` for a new one.
+   * Skus with an `id` are changed, those without are added; a sku leaves only through `deleteSku`.
+   */
+  editGoods: op(
+    'goods/edit_goods',
+    {
+      /** absent or 0: a new goods item */
+      id: Type.Optional(Id),
+      shop_id: Id,
+      /** 1 on sale, 0 off sale */
+      status: Type.Optional(Code([0, 1])),
+      name: Type.Optional(Text(100)),
+      /** one of the shop's own categories */
+      cate_id: Type.Optional(Id),
+      price: Type.Optional(MoneyIn),
+      /** the former price, shown struck through; 0 or '' for none */
+      original_price: Type.Optional(MoneyIn),
+      /** a whole number, as typed */
+      stock: Type.Optional(Type.Union([Type.Number(), Text(16)])),
+      /** picture paths from our uploads, the first one is the thumb */
+      pictures: Type.Optional(Type.Array(Text(500), { maxItems: 9 })),
+      /** ingredients, one line */
+      material_desc: Type.Optional(Text(200)),
+      /** the description as plain text; the server turns its lines into paragraphs */
+      content: Type.Optional(Text(2000)),
+      sku_list: Type.Optional(
+        Type.Array(
+          Type.Object(
+            {
+              /** absent or 0: a new sku */
+              id: Type.Optional(Id),
+              sku_name: Text(50),
+              price: MoneyIn,
+              stock: Type.Union([Type.Number(), Text(16)]),
+            },
+            { additionalProperties: false },
+          ),
+          { maxItems: 30 },
+        ),
+      ),
+      /** the properties as a whole, replacing the item's former ones */
+      property: Type.Optional(
+        Type.Array(
+          Type.Object(
+            {
+              prop_name: Text(20),
+              prop_value: Type.Array(Type.Object({ name: Text(20) }, { additionalProperties: false }), { minItems: 1, maxItems: 20 }),
+            },
+            { additionalProperties: false },
+          ),
+          { maxItems: 10 },
+        ),
+      ),
+    },
+    Type.Object({ id: Type.Number() }),
+  ),
   deleteGoods: op('goods/delete_goods', { id: Id, shop_id: Id }, Nothing),
-  // open: shape settled when its screen is built
+  /** `id` is the sku's */
   deleteSku: op('goods/delete_sku', { id: Id, shop_id: Id }, Nothing),
 }

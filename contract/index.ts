@@ -24,7 +24,7 @@ import {
   PostSummarySchema,
 } from './service.js'
 import { runnerOps, ErrandOrderSchema, ErrandPriceSchema } from './runner.js'
-import { cartOps, CartLineSchema } from './cart.js'
+import { cartOps, CartGroupSchema, CartLineSchema } from './cart.js'
 import { couponOps, CouponSchema, OfferedCouponSchema } from './coupon.js'
 import { orderOps, AlipayOrderSchema, OrderGoodsLineSchema, OrderRecordSchema, PayOrderSchema, WechatPayOrderSchema } from './order.js'
 import { housekeepOps, HousekeepDetailSchema, HousekeepItemSchema } from './housekeep.js'
@@ -94,6 +94,7 @@ export type PostReply = Static<typeof PostReplySchema>
 export type ErrandPrice = Static<typeof ErrandPriceSchema>
 export type ErrandOrder = Static<typeof ErrandOrderSchema>
 export type CartLine = Static<typeof CartLineSchema>
+export type CartGroup = Static<typeof CartGroupSchema>
 export type Coupon = Static<typeof CouponSchema>
 export type OfferedCoupon = Static<typeof OfferedCouponSchema>
 export type OrderRecord = Static<typeof OrderRecordSchema>

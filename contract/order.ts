@@ -138,6 +138,8 @@ export const orderOps = {
     },
     Nothing,
   ),
+  /** the order address change: another of the member's addresses for a delivery the shop has not sent out yet */
+  changeOrderAddress: op('order/change_address', { order_id: Id, address_id: Id }, Nothing),
   addGoodsComment: op(
     'order/add_goods_comment',
     {

@@ -64,6 +64,7 @@ export const paths = {
   updateErrandOrder: 'runner/update_order',
   // cart
   findCartList: 'cart/find_cart_list',
+  findCartGroups: 'cart/find_cart_groups',
   addCart: 'cart/add_cart',
   editCart: 'cart/edit_cart',
   deleteCart: 'cart/delete_cart',
@@ -78,6 +79,7 @@ export const paths = {
   orderPay: 'order/order_pay',
   findOrderlist: 'order/find_orderlist',
   updateOrder: 'order/update_order',
+  changeOrderAddress: 'order/change_address',
   addGoodsComment: 'order/add_goods_comment',
   // housekeep
   findHousekeepList: 'housekeep/find_housekeep_list',

@@ -61,8 +61,8 @@ export default function goodsRoutes(app: FastifyInstance, ctx: Ctx): void {
         status,
         recommended: toInt(body.is_recommend, 0) === 1,
         activity: toInt(body.is_activity, 0) === 1,
-        // the home picks favour what sells; a shop's own list keeps the shop's order
-        order: shopId > 0 ? 'menu' : 'sales',
+        // the home picks favour what sells; a shop's own list keeps the shop's order unless asked
+        order: shopId > 0 && body.sort !== 'sales' ? 'menu' : 'sales',
       },
       size,
       (page - 1) * size,
