@@ -46,8 +46,12 @@ export interface RouteQueries {
   'pages/errandOrder/pendingPayDetail': { order_id: string }
   'pages/errandOrder/orderDetail': { order_id: string }
   'pages/errandOrder/index': { type?: string }
-  'pages/shop/user/addProduct': { type?: string }
+  // "add" for a new goods item; "edit" with the goods item's id
+  'pages/shop/user/addProduct': { type?: string; id?: string }
   'pages/activity/detail': { id: string }
+  // the food line: a sub-category list of the food main category, and one food shop
+  'pages/index/delicacy/cateList': { id?: string; p_id?: string }
+  'pages/index/delicacy/detail': { id: string }
   'unshop/index/detail': { id: string }
 }
 
