@@ -37,5 +37,11 @@ export function useMenuCentre() {
     if (el) el.scrollTop = Math.max(0, scrollTop.value)
   }
 
-  return { scrollTop, menuHeight, menuItemHeight, menuRef, centre }
+  /** Back to the menu's top (the first entry chosen again after a reload). */
+  function toTop(): void {
+    scrollTop.value = 0
+    if (el) el.scrollTop = 0
+  }
+
+  return { scrollTop, menuHeight, menuItemHeight, menuRef, centre, toTop }
 }

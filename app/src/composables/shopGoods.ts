@@ -6,6 +6,7 @@ import { computed, ref } from 'vue'
 import type { GoodsCategory, GoodsItem } from '@contract'
 import type { Envelope, PageRecord } from '@/api/request'
 import { quiet } from '@/utils/failure'
+import { latestWins } from './latest'
 
 export const GOODS_PAGE_SIZE = 10
 
@@ -34,6 +35,10 @@ export function useShopGoods(source: ShopGoodsSource) {
   // and answers of an older generation are dropped rather than appended twice.
   const generations = new Map<number, number>()
   const totals = new Map<number, number>()
+  // Loading the categories again (product management does on every showing) starts over:
+  // answers asked for the earlier categories are dropped.
+  const loads = latestWins()
+  let epoch = loads.begin()
 
   const chosen = computed<GoodsShelf | undefined>(() => tabbar.value[current.value])
 
@@ -45,19 +50,20 @@ export function useShopGoods(source: ShopGoodsSource) {
 
   async function ask(shelf: GoodsShelf, p: number): Promise<void> {
     const gen = generations.get(shelf.id) ?? 0
+    const round = epoch
     const mine = {}
     pending = mine
     loadState.value = 'loading'
     try {
       const res = await source.goods(shelf.id, p)
-      if ((generations.get(shelf.id) ?? 0) !== gen) return
+      if (!round.current || (generations.get(shelf.id) ?? 0) !== gen) return
       const rows = Array.isArray(res.data?.data) ? res.data.data : []
       shelf.children.push(...rows)
       totals.set(shelf.id, Number(res.data?.total) || 0)
       isInit.value = true
     } catch {
       // the list stays as it was; a failed further page may be asked again
-      if (shelf === chosen.value && p > 1 && page.value === p) page.value = p - 1
+      if (round.current && shelf === chosen.value && p > 1 && page.value === p) page.value = p - 1
     } finally {
       if (pending === mine) pending = null
       // back to the chosen category's own state, whether this answer was its or not
@@ -67,13 +73,18 @@ export function useShopGoods(source: ShopGoodsSource) {
 
   /** The categories, then the first one's first page; a shop without categories asks for nothing more. */
   async function loadCategories(): Promise<void> {
+    const round = (epoch = loads.begin())
     let list: GoodsCategory[]
     try {
       const res = await source.categories()
+      if (!round.current) return
       list = Array.isArray(res.data) ? res.data : []
     } catch {
       return
     }
+    // a page of the earlier categories still on its way must not hold up the new first page
+    pending = null
+    totals.clear()
     tabbar.value = list.map((c) => ({ ...c, children: [] }))
     current.value = 0
     page.value = 1

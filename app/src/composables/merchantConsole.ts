@@ -1,0 +1,123 @@
+// The merchant console's own state: the signed-in merchant's record, the console login, the
+// order tabs and what each order status offers the shop.
+import { ref } from 'vue'
+import type { Merchant, OrderRecord } from '@contract'
+import { api } from '@/api'
+import { platform } from '@/platform/types'
+import { enterMerchantMode } from '@/router/tabBar'
+import { appStore } from '@/store/appStore'
+import { showToast, toastFailure } from './toast'
+
+/** Loads the merchant record of the console's shop into the global state; null when it cannot be loaded. */
+export async function loadMerchant(): Promise<Partial<Merchant> | null> {
+  try {
+    const res = await api.findMerchant()
+    const data = res.data ?? {}
+    appStore.merchantInfo = data
+    appStore.isMLogin = true
+    return data
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The merchant record, loaded first when the state has none (a reload straight into a console
+ * screen starts with an empty state).
+ */
+export async function ensureMerchant(): Promise<Partial<Merchant> | null> {
+  if (appStore.merchantInfo.id !== undefined) return appStore.merchantInfo
+  return loadMerchant()
+}
+
+/** The console login: the signed-in state, the record the orders tab needs, then merchant mode. */
+export function useMerchantLogin() {
+  const sending = ref(false)
+
+  async function login(account: string, password: string): Promise<void> {
+    // a second tap while the first is on its way would log in twice
+    if (sending.value) return
+    sending.value = true
+    try {
+      const res = await api.merchantLogin({ account, password })
+      appStore.isMLogin = true
+      showToast(res.msg)
+      // the orders tab that opens next sends the shop's id
+      await loadMerchant()
+      await enterMerchantMode()
+    } catch (e) {
+      toastFailure(e)
+    } finally {
+      sending.value = false
+    }
+  }
+
+  return { sending, login }
+}
+
+/** The orders screen's tabs, each with the status it asks for. */
+export const MERCHANT_ORDER_TABS = [
+  { name: '待接单', status: 2 },
+  { name: '待取货', status: 3 },
+  { name: '配送中', status: 4 },
+  { name: '已完成', status: 8 },
+  { name: '退款/售后', status: 12 },
+] as const
+
+export type MerchantOrderStatus = (typeof MERCHANT_ORDER_TABS)[number]['status']
+
+/** A card's button: the status it sends, or `open` for the one that opens the detail. */
+export interface MerchantAction {
+  text: string
+  status: 4 | 8 | 14 | 16 | 18 | 21 | 'open'
+}
+
+/** The buttons of an order by its own status; shipping and completing only for a self-delivering shop. */
+export function merchantActions(order: Partial<OrderRecord>, merchantType: unknown): MerchantAction[] {
+  const selfDelivery = Number(merchantType) === 2
+  switch (Number(order.status)) {
+    case 2:
+      return [
+        { text: '取消订单', status: 18 },
+        { text: '确认接单', status: 21 },
+      ]
+    case 21:
+      return selfDelivery ? [{ text: '确认发货', status: 4 }] : []
+    case 4:
+      return selfDelivery ? [{ text: '确认完成', status: 8 }] : []
+    case 8:
+      return [{ text: '查看订单', status: 'open' }]
+    case 12:
+      return [
+        { text: '拒绝', status: 14 },
+        { text: '同意', status: 16 },
+      ]
+    default:
+      return []
+  }
+}
+
+/**
+ * The dialog "确认操作", then the change; the answer's msg is shown either way. True when the
+ * backend made the change; a dismissed dialog sends nothing.
+ */
+export async function merchantChangeOrder(orderId: number, status: Exclude<MerchantAction['status'], 'open'>): Promise<boolean> {
+  const ok = await platform()
+    .ui.confirm('确认操作')
+    .catch(() => false)
+  if (!ok) return false
+  try {
+    const res = await api.updateOrder({ order_id: orderId, status })
+    showToast(res.msg)
+    return true
+  } catch (e) {
+    toastFailure(e)
+    return false
+  }
+}
+
+/** Places a call to the order's customer; an order without a number has nothing to dial. */
+export function callCustomer(order: Partial<OrderRecord>): void {
+  const mobile = String(order.mobile ?? '')
+  if (mobile) platform().device.call(mobile)
+}
