@@ -1,0 +1,168 @@
+import { describe, expect, it } from 'vitest'
+import type { OrderRecord } from '@contract'
+import { backend, fake, mountScreen, type ScreenHandle } from '../../../../test/mountScreen'
+import { appStore } from '@/store/appStore'
+import { order } from '../../order/orderFixture'
+
+const ORDERS = '/pages/shop/index/index'
+
+/** The tab with `orders` for every tab and page, the shop delivering by riders (1) or itself (2). */
+async function open(orders: OrderRecord[], merchant_type = 2, total = orders.length): Promise<ScreenHandle> {
+  appStore.merchantInfo = { id: 7, merchant_type }
+  appStore.isMLogin = true
+  backend.answer('findOrderlist', { data: orders, total })
+  return mountScreen(ORDERS)
+}
+
+const cards = (s: ScreenHandle) => s.findAll('.merchant-order__id').map((e) => e.textContent!.trim())
+const buttons = (s: ScreenHandle) => s.findAll('.merchant-order__btn').map((b) => b.textContent!.trim())
+const tap = async (s: ScreenHandle, card: number, text: string) => {
+  const btn = s.findAll('.merchant-order').at(card)!.querySelectorAll<HTMLElement>('.merchant-order__btn')
+  Array.from(btn).find((b) => b.textContent!.trim() === text)!.click()
+  await s.flush()
+}
+
+describe('merchant orders: tabs and paging', () => {
+  it('asks for the shop\'s first tab and shows the five tabs', async () => {
+    const s = await open([order({ id: 1 })])
+    expect(backend.calls('findOrderlist')).toEqual([{ shop_id: 7, status: 2, page: 1 }])
+    expect(s.findAll('.tab-strip__tab').map((t) => t.textContent!.trim())).toEqual(['待接单', '待取货', '配送中', '已完成', '退款/售后'])
+    expect(s.find('.tab-strip__tab.is-active')!.textContent!.trim()).toBe('待接单')
+  })
+
+  it.each([
+    ['待取货', 3],
+    ['配送中', 4],
+    ['已完成', 8],
+    ['退款/售后', 12],
+  ])('"%s" asks page 1 of status %i from an empty list', async (tab, status) => {
+    const s = await open([order({ id: 1 }), order({ id: 2 })], 2, 9)
+    await s.reachBottom()
+    expect(cards(s)).toHaveLength(4)
+    backend.answer('findOrderlist', { data: [order({ id: 5 })], total: 1 })
+    await s.click(tab)
+    expect(backend.calls('findOrderlist').at(-1)).toEqual({ shop_id: 7, status, page: 1 })
+    expect(cards(s)).toEqual(['#5'])
+  })
+
+  it('the chosen tab again sends nothing; the end of the list asks while fewer than total', async () => {
+    const s = await open([order({ id: 1 })], 2, 2)
+    await s.click('待接单')
+    backend.answer('findOrderlist', { data: [order({ id: 2 })], total: 2 })
+    await s.reachBottom()
+    await s.reachBottom()
+    expect(backend.calls('findOrderlist')).toEqual([
+      { shop_id: 7, status: 2, page: 1 },
+      { shop_id: 7, status: 2, page: 2 },
+    ])
+  })
+
+  it('an empty tab says "暂无订单"', async () => {
+    const s = await open([])
+    expect(s.text()).toContain('暂无订单')
+  })
+
+  it('opened without the shop in the state (a reload), loads the shop first', async () => {
+    backend.answer('findMerchant', { id: 9, merchant_type: 1 } as never)
+    backend.answer('findOrderlist', { data: [], total: 0 })
+    await mountScreen(ORDERS)
+    expect(backend.calls('findMerchant')).toEqual([{}])
+    expect(backend.calls('findOrderlist')).toEqual([{ shop_id: 9, status: 2, page: 1 }])
+    expect(appStore.merchantInfo.id).toBe(9)
+  })
+})
+
+describe('merchant orders: the card', () => {
+  it('shows number, kind and status, the customer, the lines and the amounts', async () => {
+    const s = await open([order({ id: 31, status_name: '待接单', mcoupon_fee: '2.00', real_price: '30.00' })])
+    const squash = (sel: string) => s.find(sel)!.textContent!.replace(/\s+/g, '')
+    expect(squash('.merchant-order__head')).toBe('#31外卖/待接单')
+    expect(squash('.merchant-order__user')).toBe('王小明尾号8001')
+    expect(squash('.merchant-order__goods')).toBe('1件商品招牌饭x2¥15.00')
+    expect(squash('.merchant-order__fee')).toBe('其它费用-¥2.00')
+    expect(squash('.merchant-order__sum')).toBe('合计¥30.00')
+  })
+
+  it('the phone button calls the customer; a tap on the card opens the detail', async () => {
+    const s = await open([order({ id: 31 })])
+    await s.click('[aria-label=拨打电话]')
+    expect(fake.calls).toEqual(['13800138001'])
+    expect(s.stack()).toEqual(['pages/shop/index/index'])
+    await s.click('.merchant-order__goods')
+    expect([s.stack(), s.query()]).toEqual([['pages/shop/index/index', 'unshop/index/detail'], { id: '31' }])
+  })
+
+  it.each<[number, number, string[]]>([
+    [2, 2, ['取消订单', '确认接单']],
+    [2, 1, ['取消订单', '确认接单']],
+    [21, 2, ['确认发货']],
+    [21, 1, []],
+    [3, 2, []],
+    [4, 2, ['确认完成']],
+    [4, 1, []],
+    [8, 1, ['查看订单']],
+    [12, 1, ['拒绝', '同意']],
+    [14, 2, []],
+    [16, 2, []],
+    [18, 2, []],
+  ])('status %i for merchant_type %i offers %j', async (status, type, want) => {
+    const s = await open([order({ status })], type)
+    expect(buttons(s)).toEqual(want)
+  })
+
+  it('"查看订单" opens the detail of its order', async () => {
+    const s = await open([order({ id: 40, status: 8 })])
+    await s.click('查看订单')
+    expect(fake.dialogs).toEqual([])
+    expect([s.route(), s.query()]).toEqual(['unshop/index/detail', { id: '40' }])
+  })
+})
+
+describe('merchant orders: status changes', () => {
+  it.each([
+    ['取消订单', 2, 18],
+    ['确认接单', 2, 21],
+    ['确认发货', 21, 4],
+    ['确认完成', 4, 8],
+    ['拒绝', 12, 14],
+    ['同意', 12, 16],
+  ])('"%s" on status %i asks "确认操作", sends %i and removes exactly that card', async (text, status, sent) => {
+    const s = await open([order({ id: 1, status }), order({ id: 2, status }), order({ id: 3, status })], 2, 30)
+    backend.answer('updateOrder', null, '操作成功')
+    await tap(s, 1, text)
+    expect(fake.dialogs).toEqual([{ type: 'confirm', content: '确认操作', title: undefined }])
+    expect(backend.calls('updateOrder')).toEqual([{ order_id: 2, status: sent }])
+    expect(fake.toasts).toEqual(['操作成功'])
+    expect(cards(s)).toEqual(['#1', '#3'])
+    // the list is not asked again, and its total stays
+    expect(backend.calls('findOrderlist')).toHaveLength(1)
+    expect(s.exposed.total).toBe(30)
+  })
+
+  it('dismissing "确认操作" sends nothing', async () => {
+    const s = await open([order({ id: 1 }), order({ id: 2 })])
+    fake.nextConfirm(false)
+    await tap(s, 0, '确认接单')
+    expect(backend.calls('updateOrder')).toEqual([])
+    expect(cards(s)).toEqual(['#1', '#2'])
+  })
+
+  it('a refused change shows its msg and keeps the card', async () => {
+    const s = await open([order({ id: 1 }), order({ id: 2 })])
+    backend.fail('updateOrder', '订单状态已变化')
+    await tap(s, 0, '取消订单')
+    expect(fake.toasts).toEqual(['订单状态已变化'])
+    expect(cards(s)).toEqual(['#1', '#2'])
+  })
+
+  it('a second tap while the change is on its way sends nothing more', async () => {
+    const s = await open([order({ id: 1 })])
+    const held = backend.answer('updateOrder', null, '操作成功').hold('updateOrder')
+    await tap(s, 0, '确认接单')
+    await tap(s, 0, '确认接单')
+    held.releaseAll()
+    await s.flush()
+    expect(backend.calls('updateOrder')).toHaveLength(1)
+    expect(cards(s)).toEqual([])
+  })
+})
