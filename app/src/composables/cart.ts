@@ -4,7 +4,7 @@
 // Only the cart calls the cart operations. A quantity changed anywhere else reaches it as a
 // CartChange on `sendSpecData`; a change made in its popup goes back out on `changeCart` /
 // `delCart`, so the host's steppers follow.
-import { computed, ref } from 'vue'
+import { computed, ref, toRaw } from 'vue'
 import type { CartLine } from '@contract'
 import { api } from '@/api'
 import { navigateTo, routes } from '@/router/navigation'
@@ -38,17 +38,58 @@ export interface CartInput {
 // stepper has finished its step before the row goes
 const REMOVE_DELAY = 60
 
+/** The goods reach the shop's minimum order (an empty minimum counts as 0). */
+export function reachesMinimum(minPrice: string, totalPrice: number): boolean {
+  return (Number(minPrice) || 0) <= totalPrice
+}
+
 /** "去结算" once the goods reach the minimum, else the minimum as given ("20.00元起送"). */
 export function checkoutLabel(minPrice: string, totalPrice: number): string {
-  return (Number(minPrice) || 0) <= totalPrice ? '去结算' : `${minPrice}元起送`
+  return reachesMinimum(minPrice, totalPrice) ? '去结算' : `${minPrice}元起送`
+}
+
+/** The goods total of cart lines, in yuan: neither the packing fee nor the delivery fee is part of it. */
+export function cartTotal(lines: readonly Pick<CartLine, 'price' | 'number'>[]): number {
+  return lines.reduce((sum, l) => sum + toCents(l.price) * (Number(l.number) || 0), 0) / 100
+}
+
+/**
+ * Checkout of one shop's lines, wherever they are shown: the minimum first, then an empty
+ * cart, then order submission with the bill as its query and the lines in `shopCart`, where
+ * order submission reads them.
+ */
+export function checkoutCart(input: CartInput, lines: CartLine[], deliveryFee: number | string): void {
+  const totalPrice = cartTotal(lines)
+  if (!reachesMinimum(input.minPrice, totalPrice)) return showToast('未达起送标准')
+  if (lines.length === 0) return showToast('请先选择结算商品~')
+  const bill: BillInfo = {
+    shopId: input.shopId,
+    shopName: input.shopName,
+    deliveryFee,
+    totalPrice,
+    address: input.shopAddress,
+    packingfFee: input.packingfFee,
+  }
+  if (toRaw(appStore.shopCart) !== toRaw(lines)) setStore('shopCart', lines)
+  quiet(navigateTo(routes.submitOrder(bill)))
+}
+
+/** The delivery fee a shop expects to the member's position; 0 when it cannot be told. */
+export async function expectedDeliveryFee(shopId: number | string): Promise<number | string> {
+  const site = appStore.siteInfo
+  try {
+    const res = await api.calcPrice({ lng: site.longitude ?? '', lat: site.latitude ?? '', shop_id: shopId })
+    return res.data?.price ?? 0
+  } catch {
+    return 0
+  }
 }
 
 export function useCart(input: CartInput) {
   const show = ref(false)
   const deliveryFee = ref<number | string>(0)
   const lines = computed(() => appStore.shopCart)
-  // goods only: neither the packing fee nor the delivery fee is part of it
-  const totalPrice = computed(() => lines.value.reduce((sum, l) => sum + toCents(l.price) * (Number(l.number) || 0), 0) / 100)
+  const totalPrice = computed(() => cartTotal(lines.value))
   const gone = useScreenGone()
 
   // Carts of screens further down the stack stay alive; a change is meant for the cart of the
@@ -71,13 +112,7 @@ export function useCart(input: CartInput) {
   }
 
   async function askDeliveryFee(): Promise<void> {
-    const site = appStore.siteInfo
-    try {
-      const res = await api.calcPrice({ lng: site.longitude ?? '', lat: site.latitude ?? '', shop_id: input.shopId })
-      deliveryFee.value = res.data?.price ?? 0
-    } catch {
-      // stays 0
-    }
+    deliveryFee.value = await expectedDeliveryFee(input.shopId)
   }
 
   function place(): void {
@@ -174,17 +209,7 @@ export function useCart(input: CartInput) {
   }
 
   function checkout(): void {
-    if ((Number(input.minPrice) || 0) > totalPrice.value) return showToast('未达起送标准')
-    if (appStore.shopCart.length === 0) return showToast('请先选择结算商品~')
-    const bill: BillInfo = {
-      shopId: input.shopId,
-      shopName: input.shopName,
-      deliveryFee: deliveryFee.value,
-      totalPrice: totalPrice.value,
-      address: input.shopAddress,
-      packingfFee: input.packingfFee,
-    }
-    quiet(navigateTo(routes.submitOrder(bill)))
+    checkoutCart(input, appStore.shopCart, deliveryFee.value)
   }
 
   return { show, deliveryFee, lines, totalPrice, place, reload, step, clear, open, checkout }
