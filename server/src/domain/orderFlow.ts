@@ -44,6 +44,19 @@ export const ORDER_FLOW: readonly FlowStep[] = [
 ]
 
 export const STATUS_REFUND_ASKED = 12
+
+/** Until the shop sends the order out (unpaid, paid, accepted), its receiver may still change. */
+export const ADDRESS_CHANGE_STATUSES: readonly number[] = [1, 2, 21]
+/** With a rider or on its way: the address is being driven to. */
+const OUT_FOR_DELIVERY: readonly number[] = [3, 4]
+
+/** Why the delivery address of this order cannot change now, or null when it can. */
+export function addressChangeProblem(order: { status: number; delivery_type: number }): string | null {
+  if (order.delivery_type !== 0) return '自取订单无需修改地址'
+  if (ADDRESS_CHANGE_STATUSES.includes(order.status)) return null
+  if (OUT_FOR_DELIVERY.includes(order.status)) return '订单已在配送中，无法修改地址'
+  return '订单已结束，无法修改地址'
+}
 export const REFUND_REASON_MAX = 200
 
 /** The step of the table that lets one of `actors` (tried in their order) move the order, or undefined. */

@@ -1,22 +1,41 @@
-// The member's cart of one shop, line by line. Prices come from the goods and skus when the
-// cart is read; nothing a request says about a price or a sku name is kept.
+// The member's cart, line by line: one shop's, and every shop's together. Prices come from the
+// goods and skus when the cart is read; nothing a request says about a price or a sku name is kept.
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
 import { ApiError, fail, ok } from '../envelope.js'
-import { contract } from '../../../contract/index.js'
+import { contract, type CartLine } from '../../../contract/index.js'
 import { toInt } from '../domain/fields.js'
 import { yuan } from '../domain/money.js'
 import { attrText, chosenProperties, lineDescription, parseAttr, quantityProblem } from '../domain/cart.js'
 import { requireMember } from '../auth/session.js'
 import * as cartLines from '../db/repos/cartLines.js'
+import type { PricedLine } from '../db/repos/cartLines.js'
 import * as goods from '../db/repos/goods.js'
 import * as goodsProperties from '../db/repos/goodsProperties.js'
 import * as goodsSkus from '../db/repos/goodsSkus.js'
 import * as merchants from '../db/repos/merchants.js'
 import { route } from './op.js'
+import { shopPrices } from './records.js'
 
 const ON_SALE = 2
 const MSG_NO_LINE = '购物车商品不存在'
+
+/** A cart line as both carts answer it: the one shop's and the cross-shop one. */
+function cartLine(l: PricedLine): CartLine {
+  const attr = parseAttr(l.attr)
+  return {
+    id: l.id,
+    goods_id: l.goods_id,
+    sku_id: l.sku_id,
+    name: l.name,
+    thumb: l.thumb,
+    material_desc: lineDescription(l.material_desc, l.sku_id, l.sku_value, attr),
+    price: yuan(l.price_cents),
+    number: l.number,
+    sku_value: l.sku_value,
+    attr,
+  }
+}
 
 export default function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
@@ -33,22 +52,32 @@ export default function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, contract.findCartList, ({ body, req }) => {
     const memberId = requireMember(db, req)
-    const lines = cartLines.listOfShop(db, memberId, toInt(body.shop_id, 0)).map((l) => {
-      const attr = parseAttr(l.attr)
-      return {
-        id: l.id,
-        goods_id: l.goods_id,
-        sku_id: l.sku_id,
-        name: l.name,
-        thumb: l.thumb,
-        material_desc: lineDescription(l.material_desc, l.sku_id, l.sku_value, attr),
-        price: yuan(l.price_cents),
-        number: l.number,
-        sku_value: l.sku_value,
-        attr,
-      }
-    })
+    const lines = cartLines.listOfShop(db, memberId, toInt(body.shop_id, 0)).map(cartLine)
     return ok({ data: lines, total: lines.length }, '获取成功')
+  })
+
+  route(app, contract.findCartGroups, ({ req }) => {
+    const memberId = requireMember(db, req)
+    const byShop = new Map<number, PricedLine[]>()
+    for (const l of cartLines.listOfMember(db, memberId)) {
+      const lines = byShop.get(l.shop_id)
+      if (lines) lines.push(l)
+      else byShop.set(l.shop_id, [l])
+    }
+    // the shop filled last first: by its newest line's time, then by line id within one moment
+    const newest = (ls: PricedLine[]) => ls.reduce((a, b) => (b.created_at > a.created_at || (b.created_at === a.created_at && b.id > a.id) ? b : a))
+    const groups = [...byShop.values()]
+      .map((lines) => ({ lines, last: newest(lines) }))
+      .sort((a, b) => b.last.created_at - a.last.created_at || b.last.id - a.last.id)
+      .map((g) => g.lines)
+    const answer = groups.flatMap((lines) => {
+      // the lines' query keeps to approved shops, so the shop is there
+      const m = merchants.findApproved(db, lines[0]!.shop_id)
+      if (!m) return []
+      const shop = { id: m.id, name: m.name, head_image: m.head_image, ...shopPrices(m), is_rest: m.is_rest, business_time: m.business_time, address: m.address }
+      return [{ shop, lines: lines.map(cartLine) }]
+    })
+    return ok(answer, '获取成功')
   })
 
   route(app, contract.addCart, ({ body, req }) => {

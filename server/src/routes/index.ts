@@ -13,6 +13,8 @@ import postRoutes from './posts.js'
 import addressRoutes from './addresses.js'
 import orderRoutes from './orders.js'
 import orderFlowRoutes from './orderFlow.js'
+import housekeepRoutes from './housekeep.js'
+import slideRoutes from './slides.js'
 
 // One module per endpoint group (account: the merchant/* account operations). The demo
 // tools are demo/'s own, registered by app.ts in demo mode.
@@ -30,6 +32,8 @@ const groups: Array<(app: FastifyInstance, ctx: Ctx) => Promise<void> | void> = 
   addressRoutes,
   orderRoutes,
   orderFlowRoutes,
+  housekeepRoutes,
+  slideRoutes,
 ]
 
 export async function registerRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {

@@ -1,5 +1,6 @@
 // Takeout orders after they were placed: the member's and the shop's order lists, the status
-// changes of the order table, and the member's evaluation of a completed order.
+// changes of the order table, the member's change of the delivery address before the order is
+// sent out, and the member's evaluation of a completed order.
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
 import { fail, ok } from '../envelope.js'
@@ -7,10 +8,19 @@ import { contract } from '../../../contract/index.js'
 import { toInt } from '../domain/fields.js'
 import { charLength } from '../domain/members.js'
 import { expireUnpaid, orderRecords } from '../domain/orders.js'
-import { REFUND_REASON_MAX, STATUS_REFUND_ASKED, applyStep, findStep, type Actor } from '../domain/orderFlow.js'
+import {
+  ADDRESS_CHANGE_STATUSES,
+  REFUND_REASON_MAX,
+  STATUS_REFUND_ASKED,
+  addressChangeProblem,
+  applyStep,
+  findStep,
+  type Actor,
+} from '../domain/orderFlow.js'
 import { postPictures } from '../domain/posts.js'
 import { ratingText } from '../domain/ratings.js'
 import { requireMember } from '../auth/session.js'
+import * as addresses from '../db/repos/addresses.js'
 import * as merchants from '../db/repos/merchants.js'
 import * as orders from '../db/repos/orders.js'
 import type { OrderFilter } from '../db/repos/orders.js'
@@ -81,6 +91,26 @@ export default function orderFlowRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     if (!applyStep(db, order.id, step, now, reason)) fail('订单状态已变化，请刷新后重试')
     return ok(null, step.msg)
+  })
+
+  route(app, contract.changeOrderAddress, ({ body, req }) => {
+    const memberId = requireMember(db, req)
+    const now = Date.now()
+    // an unpaid order whose time ran out is cancelled first, and then refused as ended
+    expireUnpaid(db, now)
+    const order = orders.findById(db, toInt(body.order_id, 0))
+    if (!order || order.member_id !== memberId) fail(MSG_NO_ORDER)
+    const problem = addressChangeProblem(order)
+    if (problem) fail(problem)
+    const a = addresses.findOwn(db, toInt(body.address_id, 0), memberId)
+    if (!a) fail('地址不存在')
+    // the amounts stay as placed: the delivery fee was paid with the order
+    const receiver = { province: a.province, city: a.city, county: a.county, address: a.address, username: a.username, mobile: a.phone }
+    if (!orders.changeReceiver(db, order.id, memberId, receiver, ADDRESS_CHANGE_STATUSES, now)) {
+      // the shop sent it out (or it ended) between the read and the write
+      fail(addressChangeProblem(orders.findById(db, order.id)!) ?? '订单状态已变化，请刷新后重试')
+    }
+    return ok(null, '修改成功')
   })
 
   route(app, contract.addGoodsComment, ({ body, req }) => {

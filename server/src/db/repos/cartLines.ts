@@ -20,6 +20,7 @@ export interface CartLineRow {
 /** A line as the cart shows it: with its goods and, for a sku line, the sku's price. */
 export interface PricedLine {
   id: number
+  shop_id: number
   goods_id: number
   sku_id: number
   sku_value: string
@@ -29,25 +30,29 @@ export interface PricedLine {
   thumb: string
   material_desc: string
   price_cents: number
+  created_at: number
 }
 
-/**
- * The member's lines of one shop, oldest first. Lines that can no longer be ordered stay out:
- * goods off sale or gone, a sku that was removed, a plain line of an item that now has skus.
- */
-export function listOfShop(db: DB, memberId: number, shopId: number): PricedLine[] {
-  return sql<PricedLine>(
-    db,
-    `SELECT c.id, c.goods_id, c.sku_id, c.sku_value, c.attr, c.number, g.name, g.thumb, g.material_desc,
-            COALESCE(s.price_cents, g.price_cents) AS price_cents
+// Lines that can no longer be ordered stay out: goods off sale or gone, a shop no longer
+// approved, a sku that was removed, a plain line of an item that now has skus. One text for
+// the one shop's cart and the cross-shop cart, so both leave out the same lines.
+const PRICED = `SELECT c.id, c.shop_id, c.goods_id, c.sku_id, c.sku_value, c.attr, c.number, g.name, g.thumb, g.material_desc,
+            COALESCE(s.price_cents, g.price_cents) AS price_cents, c.created_at
      FROM cart_lines c
      JOIN goods g ON g.id = c.goods_id AND g.shop_id = c.shop_id AND g.status = 2
      JOIN merchants m ON m.id = c.shop_id AND m.status = 1
      LEFT JOIN goods_skus s ON s.id = c.sku_id AND s.goods_id = c.goods_id
-     WHERE c.member_id = ? AND c.shop_id = ?
-       AND (CASE WHEN c.sku_id = 0 THEN NOT EXISTS (SELECT 1 FROM goods_skus x WHERE x.goods_id = c.goods_id) ELSE s.id IS NOT NULL END)
-     ORDER BY c.id`,
-  ).all(memberId, shopId)
+     WHERE c.member_id = ?
+       AND (CASE WHEN c.sku_id = 0 THEN NOT EXISTS (SELECT 1 FROM goods_skus x WHERE x.goods_id = c.goods_id) ELSE s.id IS NOT NULL END)`
+
+/** The member's orderable lines of one shop, oldest first. */
+export function listOfShop(db: DB, memberId: number, shopId: number): PricedLine[] {
+  return sql<PricedLine>(db, `${PRICED} AND c.shop_id = ? ORDER BY c.id`).all(memberId, shopId)
+}
+
+/** The member's orderable lines of every shop, oldest first. */
+export function listOfMember(db: DB, memberId: number): PricedLine[] {
+  return sql<PricedLine>(db, `${PRICED} ORDER BY c.id`).all(memberId)
 }
 
 export function findOwn(db: DB, id: number, memberId: number): CartLineRow | undefined {

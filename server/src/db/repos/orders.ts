@@ -93,6 +93,22 @@ export function moveStatus(db: DB, id: number, from: number, to: number, now: nu
   return sql(db, 'UPDATE orders SET status = ?, updated_at = ? WHERE id = ? AND status = ?').run(to, now, id, from).changes === 1
 }
 
+export type Receiver = Pick<OrderRow, 'province' | 'city' | 'county' | 'address' | 'username' | 'mobile'>
+
+/**
+ * Puts a new receiver on the member's own order, only while it is in one of `statuses`: an
+ * order the shop sent out in the meantime keeps the address it is being driven to.
+ */
+export function changeReceiver(db: DB, id: number, memberId: number, r: Receiver, statuses: readonly number[], now: number): boolean {
+  return (
+    sql(
+      db,
+      `UPDATE orders SET province = ?, city = ?, county = ?, address = ?, username = ?, mobile = ?, updated_at = ?
+       WHERE id = ? AND member_id = ? AND delivery_type = 0 AND status IN (SELECT value FROM json_each(?))`,
+    ).run(r.province, r.city, r.county, r.address, r.username, r.mobile, now, id, memberId, JSON.stringify(statuses)).changes === 1
+  )
+}
+
 /** Which orders a list shows: the member's or the shop's, narrowed by status and evaluation. */
 export interface OrderFilter {
   memberId?: number

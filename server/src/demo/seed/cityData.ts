@@ -9,6 +9,7 @@ export type Pictogram =
   | 'crate' | 'sack' | 'flower' | 'pot' | 'gift'
   | 'cross' | 'pill' | 'heart'
   | 'house' | 'ticket' | 'tag' | 'key' | 'briefcase'
+  | 'broom' | 'wrench' | 'truck' | 'baby'
 
 export interface MainCategory {
   id: number
@@ -627,4 +628,4 @@ export const SHOPS: ShopData[] = [
 /** Shops whose best seller is recommended (the home screen's "乐邻精选" row). */
 export const RECOMMEND_SHOPS = [3, 14, 16, 21, 6, 10, 12, 15, 34, 28]
 /** Shops whose first two goods are on promotion (the merchant activities screen). */
-export const ACTIVITY_SHOPS = [1, 8, 19, 22]
+export const ACTIVITY_SHOPS = [1, 8, 12, 16, 19, 22]

@@ -15,6 +15,7 @@ import { seedCheckout } from './checkout.js'
 import { seedOrders } from './orders.js'
 import { seedErrands } from './errands.js'
 import { buildPosts, seedPosts } from './posts.js'
+import { buildHousekeep, seedHousekeep } from './housekeep.js'
 
 export async function seed(ctx: Ctx): Promise<boolean> {
   if (settings.get(ctx.db, 'seeded') !== undefined) return false
@@ -22,6 +23,7 @@ export async function seed(ctx: Ctx): Promise<boolean> {
   const city = await seedCity(ctx)
   const reviews = await seedReviews(ctx)
   const localPosts = await seedPosts(ctx)
+  const housekeep = await seedHousekeep(ctx)
   ctx.db.transaction(() => {
     seedSettings(ctx)
     city.insert()
@@ -37,6 +39,7 @@ export async function seed(ctx: Ctx): Promise<boolean> {
     seedErrands(ctx)
     // the posts name the demo accounts as authors
     localPosts.insert()
+    housekeep.insert()
     settings.put(ctx.db, 'seeded', String(Date.now()))
   })()
   return true
@@ -45,7 +48,7 @@ export async function seed(ctx: Ctx): Promise<boolean> {
 // `npx tsx server/src/demo/seed/index.ts` renders the pictures a changed drawing needs into
 // server/seed-assets/ and drops the ones nothing uses any more.
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  const pictures = [...buildCity().pictures, ...buildReviews().pictures, ...buildPosts().pictures]
+  const pictures = [...buildCity().pictures, ...buildReviews().pictures, ...buildPosts().pictures, ...buildHousekeep().pictures]
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'lelin-pictures-'))
   await writePictures(tmp, pictures)
   fs.rmSync(tmp, { recursive: true, force: true })

@@ -127,6 +127,18 @@ function pictogram(kind: Pictogram, ink: string, accent: string): string {
 <rect x="74" y="56" width="8" height="14" fill="${ink}"/><rect x="62" y="56" width="7" height="10" fill="${ink}"/>`
     case 'briefcase':
       return `<rect x="14" y="32" width="72" height="52" rx="6" fill="${ink}"/><path d="M36 32 V22 H64 V32" stroke="${ink}" stroke-width="6" fill="none"/><rect x="14" y="52" width="72" height="6" fill="${accent}"/>`
+    case 'broom':
+      return `<path d="M70 10 L46 54" stroke="${ink}" stroke-width="7" stroke-linecap="round"/><path d="M36 48 L60 60 L50 90 L14 72 Z" fill="${ink}"/>
+<path d="M26 70 L20 84 M34 74 L30 88 M42 78 L40 90" stroke="${accent}" stroke-width="4" stroke-linecap="round"/><circle cx="78" cy="74" r="6" fill="${accent}"/>`
+    case 'wrench':
+      return `<g transform="rotate(45 50 50)"><rect x="43" y="36" width="14" height="58" rx="7" fill="${ink}"/><circle cx="50" cy="24" r="20" fill="${ink}"/>
+<rect x="43" y="2" width="14" height="22" fill="#fffaf2"/><circle cx="50" cy="84" r="4" fill="${accent}"/></g>`
+    case 'truck':
+      return `<rect x="8" y="30" width="54" height="40" rx="3" fill="${ink}"/><path d="M62 42 H80 L92 56 V70 H62 Z" fill="${ink}"/>
+<rect x="68" y="46" width="12" height="10" fill="${accent}"/><circle cx="26" cy="74" r="9" fill="${accent}"/><circle cx="76" cy="74" r="9" fill="${accent}"/>`
+    case 'baby':
+      return `<circle cx="50" cy="36" r="22" fill="${ink}"/><circle cx="42" cy="34" r="3" fill="${accent}"/><circle cx="58" cy="34" r="3" fill="${accent}"/>
+<path d="M42 44 Q50 50 58 44" stroke="${accent}" stroke-width="3" fill="none"/><path d="M22 92 Q22 60 50 60 Q78 60 78 92 Z" fill="${ink}"/><path d="M50 14 Q56 6 62 12" stroke="${accent}" stroke-width="4" fill="none"/>`
   }
 }
 
@@ -180,6 +192,28 @@ export function tileSvg(t: Tile): string {
     pattern(variant, size, patternColour) +
     `<circle cx="${size / 2}" cy="${size / 2}" r="${disc}" fill="#fffaf2"/>` +
     `<g transform="translate(${off.toFixed(1)} ${off.toFixed(1)}) scale(${scale.toFixed(3)})">${pictogram(icon, ink, accent)}</g>` +
+    `</svg>`
+}
+
+/** A wide banner: a ground of two tones with a pattern, light bars where a caption would sit and the pictogram on a disc. */
+export function bannerSvg(hue: number, icon: Pictogram, variant: number, width = 750, height = 300): string {
+  const ground = hsl(hue, 70, 55)
+  const band = hsl(hue + 20, 75, 62)
+  const ink = hsl(hue, 60, 28)
+  const accent = hsl(hue + 160 + variant * 29, 80, 58)
+  const r = height * 0.36
+  const cx = width - r - height * 0.2
+  const cy = height / 2
+  const scale = (r * 1.3) / 100
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<rect width="${width}" height="${height}" fill="${ground}"/>` +
+    `<path d="M${width * 0.45} 0 H${width} V${height} H${width * 0.3} Z" fill="${band}"/>` +
+    pattern(variant, width, hsl(hue + 20, 75, 68)) +
+    `<rect x="${height * 0.2}" y="${height * 0.3}" width="${width * 0.36}" height="${height * 0.14}" rx="${height * 0.07}" fill="#fffaf2"/>` +
+    `<rect x="${height * 0.2}" y="${height * 0.54}" width="${width * 0.24}" height="${height * 0.09}" rx="${height * 0.045}" fill="#fffaf2" opacity="0.75"/>` +
+    `<rect x="${height * 0.2}" y="${height * 0.7}" width="${width * 0.14}" height="${height * 0.1}" rx="${height * 0.05}" fill="${accent}"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#fffaf2"/>` +
+    `<g transform="translate(${(cx - 50 * scale).toFixed(1)} ${(cy - 50 * scale).toFixed(1)}) scale(${scale.toFixed(3)})">${pictogram(icon, ink, accent)}</g>` +
     `</svg>`
 }
 
