@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderRecord } from '@contract'
-import { backend, fake, mountScreen, type ScreenHandle } from '../../../../test/mountScreen'
+import { backend, fake, flush, mountScreen, type ScreenHandle } from '../../../../test/mountScreen'
+import { switchTab } from '@/router/PageRouter'
 import { appStore } from '@/store/appStore'
 import { order } from '../../order/orderFixture'
 
@@ -55,6 +56,18 @@ describe('merchant orders: tabs and paging', () => {
       { shop_id: 7, status: 2, page: 1 },
       { shop_id: 7, status: 2, page: 2 },
     ])
+  })
+
+  it('coming back to the tab starts the chosen tab again, so orders paid meanwhile show', async () => {
+    const s = await open([order({ id: 1 }), order({ id: 2 })], 2, 9)
+    await s.click('待取货')
+    await switchTab('/pages/shop/user/index')
+    await flush()
+    backend.answer('findOrderlist', { data: [order({ id: 7 })], total: 1 })
+    await switchTab('/pages/shop/index/index')
+    await flush()
+    expect(backend.calls('findOrderlist').at(-1)).toEqual({ shop_id: 7, status: 3, page: 1 })
+    expect(cards(s)).toEqual(['#7'])
   })
 
   it('an empty tab says "暂无订单"', async () => {
