@@ -61,6 +61,7 @@ async function cart(who: Session = me, shop = TEA_SHOP) {
 describe('the cart needs a session', () => {
   it.each([
     ['cart/find_cart_list', { shop_id: TEA_SHOP }],
+    ['cart/find_cart_groups', {}],
     ['cart/add_cart', plain(1, 1)],
     ['cart/edit_cart', { id: 1, number: 1 }],
     ['cart/delete_cart', { id: '1' }],
@@ -221,5 +222,77 @@ describe('cart/edit_cart and cart/delete_cart', () => {
     const ids = (await cart()).map((l) => l.id)
     expect((await t.call('cart/delete_cart', { id: ids.join(',') }, { cookie: me.cookie })).body).toEqual({ code: 1, msg: '删除成功', data: null })
     expect(lineCount()).toBe(0)
+  })
+})
+
+describe('cart/find_cart_groups', () => {
+  const RICE_SHOP = 1 // 老乡鸡: plain goods
+  let rice: number
+  let other: Session
+  beforeAll(async () => {
+    rice = goodsId(RICE_SHOP, '农家小炒肉饭')
+    other = await newMember(t)
+  })
+  const riceLine = (number: number) => ({ ...plain(rice, number), shop_id: RICE_SHOP })
+  const groups = async (who: Session = me) => {
+    const { body } = await t.call('cart/find_cart_groups', {}, { cookie: who.cookie })
+    expect(body.code).toBe(1)
+    return body.data
+  }
+
+  it('groups the lines by shop, each group with the shop\'s terms and its lines as the shop\'s cart answers them', async () => {
+    await add(plain(iceCream, 2))
+    await add(withSku(skuId(milkTea, '大杯'), 1, [sweet('少糖'), temp('去冰')]))
+    await add(riceLine(1))
+    await add(plain(iceCream, 1), other)
+    const found = await groups()
+    expect(found.map((g) => g.shop.id)).toEqual([RICE_SHOP, TEA_SHOP])
+    expect(found[1]!.lines).toEqual(await cart(me, TEA_SHOP))
+    expect(found[0]!.lines).toEqual(await cart(me, RICE_SHOP))
+    const shop = t.ctx.db.prepare('SELECT * FROM merchants WHERE id = ?').get(TEA_SHOP) as Record<string, number | string>
+    expect(found[1]!.shop).toEqual({
+      id: TEA_SHOP,
+      name: shop.name,
+      head_image: shop.head_image,
+      min_price: (Number(shop.min_price_cents) / 100).toFixed(2),
+      delivery_price: (Number(shop.delivery_cents) / 100).toFixed(2),
+      packing_fee: (Number(shop.packing_fee_cents) / 100).toFixed(2),
+      is_rest: shop.is_rest,
+      business_time: shop.business_time,
+      address: shop.address,
+    })
+    // another member's lines never show, and theirs hold only their own
+    expect((await groups(other)).map((g) => [g.shop.id, g.lines.map((l) => l.number)])).toEqual([[TEA_SHOP, [1]]])
+  })
+
+  it('puts the shop filled last first; changing a quantity is no new line', async () => {
+    await add(riceLine(1))
+    await add(plain(iceCream, 1))
+    expect((await groups()).map((g) => g.shop.id)).toEqual([TEA_SHOP, RICE_SHOP])
+    await add(riceLine(3))
+    expect((await groups()).map((g) => g.shop.id)).toEqual([TEA_SHOP, RICE_SHOP])
+    // a line stamped later than every other, as one added a moment after
+    t.ctx.db.prepare('UPDATE cart_lines SET created_at = created_at + 60000 WHERE goods_id = ?').run(rice)
+    expect((await groups()).map((g) => g.shop.id)).toEqual([RICE_SHOP, TEA_SHOP])
+  })
+
+  it.each<[string, string, string]>([
+    ['a shop no longer approved', 'UPDATE merchants SET status = 0 WHERE id = ?', 'UPDATE merchants SET status = 1 WHERE id = ?'],
+    ['its goods off sale', 'UPDATE goods SET status = 1 WHERE shop_id = ?', 'UPDATE goods SET status = 2 WHERE shop_id = ?'],
+  ])('leaves out %s, as the shop\'s own cart does', async (_, hide, restore) => {
+    await add(plain(iceCream, 1))
+    await add(riceLine(2))
+    t.ctx.db.prepare(hide).run(RICE_SHOP)
+    try {
+      expect((await groups()).map((g) => g.shop.id)).toEqual([TEA_SHOP])
+      expect(await cart(me, RICE_SHOP)).toEqual([])
+    } finally {
+      t.ctx.db.prepare(restore).run(RICE_SHOP)
+    }
+    expect((await groups()).map((g) => g.shop.id)).toEqual([RICE_SHOP, TEA_SHOP])
+  })
+
+  it('answers an empty list for an empty cart', async () => {
+    expect(await groups()).toEqual([])
   })
 })
