@@ -1,0 +1,122 @@
+// The member's change of a takeout order's delivery address before the shop sends it out.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
+import { orderFixture, type ShopFixture } from '../../test/orderFixture.js'
+import * as addresses from '../db/repos/addresses.js'
+import * as orders from '../db/repos/orders.js'
+
+let t: TestApp
+let f: ReturnType<typeof orderFixture>
+let me: Session
+let other: Session
+let s: ShopFixture
+let home: number
+/** where the member moves the order to */
+let office: number
+beforeAll(async () => {
+  t = await makeTestApp()
+  f = orderFixture(t)
+  me = await login(t)
+  other = await newMember(t, '别人')
+  s = f.shop()
+  t.ctx.db.prepare('UPDATE goods SET stock = 999').run()
+  home = f.address(me)
+  office = addresses.insert(
+    t.ctx.db,
+    me.id,
+    { province: '浙江省', city: '杭州市', county: '下城区', address: '延安路528号标力大厦9楼', username: '李四', phone: '13911112222' },
+    Date.now(),
+  )
+})
+afterAll(() => t.close())
+
+const db = () => t.ctx.db
+const order = (id: number) => orders.findById(db(), id)!
+const receiver = (id: number) => {
+  const o = order(id)
+  return { province: o.province, city: o.city, county: o.county, address: o.address, username: o.username, mobile: o.mobile }
+}
+const amounts = (id: number) => {
+  const o = order(id)
+  return [o.goods_cents, o.packing_cents, o.delivery_cents, o.total_cents, o.real_cents]
+}
+const change = async (order_id: number, address_id: number, who: Session = me) =>
+  (await t.call('order/change_address', { order_id, address_id }, { cookie: who.cookie })).body
+
+/** A delivery order of the member's (or a pickup order), placed through the app and then put in `status`. */
+async function placed(status: number, o: { pickup?: boolean; who?: Session } = {}): Promise<number> {
+  const who = o.who ?? me
+  const extra = o.pickup ? { delivery_type: 1, username: '张三', mobile: '13900001111', pick_time: '12:30' } : {}
+  const body = await f.place(who, f.delivery(s, who === me ? home : f.address(who), [f.line(who, s, s.plain, 1)], extra))
+  expect(body.code).toBe(1)
+  db().prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, body.data!.order_id)
+  return body.data!.order_id
+}
+
+const OFFICE = { province: '浙江省', city: '杭州市', county: '下城区', address: '延安路528号标力大厦9楼', username: '李四', mobile: '13911112222' }
+const DELIVERING = '订单已在配送中，无法修改地址'
+const ENDED = '订单已结束，无法修改地址'
+
+describe('order/change_address', () => {
+  it.each<[number, string]>([
+    [1, '修改成功'],
+    [2, '修改成功'],
+    [21, '修改成功'],
+    [3, DELIVERING],
+    [4, DELIVERING],
+    [8, ENDED],
+    [10, ENDED],
+    [12, ENDED],
+    [14, ENDED],
+    [16, ENDED],
+    [18, ENDED],
+  ])('a delivery order in status %i: %s', async (status, msg) => {
+    const id = await placed(status)
+    const before = { receiver: receiver(id), amounts: amounts(id), status: order(id).status }
+    const body = await change(id, office)
+    expect(body).toEqual({ code: msg === '修改成功' ? 1 : 0, msg, data: null })
+    // the fee stays as paid and the status as it was; only the receiver moves, and only when allowed
+    expect(amounts(id)).toEqual(before.amounts)
+    expect(order(id).status).toBe(before.status)
+    expect(receiver(id)).toEqual(msg === '修改成功' ? OFFICE : before.receiver)
+  })
+
+  it('a pickup order has no address to change', async () => {
+    const id = await placed(2, { pickup: true })
+    const before = receiver(id)
+    expect(await change(id, office)).toEqual({ code: 0, msg: '自取订单无需修改地址', data: null })
+    expect(receiver(id)).toEqual(before)
+  })
+
+  it('an unpaid order whose time to pay ran out has ended', async () => {
+    const id = await placed(1)
+    db().prepare('UPDATE orders SET expires_at = ? WHERE id = ?').run(Date.now() - 1000, id)
+    expect(await change(id, office)).toMatchObject({ code: 0, msg: ENDED })
+    expect(order(id).status).toBe(10)
+  })
+
+  it.each<[string, () => Promise<[number, number, Session]>, string]>([
+    ['another member\'s order', async () => [await placed(2, { who: other }), office, me], '订单不存在'],
+    ['the order\'s owner giving another member\'s address', async () => [await placed(2), f.address(other), me], '地址不存在'],
+    ['someone else moving an order to their own address', async () => [await placed(2), f.address(other), other], '订单不存在'],
+    ['an unknown order', async () => [999999, office, me], '订单不存在'],
+    ['an unknown address', async () => [await placed(2), 999999, me], '地址不存在'],
+  ])('refuses %s and changes nothing', async (_, make, msg) => {
+    const [id, address, who] = await make()
+    const before = orders.findById(db(), id)
+    expect(await change(id, address, who)).toEqual({ code: 0, msg, data: null })
+    expect(orders.findById(db(), id)).toEqual(before)
+  })
+
+  it('answers 100 without a session', async () => {
+    expect((await t.call('order/change_address', { order_id: 1, address_id: office })).body).toMatchObject({ code: 100 })
+  })
+
+  it('the write itself re-checks the status: an order sent out after it was read keeps its address', async () => {
+    const id = await placed(21)
+    const before = receiver(id)
+    db().prepare('UPDATE orders SET status = 3 WHERE id = ?').run(id)
+    expect(orders.changeReceiver(db(), id, me.id, OFFICE, [1, 2, 21], Date.now())).toBe(false)
+    expect(receiver(id)).toEqual(before)
+  })
+})
