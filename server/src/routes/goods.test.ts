@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import { makeTestApp, type TestApp } from '../../test/helpers.js'
 
 let t: TestApp
@@ -66,6 +66,48 @@ describe('goods/find_goods_list', () => {
     const { data, total } = await goodsList({ page: 1, is_activity: 1 })
     expect(total).toBeGreaterThan(0)
     expect(data.every((g) => g.is_activity === 1 && g.status === 2)).toBe(true)
+  })
+
+  it('activity goods: on sale, of approved shops, from at least five shops, each below its former price, some with specs', async () => {
+    const all = await goodsList({ is_activity: 1, page_size: 50 })
+    expect(all.total).toBe(all.data.length)
+    expect(new Set(all.data.map((g) => g.shop_id)).size).toBeGreaterThanOrEqual(5)
+    for (const g of all.data) expect(Number(g.yprice)).toBeGreaterThan(Number(g.min_price))
+    const withSpecs = all.data.filter((g) => g.is_attr)
+    expect(new Set(withSpecs.map((g) => g.shop_id)).size).toBeGreaterThanOrEqual(3)
+    expect(withSpecs.some((g) => (g.sku_list?.length ?? 0) >= 2 && (g.property?.length ?? 0) >= 1)).toBe(true)
+
+    // one item taken off sale and one shop's approval withdrawn: both drop out, page 1 as the screen asks it too
+    const [offSale, closedShop] = [all.data[0]!, all.data.find((g) => g.shop_id !== all.data[0]!.shop_id)!]
+    const closed = all.data.filter((g) => g.shop_id === closedShop.shop_id).length
+    t.ctx.db.prepare('UPDATE goods SET status = 1 WHERE id = ?').run(offSale.id)
+    t.ctx.db.prepare('UPDATE merchants SET status = 0 WHERE id = ?').run(closedShop.shop_id)
+    try {
+      const { data, total } = await goodsList({ page: 1, is_activity: 1 })
+      expect(total).toBe(all.total - 1 - closed)
+      expect(data.some((g) => g.id === offSale.id || g.shop_id === closedShop.shop_id)).toBe(false)
+      // asking for off-sale goods across shops still shows on-sale ones only
+      expect((await goodsList({ is_activity: 1, status: 1 })).data.every((g) => g.status === 2)).toBe(true)
+    } finally {
+      t.ctx.db.prepare('UPDATE goods SET status = 2 WHERE id = ?').run(offSale.id)
+      t.ctx.db.prepare('UPDATE merchants SET status = 1 WHERE id = ?').run(closedShop.shop_id)
+    }
+  })
+
+  it('sort "sales": one shop\'s best sellers first; without it the shop\'s own order', async () => {
+    const shop = 3
+    const menu = t.ctx.db.prepare('SELECT id FROM goods WHERE shop_id = ? AND status = 2 ORDER BY sort, id').pluck().all(shop) as number[]
+    const sold = t.ctx.db.prepare('SELECT id, sales FROM goods WHERE shop_id = ?').all(shop) as Array<{ id: number; sales: number }>
+    onTestFinished(() => sold.forEach((g) => t.ctx.db.prepare('UPDATE goods SET sales = ? WHERE id = ?').run(g.sales, g.id)))
+    // the last of the menu sells best, the first least
+    menu.forEach((id, i) => t.ctx.db.prepare('UPDATE goods SET sales = ? WHERE id = ?').run(10 + i * 10, id))
+    const best = await goodsList({ shop_id: shop, status: 2, sort: 'sales', page_size: 3 })
+    expect(best.data.map((g) => g.id)).toEqual(menu.slice().reverse().slice(0, 3))
+    expect(best.data.every((g) => g.shop_id === shop)).toBe(true)
+    expect(best.total).toBe(menu.length)
+    expect((await goodsList({ shop_id: shop, status: 2, page_size: 50 })).data.map((g) => g.id)).toEqual(menu)
+    const { body } = await t.call('goods/find_goods_list', { shop_id: shop, sort: 'price' })
+    expect(body.code).toBe(0)
   })
 
   it('a shop under review shows no goods', async () => {
