@@ -63,10 +63,18 @@ export function usePictureUploads(max: number) {
     pictures.value.splice(k, 1)
   }
 
+  /** Picture `from` moves to place `to` (0 makes it the first, the cover), its path with it. */
+  function move(from: number, to: number): void {
+    const list = pictures.value
+    if (from === to || from < 0 || to < 0 || from >= list.length || to >= list.length) return
+    const [p] = list.splice(from, 1)
+    list.splice(to, 0, p!)
+  }
+
   /** Resolves once no upload is on its way: a save sends the pictures the member sees. */
   async function settled(): Promise<void> {
     while (uploading.value) await queue
   }
 
-  return { pictures, paths, uploading, pick, remove, settled }
+  return { pictures, paths, uploading, pick, remove, move, settled }
 }

@@ -64,3 +64,8 @@ export function toCents(v: unknown): number {
   // 19.99 * 100 is 1998.9999…: round on the decimal text's own digits
   return Math.round(Number(formatMoney(n, 2).replace(/,/g, '')) * 100)
 }
+
+/** An amount as a merchant types it: digits with at most two decimals ("12", "12.5", "12.50"); no sign, exponent or blank. */
+export function isMoneyText(v: unknown): boolean {
+  return typeof v === 'string' && /^\d{1,8}(?:\.\d{1,2})?$/.test(v.trim())
+}

@@ -39,3 +39,45 @@ export function sortArr(list: number[]): number[] {
 export function sortByKey<T extends object>(list: T[], key: keyof T & string): T[] {
   return list.sort((a, b) => (a[key] < b[key] ? -1 : a[key] > b[key] ? 1 : 0))
 }
+
+// Elements that start a line of their own when HTML is read as text.
+const BLOCKS = new Set(['P', 'DIV', 'LI', 'TR', 'BLOCKQUOTE', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'UL', 'OL', 'TABLE', 'SECTION', 'ARTICLE'])
+
+/**
+ * Stored HTML read as plain text: paragraphs and <br> become line breaks, tags are dropped.
+ * The parsed document is never attached to the page, so nothing in it runs or loads.
+ */
+export function htmlToText(html?: string | null): string {
+  if (!html) return ''
+  const doc = new DOMParser().parseFromString(String(html), 'text/html')
+  let out = ''
+  const breakLine = () => {
+    if (out !== '' && !out.endsWith('\n')) out += '\n'
+  }
+  const walk = (node: Node): void => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      // source whitespace reads as one blank, as a browser draws it
+      const text = (node.textContent ?? '').replace(/[\t\n\r ]+/g, ' ')
+      // nor does it open a line of its own (the break between two paragraphs in the source)
+      out += out === '' || out.endsWith('\n') ? text.replace(/^ /, '') : text
+      return
+    }
+    if (node.nodeType !== Node.ELEMENT_NODE) return
+    const tag = (node as Element).tagName
+    if (tag === 'BR') {
+      out += '\n'
+      return
+    }
+    if (tag === 'SCRIPT' || tag === 'STYLE') return
+    const block = BLOCKS.has(tag)
+    if (block) breakLine()
+    node.childNodes.forEach(walk)
+    if (block) breakLine()
+  }
+  walk(doc.body)
+  return out
+    .split('\n')
+    .map((line) => line.replace(/\u00a0/g, ' ').trim())
+    .join('\n')
+    .replace(/^\n+|\n+$/g, '')
+}
