@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cutImgUrl, cutString, getCaption, MOBILE_PATTERN, sortArr, sortByKey, textFormat } from './text'
+import { cutImgUrl, cutString, getCaption, htmlToText, MOBILE_PATTERN, sortArr, sortByKey, textFormat } from './text'
 
 describe('texts', () => {
   it.each<[string, string, number, string]>([
@@ -41,5 +41,22 @@ describe('MOBILE_PATTERN', () => {
     [' 13800138000', false],
   ])('%s is a mainland mobile number: %s', (text, want) => {
     expect(MOBILE_PATTERN.test(text)).toBe(want)
+  })
+})
+
+describe('htmlToText', () => {
+  it.each([
+    ['<p>第一段</p>\n  <p>第二段</p>', '第一段\n第二段'],
+    ['牛骨汤<br>现熬<br/>现煮', '牛骨汤\n现熬\n现煮'],
+    ['<p>一</p><p><br></p><p>三</p>', '一\n\n三'],
+    ['<div><b>招牌</b>&nbsp;牛肉 &amp; 面</div>', '招牌 牛肉 & 面'],
+    ['<ul><li>微辣</li><li>中辣</li></ul>', '微辣\n中辣'],
+    // nothing of a script or a handler survives, and the text of a tag-like entity stays text
+    ['<p>好吃</p><script>alert(1)</script><img src=x onerror="alert(2)">', '好吃'],
+    ['&lt;b&gt;不是标签&lt;/b&gt;', '<b>不是标签</b>'],
+    ['纯文字', '纯文字'],
+    ['', ''],
+  ])('%j → %j', (html, text) => {
+    expect(htmlToText(html)).toBe(text)
   })
 })
