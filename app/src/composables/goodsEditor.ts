@@ -134,6 +134,8 @@ export function useGoodsEditor() {
       {
         validator: () => {
           const name = prop.prop_name.trim()
+          // a value still typed here could not be added: say why rather than drop it
+          if (prop.draft.trim()) return valueProblem(prop, prop.draft) || true
           if (!prop.values.length) return `请为属性“${name}”添加属性值`
           return properties.value.filter((p) => p.prop_name.trim() === name).length > 1 ? `属性“${name}”重复` : true
         },

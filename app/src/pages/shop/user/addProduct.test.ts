@@ -152,6 +152,17 @@ describe('product editor: a new goods item', () => {
       },
       '请为属性“温度”添加属性值',
     ],
+    [
+      'a value typed twice and not added',
+      async (s: ScreenHandle) => {
+        await s.click('.property-editor__add')
+        await type(s, '.property-editor__name input', '温度')
+        await type(s, '.property-editor__draft input', '常温')
+        await s.click('.property-editor__add-value')
+        await type(s, '.property-editor__draft input', '常温')
+      },
+      '属性值“常温”已添加',
+    ],
   ])('with %s it says so and sends nothing', async (what, spoil, message) => {
     const s = await open()
     if (what === 'no picture') {
