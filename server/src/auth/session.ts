@@ -13,11 +13,12 @@ function hash(id: string): string {
   return crypto.createHash('sha256').update(id).digest('hex')
 }
 
-export function createSession(db: DB, reply: FastifyReply, memberId: number, secure = false): void {
+/** A new session of the member; `merchantId` when it is a merchant console login to that shop. */
+export function createSession(db: DB, reply: FastifyReply, memberId: number, secure = false, merchantId: number | null = null): void {
   const id = crypto.randomBytes(32).toString('base64url')
   const now = Date.now()
   sessions.deleteExpiredOf(db, memberId, now)
-  sessions.insert(db, { id_hash: hash(id), member_id: memberId, created_at: now, expires_at: now + SESSION_TTL_MS })
+  sessions.insert(db, { id_hash: hash(id), member_id: memberId, created_at: now, expires_at: now + SESSION_TTL_MS, merchant_id: merchantId })
   reply.setCookie(SESSION_COOKIE, id, {
     httpOnly: true,
     sameSite: 'lax',
@@ -27,13 +28,29 @@ export function createSession(db: DB, reply: FastifyReply, memberId: number, sec
   })
 }
 
-/** The member id of a valid session, or null. */
-export function sessionMember(db: DB, req: FastifyRequest): number | null {
+function liveSession(db: DB, req: FastifyRequest): { member_id: number; merchant_id: number | null } | null {
   const id = req.cookies?.[SESSION_COOKIE]
   if (!id || id.length > 100) return null
   const row = sessions.findLive(db, hash(id))
   if (!row || row.expires_at < Date.now()) return null
-  return row.member_id
+  return row
+}
+
+/** The member id of a valid session, or null. */
+export function sessionMember(db: DB, req: FastifyRequest): number | null {
+  return liveSession(db, req)?.member_id ?? null
+}
+
+/**
+ * The member of a valid session (with a "uid" header that agrees, when sent) and the shop that
+ * session logged in to through the merchant console (null for none); null without a session.
+ */
+export function sessionOf(db: DB, req: FastifyRequest): { memberId: number; consoleShop: number | null } | null {
+  const row = liveSession(db, req)
+  if (!row) return null
+  const uid = req.headers['uid']
+  if (uid !== undefined && uid !== '' && String(uid) !== String(row.member_id)) return null
+  return { memberId: row.member_id, consoleShop: row.merchant_id }
 }
 
 /**

@@ -1,15 +1,36 @@
-// Who may see a shop: approved shops are public; one under review or refused, its owner only.
+// Who may see a shop and who runs it. Approved shops are public; one under review or refused,
+// only to those who run it: its owner, or a session logged in to it through the merchant console.
 import type { FastifyRequest } from 'fastify'
 import type { DB } from '../db/connection.js'
 import * as merchants from '../db/repos/merchants.js'
 import type { Shop } from '../db/repos/merchants.js'
-import { optionalMember } from './session.js'
+import { fail } from '../envelope.js'
+import { requireMember, sessionOf } from './session.js'
+
+export const MSG_NOT_YOURS = '无权操作该店铺'
+
+/** Whether the caller runs the shop: the member who owns it, or a console login to it. */
+export function runsShop(db: DB, req: FastifyRequest, shop: Pick<Shop, 'id' | 'member_id'>): boolean {
+  const s = sessionOf(db, req)
+  if (!s) return false
+  return (shop.member_id !== null && s.memberId === shop.member_id) || s.consoleShop === shop.id
+}
+
+/**
+ * The shop a merchant operation names, when the caller runs it; any other shop (or none) fails
+ * with `refusal` before anything is changed, and a call without a login answers code 100.
+ */
+export function managedShop(db: DB, req: FastifyRequest, shopId: number, refusal = MSG_NOT_YOURS): Shop {
+  requireMember(db, req)
+  const shop = merchants.findById(db, shopId)
+  if (!shop || !runsShop(db, req, shop)) fail(refusal)
+  return shop
+}
 
 export function visibleShop(db: DB, req: FastifyRequest, shopId: number): { shop: Shop; owner: boolean } | null {
   const shop = merchants.findById(db, shopId)
   if (!shop) return null
-  const member = shop.member_id !== null ? optionalMember(db, req) : null
-  const owner = member !== null && member === shop.member_id
+  const owner = runsShop(db, req, shop)
   if (shop.status !== merchants.STATUS_APPROVED && !owner) return null
   return { shop, owner }
 }

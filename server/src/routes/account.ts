@@ -1,4 +1,5 @@
-// Member accounts: SMS codes, registration, login, and the merchant record lookup.
+// Member accounts: SMS codes, registration, login, the merchant console login and the merchant
+// record lookup.
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
 import { fail, ok } from '../envelope.js'
@@ -12,10 +13,14 @@ import { merchantRecord } from './records.js'
 import { consumeCode, issueCode, putOutbox } from '../auth/sms.js'
 import { clearFailures, isLocked, MSG_LOCKED, recordFailure } from '../auth/lockout.js'
 import { dummyVerify, hashPassword, verifyPassword } from '../auth/password.js'
-import { createSession, dropSession, optionalMember, requireMember } from '../auth/session.js'
+import { createSession, dropSession, requireMember, sessionOf } from '../auth/session.js'
+import { runsShop } from '../auth/shops.js'
 import { charLength, memberRecord, PASSWORD_MAX, PASSWORD_MIN, USERNAME_MAX } from '../domain/members.js'
 
 const MSG_BAD_LOGIN = '手机号或密码错误'
+const MSG_BAD_CONSOLE_LOGIN = '账号或密码错误'
+/** The console's lock-out is kept apart from the members': an account may look like a mobile. */
+const consoleLockKey = (account: string) => 'merchant:' + account
 
 function requireMobile(v: unknown): string {
   const mobile = typeof v === 'string' ? v.trim() : ''
@@ -86,17 +91,50 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(record, '登录成功')
   })
 
+  // The console is part of the member's app: the member stays logged in, and the session
+  // becomes one that also runs the shop.
+  route(app, contract.merchantLogin, async ({ body, req, reply }) => {
+    requireMember(db, req)
+    const account = body.account.trim()
+    if (!account) fail('请输入账号')
+    const password = body.password
+    if (!password) fail('请输入密码')
+    const key = consoleLockKey(account)
+    if (isLocked(db, key)) fail(MSG_LOCKED)
+
+    const shop = merchants.findConsoleLogin(db, account)
+    let good = false
+    if (shop?.password_hash) good = await verifyPassword(password, shop.password_hash)
+    else await dummyVerify(password, ctx.settings.scryptN)
+    if (isLocked(db, key)) fail(MSG_LOCKED)
+    if (!shop || !good) {
+      if (recordFailure(db, key)) fail(MSG_LOCKED)
+      fail(MSG_BAD_CONSOLE_LOGIN)
+    }
+    clearFailures(db, key)
+    // told only to whoever knows the password
+    if (shop.status === 0) fail('店铺审核中，暂不能登录')
+    if (shop.status !== merchants.STATUS_APPROVED) fail('店铺未通过审核，暂不能登录')
+    // the member may have logged out while the password was hashing
+    const memberId = requireMember(db, req)
+    // a session that gains a shop is a new session: the old id ends here
+    dropSession(db, req)
+    createSession(db, reply, memberId, req.protocol === 'https', shop.id)
+    return ok(null, '登录成功')
+  })
+
   route(app, contract.findMerchant, ({ body, req }) => {
     const shopId = toInt(body.shop_id)
     if (body.shop_id === undefined || shopId === 0) {
       const memberId = requireMember(db, req)
-      const row = merchants.findOwnedBy(db, memberId)
+      // the shop this session logged in to through the console, else the member's own
+      const consoleShop = sessionOf(db, req)?.consoleShop
+      const row = (consoleShop ? merchants.findById(db, consoleShop) : undefined) ?? merchants.findOwnedBy(db, memberId)
       if (!row) fail('您还没有入驻商户')
       return ok(merchantRecord(row, true), '获取成功')
     }
     const row = merchants.findApproved(db, shopId)
     if (!row) fail('商户不存在')
-    const caller = optionalMember(db, req)
-    return ok(merchantRecord(row, caller !== null && caller === row.member_id), '获取成功')
+    return ok(merchantRecord(row, runsShop(db, req, row)), '获取成功')
   })
 }

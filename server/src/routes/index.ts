@@ -6,6 +6,7 @@ import accountRoutes from './account.js'
 import uploadRoutes from './upload.js'
 import shopsRoutes from './shops.js'
 import goodsRoutes from './goods.js'
+import goodsManageRoutes from './goodsManage.js'
 import cartRoutes from './cart.js'
 import runnerRoutes from './runner.js'
 import couponRoutes from './coupons.js'
@@ -25,6 +26,7 @@ const groups: Array<(app: FastifyInstance, ctx: Ctx) => Promise<void> | void> = 
   uploadRoutes,
   shopsRoutes,
   goodsRoutes,
+  goodsManageRoutes,
   cartRoutes,
   runnerRoutes,
   couponRoutes,

@@ -227,7 +227,8 @@ describe('order/find_orderlist', () => {
     expect(body.data!.data.every((o) => o.status === 2 && o.shop_id === rider.shop)).toBe(true)
     expect(body.data!.data.map((o) => o.id)).toContain(ids[2])
     const all = (await list(owner, { shop_id: rider.shop, page_size: 50 })).data!
-    expect(all.total).toBe(one<number>('SELECT COUNT(*) FROM orders WHERE shop_id = ?', rider.shop))
+    // unpaid orders are not the shop's business yet
+    expect(all.total).toBe(one<number>('SELECT COUNT(*) FROM orders WHERE shop_id = ? AND status <> 1', rider.shop))
     for (const who of [lister, other]) expect(await list(who, { shop_id: rider.shop, status: 2 })).toEqual({ code: 0, msg: '无权查看该店铺订单', data: null })
     expect(await list(owner, { shop_id: 999_999 })).toMatchObject({ code: 0, msg: '无权查看该店铺订单' })
   })

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
 import { fail, ok } from '../envelope.js'
-import { contract } from '../../../contract/index.js'
+import { ORDER_STATUS, contract } from '../../../contract/index.js'
 import { toInt } from '../domain/fields.js'
 import { charLength } from '../domain/members.js'
 import { expireUnpaid, orderRecords } from '../domain/orders.js'
@@ -20,6 +20,7 @@ import {
 import { postPictures } from '../domain/posts.js'
 import { ratingText } from '../domain/ratings.js'
 import { requireMember } from '../auth/session.js'
+import { managedShop, runsShop } from '../auth/shops.js'
 import * as addresses from '../db/repos/addresses.js'
 import * as merchants from '../db/repos/merchants.js'
 import * as orders from '../db/repos/orders.js'
@@ -41,6 +42,24 @@ const TABS: Record<number, Pick<OrderFilter, 'statuses' | 'uncommented'>> = {
   4: { statuses: [12, 14, 16] },
 }
 
+/** The console's order tabs by the code each sends: accepted orders wait to be picked up with those a rider took. */
+const SHOP_TABS: Record<number, readonly number[]> = {
+  2: [2],
+  3: [21, 3],
+  4: [4],
+  8: [COMPLETED],
+  12: [12, 14, 16],
+}
+const UNPAID = 1
+/** Every status a shop sees: an unpaid order is not the shop's business yet. */
+const SHOP_STATUSES = ORDER_STATUS.filter((s) => s !== UNPAID)
+
+/** The statuses a shop's order list shows for the status code asked (none: all of the shop's). */
+function shopTab(status: number | undefined): readonly number[] {
+  if (status === undefined) return SHOP_STATUSES
+  return SHOP_TABS[status] ?? (status === UNPAID ? [] : [status])
+}
+
 export default function orderFlowRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
@@ -50,13 +69,13 @@ export default function orderFlowRoutes(app: FastifyInstance, ctx: Ctx): void {
     expireUnpaid(db, now)
     let filter: OrderFilter
     if (body.shop_id !== undefined) {
-      const shop = merchants.findById(db, toInt(body.shop_id, 0))
-      if (!shop || shop.member_id !== memberId) fail('无权查看该店铺订单')
-      filter = { shopId: shop.id }
+      const shop = managedShop(db, req, toInt(body.shop_id, 0), '无权查看该店铺订单')
+      const status = body.status === undefined ? undefined : toInt(body.status, 0)
+      filter = { shopId: shop.id, statuses: shopTab(status) }
     } else {
       filter = { memberId, ...TABS[toInt(body.type, 0)] }
     }
-    if (body.status !== undefined) {
+    if (body.shop_id === undefined && body.status !== undefined) {
       const status = toInt(body.status, 0)
       // a status asked for on top of a tab narrows it; outside the tab nothing is listed
       filter.statuses = filter.statuses === undefined || filter.statuses.includes(status) ? [status] : []
@@ -73,11 +92,11 @@ export default function orderFlowRoutes(app: FastifyInstance, ctx: Ctx): void {
     expireUnpaid(db, now)
     const order = orders.findById(db, toInt(body.order_id, 0))
     const shop = order ? merchants.findById(db, order.shop_id) : undefined
-    // the one who placed it acts as the member, the shop's owner as the merchant; if one person
+    // the one who placed it acts as the member, whoever runs the shop as the merchant; if one person
     // is both, the member's step is tried first
     const actors: Actor[] = []
     if (order?.member_id === memberId) actors.push('member')
-    if (shop && shop.member_id === memberId) actors.push('merchant')
+    if (shop && runsShop(db, req, shop)) actors.push('merchant')
     if (!order || !shop || actors.length === 0) fail(MSG_NO_ORDER)
 
     const to = toInt(body.status, 0)

@@ -24,7 +24,7 @@ import {
 } from '../domain/orders.js'
 import { alipayOrderText, wechatPayOrder } from '../domain/paySign.js'
 import { requireMember } from '../auth/session.js'
-import { visibleShop } from '../auth/shops.js'
+import { runsShop, visibleShop } from '../auth/shops.js'
 import * as addresses from '../db/repos/addresses.js'
 import * as cartLines from '../db/repos/cartLines.js'
 import * as goods from '../db/repos/goods.js'
@@ -159,8 +159,9 @@ export default function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const now = Date.now()
     expireUnpaid(db, now)
     const order = orders.findById(db, toInt(body.order_id, 0))
-    // the member who placed it, or the member who owns its shop; to anyone else it does not exist
-    if (!order || (order.member_id !== memberId && merchants.findById(db, order.shop_id)?.member_id !== memberId)) fail(MSG_NO_ORDER)
+    // the member who placed it, or whoever runs its shop; to anyone else it does not exist
+    const shop = order && order.member_id !== memberId ? merchants.findById(db, order.shop_id) : undefined
+    if (!order || (order.member_id !== memberId && !(shop && runsShop(db, req, shop)))) fail(MSG_NO_ORDER)
     return ok(orderRecords(db, [order], now)[0]!, '获取成功')
   })
 

@@ -39,7 +39,7 @@ export interface PricedLine {
 const PRICED = `SELECT c.id, c.shop_id, c.goods_id, c.sku_id, c.sku_value, c.attr, c.number, g.name, g.thumb, g.material_desc,
             COALESCE(s.price_cents, g.price_cents) AS price_cents, c.created_at
      FROM cart_lines c
-     JOIN goods g ON g.id = c.goods_id AND g.shop_id = c.shop_id AND g.status = 2
+     JOIN goods g ON g.id = c.goods_id AND g.shop_id = c.shop_id AND g.status = 2 AND g.deleted = 0
      JOIN merchants m ON m.id = c.shop_id AND m.status = 1
      LEFT JOIN goods_skus s ON s.id = c.sku_id AND s.goods_id = c.goods_id
      WHERE c.member_id = ?
@@ -122,9 +122,19 @@ export function orderableOwn(db: DB, memberId: number, shopId: number, ids: read
             EXISTS (SELECT 1 FROM goods_skus x WHERE x.goods_id = c.goods_id) AS has_skus,
             s.sku_name, s.price_cents AS sku_price_cents, s.stock AS sku_stock
      FROM cart_lines c
-     JOIN goods g ON g.id = c.goods_id AND g.shop_id = c.shop_id
+     JOIN goods g ON g.id = c.goods_id AND g.shop_id = c.shop_id AND g.deleted = 0
      LEFT JOIN goods_skus s ON s.id = c.sku_id AND s.goods_id = c.goods_id AND c.sku_id <> 0
      WHERE c.member_id = ? AND c.shop_id = ? AND c.id IN (SELECT value FROM json_each(?))
      ORDER BY c.id`,
   ).all(memberId, shopId, JSON.stringify(ids))
+}
+
+/** Every member's lines of a goods item its shop deleted. */
+export function deleteOfGoods(db: DB, goodsId: number): void {
+  sql(db, 'DELETE FROM cart_lines WHERE goods_id = ?').run(goodsId)
+}
+
+/** Every member's lines that chose a sku its shop deleted. */
+export function deleteOfSku(db: DB, goodsId: number, skuId: number): void {
+  sql(db, 'DELETE FROM cart_lines WHERE goods_id = ? AND sku_id = ?').run(goodsId, skuId)
 }

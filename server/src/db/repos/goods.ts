@@ -1,6 +1,7 @@
-// goods: what shops sell. Prices are integer cents.
+// goods: what shops sell. Prices are integer cents. A goods item its shop deleted keeps its row
+// (deleted = 1) and is left out of every read here.
 import type { DB } from '../connection.js'
-import { insertRow, sql } from './statements.js'
+import { insertRow, sql, value } from './statements.js'
 
 export interface GoodsRow {
   id: number
@@ -42,7 +43,7 @@ export interface GoodsFilter {
 }
 
 export function list(db: DB, f: GoodsFilter, limit: number, offset: number): { rows: Array<GoodsListRow & { shop_name: string }>; total: number } {
-  const where: string[] = []
+  const where: string[] = ['g.deleted = 0']
   const args: unknown[] = []
   if (f.shopId !== undefined) {
     where.push('g.shop_id = ?')
@@ -72,11 +73,43 @@ export function list(db: DB, f: GoodsFilter, limit: number, offset: number): { r
 }
 
 export function findById(db: DB, id: number): (GoodsListRow & Pick<GoodsRow, 'content'>) | undefined {
-  return sql<GoodsListRow & Pick<GoodsRow, 'content'>>(db, `SELECT ${LIST_COLUMNS}, g.content FROM goods g WHERE g.id = ?`).get(id)
+  return sql<GoodsListRow & Pick<GoodsRow, 'content'>>(db, `SELECT ${LIST_COLUMNS}, g.content FROM goods g WHERE g.id = ? AND g.deleted = 0`).get(id)
 }
 
-export function insert(db: DB, g: GoodsRow): void {
-  insertRow(db, 'goods', g)
+export function insert(db: DB, g: GoodsRow | Omit<GoodsRow, 'id'>): number {
+  return insertRow(db, 'goods', g)
+}
+
+/** What the product editor may change of a goods item. */
+export type GoodsEdit = Pick<GoodsRow, 'cate_id' | 'name' | 'thumb' | 'images' | 'price_cents' | 'original_cents' | 'stock' | 'content' | 'status' | 'material_desc'>
+
+/** Changes those fields of a shop's goods item that is not deleted; false when there is none. */
+export function update(db: DB, id: number, shopId: number, e: Partial<GoodsEdit>): boolean {
+  // column names from the type above, never from a request
+  const columns = Object.keys(e) as Array<keyof GoodsEdit>
+  if (columns.length === 0) return findOfShop(db, id, shopId) !== undefined
+  const set = columns.map((c) => `${c} = ?`).join(', ')
+  return sql(db, `UPDATE goods SET ${set} WHERE id = ? AND shop_id = ? AND deleted = 0`).run(...columns.map((c) => e[c]), id, shopId).changes === 1
+}
+
+/** The shop's goods item, when it has that one and it is not deleted. */
+export function findOfShop(db: DB, id: number, shopId: number): GoodsRow | undefined {
+  return sql<GoodsRow>(
+    db,
+    `SELECT id, shop_id, cate_id, name, thumb, images, price_cents, original_cents, stock, sales, content, status, is_recommend,
+            is_activity, sort, material_desc, created_at
+     FROM goods WHERE id = ? AND shop_id = ? AND deleted = 0`,
+  ).get(id, shopId)
+}
+
+/** Marks the shop's goods item deleted; false when the shop has no such item (left). */
+export function markDeleted(db: DB, id: number, shopId: number): boolean {
+  return sql(db, 'UPDATE goods SET deleted = 1 WHERE id = ? AND shop_id = ? AND deleted = 0').run(id, shopId).changes === 1
+}
+
+/** The next place at the end of a shop's menu. */
+export function nextSort(db: DB, shopId: number): number {
+  return (value<number>(db, 'SELECT MAX(sort) FROM goods WHERE shop_id = ?', shopId) ?? 0) + 1
 }
 
 /** Takes `n` from a plain item's stock, only while that many are left. */

@@ -32,3 +32,9 @@ export function listOfGoods(db: DB, goodsIds: readonly number[]): Property[] {
 export function insert(db: DB, p: { goods_id: number; prop_name: string; values: readonly string[]; sort: number }): number {
   return insertRow(db, 'goods_properties', { goods_id: p.goods_id, prop_name: p.prop_name, prop_values: JSON.stringify(p.values), sort: p.sort })
 }
+
+/** The item's properties from now on, in this order; the former ones go. */
+export function replaceOf(db: DB, goodsId: number, list: ReadonlyArray<{ prop_name: string; values: readonly string[] }>): void {
+  sql(db, 'DELETE FROM goods_properties WHERE goods_id = ?').run(goodsId)
+  list.forEach((p, i) => insert(db, { goods_id: goodsId, prop_name: p.prop_name, values: p.values, sort: i }))
+}

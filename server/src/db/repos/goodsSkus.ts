@@ -1,6 +1,6 @@
 // goods_skus: the sizes or variants of a goods item, each with its own price and stock.
 import type { DB } from '../connection.js'
-import { insertRow, sql } from './statements.js'
+import { insertRow, sql, value } from './statements.js'
 
 export interface GoodsSkuRow {
   id: number
@@ -34,4 +34,28 @@ export function takeStock(db: DB, id: number, n: number): boolean {
 
 export function returnStock(db: DB, id: number, n: number): void {
   sql(db, 'UPDATE goods_skus SET stock = stock + ? WHERE id = ?').run(n, id)
+}
+
+/** A sku of a goods item of the shop (one not deleted), or undefined. */
+export function findOfShop(db: DB, id: number, shopId: number): Sku | undefined {
+  return sql<Sku>(
+    db,
+    `SELECT s.id, s.goods_id, s.sku_name, s.price_cents, s.stock FROM goods_skus s
+     JOIN goods g ON g.id = s.goods_id AND g.shop_id = ? AND g.deleted = 0
+     WHERE s.id = ?`,
+  ).get(shopId, id)
+}
+
+/** Changes a sku of that goods item; false when the item has no such sku. */
+export function update(db: DB, id: number, goodsId: number, s: Pick<GoodsSkuRow, 'sku_name' | 'price_cents' | 'stock'>): boolean {
+  return sql(db, 'UPDATE goods_skus SET sku_name = ?, price_cents = ?, stock = ? WHERE id = ? AND goods_id = ?').run(s.sku_name, s.price_cents, s.stock, id, goodsId)
+    .changes === 1
+}
+
+export function nextSort(db: DB, goodsId: number): number {
+  return (value<number>(db, 'SELECT MAX(sort) FROM goods_skus WHERE goods_id = ?', goodsId) ?? 0) + 1
+}
+
+export function deleteOne(db: DB, id: number): void {
+  sql(db, 'DELETE FROM goods_skus WHERE id = ?').run(id)
 }

@@ -61,7 +61,7 @@ export function listApproved(db: DB, filter: { keyword?: string; classify?: numb
     where.push(`(m.name ${like}
       OR EXISTS (SELECT 1 FROM merchant_classify c WHERE c.id IN (m.classify_id, m.sub_classify_id) AND c.name ${like})
       OR EXISTS (SELECT 1 FROM goods_categories gc WHERE gc.shop_id = m.id AND gc.name ${like})
-      OR EXISTS (SELECT 1 FROM goods g WHERE g.shop_id = m.id AND g.status = 2 AND g.name ${like}))`)
+      OR EXISTS (SELECT 1 FROM goods g WHERE g.shop_id = m.id AND g.status = 2 AND g.deleted = 0 AND g.name ${like}))`)
     const pattern = likePattern(filter.keyword)
     args.push(pattern, pattern, pattern, pattern)
   }
@@ -112,4 +112,13 @@ export function insert(db: DB, m: NewMerchant): number {
 /** Counts `n` more sold by a shop. */
 export function addSales(db: DB, id: number, n: number): void {
   sql(db, 'UPDATE merchants SET sales = sales + ? WHERE id = ?').run(n, id)
+}
+
+/** What the merchant console login checks, by the shop's console account. */
+export function findConsoleLogin(db: DB, account: string): Pick<MerchantRow, 'id' | 'status' | 'password_hash'> | undefined {
+  return sql<Pick<MerchantRow, 'id' | 'status' | 'password_hash'>>(db, 'SELECT id, status, password_hash FROM merchants WHERE account = ?').get(account)
+}
+
+export function setConsoleLogin(db: DB, id: number, account: string, passwordHash: string): void {
+  sql(db, 'UPDATE merchants SET account = ?, password_hash = ? WHERE id = ?').run(account, passwordHash, id)
 }

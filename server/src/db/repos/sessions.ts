@@ -7,14 +7,17 @@ export interface SessionRow {
   member_id: number
   created_at: number
   expires_at: number
+  /** the shop this session logged in to through the merchant console, if any */
+  merchant_id: number | null
 }
 
 export function insert(db: DB, s: SessionRow): void {
-  sql(db, 'INSERT INTO sessions (id_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  sql(db, 'INSERT INTO sessions (id_hash, member_id, created_at, expires_at, merchant_id) VALUES (?, ?, ?, ?, ?)').run(
     s.id_hash,
     s.member_id,
     s.created_at,
     s.expires_at,
+    s.merchant_id,
   )
 }
 
@@ -23,11 +26,11 @@ export function deleteExpiredOf(db: DB, memberId: number, now: number): void {
 }
 
 /** The session of a member that is not deleted (expired ones included: the caller checks). */
-export function findLive(db: DB, idHash: string): Pick<SessionRow, 'member_id' | 'expires_at'> | undefined {
+export function findLive(db: DB, idHash: string): Pick<SessionRow, 'member_id' | 'expires_at' | 'merchant_id'> | undefined {
   // a deleted member's sessions are gone, but never let one through if any were left
-  return sql<Pick<SessionRow, 'member_id' | 'expires_at'>>(
+  return sql<Pick<SessionRow, 'member_id' | 'expires_at' | 'merchant_id'>>(
     db,
-    'SELECT s.member_id, s.expires_at FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.id_hash = ? AND m.deleted = 0',
+    'SELECT s.member_id, s.expires_at, s.merchant_id FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.id_hash = ? AND m.deleted = 0',
   ).get(idHash)
 }
 

@@ -1,5 +1,6 @@
 // Demo members: the printed demo account, a member with a balance, a merchant owner and
-// an owner whose shop is still under review.
+// an owner whose shop is still under review. Each owner's shop has a merchant console account,
+// the owner's mobile, with the demo password.
 import type { Ctx } from '../../context.js'
 import { hashPasswordSync } from '../../auth/password.js'
 import * as members from '../../db/repos/members.js'
@@ -27,11 +28,11 @@ export function seedAccounts(ctx: Ctx): void {
   })
 
   const owner = members.insert(db, { username: '张老板', mobile: SEEDED_MOBILES[1], passwordHash: password() })
-  const shopId = merchants.firstApprovedId(db)
+  let shopId = merchants.firstApprovedId(db)
   if (shopId !== undefined) {
     merchants.setOwner(db, shopId, owner)
   } else {
-    merchants.insert(db, {
+    shopId = merchants.insert(db, {
       member_id: owner,
       name: '张记小馆',
       status: 1,
@@ -45,9 +46,10 @@ export function seedAccounts(ctx: Ctx): void {
       created_at: now,
     })
   }
+  merchants.setConsoleLogin(db, shopId, SEEDED_MOBILES[1], password())
 
   const baker = members.insert(db, { username: '李店长', mobile: SEEDED_MOBILES[2], passwordHash: password() })
-  merchants.insert(db, {
+  const bakery = merchants.insert(db, {
     member_id: baker,
     name: '李家烘焙',
     status: 0,
@@ -60,4 +62,6 @@ export function seedAccounts(ctx: Ctx): void {
     introduce: '每日新鲜烘焙面包与蛋糕。',
     created_at: now,
   })
+  // its login is refused until the shop is approved
+  merchants.setConsoleLogin(db, bakery, SEEDED_MOBILES[2], password())
 }
