@@ -279,6 +279,7 @@ describe('cart/find_cart_groups', () => {
   it.each<[string, string, string]>([
     ['a shop no longer approved', 'UPDATE merchants SET status = 0 WHERE id = ?', 'UPDATE merchants SET status = 1 WHERE id = ?'],
     ['its goods off sale', 'UPDATE goods SET status = 1 WHERE shop_id = ?', 'UPDATE goods SET status = 2 WHERE shop_id = ?'],
+    ['its goods deleted by the shop', 'UPDATE goods SET deleted = 1 WHERE shop_id = ?', 'UPDATE goods SET deleted = 0 WHERE shop_id = ?'],
   ])('leaves out %s, as the shop\'s own cart does', async (_, hide, restore) => {
     await add(plain(iceCream, 1))
     await add(riceLine(2))
