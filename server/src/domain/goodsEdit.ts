@@ -5,7 +5,6 @@ import { toCents } from './money.js'
 import { charLength } from './members.js'
 
 export const NAME_MAX = 50
-export const MATERIAL_MAX = 200
 export const STOCK_MAX = 99_999
 
 /** Stored `status` of goods on sale (what every consumer list filters on) and off sale. */

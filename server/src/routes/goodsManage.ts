@@ -5,10 +5,8 @@ import type { Ctx } from '../context.js'
 import { fail, ok } from '../envelope.js'
 import { contract, type Fields } from '../../../contract/index.js'
 import { toInt } from '../domain/fields.js'
-import { charLength } from '../domain/members.js'
 import { postPictures } from '../domain/posts.js'
 import {
-  MATERIAL_MAX,
   STORED_ON_SALE,
   blank,
   contentHtml,
@@ -103,11 +101,8 @@ function readItem(ctx: Ctx, shopId: number, item: GoodsRow | undefined, b: EditF
     fields.thumb = pictures[0]!
     fields.images = pictures.slice(1).join(',')
   }
-  if (b.material_desc !== undefined) {
-    const desc = b.material_desc.trim()
-    if (charLength(desc) > MATERIAL_MAX) fail(`配料说明最多${MATERIAL_MAX}个字`)
-    fields.material_desc = desc
-  }
+  // its length is the schema's (200)
+  if (b.material_desc !== undefined) fields.material_desc = b.material_desc.trim()
   if (b.content !== undefined) fields.content = contentHtml(b.content)
   if (b.status !== undefined) fields.status = storedStatus(toInt(b.status, 0))
 
