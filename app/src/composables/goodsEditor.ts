@@ -261,7 +261,10 @@ export function useGoodsEditor() {
       material_desc: model.material_desc.trim(),
       content: model.content.trim(),
       sku_list: skus.value.map((s) => ({ ...(s.id !== undefined ? { id: s.id } : {}), sku_name: s.sku_name.trim(), price: s.price.trim(), stock: Number(s.stock.trim()) })),
-      property: properties.value.map((p) => ({ prop_name: p.prop_name.trim(), prop_value: p.values.map((name) => ({ name })) })),
+      // without sizes there is no panel to choose properties in
+      property: skus.value.length
+        ? properties.value.map((p) => ({ prop_name: p.prop_name.trim(), prop_value: p.values.map((name) => ({ name })) }))
+        : [],
     }
   }
 

@@ -67,6 +67,14 @@ async function fillBasics(s: ScreenHandle) {
   await addPictures(s, ['p1.jpg'])
 }
 
+/** One complete size: properties come with sizes only. */
+async function addSku(s: ScreenHandle) {
+  await s.click('.sku-editor__add')
+  await type(s, '.sku-editor__name input', '大份')
+  await type(s, '.sku-editor__price input', '15')
+  await type(s, '.sku-editor__stock input', '9')
+}
+
 const save = (s: ScreenHandle) => s.click('.goods-editor__save')
 const pictureSrcs = (s: ScreenHandle) => s.findAll<HTMLImageElement>('.goods-editor-uploader__img').map((i) => i.getAttribute('src'))
 const skuValues = (s: ScreenHandle) =>
@@ -139,6 +147,23 @@ describe('product editor: a new goods item', () => {
     expect(s.stack()).toEqual(['pages/test/manage'])
   })
 
+  it('offers properties only once there is a size, and a plain item sends none', async () => {
+    backend.answer('editGoods', { id: 42 }, '添加成功')
+    const s = await open()
+    expect(s.findAll('.property-editor__add')).toHaveLength(0)
+    await addSku(s)
+    await s.click('.property-editor__add')
+    await type(s, '.property-editor__name input', '辣度')
+    await type(s, '.property-editor__draft input', '微辣')
+    await s.click('.property-editor__add-value')
+    // the size goes again: its properties would have no panel to be chosen in
+    await s.click('[aria-label="删除规格1"]')
+    expect(s.findAll('.property-editor__add')).toHaveLength(0)
+    await fillBasics(s)
+    await save(s)
+    expect(backend.calls('editGoods')[0]).toMatchObject({ sku_list: [], property: [] })
+  })
+
   it.each([
     // what is missing or wrong, the first message
     ['no picture', async () => {}, '请上传商品图片'],
@@ -147,6 +172,7 @@ describe('product editor: a new goods item', () => {
     [
       'a property without values',
       async (s: ScreenHandle) => {
+        await addSku(s)
         await s.click('.property-editor__add')
         await type(s, '.property-editor__name input', '温度')
       },
@@ -155,6 +181,7 @@ describe('product editor: a new goods item', () => {
     [
       'a value typed twice and not added',
       async (s: ScreenHandle) => {
+        await addSku(s)
         await s.click('.property-editor__add')
         await type(s, '.property-editor__name input', '温度')
         await type(s, '.property-editor__draft input', '常温')
