@@ -7,19 +7,12 @@ import { api } from '@/api'
 import { platform } from '@/platform/types'
 import { onShow } from '@/router/lifecycle'
 import { appStore, setStore } from '@/store/appStore'
-import { formatMoney, toCents } from '@/utils/money'
-import { cartTotal, checkoutCart, expectedDeliveryFee, reachesMinimum } from './cart'
+import { cartTotal, checkoutCart, expectedDeliveryFee } from './cart'
 import { latestWins } from './latest'
 import { useScreenGone } from './screenGone'
 import { toastFailure } from './toast'
 
 export const DELETE_QUESTION = '即将删除'
-
-/** "去结算" once a group's goods reach its shop's minimum, else what is missing ("差¥5.50起送"). */
-export function groupCheckoutLabel(minPrice: string, totalPrice: number): string {
-  if (reachesMinimum(minPrice, totalPrice)) return '去结算'
-  return `差¥${formatMoney((toCents(minPrice) - Math.round(totalPrice * 100)) / 100)}起送`
-}
 
 export function useCartGroups() {
   const groups = ref<CartGroup[]>([])

@@ -73,7 +73,7 @@ describe('cross-shop cart', () => {
   })
 
   it.each([
-    ['under the minimum', '20.00', [line(1, { price: '9.75', number: 2 })], '差¥0.50起送', true],
+    ['under the minimum', '20.00', [line(1, { price: '9.75', number: 2 })], '20.00元起送', true],
     ['exactly the minimum', '20.00', [line(1, { price: '10.00', number: 2 })], '去结算', false],
     ['no minimum', '', [line(1, { price: '0.10' })], '去结算', false],
   ])('checkout %s: "%s"', async (_, min_price, lines, label, disabled) => {
