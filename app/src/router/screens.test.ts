@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest'
+import { allPages } from './pages'
+
+// Every screen's source, to see which registered routes still show the empty notice.
+const sources = {
+  ...import.meta.glob<string>('../pages/**/*.vue', { query: '?raw', import: 'default', eager: true }),
+  ...import.meta.glob<string>('../unshop/**/*.vue', { query: '?raw', import: 'default', eager: true }),
+}
+
+// the merchant centre and its money, and the settlement application: built next
+const NOT_YET = [
+  'pages/shop/user/index',
+  'pages/merchantSet/merchantSet',
+  'pages/merchantSet/agreement',
+  'unshop/user/balance/index',
+  'unshop/user/balance/balanceDetail',
+  'unshop/user/balance/withdraw',
+  'unshop/user/info/index',
+  'unshop/user/managePrice/index',
+]
+
+describe('registered screens', () => {
+  it('each has a screen of its own, none the empty notice besides those still to come', () => {
+    const routes = allPages().map((p) => p.route)
+    expect(routes.filter((r) => sources['../' + r + '.vue'] === undefined)).toEqual([])
+    const placeholders = routes.filter((r) => sources['../' + r + '.vue'].includes('ScreenPlaceholder'))
+    expect(placeholders.sort()).toEqual([...NOT_YET].sort())
+  })
+})
