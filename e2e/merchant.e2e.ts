@@ -1,7 +1,7 @@
 // The two sides of an order: a member pays at 张老板's shop on one phone; on another, 张老板
 // enters merchant mode from the member centre, accepts, ships and completes it; the member sees
 // it finished and evaluates it. Then the merchant adds a goods item with a picture and a size in
-// the product editor, and the member finds it on the shop screen.
+// the product editor, leaves merchant mode, and the member finds the item on the shop screen.
 import fs from 'node:fs'
 import path from 'node:path'
 import { expect, it } from 'vitest'
@@ -115,8 +115,13 @@ it('runs a paid order through the merchant console to completion and adds a good
     await shown.locator('.evalu__send').click()
     await expect.poll(() => toast(member).innerText()).toContain('评价成功')
 
-    // the merchant adds a goods item with a picture and a size in the editor
-    await merchant.goto(url + '/#/pages/shop/user/productManage')
+    // the merchant centre leads to the goods; there a goods item with a picture and a size is added
+    await merchant.goBack()
+    await expect.poll(() => merchant.url()).toContain('pages/shop/index/index')
+    await merchant.locator('.lelin-tabbar').getByText('我的').click()
+    await expect.poll(() => console_.locator('.merchant-centre__name').innerText()).toContain('老乡鸡')
+    await console_.getByText('商品管理').click()
+    await expect.poll(() => merchant.url()).toContain('pages/shop/user/productManage')
     await console_.locator('.product-manage__add').click()
     await expect.poll(() => merchant.url()).toContain('pages/shop/user/addProduct')
     await console_.getByPlaceholder('请输入商品名称').fill(NEW_GOODS)
@@ -135,6 +140,13 @@ it('runs a paid order through the merchant console to completion and adds a good
     await expect.poll(() => toast(merchant).innerText()).toContain('成功')
     await expect.poll(() => merchant.url(), { timeout: 5000 }).toContain('pages/shop/user/productManage')
     await expect.poll(() => console_.locator('.product-row__name').allInnerTexts()).toContain(NEW_GOODS)
+
+    // and leaves merchant mode from the centre: the consumer's four tabs are back
+    await merchant.goBack()
+    await console_.locator('.merchant-centre__logout').click()
+    await confirm(merchant).getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => merchant.url()).toContain('pages/index/index')
+    await expect.poll(() => merchant.locator('.lelin-tabbar').innerText()).toMatch(/^\s*首页\s*跑腿\s*发布\s*我的\s*$/)
   } finally {
     await phone2.close()
   }

@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import type { Merchant, OrderRecord } from '@contract'
 import { api } from '@/api'
 import { platform } from '@/platform/types'
-import { enterMerchantMode } from '@/router/tabBar'
+import { enterMerchantMode, leaveMerchantMode } from '@/router/tabBar'
 import { appStore } from '@/store/appStore'
 import { showToast, toastFailure } from './toast'
 
@@ -19,6 +19,23 @@ export async function loadMerchant(): Promise<Partial<Merchant> | null> {
   } catch {
     return null
   }
+}
+
+/** The leave dialog: on confirm, back to consumer mode; the signed-in state stays as it is. */
+export async function leaveConsole(): Promise<void> {
+  const ok = await platform().ui.confirm('即将退出').catch(() => false)
+  if (ok) await leaveMerchantMode()
+}
+
+/**
+ * The merchant centre's and the balance screen's refresh each time they are shown: a record
+ * that can no longer be loaded ends the signed-in state and offers the way out.
+ */
+export async function refreshMerchant(): Promise<void> {
+  if ((await loadMerchant()) !== null) return
+  appStore.isMLogin = false
+  appStore.merchantInfo = {}
+  await leaveConsole()
 }
 
 /**

@@ -9,7 +9,6 @@ const sources = {
 
 // the merchant centre and its money, and the settlement application: built next
 const NOT_YET = [
-  'pages/shop/user/index',
   'pages/merchantSet/merchantSet',
   'pages/merchantSet/agreement',
   'unshop/user/balance/index',
