@@ -69,7 +69,7 @@ export function useFoodHome() {
     await Promise.all([loadSubs(main.id), shops.reload()])
   }
 
-  /** Pull-down: the banners, and the categories and shops again (the first page in place). */
+  /** Asked again after a failure: the banners, and the categories and shops (the first page in place). */
   async function refresh(): Promise<void> {
     const id = mainId.value
     await Promise.all([loadSlides(), id === null ? start() : Promise.all([loadSubs(id), shops.refresh()])])

@@ -41,7 +41,7 @@ const ROWS = [
   ['pages/index/address/components/city-select', '选择地址'],
   ['pages/index/coupon/index', '优惠券'],
   ['pages/index/payOrder/index', '支付订单'],
-  ['pages/index/delicacy/index', '美食', { pullDown: true }],
+  ['pages/index/delicacy/index', '美食'],
   ['pages/index/delicacy/cateList', '美食分类'],
   ['pages/index/delicacy/detail', '商家详情'],
   ['pages/index/takeOut/madeOrder', '订单进行中'],

@@ -94,7 +94,7 @@ describe('food home', () => {
     expect(s.query()).toEqual({ id: '5' })
   })
 
-  it('pages at the bottom; pull-down asks banners, categories and page 1 again in place', async () => {
+  it('pages at the bottom', async () => {
     categories()
     pagedShops(15)
     backend.answer('getSlide', { item: [] })
@@ -103,16 +103,23 @@ describe('food home', () => {
     await s.reachBottom()
     expect(backend.calls('findMerchantList').map((c) => c.page)).toEqual([1, 2])
     expect(s.findAll('.shop-cell')).toHaveLength(15)
-    await s.pullDown()
-    expect(backend.calls('findMerchantList').map((c) => c.page)).toEqual([1, 2, 1])
+  })
+
+  it('after a failed lookup "重新加载" asks for the banners, the categories and the shops again', async () => {
+    backend.fail('findMerchantClassify', '网络不给力')
+    backend.answer('getSlide', { item: [] })
+    const s = await open(HOME)
+    categories()
+    pagedShops(3)
+    await s.click('.food-home__retry')
     expect(backend.calls('getSlide')).toHaveLength(2)
-    expect(backend.calls('findMerchantClassify')).toEqual([{}, { pid: 77 }, { pid: 77 }])
-    expect(s.findAll('.shop-cell')).toHaveLength(10)
+    expect(backend.calls('findMerchantClassify')).toEqual([{}, {}, { pid: 77 }])
+    expect(s.findAll('.shop-cell')).toHaveLength(3)
   })
 
   it.each([
     ['no food main category', () => categories([MAINS[0]]), '暂无美食分类', []],
-    ['a failed lookup', () => backend.fail('findMerchantClassify', '网络不给力'), '加载失败，下拉重试', ['网络不给力']],
+    ['a failed lookup', () => backend.fail('findMerchantClassify', '网络不给力'), '加载失败', ['网络不给力']],
   ])('%s: a notice and no shop list', async (_, script, notice, toasts) => {
     script()
     pagedShops(3)
