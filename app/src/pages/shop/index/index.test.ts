@@ -61,6 +61,8 @@ describe('merchant orders: tabs and paging', () => {
   it('coming back to the tab starts the chosen tab again, so orders paid meanwhile show', async () => {
     const s = await open([order({ id: 1 }), order({ id: 2 })], 2, 9)
     await s.click('待取货')
+    // the merchant centre refreshes the record when shown
+    backend.answer('findMerchant', { id: 7, merchant_type: 2 } as never)
     await switchTab('/pages/shop/user/index')
     await flush()
     backend.answer('findOrderlist', { data: [order({ id: 7 })], total: 1 })
