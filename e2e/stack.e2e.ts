@@ -81,6 +81,12 @@ it('opens every registered route with its title and no script error', async () =
     await page.evaluate((hash) => (location.hash = hash), '#/' + r)
     await expect.poll(() => route(page), { message: r }).toBe('#/' + r)
     if (title && !ownHeader) await visible(page.locator('.lelin-titlebar').getByText(title, { exact: true })).first().waitFor()
+    // the merchant centre finds no shop of this member's and offers the way out: stay
+    if (r === 'pages/shop/user/index') {
+      const leave = visible(page.locator('.van-dialog')).filter({ hasText: '即将退出' })
+      await leave.getByRole('button', { name: '取消' }).click()
+      await expect.poll(() => leave.count()).toBe(0)
+    }
   }
   expect(errors).toEqual([])
 })
