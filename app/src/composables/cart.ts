@@ -203,7 +203,7 @@ export function useCart(input: CartInput) {
 
   function open(): void {
     if (appStore.shopCart.length === 0) return
-    // the spec panel gives way to the popup
+    // the options panel gives way to the popup
     emit('closeSpec', false)
     show.value = true
   }
