@@ -283,7 +283,7 @@ describe('shop screen: steppers and the cart', () => {
   })
 })
 
-describe('spec panel', () => {
+describe('options panel', () => {
   async function openPanel(lines: Array<Partial<CartLine>> = [], item = TEA) {
     const r = await open({ cats: [[1, 0]], extra: { 1: [item, { ...TEA, id: 60, name: '柠檬茶', property: [{ prop_name: '冰量', prop_value: [{ name: '少冰' }] }] }] }, lines })
     await tap(r.s, rows(r.s)[0].querySelector('.goods-row__spec'))
