@@ -1,6 +1,6 @@
 // Member accounts (registration, login), shops and their categories, and the merchant console.
 import { Type } from '@sinclair/typebox'
-import { Code, Coord, Count, Flag, Id, Mobile, Money, MoneyIn, Nothing, Page, PageOf, PageSize, Stamp, Text, op } from './op.js'
+import { Code, Coord, Flag, Id, Mobile, Money, MoneyIn, Nothing, Page, PageOf, PageSize, Stamp, Text, op } from './op.js'
 import { MemberSchema } from './member.js'
 import { AreaSchema } from './public.js'
 import { PayOrderSchema, PayType } from './order.js'
@@ -181,24 +181,39 @@ export const merchantOps = {
     { merchant_id: Id, page: Page },
     PageOf(LedgerEntrySchema),
   ),
-  // open: shape settled when its screen is built
+  /**
+   * The shop information form, saved whole. Changes the caller's own shop only (the console's
+   * shop, else the member's own); `password` left empty keeps the old one.
+   */
   editMerchant: op(
     'merchant/edit_merchant',
     {
-      shop_id: Id,
-      name: Type.Optional(Text(100)),
-      head_image: Type.Optional(Text(500)),
-      /** 2 open, 1 resting */
-      is_rest: Type.Optional(Code([1, 2])),
-      business_time: Type.Optional(Text(20)),
-      mobile: Type.Optional(Mobile),
-      address: Type.Optional(Text(200)),
-      longitude: Type.Optional(Coord),
-      latitude: Type.Optional(Coord),
-      introduce: Type.Optional(Text(1000)),
-      packing_fee: Type.Optional(MoneyIn),
-      min_price: Type.Optional(MoneyIn),
-      service_distance: Type.Optional(Count),
+      /** '' keeps the current picture */
+      head_image: Text(500),
+      /** the console login, digits */
+      account: Text(50),
+      /** '' keeps the current password */
+      password: Text(100),
+      name: Text(100),
+      /** metres, as typed */
+      service_distance: Type.Union([Type.Number(), Text(16)]),
+      is_booking: Flag,
+      packing_fee: MoneyIn,
+      /** "HH:mm,HH:mm" */
+      business_time: Text(20),
+      /** 1: the shop is closed (resting), 0: open */
+      close_shop: Flag,
+      introduce: Text(1000),
+      /** the contact person */
+      username: Text(100),
+      mobile: Mobile,
+      address: Text(200),
+      longitude: Type.Union([Coord, Type.Null()]),
+      latitude: Type.Union([Coord, Type.Null()]),
+      /** the bank */
+      block_opening: Text(50),
+      /** the bank card number */
+      block_id: Text(32),
     },
     Nothing,
   ),
