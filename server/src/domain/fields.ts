@@ -14,3 +14,21 @@ export function toCoord(v: unknown, limit: number): number | null {
   if (!Number.isFinite(n) || Math.abs(n) > limit) return null
   return n
 }
+
+// Characters no name may hold: controls (NUL, newlines, escapes), lone surrogates (halves of
+// an emoji that break every encoder downstream), and the bidi embeddings, overrides and
+// isolates that make a name read backwards or spill its direction into the text around it.
+const FORBIDDEN_IN_NAME = /[\p{Cc}\p{Cs}\u202A-\u202E\u2066-\u2069]/u
+// What draws nothing: spaces, zero-width and other default-ignorable characters, marks with
+// no letter to sit on, the braille blank.
+const INVISIBLE = /[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cf}\p{M}\u2800]/gu
+
+/**
+ * Why `text` cannot be a person's or a shop's name, or null when it can. `label` is the field
+ * as the screen calls it ("用户名", "姓名", "店铺名称"). Emptiness and length are the caller's.
+ */
+export function checkName(text: string, label: string): string | null {
+  if (FORBIDDEN_IN_NAME.test(text)) return `${label}包含不支持的字符`
+  if (text.replace(INVISIBLE, '') === '') return `${label}不能只有空白或不可见字符`
+  return null
+}

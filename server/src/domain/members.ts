@@ -1,5 +1,7 @@
 // Members: the record the client keeps as userInfo, and the rules on names and avatars
 // (the mobile rule is domain/mobile.ts).
+import fs from 'node:fs'
+import path from 'node:path'
 import type { Member } from '../../../contract/index.js'
 import type { DB } from '../db/connection.js'
 import * as members from '../db/repos/members.js'
@@ -57,6 +59,15 @@ export function ownUploadPath(value: string, host: string | undefined): string |
   }
   if (url.host !== ours.host || url.username || url.password || url.search || url.hash) return null
   return UPLOAD_PATH.test(url.pathname) ? url.pathname : null
+}
+
+/**
+ * Like ownUploadPath, and the file must be there too: a name of the right shape that was
+ * never uploaded would show a broken picture.
+ */
+export function storedUploadPath(value: string, host: string | undefined, uploadDir: string): string | null {
+  const p = ownUploadPath(value, host)
+  return p && fs.existsSync(path.join(uploadDir, path.basename(p))) ? p : null
 }
 
 /**

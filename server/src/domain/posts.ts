@@ -1,9 +1,8 @@
 // The rules of the local posts: what a post must say, which pictures it may show, and what a
 // comment may be. Texts are kept as written (trimmed): the client shows them as text, never as
 // markup, so nothing here escapes or strips anything.
-import fs from 'node:fs'
-import path from 'node:path'
-import { charLength, ownUploadPath } from './members.js'
+import { checkName } from './fields.js'
+import { charLength, storedUploadPath } from './members.js'
 
 /** The compose screen's uploader takes at most this many pictures. */
 export const MAX_PICTURES = 9
@@ -34,6 +33,9 @@ export function postTexts(given: PostTexts): PostTexts | { problem: string } {
     if (!v) return { problem: message }
     out[field] = v
   }
+  // the contact is a person's name, shown on the post
+  const nameProblem = checkName(out.contacts, '用户名')
+  if (nameProblem) return { problem: nameProblem }
   return out
 }
 
@@ -48,9 +50,8 @@ export function postPictures(given: readonly string[], host: string | undefined,
   if (values.length > MAX_PICTURES) return { problem: `最多上传${MAX_PICTURES}张图片` }
   const out: string[] = []
   for (const v of values) {
-    const p = ownUploadPath(v, host)
-    // a name of the right shape that was never uploaded shows a broken picture: refused too
-    if (!p || !fs.existsSync(path.join(uploadDir, path.basename(p)))) return { problem: MSG_BAD_PICTURE }
+    const p = storedUploadPath(v, host, uploadDir)
+    if (!p) return { problem: MSG_BAD_PICTURE }
     if (!out.includes(p)) out.push(p)
   }
   return out

@@ -84,6 +84,8 @@ describe('merchant/register', () => {
     [{ username: '' }, '请输入用户名'],
     [{ username: '   ' }, '请输入用户名'],
     [{ username: '名'.repeat(21) }, '用户名不能超过20个字'],
+    [{ username: '小\u202e红' }, '用户名包含不支持的字符'],
+    [{ username: '\u200b' }, '用户名不能只有空白或不可见字符'],
     [{ mobile: '' }, '请输入手机号'],
     [{ mobile: '123' }, '请输入正确的手机号'],
     [{ code: '' }, '请输入验证码'],

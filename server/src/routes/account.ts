@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
 import { fail, ok } from '../envelope.js'
 import { contract } from '../../../contract/index.js'
-import { toInt } from '../domain/fields.js'
+import { checkName, toInt } from '../domain/fields.js'
 import { MOBILE_RE } from '../domain/mobile.js'
 import * as members from '../db/repos/members.js'
 import * as merchants from '../db/repos/merchants.js'
@@ -47,6 +47,8 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, contract.Register, async ({ body }) => {
     const username = (body.username ?? '').trim()
     if (!username) fail('请输入用户名')
+    const nameProblem = checkName(username, '用户名')
+    if (nameProblem) fail(nameProblem)
     if (charLength(username) > USERNAME_MAX) fail(`用户名不能超过${USERNAME_MAX}个字`)
     const mobile = requireMobile(body.mobile)
     const code = (body.code ?? '').trim()

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
 import { fail, ok } from '../envelope.js'
 import { contract } from '../../../contract/index.js'
-import { toInt } from '../domain/fields.js'
+import { checkName, toInt } from '../domain/fields.js'
 import { MOBILE_RE } from '../domain/mobile.js'
 import { requireMember } from '../auth/session.js'
 import * as addresses from '../db/repos/addresses.js'
@@ -42,6 +42,8 @@ export default function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
       phone: body.phone.trim(),
     }
     for (const [key, msg] of REQUIRED) if (fields[key] === '') fail(msg)
+    const nameProblem = checkName(fields.username, '收货人')
+    if (nameProblem) fail(nameProblem)
     if (!MOBILE_RE.test(fields.phone)) fail('请输入正确的手机号')
     const now = Date.now()
     // no id, or 0 as a new form sends it: a new address

@@ -1,9 +1,13 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { makeTestApp, type TestApp } from '../../test/helpers.js'
 
 let t: TestApp
+const uploadName = 'ab'.repeat(16) + '.png'
 beforeAll(async () => {
   t = await makeTestApp()
+  fs.writeFileSync(path.join(t.ctx.uploadDir, uploadName), 'x')
 })
 afterAll(() => t.close())
 
@@ -21,8 +25,6 @@ async function newMember(username = '新用户') {
   expect((await t.call('merchant/register', { username, mobile, code, password: 'pass1234' })).body.code).toBe(1)
   return { mobile, ...(await login(mobile, 'pass1234')) }
 }
-
-const uploadName = 'ab'.repeat(16) + '.png'
 
 describe('member/find_member', () => {
   it('answers the logged-in member, with or without a matching uid header', async () => {
@@ -90,6 +92,8 @@ describe('member/update_member', () => {
     ['//evil.example/uploads/' + 'ab'.repeat(16) + '.png'],
     ['http://localhost:80/uploads/' + 'ab'.repeat(16) + '.png?x=1'],
     ['/static/logo.png'],
+    // the right shape, but never uploaded
+    ['/uploads/' + 'cd'.repeat(16) + '.png'],
   ])('refuses the avatar %s and changes nothing', async (avatar) => {
     const me = await newMember('原名')
     const { body } = await t.call('member/update_member', { id: me.id, username: '改名', avatar }, { cookie: me.cookie })
@@ -101,6 +105,8 @@ describe('member/update_member', () => {
     [{ username: '' }, '请输入姓名'],
     [{ username: '   ' }, '请输入姓名'],
     [{ username: '名'.repeat(21) }, '姓名不能超过20个字'],
+    [{ username: '张\u0000三' }, '姓名包含不支持的字符'],
+    [{ username: '\u200b\u200b' }, '姓名不能只有空白或不可见字符'],
   ])('refuses %j', async (f, msg) => {
     const me = await newMember()
     expect((await t.call('member/update_member', { id: me.id, avatar: '', ...f }, { cookie: me.cookie })).body).toMatchObject({ code: 0, msg })

@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
 import { fail, needLogin, ok } from '../envelope.js'
 import { contract } from '../../../contract/index.js'
-import { toInt } from '../domain/fields.js'
+import { checkName, toInt } from '../domain/fields.js'
 import * as members from '../db/repos/members.js'
 import { route } from './op.js'
 import { clearSessionCookie, endAllSessions, endSession, requireMember } from '../auth/session.js'
-import { charLength, deleteMember, memberRecord, ownUploadPath, USERNAME_MAX } from '../domain/members.js'
+import { charLength, deleteMember, memberRecord, storedUploadPath, USERNAME_MAX } from '../domain/members.js'
 
 export default function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
@@ -28,6 +28,8 @@ export default function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (toInt(body.id, -1) !== memberId) fail('无权修改他人资料')
     const username = (body.username ?? '').trim()
     if (!username) fail('请输入姓名')
+    const nameProblem = checkName(username, '姓名')
+    if (nameProblem) fail(nameProblem)
     if (charLength(username) > USERNAME_MAX) fail(`姓名不能超过${USERNAME_MAX}个字`)
     // no avatar field keeps the current one; an empty one clears it
     if (body.avatar === undefined) {
@@ -37,7 +39,7 @@ export default function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
     const given = body.avatar.trim()
     let avatar = ''
     if (given) {
-      const p = ownUploadPath(given, req.headers.host)
+      const p = storedUploadPath(given, req.headers.host, ctx.uploadDir)
       if (!p) fail('头像地址无效')
       avatar = p
     }
