@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { aliases } from './aliases.config'
@@ -95,6 +96,35 @@ function vantIconFontPlugin(): Plugin {
   }
 }
 
+// The service worker: the app's own built files are precached, revisioned, so an installed app
+// starts without a network; the backend's answers (/api), the uploads and the map service
+// never match a route and always go to the network. A new version installs beside the old one
+// and waits: an open page never mixes the chunks of two versions. The page registers it
+// itself (platform/web/serviceWorker.ts) and lets a waiting version take over at its start.
+function offlineShell() {
+  return VitePWA({
+    strategies: 'generateSW',
+    registerType: 'prompt',
+    injectRegister: false,
+    // app/public/manifest.webmanifest is the manifest, linked from index.html
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest,woff,woff2}'],
+      // the build manifest is the bench's; the worker's own files are fetched by the browser
+      globIgnores: ['.vite/**', 'sw.js', 'sw-start.js', 'workbox-*.js'],
+      importScripts: ['/sw-start.js'],
+      navigateFallback: 'index.html',
+      // screens live in the hash (/#/pages/...): only the app's own page falls back
+      navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/amap\//, /^\/static\//, /^\/assets\//],
+      skipWaiting: false,
+      // only the first install claims pages at once; a later version activates when no page of
+      // the old one is open, so claiming then never swaps a page's files underneath it
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+    },
+  })
+}
+
 export default defineConfig({
   root: 'app',
   base: '/',
@@ -108,6 +138,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     // Vant components come in per use, each with its own style, so a screen ships only what it draws.
     Components({ resolvers: [VantResolver()], dts: false }),
+    offlineShell(),
   ],
   resolve: {
     alias: aliases,

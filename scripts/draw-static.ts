@@ -311,6 +311,25 @@ function samples(): Picture[] {
         `<path d="M24 80 L66 44 L108 80" ${stroke('#fff', 11)}/><path d="M36 74 V118 H96 V74" ${stroke('#fff', 11)}/>` +
         `<path d="M56 118 V96 H76 V118" ${stroke('#fff', 9)}/>`,
     })),
+    // the home-screen icons a launcher may crop to any shape: the colour to the edges and the
+    // mark inside the middle 80% circle every crop keeps
+    ...(
+      [
+        ['icon-maskable-192.png', 192],
+        ['icon-maskable-512.png', 512],
+      ] as const
+    ).map(([file, size]) => ({
+      file,
+      width: size,
+      height: size,
+      view: [160, 160] as [number, number],
+      body:
+        `<defs>${linear('l', '#f4593f', '#d32b26')}</defs><rect width="160" height="160" fill="url(#l)"/>` +
+        `<g transform="translate(80 80) scale(0.78) translate(-83 -81)">` +
+        `<path d="M94 70 L118 50 L142 70 V118 H94" fill="#fff" fill-opacity=".35"/>` +
+        `<path d="M24 80 L66 44 L108 80" ${stroke('#fff', 11)}/><path d="M36 74 V118 H96 V74" ${stroke('#fff', 11)}/>` +
+        `<path d="M56 118 V96 H76 V118" ${stroke('#fff', 9)}/></g>`,
+    })),
     {
       file: 'takeout/coupon-is-get.png',
       width: 100,

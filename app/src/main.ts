@@ -6,12 +6,15 @@ import { overlayOpen } from './platform/web/overlays'
 import { startAppShell } from './AppShell'
 import { setBackGuard, startHistory } from './router/history'
 import { whenIdle } from './router/PageRouter'
+import { registerServiceWorker } from './platform/web/serviceWorker'
 
 // The launch screen stays over the frame until the first screen has rendered (its chunk
 // arrives after the frame mounts); mounting would otherwise replace it with an empty page.
 const boot = document.querySelector('#app > .boot')
 if (boot) document.body.appendChild(boot)
 
+// the offline shell: built files only, so the dev server and the screen tests run without it
+if (import.meta.env.PROD) registerServiceWorker()
 installPlatform(webPlatform())
 createApp(App).mount('#app')
 startAppShell()

@@ -1,0 +1,12 @@
+// Imported by the service worker. A new version waits while a page of the old one is open, so
+// no page ever loads the chunks of two versions. A page that has just started asks the waiting
+// version to take over; it does only when that page is the only one open, which then reloads
+// onto it before the member has done anything.
+self.addEventListener('message', (event) => {
+  if (!event.data || event.data.type !== 'START_IF_ALONE') return
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((pages) => {
+      if (pages.length <= 1) return self.skipWaiting()
+    }),
+  )
+})
