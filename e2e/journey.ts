@@ -12,7 +12,8 @@ export function useJourney(): Journey {
   let server: RunningServer | undefined
   let phone: PhoneBrowser | undefined
   beforeAll(async () => {
-    server = await startServer()
+    // E2E_STATIC_DIR: a build of one's own, beside the one in app/dist
+    server = await startServer(process.env.E2E_STATIC_DIR ? { STATIC_DIR: process.env.E2E_STATIC_DIR } : {})
     phone = await launchBrowser()
   })
   afterAll(async () => {
