@@ -11,11 +11,7 @@ const sources = {
 const NOT_YET = [
   'pages/merchantSet/merchantSet',
   'pages/merchantSet/agreement',
-  'unshop/user/balance/index',
-  'unshop/user/balance/balanceDetail',
-  'unshop/user/balance/withdraw',
   'unshop/user/info/index',
-  'unshop/user/managePrice/index',
 ]
 
 describe('registered screens', () => {

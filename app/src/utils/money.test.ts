@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatMoney, nonZero } from './money'
+import { formatMoney, moneyTyping, nonZero } from './money'
 
 describe('formatMoney', () => {
   it.each<[number | string, number, string]>([
@@ -37,5 +37,20 @@ describe('nonZero', () => {
     [-1, true],
   ])('%j reads as non-zero: %s', (value, want) => {
     expect(nonZero(value)).toBe(want)
+  })
+})
+
+describe('moneyTyping', () => {
+  it.each([
+    ['12', '12'],
+    ['12.5', '12.5'],
+    ['12.', '12.'],
+    ['012.50', '012.50'],
+    ['12.345', '12.34'],
+    ['1.2.3', '1.23'],
+    ['-3a.1元', '3.1'],
+    ['', ''],
+  ])('%j is kept as %j', (typed, want) => {
+    expect(moneyTyping(typed)).toBe(want)
   })
 })

@@ -69,3 +69,14 @@ export function toCents(v: unknown): number {
 export function isMoneyText(v: unknown): boolean {
   return typeof v === 'string' && /^\d{1,8}(?:\.\d{1,2})?$/.test(v.trim())
 }
+
+/**
+ * An amount field's text as it is typed: only digits and the first point stay, with at most
+ * two decimals; nothing else is changed (no padding, no leading zeros taken off).
+ */
+export function moneyTyping(text: string): string {
+  const kept = String(text ?? '').replace(/[^\d.]/g, '')
+  const point = kept.indexOf('.')
+  if (point < 0) return kept
+  return kept.slice(0, point + 1) + kept.slice(point + 1).replace(/\./g, '').slice(0, 2)
+}
