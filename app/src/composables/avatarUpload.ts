@@ -8,8 +8,8 @@ import { blobFromAddress } from '@/utils/cropper'
 import { latestWins } from './latest'
 import { showToast } from './toast'
 
-/** `setAvatar` takes the uploaded picture's address. */
-export function useAvatarUpload(setAvatar: (url: string) => void) {
+/** `setAvatar` takes the uploaded picture's address and its stored path (what a form sends). */
+export function useAvatarUpload(setAvatar: (url: string, filepath: string) => void) {
   const uploading = ref(false)
   const crops = latestWins()
   let pending: Promise<void> | null = null
@@ -22,7 +22,7 @@ export function useAvatarUpload(setAvatar: (url: string) => void) {
       const env = await upload(blob, blob.type === 'image/png' ? 'avatar.png' : 'avatar.jpg')
       const url = env.code === AppConfig.successCode ? env.data?.url : ''
       if (!url) throw new Error('upload refused')
-      if (turn.current) setAvatar(url)
+      if (turn.current) setAvatar(url, env.data?.filepath || url)
     } catch {
       if (turn.current) showToast('上传失败')
     } finally {

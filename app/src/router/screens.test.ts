@@ -7,12 +7,8 @@ const sources = {
   ...import.meta.glob<string>('../unshop/**/*.vue', { query: '?raw', import: 'default', eager: true }),
 }
 
-// the merchant centre and its money, and the settlement application: built next
-const NOT_YET = [
-  'pages/merchantSet/merchantSet',
-  'pages/merchantSet/agreement',
-  'unshop/user/info/index',
-]
+// routes registered before their screen is built (none at the moment)
+const NOT_YET: string[] = []
 
 describe('registered screens', () => {
   it('each has a screen of its own, none the empty notice besides those still to come', () => {
