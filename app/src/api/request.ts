@@ -19,7 +19,9 @@ export interface PageRecord<T = unknown> {
 /** The fields of a call: one JSON record. */
 export type Fields = object
 
-export const MSG_NO_ANSWER = '网络连接失败，请检查网络后重试'
+// No answer at all: the device offline or the server unreachable, which a browser cannot tell
+// apart (both are a failed fetch), so one message says both.
+export const MSG_NO_ANSWER = '网络不可用，请稍后重试'
 export const MSG_TIMEOUT = '请求超时，请稍后重试'
 export const MSG_BAD_ANSWER = '服务器返回的数据无法识别，请稍后重试'
 export const MSG_UPLOAD_FAILED = '上传失败'

@@ -227,8 +227,25 @@ describe('usePagedList: footer and failures', () => {
     expect([p.footer.value, p.answered.value]).toEqual(['loading', false])
     b.waiting[1].settle('网络错误')
     await again
-    // a failed reload is no answer: nothing claims the list is empty
-    expect([p.footer.value, p.answered.value]).toEqual(['none', false])
+    // a failed reload is no answer: nothing claims the list is empty, the failure shows instead
+    expect([p.footer.value, p.answered.value, p.failure.value]).toEqual(['failed', false, '网络错误'])
+    b.hold(false)
+    await p.reload()
+    expect([p.footer.value, p.failure.value]).toEqual(['empty', ''])
+  })
+
+  it('shows the failure only where nothing is listed: a failed next page keeps the list', async () => {
+    const b = pagedBackend(45)
+    const p = usePagedList(b.fetchPage)
+    await p.load()
+    b.hold()
+    const n = p.next()
+    b.waiting[0].settle('网络错误')
+    await n
+    expect([p.list.value.length, p.footer.value]).toEqual([10, 'none'])
+    const bare = usePagedList(() => Promise.reject(new Error('boom')), { report: false })
+    await bare.load()
+    expect([bare.footer.value, bare.failure.value]).toEqual(['failed', '加载失败'])
   })
 
   it('says a run of failures once, and again only after a page has come through', async () => {

@@ -3,13 +3,17 @@
 // footer shows: a page on its way, the end, or an answered empty list.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { Envelope, PageRecord } from '@/api/request'
+import { failureMsg } from '@/utils/failure'
 import { latestWins } from './latest'
+import { MSG_LOAD_FAILED, useReconnect } from './reconnect'
 import { toastFailure } from './toast'
 
 export type ListStatus = 'loadmore' | 'loading' | 'nomore'
 
-/** What the list's footer shows. */
-export type FooterState = 'none' | 'loading' | 'end' | 'empty'
+/** What the list's footer shows; 'failed': the list is empty because its load failed. */
+export type FooterState = 'none' | 'loading' | 'end' | 'empty' | 'failed'
+
+export { MSG_LOAD_FAILED } from './reconnect'
 
 export interface PagedListOptions {
   /**
@@ -28,6 +32,8 @@ export interface PagedList<T> {
   fetching: Ref<boolean>
   /** The latest request has been answered (with items or without). */
   answered: Ref<boolean>
+  /** The message of the latest failed request; '' once a page has come through. */
+  failure: Ref<string>
   footer: ComputedRef<FooterState>
   /** Requests the current page and appends it; a failure leaves everything as it was. */
   load(): Promise<void>
@@ -59,6 +65,7 @@ export function usePagedList<T>(
   const status = ref<ListStatus>('loadmore')
   const fetching = ref(false)
   const answered = ref(false)
+  const failure = ref('')
   // answers of an older reload must not land in a newer list
   const lists = latestWins()
   let run = lists.begin()
@@ -72,6 +79,7 @@ export function usePagedList<T>(
 
   const footer = computed<FooterState>(() => {
     if (fetching.value) return 'loading'
+    if (failure.value && !list.value.length) return 'failed'
     if (!answered.value) return 'none'
     if (!list.value.length) return 'empty'
     return list.value.length >= total.value ? 'end' : 'none'
@@ -89,11 +97,13 @@ export function usePagedList<T>(
       fetching.value = false
       if (report && !failing) toastFailure(e)
       failing = true
+      failure.value = failureMsg(e) || MSG_LOAD_FAILED
       return 'failed'
     }
     if (!mine.current) return 'stale'
     fetching.value = false
     failing = false
+    failure.value = ''
     const rec = (res?.data ?? {}) as Partial<PageRecord<T>>
     const items = Array.isArray(rec.data) ? rec.data : []
     list.value = replace ? items : list.value.concat(items)
@@ -146,5 +156,9 @@ export function usePagedList<T>(
     if (outcome === 'failed') page.value = shownPage
   }
 
-  return { list, page, total, status, fetching, answered, footer, load, next, reload, refresh }
+  // an empty list that failed loads again when the network is back; a failed next page waits
+  // for the next scroll
+  useReconnect(() => footer.value === 'failed', reload)
+
+  return { list, page, total, status, fetching, answered, failure, footer, load, next, reload, refresh }
 }
