@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountScreen, registerScreen } from '../../test/mountScreen'
-import { navigateTo } from './PageRouter'
+import { navigateTo, switchTab } from './PageRouter'
+import { enterMerchantMode } from './tabBar'
 import { findPage } from './pages'
 import { setBackGuard, startHistory } from './history'
 
@@ -99,5 +100,67 @@ describe("the browser's back", () => {
     await backed(s)
     expect(s.stack()).toEqual(['pages/index/index'])
     expect(location.hash).toBe('#/pages/index/index')
+  })
+})
+
+describe("the browser's back on a tab root", () => {
+  const tabs = ['pages/index/index', 'pages/errand/index', 'pages/publish/index', 'pages/user/index', 'pages/shop/index/index', 'pages/shop/user/index']
+
+  async function backed(s: { flush(): Promise<void> }): Promise<void> {
+    const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }))
+    history.back()
+    await popped
+    // the tab switch the back starts steps the browser again
+    await new Promise((r) => setTimeout(r, 0))
+    await s.flush()
+  }
+
+  async function started(hash: string) {
+    for (const r of [...tabs, 'pages/test/a']) registerScreen('/' + r, plain(r))
+    const s = await mountScreen('/pages/cart/index')
+    history.replaceState(null, '', hash)
+    stop = startHistory(window)
+    await s.flush()
+    return s
+  }
+
+  it.each([
+    ['opened from the tab bar', 'pages/errand/index'],
+    ['opened from the tab bar', 'pages/user/index'],
+    ['the address of a start', 'pages/publish/index'],
+  ])('%s (%s) comes back to the home tab, which then leaves as before', async (how, tab) => {
+    const fromAddress = how === 'the address of a start'
+    const s = await started(fromAddress ? '#/' + tab : '#/pages/index/index')
+    if (!fromAddress) await switchTab('/' + tab)
+    await s.flush()
+    expect(s.stack()).toEqual([tab])
+
+    await backed(s)
+    expect(s.stack()).toEqual(['pages/index/index'])
+    expect(location.hash).toBe('#/pages/index/index')
+    expect(s.tabBar()?.selected).toBe('首页')
+    // nothing of ours lies under the home tab's entry: the next back leaves the app
+    expect(history.state).toMatchObject({ depth: 0, base: false })
+  })
+
+  it('comes back to the tab root first from a screen pushed over it, and then to the home tab', async () => {
+    const s = await started('#/pages/index/index')
+    await switchTab('/pages/user/index')
+    await navigateTo('/pages/test/a')
+    await s.flush()
+    await backed(s)
+    expect(s.stack()).toEqual(['pages/user/index'])
+    await backed(s)
+    expect(s.stack()).toEqual(['pages/index/index'])
+  })
+
+  it("in the merchant console comes back to its first tab, the orders", async () => {
+    const s = await started('#/pages/index/index')
+    await enterMerchantMode()
+    await switchTab('/pages/shop/user/index')
+    await s.flush()
+    await backed(s)
+    expect(s.stack()).toEqual(['pages/shop/index/index'])
+    expect(history.state).toMatchObject({ depth: 0, base: false })
   })
 })

@@ -1,14 +1,18 @@
 // Mirrors the stack in the address bar: "#/route?query" of the top screen. A push makes a
-// history entry, every other change replaces it, and the browser's back button is back.
+// history entry, every other change replaces it, and the browser's back button is back. A tab root
+// other than the first tab has the first tab's entry under it: back there comes to the first tab.
 import { ENTRY_ROUTE, findPage, normalizeRoute } from './pages'
-import { backFromBrowser, openFromBrowser, reLaunch, restoreStack, setHistorySink, type HistorySink } from './PageRouter'
+import { backFromBrowser, openFromBrowser, reLaunch, restoreStack, setHistorySink, switchTab, type HistorySink } from './PageRouter'
 import { stack } from './stack'
 import { tabBar } from './tabBar'
 
 interface EntryState {
   lelin: string
+  /** -1: the entry under a tab root other than the first, where the browser's back lands */
   depth: number
   root: string
+  /** the entry at depth -1 lies below this one's root */
+  base?: boolean
 }
 
 // entries made before a reload carry another boot id
@@ -45,42 +49,73 @@ function hiddenTab(route: string): boolean {
   return index !== undefined && tabBar.items[index]?.visible === false
 }
 
+/** The first tab the current mode shows: the home tab for a consumer. */
+function firstTab(): string | undefined {
+  return tabBar.items.find((t) => t.visible)?.route
+}
+
+/** A root from which the browser's back goes to the first tab instead of leaving the app. */
+function stepsBackToFirstTab(root: string): boolean {
+  const def = findPage(root)
+  const first = firstTab()
+  return def?.tabIndex !== undefined && first !== undefined && def.route !== normalizeRoute(first)
+}
+
 export function startHistory(win: Window = window): () => void {
   const h = win.history
   let waiting: Array<() => void> = []
   let pendingPops = 0
   // how many of our entries lie below the current one
   let depthNow = stateOf(h.state)?.depth ?? 0
+  // whether the first tab's entry (depth -1) lies below our depth-0 entry
+  let baseBelow = stateOf(h.state)?.base === true
+
+  const entry = (depth: number, root: string): EntryState => ({ lelin: BOOT, depth, root, base: baseBelow })
 
   const sink: HistorySink = {
     push(url, depth, root) {
-      h.pushState({ lelin: BOOT, depth, root } satisfies EntryState, '', hashOf(url))
+      h.pushState(entry(depth, root), '', hashOf(url))
       depthNow = depth
     },
     replace(url, depth, root) {
-      h.replaceState({ lelin: BOOT, depth, root } satisfies EntryState, '', hashOf(url))
+      if (depth === 0 && !baseBelow && stepsBackToFirstTab(root)) {
+        // a tab root other than the first: its entry goes over the first tab's, so that the
+        // browser's back comes to the first tab rather than leaving the app
+        const first = firstTab()!
+        h.replaceState({ lelin: BOOT, depth: -1, root: first } satisfies EntryState, '', hashOf(first))
+        baseBelow = true
+        h.pushState(entry(0, root), '', hashOf(url))
+      } else {
+        h.replaceState(entry(depth, root), '', hashOf(url))
+      }
       depthNow = depth
     },
     rewind() {
-      return sink.back(depthNow)
+      // down to the lowest of our entries, the first tab's included
+      const n = depthNow + (baseBelow ? 1 : 0)
+      baseBelow = false
+      return goBack(n)
     },
     back(n) {
-      n = Math.min(n, depthNow)
-      if (n <= 0) return Promise.resolve()
-      depthNow -= n
-      pendingPops++
-      return new Promise<void>((resolve) => {
-        // a browser that never answers must not stall navigation
-        const timer = win.setTimeout(done, 1000)
-        function done(): void {
-          win.clearTimeout(timer)
-          waiting = waiting.filter((w) => w !== done)
-          resolve()
-        }
-        waiting.push(done)
-        h.go(-n)
-      })
+      return goBack(Math.min(n, depthNow))
     },
+  }
+
+  function goBack(n: number): Promise<void> {
+    if (n <= 0) return Promise.resolve()
+    depthNow -= n
+    pendingPops++
+    return new Promise<void>((resolve) => {
+      // a browser that never answers must not stall navigation
+      const timer = win.setTimeout(done, 1000)
+      function done(): void {
+        win.clearTimeout(timer)
+        waiting = waiting.filter((w) => w !== done)
+        resolve()
+      }
+      waiting.push(done)
+      h.go(-n)
+    })
   }
 
   function restamp(): void {
@@ -100,9 +135,17 @@ export function startHistory(win: Window = window): () => void {
     if (backGuard?.()) {
       const t = stack.value[depth]
       if (t) {
-        h.pushState({ lelin: BOOT, depth, root: stack.value[0]!.route } satisfies EntryState, '', hashOf(t.url))
+        h.pushState(entry(depth, stack.value[0]!.route), '', hashOf(t.url))
         depthNow = depth
       }
+      return
+    }
+    if (st && st.depth < 0) {
+      // under a tab root other than the first: the back comes to the first tab, whose entry
+      // this is; a back from there leaves the app
+      depthNow = -1
+      baseBelow = false
+      void switchTab('/' + (firstTab() ?? ENTRY_ROUTE)).then(restamp, restamp)
       return
     }
     depthNow = st?.lelin === BOOT ? st.depth : depth
@@ -127,7 +170,7 @@ export function startHistory(win: Window = window): () => void {
       return
     }
     // the new entry lies one above the current screen's (a tab switch then steps back over it)
-    h.replaceState({ lelin: BOOT, depth: depth + 1, root: stack.value[0]?.route ?? '' } satisfies EntryState, '', win.location.hash)
+    h.replaceState(entry(depth + 1, stack.value[0]?.route ?? ''), '', win.location.hash)
     depthNow = depth + 1
     void openFromBrowser(url).catch(restamp)
   }
