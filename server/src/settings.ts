@@ -27,8 +27,23 @@ export interface ServerSettings {
   demoPaceSeconds: number
   /** an errand's price: the base fee covers baseKm and baseKg; each started km or kg more adds its fee */
   errandPrice: ErrandPriceRule
+  /** how often one address (or one account) may knock on the doors guessers and spammers use */
+  limits: RateLimits
 }
 
+
+/** Each limit counts the requests within one window of `windowSeconds`. */
+export interface RateLimits {
+  windowSeconds: number
+  /** member and console logins, each, per address */
+  loginPerAddress: number
+  /** logins to one mobile (or one console account), whatever the address */
+  loginPerAccount: number
+  /** SMS code requests per address (each number has its own limits besides) */
+  smsPerAddress: number
+  registerPerAddress: number
+  uploadPerAddress: number
+}
 
 export class SettingsError extends Error {}
 
@@ -45,6 +60,9 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, ok: (n:
   if (!ok(n)) throw new SettingsError(`${name} 设置有误（${raw}）：应为${rule}`)
   return n
 }
+
+const isLimit = (n: number) => Number.isInteger(n) && n >= 1 && n <= 1_000_000
+const LIMIT_RULE = ' 1–1000000 之间的整数'
 
 function money(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name]
@@ -104,6 +122,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       kmCents: money(env, 'ERRAND_KM_FEE', 200),
       baseKg: integer(env, 'ERRAND_BASE_KG', 5, (n) => Number.isInteger(n) && n <= 50, ' 0–50 之间的整数'),
       kgCents: money(env, 'ERRAND_KG_FEE', 100),
+    },
+    limits: {
+      windowSeconds: integer(env, 'RATE_WINDOW_SECONDS', 600, (n) => Number.isInteger(n) && n >= 1 && n <= 86_400, ' 1–86400 之间的整数'),
+      loginPerAddress: integer(env, 'RATE_LOGIN_PER_ADDRESS', 20, isLimit, LIMIT_RULE),
+      loginPerAccount: integer(env, 'RATE_LOGIN_PER_ACCOUNT', 10, isLimit, LIMIT_RULE),
+      smsPerAddress: integer(env, 'RATE_SMS_PER_ADDRESS', 5, isLimit, LIMIT_RULE),
+      registerPerAddress: integer(env, 'RATE_REGISTER_PER_ADDRESS', 5, isLimit, LIMIT_RULE),
+      uploadPerAddress: integer(env, 'RATE_UPLOAD_PER_ADDRESS', 30, isLimit, LIMIT_RULE),
     },
   }
 }
