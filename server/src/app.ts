@@ -11,6 +11,9 @@ import { registerStatic } from './static.js'
 import { demoRoutes } from './demo/index.js'
 import { expireUnpaid } from './domain/orders.js'
 import { expireErrands } from './domain/errands.js'
+import { installSecurityHeaders } from './security/headers.js'
+import { installRateLimits } from './security/rateLimits.js'
+import { drainUnreadBodies } from './security/drain.js'
 
 const EXPIRY_SWEEP_MS = 30_000
 
@@ -45,8 +48,11 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
     done(null, parsed)
   })
 
+  await installSecurityHeaders(app, ctx.settings.staticDir)
+  drainUnreadBodies(app)
   await app.register(cookie)
   await app.register(compress, { global: true, threshold: 1024 })
+  await installRateLimits(app, ctx.settings.limits)
   await registerRoutes(app, ctx)
   if (ctx.settings.demo) demoRoutes(app, ctx)
   await registerStatic(app, ctx)

@@ -40,9 +40,7 @@ export async function registerStatic(app: FastifyInstance, ctx: Ctx): Promise<vo
     setHeaders(res, filePath) {
       if (filePath.includes(`${path.sep}assets${path.sep}`)) res.header('Cache-Control', 'public, max-age=31536000, immutable')
       else res.header('Cache-Control', 'no-cache')
-      res.header('X-Content-Type-Options', 'nosniff')
-      // the page's own policy is in index.html; these parts only work as a header
-      if (filePath.endsWith('.html')) res.header('Content-Security-Policy', "frame-ancestors 'none'; object-src 'none'; base-uri 'none'")
+      // nosniff and the page's policy come with every answer (security/headers.ts)
     },
   })
   // The address bar mirrors the screen stack (/#/pages/...), so every client path is the app.

@@ -37,9 +37,18 @@ export interface TestApp {
   close(): Promise<void>
 }
 
+/** Tests log in and register many times from one address; the rate limit tests lower these. */
+const GENEROUS_LIMITS = {
+  RATE_LOGIN_PER_ADDRESS: '100000',
+  RATE_LOGIN_PER_ACCOUNT: '100000',
+  RATE_SMS_PER_ADDRESS: '100000',
+  RATE_REGISTER_PER_ADDRESS: '100000',
+  RATE_UPLOAD_PER_ADDRESS: '100000',
+}
+
 export async function makeTestApp(opts: { seed?: boolean; env?: Record<string, string> } = {}): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lelin-test-'))
-  const settings = readSettings({ DATA_DIR: dir, SCRYPT_N: '1024', STATIC_DIR: '', DEMO: '1', DEMO_PACE_SECONDS: '3600', ...opts.env })
+  const settings = readSettings({ DATA_DIR: dir, SCRYPT_N: '1024', STATIC_DIR: '', DEMO: '1', DEMO_PACE_SECONDS: '3600', ...GENEROUS_LIMITS, ...opts.env })
   const db = openDatabase(path.join(dir, 'test.db'))
   migrate(db)
   const ctx = makeCtx(settings, db)

@@ -1,13 +1,17 @@
+import crypto from 'node:crypto'
 import fs from 'node:fs'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
 import jpeg from 'jpeg-js'
-import { makeTestApp, type TestApp } from '../../test/helpers.js'
+import { makeTestApp, newMember, type TestApp } from '../../test/helpers.js'
 import { sniffImage } from './upload.js'
 
 let t: TestApp
+let cookie: string
 beforeAll(async () => {
   t = await makeTestApp({ seed: false })
+  cookie = (await newMember(t)).cookie
 })
 afterAll(() => t.close())
 
@@ -20,6 +24,10 @@ function png(): Buffer {
 function jpg(): Buffer {
   return jpeg.encode({ data: Buffer.alloc(4 * 4 * 4, 120), width: 4, height: 4 }, 80).data
 }
+
+// the smallest well-formed 1×1 pictures of the other two kinds
+const gif = () => Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64')
+const webp = () => Buffer.from('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==', 'base64')
 
 function multipart(parts: Array<{ name: string; filename?: string; type?: string; data: Buffer | string }>) {
   const boundary = '----lelintest' + Math.random().toString(16).slice(2)
@@ -34,19 +42,24 @@ function multipart(parts: Array<{ name: string; filename?: string; type?: string
   return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
 }
 
-async function upload(parts: Parameters<typeof multipart>[0], host = 'shop.test:8080') {
+async function upload(parts: Parameters<typeof multipart>[0], host = 'shop.test:8080', session: string | null = cookie) {
   const { payload, contentType } = multipart(parts)
-  const res = await t.app.inject({ method: 'POST', url: '/api/wxapp/public/upload_asset', payload, headers: { 'content-type': contentType, host } })
+  const headers: Record<string, string> = { 'content-type': contentType, host }
+  if (session) headers.cookie = session
+  const res = await t.app.inject({ method: 'POST', url: '/api/wxapp/public/upload_asset', payload, headers })
   expect(res.statusCode).toBe(200)
   return res.json()
 }
 
+// every file in the folder, the temporary ones of uploads in flight too
 const stored = () => fs.readdirSync(t.ctx.uploadDir)
 
 describe('public/upload_asset', () => {
   it.each([
     ['PNG', png(), 'png', 'image/png'],
     ['JPEG', jpg(), 'jpg', 'image/jpeg'],
+    ['GIF', gif(), 'gif', 'image/gif'],
+    ['WebP', webp(), 'webp', 'image/webp'],
   ])('stores a real %s and serves it back with nosniff', async (_n, data, ext, type) => {
     const body = await upload([{ name: 'file', filename: 'photo.bin', type: 'application/octet-stream', data }])
     expect(body.code).toBe(1)
@@ -59,6 +72,27 @@ describe('public/upload_asset', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['content-security-policy']).toMatch(/sandbox/)
     expect(res.rawPayload.equals(data)).toBe(true)
+  })
+
+  it('refuses an upload without a login, or with a forged session, and stores nothing', async () => {
+    const before = stored()
+    for (const session of [null, 'lelin_sid=forged']) {
+      expect(await upload([{ name: 'file', filename: 'a.png', data: png() }], undefined, session)).toEqual({ code: 100, msg: '请先登录', data: null })
+    }
+    expect(stored()).toEqual(before)
+  })
+
+  it('stores uploads that run at once, each whole under its own name, leaving no temporary file', async () => {
+    const before = stored()
+    const pictures = [png(), jpg(), gif(), webp(), png(), jpg()]
+    // a picture of several chunks, so writing interleaves between the uploads
+    const big = Buffer.concat([png(), crypto.randomBytes(3 * 1024 * 1024)])
+    pictures.push(big)
+    const answers = await Promise.all(pictures.map((data) => upload([{ name: 'file', filename: 'p', data }])))
+    const paths = answers.map((a) => a.data.filepath as string)
+    expect(new Set(paths).size).toBe(pictures.length)
+    paths.forEach((p, i) => expect(fs.readFileSync(path.join(t.ctx.uploadDir, path.basename(p))).equals(pictures[i]!)).toBe(true))
+    expect(stored().sort()).toEqual([...before, ...paths.map((p) => path.basename(p))].sort())
   })
 
   it('refuses a file over 10 MB and stores nothing', async () => {
@@ -85,7 +119,7 @@ describe('public/upload_asset', () => {
   it('refuses a file under another field name, two files, and a JSON body', async () => {
     expect((await upload([{ name: 'image', filename: 'a.png', data: png() }])).code).toBe(0)
     expect((await upload([{ name: 'file', filename: 'a.png', data: png() }, { name: 'file', filename: 'b.png', data: png() }])).code).toBe(0)
-    const res = await t.call('public/upload_asset', {})
+    const res = await t.call('public/upload_asset', {}, { cookie })
     expect(res.body).toMatchObject({ code: 0, msg: '请选择要上传的图片' })
   })
 
@@ -97,7 +131,7 @@ describe('public/upload_asset', () => {
     ['no boundary', 'multipart/form-data', Buffer.from('hello world')],
   ])('answers a malformed upload (%s) as such', async (_n, contentType, payload) => {
     const before = stored()
-    const res = await t.app.inject({ method: 'POST', url: '/api/wxapp/public/upload_asset', payload, headers: { 'content-type': contentType } })
+    const res = await t.app.inject({ method: 'POST', url: '/api/wxapp/public/upload_asset', payload, headers: { 'content-type': contentType, cookie } })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 0, msg: '上传内容有误', data: null })
     expect(stored()).toEqual(before)

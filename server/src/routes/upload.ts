@@ -1,4 +1,4 @@
-// POST /api/wxapp/public/upload_asset: one picture in the form field "file".
+// POST /api/wxapp/public/upload_asset: one picture in the form field "file", from a logged-in member.
 // The type comes from the first bytes, never from the client's name or type; the stored
 // name is random, so nothing the client sends reaches the file system.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
@@ -8,7 +8,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Ctx } from '../context.js'
 import { fail, ok } from '../envelope.js'
-import { API_PREFIX } from './op.js'
+import { requireMember } from '../auth/session.js'
+import { UPLOAD_PATH } from '../security/rateLimits.js'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 export const MSG_TOO_LARGE = '图片不能超过10MB'
@@ -16,6 +17,8 @@ export const MSG_BAD_TYPE = '仅支持 JPG、PNG、GIF、WebP 图片'
 const MSG_NO_FILE = '请选择要上传的图片'
 
 type Ext = 'jpg' | 'png' | 'gif' | 'webp'
+/** enough for every signature below (WebP's ends at 12) */
+const SNIFF_BYTES = 16
 
 export function sniffImage(head: Buffer): Ext | null {
   const starts = (bytes: number[], at = 0) => head.length >= at + bytes.length && bytes.every((b, i) => head[at + i] === b)
@@ -42,6 +45,66 @@ const LIMIT_MESSAGES: Record<string, string> = {
   FST_REQ_FILE_TOO_LARGE: MSG_TOO_LARGE,
 }
 
+interface Stored {
+  /** why the file cannot be kept, or null */
+  problem: string | null
+  /** moves it to its random name with its sniffed extension; answers that name */
+  keep(): Promise<string>
+  discard(): Promise<void>
+}
+
+async function writeAll(handle: fs.promises.FileHandle, data: Buffer): Promise<void> {
+  for (let at = 0; at < data.length; ) at += (await handle.write(data, at)).bytesWritten
+}
+
+/**
+ * Writes the file as it arrives to a temporary name in the upload folder (never served: it
+ * has no picture's name), so memory holds a chunk per upload, not the whole picture. Once
+ * the first bytes show it is no picture, the rest is read and dropped.
+ */
+async function store(file: AsyncIterable<Buffer> & { truncated: boolean }, dir: string): Promise<Stored> {
+  const tmp = path.join(dir, `.part-${crypto.randomBytes(16).toString('hex')}`)
+  const handle = await fs.promises.open(tmp, 'wx')
+  const discard = () => fs.promises.rm(tmp, { force: true })
+  let head: Buffer | null = Buffer.alloc(0)
+  let ext: Ext | null = null
+  let size = 0
+  try {
+    for await (const chunk of file) {
+      size += chunk.length
+      let out = chunk
+      if (head) {
+        head = Buffer.concat([head, chunk])
+        if (head.length < SNIFF_BYTES) continue
+        ext = sniffImage(head)
+        out = head
+        head = null
+      }
+      if (ext) await writeAll(handle, out)
+    }
+    // a file shorter than the sniffed head
+    if (head && head.length > 0) {
+      ext = sniffImage(head)
+      if (ext) await writeAll(handle, head)
+    }
+  } catch (err) {
+    await handle.close()
+    await discard()
+    throw err
+  }
+  await handle.close()
+  const problem = file.truncated ? MSG_TOO_LARGE : size === 0 ? MSG_NO_FILE : !ext ? MSG_BAD_TYPE : null
+  return {
+    problem,
+    async keep() {
+      const name = `${crypto.randomBytes(16).toString('hex')}.${ext}`
+      await fs.promises.rename(tmp, path.join(dir, name))
+      return name
+    },
+    discard,
+  }
+}
+
 export default async function uploadRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   await app.register(async (scope) => {
     // the app removed every body parser; multipart brings its own, for this scope only
@@ -50,9 +113,10 @@ export default async function uploadRoutes(app: FastifyInstance, ctx: Ctx): Prom
       limits: { files: 1, fileSize: MAX_UPLOAD_BYTES, fields: 4, fieldSize: 1024, parts: 5, headerPairs: 100 },
     })
 
-    scope.post(API_PREFIX + 'public/upload_asset', async (req) => {
-      let chunks: Buffer[] = []
-      let truncated = false
+    scope.post(UPLOAD_PATH, async (req) => {
+      // the browser sends the session cookie with the upload, as with every call
+      requireMember(ctx.db, req)
+      let stored: Stored | null = null
       let files = 0
       try {
         // read every part, so a second file or too many fields is seen and refused
@@ -63,28 +127,22 @@ export default async function uploadRoutes(app: FastifyInstance, ctx: Ctx): Prom
             for await (const _ of part.file) void _
             continue
           }
-          for await (const chunk of part.file) chunks.push(chunk as Buffer)
-          truncated = part.file.truncated
+          stored = await store(part.file, ctx.uploadDir)
         }
       } catch (err) {
+        await stored?.discard()
         const code = (err as { code?: string }).code
         if (code && LIMIT_MESSAGES[code]) fail(LIMIT_MESSAGES[code])
         // anything else here is a body that is not well-formed multipart (cut off, no
         // boundary): the sender's fault, not a server failure
         fail('上传内容有误')
       }
-      if (files > 1) fail(LIMIT_MESSAGES.FST_FILES_LIMIT)
-      if (truncated) {
-        chunks = []
-        fail(MSG_TOO_LARGE)
+      const problem = files > 1 ? LIMIT_MESSAGES.FST_FILES_LIMIT! : !stored ? MSG_NO_FILE : stored.problem
+      if (problem) {
+        await stored?.discard()
+        fail(problem)
       }
-      const data = Buffer.concat(chunks)
-      if (data.length === 0) fail(MSG_NO_FILE)
-      const ext = sniffImage(data.subarray(0, 16))
-      if (!ext) fail(MSG_BAD_TYPE)
-
-      const name = `${crypto.randomBytes(16).toString('hex')}.${ext}`
-      await fs.promises.writeFile(path.join(ctx.uploadDir, name), data, { flag: 'wx' })
+      const name = await stored!.keep()
       const filepath = `/uploads/${name}`
       return ok({ filepath, url: origin(req) + filepath }, '上传成功')
     })
