@@ -29,6 +29,8 @@ export interface ServerSettings {
   errandPrice: ErrandPriceRule
   /** how often one address (or one account) may knock on the doors guessers and spammers use */
   limits: RateLimits
+  /** the platform's commission on a completed order, in basis points (500 is 5%) */
+  commissionBp: number
 }
 
 
@@ -70,6 +72,16 @@ function money(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const cents = toCents(raw)
   if (cents === null || cents > 100_000) throw new SettingsError(`${name} 设置有误（${raw}）：应为 0–1000 元之间、最多两位小数的金额`)
   return cents
+}
+
+/** A percentage with at most two decimals ("5", "2.5") to basis points, without floating point. */
+function percent(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name]
+  if (!given(raw)) return fallback
+  // two decimals of a percent are basis points, as two decimals of a yuan are cents
+  const bp = toCents(raw)
+  if (bp === null || bp > 10_000) throw new SettingsError(`${name} 设置有误（${raw}）：应为 0–100 之间、最多两位小数的百分比`)
+  return bp
 }
 
 function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
@@ -131,5 +143,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       registerPerAddress: integer(env, 'RATE_REGISTER_PER_ADDRESS', 5, isLimit, LIMIT_RULE),
       uploadPerAddress: integer(env, 'RATE_UPLOAD_PER_ADDRESS', 30, isLimit, LIMIT_RULE),
     },
+    commissionBp: percent(env, 'COMMISSION_RATE', 500),
   }
 }

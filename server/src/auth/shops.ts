@@ -8,6 +8,7 @@ import { fail } from '../envelope.js'
 import { requireMember, sessionOf } from './session.js'
 
 export const MSG_NOT_YOURS = '无权操作该店铺'
+export const MSG_NO_SHOP = '您还没有入驻商户'
 
 /** Whether the caller runs the shop: the member who owns it, or a console login to it. */
 export function runsShop(db: DB, req: FastifyRequest, shop: Pick<Shop, 'id' | 'member_id'>): boolean {
@@ -25,6 +26,17 @@ export function managedShop(db: DB, req: FastifyRequest, shopId: number, refusal
   const shop = merchants.findById(db, shopId)
   if (!shop || !runsShop(db, req, shop)) fail(refusal)
   return shop
+}
+
+/**
+ * The shop a merchant operation that names none works on: the one this session logged in to
+ * through the console, else the member's own (the newest); through the same rule as managedShop.
+ */
+export function callersShop(db: DB, req: FastifyRequest): Shop {
+  const memberId = requireMember(db, req)
+  const id = sessionOf(db, req)?.consoleShop ?? merchants.newestIdOwnedBy(db, memberId)
+  if (id === undefined) fail(MSG_NO_SHOP)
+  return managedShop(db, req, id)
 }
 
 export function visibleShop(db: DB, req: FastifyRequest, shopId: number): { shop: Shop; owner: boolean } | null {

@@ -1,8 +1,8 @@
 // POST /api/wxapp/demo/pay_notify: the demo payment channel's stand-in for the provider's
 // notification. It carries no login, so it is believed only for a signature made with our
 // merchant key, an amount equal to the payment's, and an order still awaiting payment; a
-// repeated notification changes nothing again. It pays takeout orders and errands alike, each
-// found by the trade number its payment was asked with.
+// repeated notification changes nothing again. It pays takeout orders, errands and shops'
+// management fees alike, each found by the trade number its payment was asked with.
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { Nothing, OneOf, op } from '../../../contract/op.js'
@@ -16,6 +16,8 @@ import * as orders from '../db/repos/orders.js'
 import * as payments from '../db/repos/payments.js'
 import * as errandPayments from '../db/repos/errandPayments.js'
 import { payErrand } from '../domain/errands.js'
+import * as merchantFees from '../db/repos/merchantFees.js'
+import { payFee } from '../domain/shopMoney.js'
 
 const Field = Type.String({ maxLength: 200 })
 
@@ -52,16 +54,22 @@ export function payNotifyRoute(app: FastifyInstance, ctx: Ctx): void {
     }
     if ('problem' in checked) fail(checked.problem)
 
-    // a takeout payment's trade number, or else an errand's
+    // a takeout payment's trade number, or else an errand's, or else a management fee's
     const payment = payments.findByTradeNo(db, checked.tradeNo)
     const errandPayment = payment ? undefined : errandPayments.findByTradeNo(db, checked.tradeNo)
-    const asked = payment ?? errandPayment
+    const feePayment = payment || errandPayment ? undefined : merchantFees.findByTradeNo(db, checked.tradeNo)
+    const asked = payment ?? errandPayment ?? feePayment
     if (!asked || asked.channel !== body.channel) fail('支付单不存在')
     for (const amount of [checked.amount, body.amount]) {
       if (amount !== undefined && toCents(amount) !== asked.amount_cents) fail('支付金额不符')
     }
     if (errandPayment) {
       const problem = payErrand(db, errandPayment, Date.now())
+      if (problem) fail(problem)
+      return ok(null, '支付成功')
+    }
+    if (feePayment) {
+      const problem = payFee(db, feePayment, Date.now())
       if (problem) fail(problem)
       return ok(null, '支付成功')
     }

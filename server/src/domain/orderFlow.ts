@@ -6,6 +6,7 @@ import * as merchants from '../db/repos/merchants.js'
 import * as orders from '../db/repos/orders.js'
 import * as payments from '../db/repos/payments.js'
 import { giveBack } from './orders.js'
+import { DEFAULT_COMMISSION_BP, creditCompletedOrder } from './shopMoney.js'
 
 /** The member who placed the order, the owner of its shop, or the (demo) delivery side. */
 export type Actor = 'member' | 'merchant' | 'rider'
@@ -71,9 +72,10 @@ export function findStep(from: number, to: number, actors: readonly Actor[], mer
 /**
  * Moves the order by `step` with its effects, in one transaction and only while the order is
  * still in `step.from`: of two racing requests one moves it and the other gets false, with
- * nothing changed. The shop's balance is not touched here.
+ * nothing changed. Completing an order credits its shop's balance, less the platform's
+ * commission of `commissionBp` basis points (the server's COMMISSION_RATE).
  */
-export function applyStep(db: DB, orderId: number, step: FlowStep, now: number, refundReason = ''): boolean {
+export function applyStep(db: DB, orderId: number, step: FlowStep, now: number, refundReason = '', commissionBp = DEFAULT_COMMISSION_BP): boolean {
   return db.transaction(() => {
     if (!orders.moveStatus(db, orderId, step.from, step.to, now)) return false
     switch (step.to) {
@@ -97,6 +99,7 @@ export function applyStep(db: DB, orderId: number, step: FlowStep, now: number, 
         }
         const order = orders.findById(db, orderId)!
         merchants.addSales(db, order.shop_id, sold)
+        creditCompletedOrder(db, orderId, commissionBp, now)
         break
       }
     }

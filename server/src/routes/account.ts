@@ -9,12 +9,13 @@ import { MOBILE_RE } from '../domain/mobile.js'
 import * as members from '../db/repos/members.js'
 import * as merchants from '../db/repos/merchants.js'
 import { route } from './op.js'
-import { merchantRecord } from './records.js'
+import { merchantOwnerFields, merchantRecord } from './records.js'
+import { origin } from './upload.js'
 import { consumeCode, issueCode, putOutbox } from '../auth/sms.js'
 import { clearFailures, isLocked, MSG_LOCKED, recordFailure } from '../auth/lockout.js'
 import { dummyVerify, hashPassword, verifyPassword } from '../auth/password.js'
-import { createSession, dropSession, requireMember, sessionOf } from '../auth/session.js'
-import { runsShop } from '../auth/shops.js'
+import { createSession, dropSession, requireMember } from '../auth/session.js'
+import { callersShop, runsShop } from '../auth/shops.js'
 import { charLength, memberRecord, PASSWORD_MAX, PASSWORD_MIN, USERNAME_MAX } from '../domain/members.js'
 
 const MSG_BAD_LOGIN = '手机号或密码错误'
@@ -128,15 +129,14 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, contract.findMerchant, ({ body, req }) => {
     const shopId = toInt(body.shop_id)
     if (body.shop_id === undefined || shopId === 0) {
-      const memberId = requireMember(db, req)
       // the shop this session logged in to through the console, else the member's own
-      const consoleShop = sessionOf(db, req)?.consoleShop
-      const row = (consoleShop ? merchants.findById(db, consoleShop) : undefined) ?? merchants.findOwnedBy(db, memberId)
-      if (!row) fail('您还没有入驻商户')
-      return ok(merchantRecord(row, true), '获取成功')
+      const row = callersShop(db, req)
+      return ok({ ...merchantRecord(row, true), ...merchantOwnerFields(row, merchants.findPrivate(db, row.id), origin(req)) }, '获取成功')
     }
     const row = merchants.findApproved(db, shopId)
     if (!row) fail('商户不存在')
-    return ok(merchantRecord(row, runsShop(db, req, row)), '获取成功')
+    const owner = runsShop(db, req, row)
+    const record = merchantRecord(row, owner)
+    return ok(owner ? { ...record, ...merchantOwnerFields(row, merchants.findPrivate(db, row.id), origin(req)) } : record, '获取成功')
   })
 }

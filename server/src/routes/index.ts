@@ -16,6 +16,8 @@ import orderRoutes from './orders.js'
 import orderFlowRoutes from './orderFlow.js'
 import housekeepRoutes from './housekeep.js'
 import slideRoutes from './slides.js'
+import shopMoneyRoutes from './shopMoney.js'
+import settlementRoutes from './settlement.js'
 
 // One module per endpoint group (account: the merchant/* account operations). The demo
 // tools are demo/'s own, registered by app.ts in demo mode.
@@ -36,6 +38,8 @@ const groups: Array<(app: FastifyInstance, ctx: Ctx) => Promise<void> | void> = 
   orderFlowRoutes,
   housekeepRoutes,
   slideRoutes,
+  shopMoneyRoutes,
+  settlementRoutes,
 ]
 
 export async function registerRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {

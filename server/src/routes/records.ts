@@ -2,7 +2,7 @@
 import type { GoodsItem, Merchant, ShopSummary } from '../../../contract/index.js'
 import { yuan } from '../domain/money.js'
 import type { GoodsListRow } from '../db/repos/goods.js'
-import type { Shop } from '../db/repos/merchants.js'
+import type { Shop, ShopPrivate } from '../db/repos/merchants.js'
 import type { Sku } from '../db/repos/goodsSkus.js'
 import type { Property } from '../db/repos/goodsProperties.js'
 
@@ -56,6 +56,25 @@ export function merchantRecord(m: Shop, owner: boolean): Merchant {
   }
   if (!owner) return rec
   return { ...rec, money: yuan(m.money_cents), sub_classify_id: m.sub_classify_id ?? 0, account: m.account ?? '', username: m.username }
+}
+
+/**
+ * What else the owner reads, for the forms to fill themselves from: the main category, the
+ * picture's full address (behind `origin`, the address the caller reached us at) and the
+ * settlement's private fields.
+ */
+export function merchantOwnerFields(
+  m: Shop,
+  p: ShopPrivate | undefined,
+  origin: string,
+): Required<Pick<Merchant, 'business' | 'head_image_text' | 'identity_images' | 'block_opening' | 'block_id'>> {
+  return {
+    business: m.classify_id ?? 0,
+    head_image_text: m.head_image.startsWith('/') ? origin + m.head_image : m.head_image,
+    identity_images: p?.identity_images ?? '',
+    block_opening: p?.block_opening ?? '',
+    block_id: p?.block_id ?? '',
+  }
 }
 
 /** What a goods item comes with besides its row: its skus and properties, and the caller's cart. */

@@ -122,3 +122,97 @@ export function findConsoleLogin(db: DB, account: string): Pick<MerchantRow, 'id
 export function setConsoleLogin(db: DB, id: number, account: string, passwordHash: string): void {
   sql(db, 'UPDATE merchants SET account = ?, password_hash = ? WHERE id = ?').run(account, passwordHash, id)
 }
+
+/** The settlement form's fields only the owner reads; kept out of Shop, so no shop list carries them. */
+export interface ShopPrivate {
+  area_id: number | null
+  /** front and back picture paths joined by "," */
+  identity_images: string
+  license_thumb: string
+  block_opening: string
+  block_id: string
+}
+
+export function findPrivate(db: DB, id: number): ShopPrivate | undefined {
+  return sql<ShopPrivate>(db, 'SELECT area_id, identity_images, license_thumb, block_opening, block_id FROM merchants WHERE id = ?').get(id)
+}
+
+/** Whether another shop than `exceptId` has this console account. */
+export function accountTaken(db: DB, account: string, exceptId = 0): boolean {
+  return value(db, 'SELECT 1 FROM merchants WHERE account = ? AND id != ?', account, exceptId) !== undefined
+}
+
+/** Adds to the balance. */
+export function credit(db: DB, id: number, cents: number): void {
+  sql(db, 'UPDATE merchants SET money_cents = money_cents + ? WHERE id = ?').run(cents, id)
+}
+
+/** Takes from the balance only while it covers the amount; false (nothing taken) when it does not. */
+export function debit(db: DB, id: number, cents: number): boolean {
+  return sql(db, 'UPDATE merchants SET money_cents = money_cents - ? WHERE id = ? AND money_cents >= ?').run(cents, id, cents).changes === 1
+}
+
+/** The shop information form's fields. */
+export interface ShopInfo {
+  head_image: string
+  account: string
+  name: string
+  service_distance: number
+  is_booking: number
+  packing_fee_cents: number
+  business_time: string
+  is_rest: number
+  introduce: string
+  username: string
+  mobile: string
+  address: string
+  latitude: number | null
+  longitude: number | null
+  block_opening: string
+  block_id: string
+}
+
+const INFO_COLUMNS = [
+  'head_image', 'account', 'name', 'service_distance', 'is_booking', 'packing_fee_cents', 'business_time', 'is_rest',
+  'introduce', 'username', 'mobile', 'address', 'latitude', 'longitude', 'block_opening', 'block_id',
+] as const satisfies ReadonlyArray<keyof ShopInfo>
+
+export function updateInfo(db: DB, id: number, info: ShopInfo): void {
+  sql(db, `UPDATE merchants SET ${INFO_COLUMNS.map((c) => c + ' = ?').join(', ')} WHERE id = ?`).run(...INFO_COLUMNS.map((c) => info[c]), id)
+}
+
+export function setPasswordHash(db: DB, id: number, passwordHash: string): void {
+  sql(db, 'UPDATE merchants SET password_hash = ? WHERE id = ?').run(passwordHash, id)
+}
+
+/** The settlement form's record as stored: a shop under review. */
+export interface ShopApplication extends Omit<ShopInfo, 'is_rest' | 'latitude' | 'longitude'>, Omit<ShopPrivate, 'area_id'> {
+  member_id: number
+  password_hash: string
+  classify_id: number
+  area_id: number
+  merchant_type: number
+  latitude: number
+  longitude: number
+}
+
+/** A new shop under review. */
+export function insertApplication(db: DB, a: ShopApplication, now: number): number {
+  return insertRow(db, 'merchants', { ...a, status: 0, created_at: now })
+}
+
+/** A refused application filled in again: under review once more; false when it was no longer refused. */
+export function replaceApplication(db: DB, id: number, a: ShopApplication): boolean {
+  const columns = Object.keys(a) as Array<keyof ShopApplication>
+  return (
+    sql(db, `UPDATE merchants SET ${columns.map((c) => c + ' = ?').join(', ')}, status = 0 WHERE id = ? AND status = 2`).run(
+      ...columns.map((c) => a[c]),
+      id,
+    ).changes === 1
+  )
+}
+
+/** Approves a shop under review; false when it was not under review. */
+export function approve(db: DB, id: number): boolean {
+  return sql(db, 'UPDATE merchants SET status = 1 WHERE id = ? AND status = 0').run(id).changes === 1
+}

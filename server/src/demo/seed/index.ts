@@ -13,6 +13,7 @@ import { ASSET_DIR, pruneCache, writePictures } from './pictures.js'
 import { seedCoupons } from './coupons.js'
 import { seedCheckout } from './checkout.js'
 import { seedOrders } from './orders.js'
+import { seedShopMoney } from './shopMoney.js'
 import { seedErrands } from './errands.js'
 import { buildPosts, seedPosts } from './posts.js'
 import { buildHousekeep, seedHousekeep } from './housekeep.js'
@@ -36,6 +37,8 @@ export async function seed(ctx: Ctx): Promise<boolean> {
     seedCheckout(ctx)
     // past orders of the demo member, to the addresses above
     seedOrders(ctx)
+    // the demo owner's completed orders, balance, withdrawal and paid fee
+    seedShopMoney(ctx)
     seedErrands(ctx)
     // the posts name the demo accounts as authors
     localPosts.insert()

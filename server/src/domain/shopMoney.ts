@@ -1,0 +1,88 @@
+// A shop's money: what a completed order credits (its paid amount less the platform's
+// commission), withdrawals of the balance, and the monthly management fee of a shop that
+// delivers itself. All in integer cents; each move is one transaction with its record.
+import type { DB } from '../db/connection.js'
+import * as commissions from '../db/repos/commissions.js'
+import * as merchantFees from '../db/repos/merchantFees.js'
+import type { FeePaymentRow } from '../db/repos/merchantFees.js'
+import * as merchants from '../db/repos/merchants.js'
+import * as orders from '../db/repos/orders.js'
+import * as withdrawals from '../db/repos/withdrawals.js'
+import { yuan } from './money.js'
+import { chinaStamp, chinaTime, randomDigits } from './orders.js'
+
+/** 5%, the platform's commission unless COMMISSION_RATE says otherwise. */
+export const DEFAULT_COMMISSION_BP = 500
+const BP_WHOLE = 10_000
+
+/** The commission on `paidCents` at `rateBp` basis points, rounded half up to a cent, in integers only. */
+export function commissionCents(paidCents: number, rateBp: number): number {
+  return Math.floor((paidCents * rateBp + BP_WHOLE / 2) / BP_WHOLE)
+}
+
+/**
+ * Credits a completed order to its shop: its paid amount less the commission, with the record
+ * that says so. Runs inside the completing transaction; an order already credited (its record
+ * exists) credits nothing again. Answers the amount credited.
+ */
+export function creditCompletedOrder(db: DB, orderId: number, rateBp: number, now: number): number {
+  const order = orders.findById(db, orderId)
+  if (!order) return 0
+  const commission = commissionCents(order.real_cents, rateBp)
+  const credited = order.real_cents - commission
+  const written = commissions.insertOnce(db, {
+    merchant_id: order.shop_id,
+    order_id: order.id,
+    paid_cents: order.real_cents,
+    rate_bp: rateBp,
+    commission_cents: commission,
+    credited_cents: credited,
+    content: `订单${order.ordersn}收入（扣除佣金¥${yuan(commission)}）`,
+    created_at: now,
+  })
+  if (!written) return 0
+  merchants.credit(db, order.shop_id, credited)
+  return credited
+}
+
+export const MSG_BALANCE_SHORT = '可提现余额不足'
+
+/**
+ * Takes `cents` from the shop's balance into a withdrawal under review, or refuses with why.
+ * The debit is conditional, so requests racing over one balance can never take it below 0.
+ */
+export function withdraw(db: DB, shopId: number, cents: number, to: { ali_account: string; username: string }, now: number): string | null {
+  return db.transaction(() => {
+    if (!merchants.debit(db, shopId, cents)) return MSG_BALANCE_SHORT
+    withdrawals.insert(db, { merchant_id: shopId, amount_cents: cents, ali_account: to.ali_account, username: to.username, created_at: now })
+    return null
+  })()
+}
+
+/** The calendar month of a moment in China, "2026-12": the fee's period. */
+export function chinaMonth(ms: number): string {
+  return chinaTime(ms).slice(0, 7)
+}
+
+/** The month before "2026-12" ("2026-11"; "2026-01" gives "2025-12"). */
+export function monthBefore(month: string): string {
+  const [y, m] = month.split('-').map(Number) as [number, number]
+  return m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, '0')}`
+}
+
+/** A new management fee trade number: "M" + the time + random digits. */
+export function newFeeTradeNo(now: number): string {
+  return 'M' + chinaStamp(now) + randomDigits(12)
+}
+
+export const MSG_FEE_PAID = '本月管理费已缴纳'
+
+/**
+ * Applies the notification of a fee payment: marks it paid, unless its month was paid by
+ * another. A repeated notification of a paid payment changes nothing and is answered as the
+ * first was. Answers why it cannot be applied, or null.
+ */
+export function payFee(db: DB, payment: FeePaymentRow, now: number): string | null {
+  if (payment.status === 1) return null
+  return merchantFees.markPaid(db, payment.id, now) ? null : MSG_FEE_PAID
+}
