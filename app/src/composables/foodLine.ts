@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import type { Category } from '@contract'
 import { api } from '@/api'
+import { useReconnect } from './reconnect'
 import { useShopList } from './shopList'
 import { useSlides } from './slides'
 import { toastFailure } from './toast'
@@ -85,5 +86,7 @@ export function useFoodHome() {
     void start()
   }
 
-  return { mainId, projectList, state, slides, list: shops.list, footer: shops.footer, open, refresh, next }
+  useReconnect(() => state.value === 'failed', refresh)
+
+  return { mainId, projectList, state, slides, list: shops.list, footer: shops.footer, failure: shops.failure, reload: shops.reload, open, refresh, next }
 }

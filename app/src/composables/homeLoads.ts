@@ -7,6 +7,7 @@ import { api } from '@/api'
 import { platform } from '@/platform/types'
 import { appStore } from '@/store/appStore'
 import { MapHelper } from '@/utils/appAmap'
+import { useReconnect } from './reconnect'
 import { useShopList } from './shopList'
 import { showToast } from './toast'
 
@@ -23,6 +24,9 @@ export function useHomeLoads() {
   const navsSettled = ref(false)
   const goodsSettled = ref(false)
   const waitedLong = ref(false)
+  // a failed navigation or picks load asks again when the network is back (the shops do so themselves)
+  const navsFailed = ref(false)
+  const goodsFailed = ref(false)
   const revealed = computed(() => (navsSettled.value && goodsSettled.value) || waitedLong.value)
   let revealTimer: ReturnType<typeof setTimeout> | undefined
   onBeforeUnmount(() => clearTimeout(revealTimer))
@@ -35,18 +39,20 @@ export function useHomeLoads() {
     return typeof t === 'string' && t ? t : '获取位置'
   })
 
-  /** The three loads, sent in this order without waiting for one another. */
-  function loadAll(): void {
-    revealTimer = setTimeout(() => (waitedLong.value = true), REVEAL_MS)
-    api
+  function loadNavs(): Promise<void> {
+    navsFailed.value = false
+    return api
       .findNavs()
       .then(
-        (res) => (projectList.value = Array.isArray(res.data) ? res.data : []),
-        () => undefined,
+        (res) => void (projectList.value = Array.isArray(res.data) ? res.data : []),
+        () => void (navsFailed.value = true),
       )
       .finally(() => (navsSettled.value = true))
-    void shops.load()
-    api
+  }
+
+  function loadGoods(): Promise<void> {
+    goodsFailed.value = false
+    return api
       .findGoodsList({ page_size: 6, is_recommend: 1, status: 2 })
       .then(
         (res) => {
@@ -54,10 +60,26 @@ export function useHomeLoads() {
           const items = res.data?.data
           recommendList.value = Array.isArray(items) ? items.slice(0, 6) : []
         },
-        () => undefined,
+        () => void (goodsFailed.value = true),
       )
       .finally(() => (goodsSettled.value = true))
   }
+
+  /** The three loads, sent in this order without waiting for one another. */
+  function loadAll(): void {
+    revealTimer = setTimeout(() => (waitedLong.value = true), REVEAL_MS)
+    void loadNavs()
+    void shops.load()
+    void loadGoods()
+  }
+
+  useReconnect(
+    () => navsFailed.value || goodsFailed.value,
+    () => {
+      if (navsFailed.value) void loadNavs()
+      if (goodsFailed.value) void loadGoods()
+    },
+  )
 
   /** Asks first, then the reverse-geocoded position; the shop list is not reloaded. */
   async function refreshLocation(): Promise<void> {

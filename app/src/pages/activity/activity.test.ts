@@ -221,9 +221,9 @@ describe('activity detail', () => {
     expect(backend.calls('addCart')).toEqual([])
   })
 
-  it('a failed load leaves the screen empty, without the cart bar', async () => {
+  it('a failed load shows only why, without the cart bar', async () => {
     const s = await openDetail('fail')
-    expect(s.text()).toBe('')
+    expect(s.text()).toBe('商品不存在 重新加载')
     expect(s.find('.shop-car__bar')).toBeNull()
     expect(backend.calls('findCartList')).toEqual([])
     expect(fake.toasts).toEqual([])

@@ -111,10 +111,10 @@ describe('housekeeping detail', () => {
     expect(fake.calls).toEqual(['13800000005'])
   })
 
-  it('a failed load leaves the screen empty, without a call button', async () => {
+  it('a failed load shows only why, without a call button', async () => {
     backend.fail('findHousekeep', '服务不存在')
     const s = await mountScreen(DETAIL, { id: 5 })
-    expect(s.text()).toBe('')
+    expect(s.text()).toBe('服务不存在 重新加载')
     expect(s.find('.housekeep-detail__call')).toBeNull()
   })
 })

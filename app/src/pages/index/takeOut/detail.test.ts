@@ -78,9 +78,9 @@ describe('goods detail', () => {
     expect(s.find('.rich-text')!.innerHTML).toBe('')
   })
 
-  it('a failed load leaves the screen empty and says nothing', async () => {
+  it('a failed load shows only why, in place of the goods, without a toast', async () => {
     const s = await open('fail')
-    expect(s.text()).toBe('')
+    expect(s.text()).toBe('商品不存在 重新加载')
     expect(s.find('.goods-gallery')).toBeNull()
     expect(fake.toasts).toEqual([])
   })
