@@ -1,21 +1,16 @@
-// The two shop forms: the settlement application (a member applies with a new shop) and the
-// shop information form of the console. Both hold the same shop fields, offer the same
-// choices (bank, opening hours, orders from beyond the radius, the map place, the cropped
-// shop picture) and send their whole record; each has its own load, checks and operation.
-import { computed, reactive, ref, watch } from 'vue'
+// What the two shop forms share: the settlement application (settlementForm.ts) and the
+// console's shop information form (shopInfoForm.ts) hold the same shop fields, offer the same
+// choices (bank, opening hours, orders from beyond the radius, the map place, the cropped shop
+// picture), check their required fields in a fixed order and send their whole record.
+import { computed, ref } from 'vue'
 import type { FieldRule } from 'vant'
 import type { Fields, Merchant } from '@contract'
-import { api } from '@/api'
 import { platform, type MapPlace } from '@/platform/types'
 import { navigateTo } from '@/router/navigation'
-import { appStore, hasMerchant } from '@/store/appStore'
+import { appStore } from '@/store/appStore'
 import { quiet } from '@/utils/failure'
 import { useAvatarUpload } from './avatarUpload'
-import { MSG_NO_SHOP } from './goodsEditor'
-import { loadMerchant } from './merchantConsole'
-import { usePictureUploads } from './pictureUploads'
 import type { Option } from './posts'
-import { showToast, toastFailure } from './toast'
 
 export const BANK_LIST: Option[] = [
   { value: '1', label: '中国银行' },
@@ -30,8 +25,8 @@ export const RADIO_LIST = [
 export const MSG_IDENTITY = '请完善身份证信息'
 export const MSG_NO_PLACE = '请先点击右侧获取定位信息'
 
-type SettleFields = Fields<'addMerchant'>
-type InfoFields = Fields<'editMerchant'>
+export type SettleFields = Fields<'addMerchant'>
+export type InfoFields = Fields<'editMerchant'>
 
 /** The settlement's required fields in the order they are checked: the first empty one is shown. */
 export const SETTLE_RULES: ReadonlyArray<readonly [keyof SettleFields, string]> = [
@@ -94,7 +89,7 @@ export interface ShopFields {
   block_id: string
 }
 
-function emptyShopFields(): ShopFields {
+export function emptyShopFields(): ShopFields {
   return {
     head_image: '',
     account: '',
@@ -116,10 +111,11 @@ function emptyShopFields(): ShopFields {
   }
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+/** A record's value as form text ('' for a missing one). */
+export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** What both forms do with their shop fields. */
-function useShopFields(form: ShopFields) {
+export function useShopFields(form: ShopFields) {
   /** the address of the picture shown ('' shows the member's avatar) */
   const head_image_text = ref('')
   /** '' until the member chooses, though `is_booking` starts at 0 */
@@ -194,167 +190,4 @@ function useShopFields(form: ShopFields) {
   }
 
   return { head_image_text, is_booking_text, business_time, picture, avatar, openCropper, previewPicture, chooseBooking, setPlace, fill, common }
-}
-
-export interface SettleForm extends ShopFields {
-  business: number | string
-  area_id: number | string
-  merchant_type: '1' | '2'
-  license_thumb: string
-  agreement: boolean
-}
-
-/** The settlement application. */
-export function useSettlementForm() {
-  const form = reactive<SettleForm>({ ...emptyShopFields(), business: '', area_id: '', merchant_type: '1', license_thumb: '', agreement: false })
-  const shop = useShopFields(form)
-  const business_name = ref('')
-  const area_name = ref('')
-  const projectList = ref<Option[]>([])
-  const areaList = ref<Option[]>([])
-  const Info = ref<Partial<Merchant>>({})
-  const cardZ = usePictureUploads(1)
-  const cardF = usePictureUploads(1)
-  const licence = usePictureUploads(1)
-  // the shop's pictures when the form was prefilled: kept unless both slots are filled anew
-  const prefilledIdentity = ref('')
-  const sending = ref(false)
-
-  watch(
-    () => licence.paths.value[0],
-    (path) => (form.license_thumb = path ?? ''),
-  )
-
-  async function load(): Promise<void> {
-    if (appStore.userInfo.head_image) form.head_image = text(appStore.userInfo.head_image)
-    void api.findAreaList().then(
-      (res) => (areaList.value = (res.data ?? []).map((a) => ({ value: a.id, label: a.name }))),
-      () => undefined,
-    )
-    try {
-      const res = await api.findMerchantClassify()
-      projectList.value = (res.data ?? []).map((c) => ({ value: c.id, label: c.name }))
-    } catch {
-      return
-    }
-    // the category's name is looked up in the list, so the prefill waits for it
-    if (hasMerchant()) await prefill()
-  }
-
-  async function prefill(): Promise<void> {
-    let rec: Partial<Merchant>
-    try {
-      rec = (await api.findMerchant()).data ?? {}
-    } catch {
-      return
-    }
-    Info.value = rec
-    shop.fill(rec)
-    form.head_image = text(rec.head_image)
-    form.merchant_type = Number(rec.merchant_type) === 2 ? '2' : '1'
-    const business = rec.business ?? rec.classify_id
-    form.business = business ?? ''
-    business_name.value = projectList.value.find((p) => p.value === business)?.label ?? ''
-    prefilledIdentity.value = text(rec.identity_images)
-  }
-
-  function chooseProject(o: Option): void {
-    form.business = o.value
-    business_name.value = o.label
-  }
-
-  function chooseArea(o: Option): void {
-    form.area_id = o.value
-    area_name.value = o.label
-  }
-
-  const identity_images = computed(() => {
-    const z = cardZ.paths.value[0]
-    const f = cardF.paths.value[0]
-    return z && f ? `${z},${f}` : prefilledIdentity.value
-  })
-
-  function payload(): SettleFields {
-    const { business, area_id, merchant_type, license_thumb, agreement } = form
-    return { ...shop.common(), business, area_id, merchant_type, identity_images: identity_images.value, license_thumb, agreement }
-  }
-
-  async function submit(): Promise<void> {
-    // a second tap while the application is on its way, or after it was taken, sends nothing
-    if (sending.value) return
-    sending.value = true
-    try {
-      // photos still uploading count once they are in
-      await Promise.all([shop.avatar.settled(), cardZ.settled(), cardF.settled(), licence.settled()])
-      const values = payload()
-      const problem = !values.identity_images || !values.agreement ? MSG_IDENTITY : firstProblem(values, SETTLE_RULES)
-      if (problem) {
-        showToast(problem)
-        sending.value = false
-        return
-      }
-      const res = await api.addMerchant(values)
-      showToast({ title: res.msg, back: true })
-    } catch (e) {
-      toastFailure(e)
-      sending.value = false
-    }
-  }
-
-  return { form, shop, business_name, area_name, projectList, areaList, Info, cardZ, cardF, licence, sending, load, chooseProject, chooseArea, submit }
-}
-
-export interface ShopInfoForm extends ShopFields {
-  close_shop: boolean
-}
-
-/** The console's shop information form, filled from the shop's record. */
-export function useShopInfoForm() {
-  const form = reactive<ShopInfoForm>({ ...emptyShopFields(), close_shop: false })
-  const shop = useShopFields(form)
-  const loading = ref(true)
-  /** why the form cannot be saved: without the record a save would blank the shop */
-  const problem = ref('')
-  const saving = ref(false)
-
-  async function load(): Promise<void> {
-    const rec = await loadMerchant()
-    loading.value = false
-    if (!rec || rec.id === undefined) {
-      problem.value = MSG_NO_SHOP
-      return
-    }
-    shop.fill(rec)
-    form.packing_fee = text(rec.packing_fee)
-    form.close_shop = Number(rec.is_rest) === 1
-  }
-
-  // the picture stays '' (kept as stored) unless the member has just uploaded one
-  function payload(): InfoFields {
-    return { ...shop.common(), close_shop: form.close_shop ? 1 : 0 }
-  }
-
-  async function submit(): Promise<void> {
-    if (saving.value || loading.value || problem.value) return
-    saving.value = true
-    try {
-      await shop.avatar.settled()
-      const values = payload()
-      const missing = firstProblem(values, SHOP_INFO_RULES)
-      if (missing) {
-        showToast(missing)
-        saving.value = false
-        return
-      }
-      const res = await api.editMerchant(values)
-      showToast({ title: res.msg, back: true })
-      // the console shows the shop's new name, picture and state at once
-      void loadMerchant()
-    } catch (e) {
-      toastFailure(e)
-      saving.value = false
-    }
-  }
-
-  return { form, shop, loading, problem, saving, load, submit }
 }
