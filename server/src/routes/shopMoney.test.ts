@@ -1,0 +1,222 @@
+// A shop's money: completed orders credited less the commission, withdrawals of the balance,
+// the management fee paid through the demo channel, and the seeded shop's story.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
+import { orderFixture, type ShopFixture } from '../../test/orderFixture.js'
+import { applyStep, findStep } from '../domain/orderFlow.js'
+import { yuan } from '../domain/money.js'
+import { chinaMonth, monthBefore } from '../domain/shopMoney.js'
+import { SEEDED_MOBILES } from '../settings.js'
+
+let t: TestApp
+let f: ReturnType<typeof orderFixture>
+let buyer: Session
+let home: number
+/** owns shop A, which delivers itself */
+let owner: Session
+/** owns shop B, delivered by the platform's riders */
+let rival: Session
+let plain: Session
+let shopA: ShopFixture
+let shopB: ShopFixture
+
+beforeAll(async () => {
+  t = await makeTestApp()
+  f = orderFixture(t)
+  buyer = await login(t)
+  home = f.address(buyer)
+  owner = await newMember(t, '店主')
+  rival = await newMember(t, '隔壁店主')
+  plain = await newMember(t, '顾客')
+  shopA = f.shop({ owner: owner.id })
+  shopB = f.shop({ owner: rival.id })
+  db().prepare('UPDATE merchants SET merchant_type = 2 WHERE id = ?').run(shopA.shop)
+  db().prepare('UPDATE goods SET stock = 99999').run()
+})
+afterAll(() => t.close())
+
+const db = () => t.ctx.db
+const as = (who: Session) => ({ cookie: who.cookie })
+const balance = (shop: number) => f.one<number>('SELECT money_cents FROM merchants WHERE id = ?', shop)
+const setBalance = (shop: number, cents: number) => db().prepare('UPDATE merchants SET money_cents = ? WHERE id = ?').run(cents, shop)
+
+/** An order of the buyer's out for delivery, whose payment came to `paidCents`. */
+async function delivering(s: ShopFixture, paidCents: number): Promise<number> {
+  const body = await f.place(buyer, f.delivery(s, home, [f.line(buyer, s, s.plain, 1)]))
+  const id = body.data!.order_id
+  db().prepare('UPDATE orders SET status = 4, real_cents = ? WHERE id = ?').run(paidCents, id)
+  return id
+}
+
+describe('completing an order', () => {
+  it.each([
+    // paid, credited, the commission in the record
+    ['0.01', '0.01', '0.00'],
+    ['33.33', '31.66', '1.67'],
+    ['10.00', '9.50', '0.50'],
+    ['0.10', '0.09', '0.01'],
+  ])('of %s credits %s, keeping %s at 5%%', async (paid, credited, commission) => {
+    const cents = Math.round(Number(paid) * 100)
+    const id = await delivering(shopB, cents)
+    const before = balance(shopB.shop)
+    const ordersn = f.one<string>('SELECT ordersn FROM orders WHERE id = ?', id)
+    expect((await t.call('order/update_order', { order_id: id, status: 8 }, as(buyer))).body).toMatchObject({ code: 1, msg: '确认收货成功' })
+    expect(balance(shopB.shop) - before).toBe(Math.round(Number(credited) * 100))
+    const first = (await t.call('merchant/find_commission_list', { page: 1 }, as(rival))).body.data!.data[0]
+    expect(first).toMatchObject({ total_fee: credited, content: `订单${ordersn}收入（扣除佣金¥${commission}）` })
+  })
+
+  it('credits once, however often completion is replayed', async () => {
+    const id = await delivering(shopA, 2000)
+    const before = balance(shopA.shop)
+    const step = findStep(4, 8, ['merchant'], 2)!
+    const answers = await Promise.all([1, 2, 3].map(() => t.call('order/update_order', { order_id: id, status: 8 }, as(owner))))
+    expect(answers.filter((a) => a.body.code === 1)).toHaveLength(1)
+    // the status moved back by hand and completed again: the order's record is already there
+    db().prepare('UPDATE orders SET status = 4 WHERE id = ?').run(id)
+    expect(applyStep(db(), id, step, Date.now())).toBe(true)
+    expect(balance(shopA.shop) - before).toBe(1900)
+    expect(f.one('SELECT COUNT(*) FROM merchant_commissions WHERE order_id = ?', id)).toBe(1)
+  })
+
+  it('takes the commission rate from the settings', async () => {
+    const other = await makeTestApp({ seed: false, env: { COMMISSION_RATE: '12.5' } })
+    try {
+      const g = orderFixture(other)
+      const who = await newMember(other, '买家')
+      const s = g.shop()
+      const body = await g.place(who, g.delivery(s, g.address(who), [g.line(who, s, s.plain, 1)]))
+      other.ctx.db.prepare('UPDATE orders SET status = 4, real_cents = 1234 WHERE id = ?').run(body.data!.order_id)
+      await other.call('order/update_order', { order_id: body.data!.order_id, status: 8 }, { cookie: who.cookie })
+      // 154.25 cents of commission
+      expect(g.one('SELECT money_cents FROM merchants WHERE id = ?', s.shop)).toBe(1080)
+    } finally {
+      await other.close()
+    }
+  })
+
+  it('lists only the caller’s own shop, newest first; a member without a shop is refused', async () => {
+    const own = (await t.call('merchant/find_commission_list', { page: 1 }, as(owner))).body.data!
+    expect(own.total).toBe(f.one('SELECT COUNT(*) FROM merchant_commissions WHERE merchant_id = ?', shopA.shop))
+    const ids = own.data.map((r) => r.id)
+    expect(ids).toEqual([...ids].sort((a, b) => b - a))
+    const rivals = (await t.call('merchant/find_commission_list', { page: 1 }, as(rival))).body.data!.data
+    expect(rivals.some((r) => ids.includes(r.id))).toBe(false)
+    expect((await t.call('merchant/find_commission_list', { page: 1 }, as(plain))).body).toMatchObject({ code: 0, msg: '您还没有入驻商户' })
+  })
+})
+
+describe('withdrawal/add_withdrawal', () => {
+  const send = (who: Session, total_fee: unknown, extra: object = {}) =>
+    t.call('withdrawal/add_withdrawal', { total_fee, type: 2, is_merchant: 1, ali_account: 'zhang@example.com', username: '张三', ...extra }, as(who))
+
+  it.each([
+    [0, '请输入正确的提现金额', 10000],
+    [-1, '请输入正确的提现金额', 10000],
+    [0.001, '请输入正确的提现金额', 10000],
+    ['1e3', '请输入正确的提现金额', 10000],
+    ['abc', '请输入正确的提现金额', 10000],
+    ['', '请填写提现金额', 10000],
+    ['100.01', '可提现余额不足', 10000],
+    ['100', '提现申请已提交', 0],
+    ['0.01', '提现申请已提交', 9999],
+  ])('of %j answers %s and leaves %i cents', async (amount, msg, left) => {
+    setBalance(shopA.shop, 10000)
+    const count = f.one<number>('SELECT COUNT(*) FROM withdrawals')
+    const { body } = await send(owner, amount)
+    expect(body).toMatchObject({ code: msg === '提现申请已提交' ? 1 : 0, msg })
+    expect(balance(shopA.shop)).toBe(left)
+    expect(f.one('SELECT COUNT(*) FROM withdrawals')).toBe(count + (left === 10000 ? 0 : 1))
+  })
+
+  it.each([
+    [{ ali_account: '  ' }, '请填写支付宝账号'],
+    [{ username: '' }, '请填写真实姓名'],
+    [{ type: 1 }, '参数取值无效：类型'],
+  ])('refuses %o with %s', async (extra, msg) => {
+    setBalance(shopA.shop, 10000)
+    expect((await send(owner, '10', extra)).body).toMatchObject({ code: 0, msg })
+    expect(balance(shopA.shop)).toBe(10000)
+  })
+
+  it('lets one of 20 requests at once over a balance that covers one through', async () => {
+    setBalance(shopA.shop, 1000)
+    const answers = await Promise.all(Array.from({ length: 20 }, () => send(owner, '10.00')))
+    expect(answers.filter((a) => a.body.code === 1)).toHaveLength(1)
+    expect(answers.filter((a) => a.body.msg === '可提现余额不足')).toHaveLength(19)
+    expect(balance(shopA.shop)).toBe(0)
+  })
+
+  it('is the caller’s own shop’s: listed there only, newest first; refused to a member without a shop', async () => {
+    setBalance(shopB.shop, 500)
+    await send(rival, '1.50', { ali_account: 'li@example.com' })
+    const list = (await t.call('withdrawal/find_withdrawal_list', { page: 1 }, as(rival))).body.data!
+    expect(list).toMatchObject({ total: 1, data: [{ total_fee: '1.50', content: '提现到支付宝' }] })
+    const mine = (await t.call('withdrawal/find_withdrawal_list', { page: 1 }, as(owner))).body.data!
+    expect(mine.total).toBe(f.one('SELECT COUNT(*) FROM withdrawals WHERE merchant_id = ?', shopA.shop))
+    expect(mine.data.map((r) => r.id)).toEqual(mine.data.map((r) => r.id).sort((a, b) => b - a))
+    expect(mine.data.some((r) => r.id === list.data[0]!.id)).toBe(false)
+    expect((await send(plain, '1')).body).toMatchObject({ code: 0, msg: '您还没有入驻商户' })
+    expect((await t.call('withdrawal/find_withdrawal_list', { page: 1 }, as(plain))).body).toMatchObject({ code: 0, msg: '您还没有入驻商户' })
+    expect((await t.call('withdrawal/find_withdrawal_list', { page: 1 })).body.code).toBe(100)
+  })
+})
+
+type WechatAnswer = { appid: string; nonceStr: string; package: string; partnerId: string; prepayId: string; timeStamp: string; sign: string }
+const pay = (who: Session, merchant_id: number, pay_type = 'WECHAT') => t.call('merchant/merchant_pay_manage', { pay_type, merchant_id }, as(who))
+const notify = async (d: WechatAnswer) =>
+  (
+    await t.call('demo/pay_notify', {
+      channel: 'WECHAT',
+      order_info: { appid: d.appid, noncestr: d.nonceStr, package: d.package, partnerid: d.partnerId, prepayid: d.prepayId, timestamp: d.timeStamp, sign: d.sign },
+      amount: '365.00',
+    })
+  ).body
+const feeList = async (who: Session, shop: number) => (await t.call('merchant/find_merchant_pay_list', { merchant_id: shop, page: 1 }, as(who))).body
+const feesOf = (shop: number, status?: number) =>
+  f.one<number>(`SELECT COUNT(*) FROM merchant_fee_payments WHERE merchant_id = ?${status === undefined ? '' : ' AND status = ' + status}`, shop)
+
+describe('the management fee', () => {
+
+  it.each([
+    ['a shop on the platform’s riders', () => rival, () => shopB.shop, '仅自配送商家需缴纳管理费'],
+    ['another’s shop', () => rival, () => shopA.shop, '无权操作该店铺'],
+    ['a member without a shop', () => plain, () => shopA.shop, '无权操作该店铺'],
+  ])('refuses %s', async (_, who, shop, msg) => {
+    expect((await pay(who(), shop())).body).toMatchObject({ code: 0, msg })
+    expect(feesOf(shopA.shop) + feesOf(shopB.shop)).toBe(0)
+  })
+
+  it('is paid once a month through the demo channel, and listed', async () => {
+    const first = (await pay(owner, shopA.shop)).body.data as WechatAnswer
+    const second = (await pay(owner, shopA.shop)).body.data as WechatAnswer
+    expect(first.prepayId).toMatch(/^M\d{26}$/)
+    expect((await pay(owner, shopA.shop, 'ALIPAY')).body.data).toMatchObject({ data: expect.stringContaining('365.00') })
+    expect(await notify(first)).toEqual({ code: 1, msg: '支付成功', data: null })
+    // the provider repeats itself; a second payment of the month cannot be marked paid
+    expect(await notify(first)).toMatchObject({ code: 1 })
+    expect(await notify(second)).toMatchObject({ code: 0, msg: '本月管理费已缴纳' })
+    expect((await pay(owner, shopA.shop)).body).toMatchObject({ code: 0, msg: '本月管理费已缴纳' })
+    expect(feesOf(shopA.shop, 1)).toBe(1)
+    expect(f.one('SELECT month FROM merchant_fee_payments WHERE merchant_id = ? AND status = 1', shopA.shop)).toBe(chinaMonth(Date.now()))
+    expect((await feeList(owner, shopA.shop)).data).toMatchObject({ total: 1, data: [{ total_fee: '365.00', content: '缴纳管理费' }] })
+    expect(await feeList(rival, shopA.shop)).toMatchObject({ code: 0, msg: '无权操作该店铺' })
+  })
+})
+
+describe('the seeded shop', () => {
+  it('is 张老板’s self-delivering 老乡鸡, its balance its credits less its withdrawal, last month’s fee paid', async () => {
+    const zhang = await login(t, SEEDED_MOBILES[1])
+    const shop = (await t.call('merchant/find_merchant', {}, as(zhang))).body.data!
+    expect(shop).toMatchObject({ id: 1, merchant_type: 2, name: expect.stringContaining('老乡鸡') })
+    const credited = f.one<number>('SELECT SUM(credited_cents) FROM merchant_commissions WHERE merchant_id = 1')
+    const withdrawn = f.one<number>('SELECT SUM(amount_cents) FROM withdrawals WHERE merchant_id = 1')
+    expect(f.one('SELECT COUNT(*) FROM merchant_commissions WHERE merchant_id = 1')).toBeGreaterThanOrEqual(3)
+    expect(f.one('SELECT COUNT(*) FROM withdrawals WHERE merchant_id = 1')).toBe(1)
+    expect(shop.money).toBe(yuan(credited - withdrawn))
+    const fees = (await feeList(zhang, 1)).data!
+    expect(fees.total).toBe(1)
+    expect(f.one('SELECT month FROM merchant_fee_payments WHERE merchant_id = 1 AND status = 1')).toBe(monthBefore(chinaMonth(Date.now())))
+    expect((await pay(zhang, 1)).body.code).toBe(1)
+  })
+})
