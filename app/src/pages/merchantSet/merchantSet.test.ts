@@ -178,7 +178,12 @@ describe('settlement application: sending', () => {
     expect(backend.calls('findMerchant')).toEqual([])
     await fill(s)
     vi.useFakeTimers()
+    // a second tap while the application is on its way, and one after it was taken
+    const held = backend.hold('addMerchant')
     await submit(s)
+    await submit(s)
+    held.releaseAll()
+    await s.flush()
     await submit(s)
     expect(backend.calls('addMerchant')).toEqual([COMPLETE])
     expect(fake.toasts.at(-1)).toBe('申请已提交，请等待审核')
