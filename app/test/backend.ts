@@ -4,6 +4,7 @@
 //   backend.fail('addCart', '库存不足')
 //   backend.handle('findGoodsList', (f) => ({ code: 1, msg: '', data: { data: [], total: 0 } }))
 //   const held = backend.hold('findGoodsList'); …; held.release()
+//   backend.unreachable()   // every request gets no answer (offline, the server gone) until unreachable(false)
 //   expect(backend.calls('addCart')).toEqual([{ goods_id: 3, number: 1, … }])
 // An operation without a script answers code 0 "未设置应答".
 import type { Answer, Fields, OpName } from '@contract'
@@ -112,6 +113,14 @@ export class ScriptedBackend {
     return (this.log.get(name) ?? []).map((c) => c.headers)
   }
 
+  private down = false
+
+  /** While on, every request fails as a fetch without an answer does (no network, the server gone). */
+  unreachable(on = true): this {
+    this.down = on
+    return this
+  }
+
   /** Names of every operation called, in order of arrival. */
   readonly order: string[] = []
 
@@ -121,10 +130,12 @@ export class ScriptedBackend {
     this.holds.clear()
     this.urlScripts = []
     this.order.length = 0
+    this.down = false
   }
 
   /** The platform's `http.request`, answered from the scripts. */
   readonly request = async (req: HttpRequest): Promise<HttpResponse> => {
+    if (this.down) throw Object.assign(new Error('no answer'), { name: 'NetworkError' })
     const name = this.nameOf(req.url)
     if (!name) {
       const s = this.urlScripts.find((u) => (typeof u.match === 'string' ? req.url.includes(u.match) : u.match.test(req.url)))

@@ -1,0 +1,86 @@
+// Screens without a network (or with the server gone): the frame stays with the failure where
+// the data would be, no spinner is left turning, and the data comes by itself once the
+// network is back.
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { backend, mountScreen, registerScreen, type ScreenHandle } from '../../test/mountScreen'
+import { navigateTo } from '@/router/PageRouter'
+import { setLogin } from '@/store/appStore'
+import { order } from '@/pages/order/orderFixture'
+
+const OFFLINE = '网络不可用，请稍后重试'
+
+/** The failure's message and its button, or null when none is shown. */
+const failureShown = (s: ScreenHandle) => {
+  const el = s.find('.network-state')
+  return el ? [el.querySelector('.network-state__msg')?.textContent, el.querySelector('.network-state__retry')?.textContent].join(' ') : null
+}
+
+async function online(s: ScreenHandle): Promise<void> {
+  window.dispatchEvent(new Event('online'))
+  await s.flush()
+}
+
+describe('a screen opened without a network', () => {
+  it.each([
+    ['the order list', '/pages/order/index', {}, '全部', () => backend.answer('findOrderlist', { data: [order()], total: 1 }), '乐邻小厨'],
+    [
+      'takeout, whose shops wait for the sub-categories',
+      '/pages/index/takeOut/index',
+      { id: 2 },
+      '',
+      () => backend.answer('findMerchantClassify', [{ id: 3, name: '快餐' }]).answer('findMerchantList', { data: [{ id: 1, name: '老王面馆' }], total: 1 }),
+      '老王面馆',
+    ],
+    ['a housekeeping service', '/pages/houseKeep/detail', { id: 5 }, '', () => backend.answer('findHousekeep', { id: 5, name: '金牌保洁' }), '金牌保洁'],
+  ])('%s: shows the failure in its frame, then its data once back online', async (_name, route, query, frame, answer, data) => {
+    setLogin({ id: 1 })
+    backend.unreachable()
+    const s = await mountScreen(route, query)
+    expect(failureShown(s)).toBe(`${OFFLINE} 重新加载`)
+    expect(s.text()).toContain(frame)
+    expect(s.find('.list-footer__ring')).toBeNull()
+
+    backend.unreachable(false)
+    answer()
+    await online(s)
+    expect(s.text()).toContain(data)
+    expect(failureShown(s)).toBeNull()
+  })
+})
+
+describe('recovering the order list', () => {
+  const Above = defineComponent({ setup: () => () => h('p', '上面的画面') })
+
+  it.each([
+    ['its retry button', (s: ScreenHandle) => s.click('.network-state__retry')],
+    [
+      'being shown again',
+      async (s: ScreenHandle) => {
+        await navigateTo('/pages/test/above')
+        await s.flush()
+        await s.back()
+      },
+    ],
+  ])('after the server has gone and come back: by %s', async (_how, recover) => {
+    registerScreen('/pages/test/above', Above)
+    setLogin({ id: 1 })
+    backend.fail('findOrderlist', '服务器繁忙')
+    const s = await mountScreen('/pages/order/index')
+    expect(failureShown(s)).toBe('服务器繁忙 重新加载')
+
+    backend.answer('findOrderlist', { data: [order()], total: 1 })
+    await recover(s)
+    expect(s.text()).toContain('乐邻小厨')
+    expect(failureShown(s)).toBeNull()
+    expect(backend.calls('findOrderlist')).toHaveLength(2)
+  })
+
+  it('asks nothing again on coming online when nothing failed', async () => {
+    setLogin({ id: 1 })
+    backend.answer('findOrderlist', { data: [order()], total: 1 })
+    const s = await mountScreen('/pages/order/index')
+    await online(s)
+    expect(backend.calls('findOrderlist')).toHaveLength(1)
+  })
+})
