@@ -60,7 +60,7 @@ it('registers, logs in, changes the avatar and logs out', async () => {
   await shown.getByRole('button', { name: '登录' }).click()
   await expect.poll(() => page.url(), { timeout: 10_000 }).toContain('pages/index/index')
 
-  await shown.getByRole('tab', { name: '我的' }).click()
+  await shown.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click()
   await shown.getByText('新邻居').waitFor()
   await shown.getByText('我的订单').waitFor()
   await shown.getByText('新邻居').click()

@@ -1,24 +1,42 @@
-// A new user's failures and empty states: a search without a result and the end of a list say
-// so; then with the server gone a screen never opened before says the network failed and the
-// current one stays, while the confirm dialogs of the member centre and the home screen still ask.
-import { expect, it } from 'vitest'
+// The installed app without a network and without its server: the end of a list and an empty
+// search say so; once the service worker holds the app, a start offline shows the screens'
+// frames with the failure where the data would be, and the data comes by itself when the
+// network is back; with the server stopped a screen says why and recovers once it is back.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { loginAs } from './harness'
-import { useJourney } from './journey'
+import { launchBrowser, loginAs, startServer, type PhoneBrowser, type RunningServer } from './harness'
 
-const journey = useJourney()
-
+const OFFLINE = '网络不可用，请稍后重试'
 const visible = (l: Locator) => l.filter({ visible: true })
 const route = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
+const spinners = (page: Page) => visible(page.locator('.list-footer__ring, .van-loading')).count()
 
-/** Every request to our own server fails from now on, as when it has stopped. */
-async function serverGone(page: Page): Promise<void> {
-  await page.route(journey.server.url + '/**', (r) => r.abort('connectionrefused'))
-}
+// the server is started again on the same port and data, so the app's origin stays the same
+let dataDir = ''
+let env: Record<string, string> = {}
+let server: RunningServer | undefined
+let phone: PhoneBrowser | undefined
 
-it('shows the end and the empty list, and with the server gone keeps the screen and still asks', async () => {
-  const { page } = journey.phone
-  await loginAs(page, journey.server.url)
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lelin-e2e-offline-'))
+  env = { DATA_DIR: dataDir, ...(process.env.STATIC_DIR ? { STATIC_DIR: process.env.STATIC_DIR } : {}) }
+  server = await startServer(env)
+  env.PORT = new URL(server.url).port
+  phone = await launchBrowser()
+})
+
+afterAll(async () => {
+  await phone?.close()
+  await server?.stop()
+  fs.rmSync(dataDir, { recursive: true, force: true })
+})
+
+it('says where a list ends and that a search found nothing', async () => {
+  const { page } = phone!
+  await loginAs(page, server!.url)
   await expect.poll(() => route(page)).toContain('pages/index/index')
 
   // the wholesale market has a few shops: the list ends with its line
@@ -29,36 +47,58 @@ it('shows the end and the empty list, and with the server gone keeps the screen 
   await visible(page.getByRole('button', { name: '返回' })).click()
   await expect.poll(() => route(page)).toContain('pages/index/index')
 
-  // a search without a result: the home list says it is empty
   const box = visible(page.getByPlaceholder('请输入关键字'))
   await box.fill('没有这样的店铺名字')
   await box.press('Enter')
   await visible(page.getByText('暂无数据')).waitFor()
   expect(await visible(page.locator('.shop-cell')).count()).toBe(0)
+})
 
-  // give the idle moment after the first screen its chance to fetch the toast's code
-  await page.waitForTimeout(2000)
-  await serverGone(page)
+it('starts offline with its frames and the failure in place, and fills in when the network is back', async () => {
+  const { page, context } = phone!
+  await page.goto(server!.url + '/#/pages/index/index')
+  // the worker has installed the app's files and holds the page
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 })
 
-  // the member centre was never opened: its code cannot come, the home tab stays
-  await visible(page.getByRole('tab', { name: '我的' })).click()
-  await visible(page.getByText('网络连接失败，请检查网络后重试')).waitFor()
-  expect(route(page)).toContain('pages/index/index')
-  await expect.poll(() => visible(page.getByPlaceholder('请输入关键字')).count()).toBe(1)
+  await context.setOffline(true)
+  await page.reload()
+  await visible(page.locator('.lelin-tabbar')).waitFor()
+  await visible(page.getByText('商家活动')).waitFor()
+  await visible(page.getByText(OFFLINE)).first().waitFor()
+  expect(await visible(page.locator('.shop-cell')).count()).toBe(0)
+  await expect.poll(() => spinners(page)).toBe(0)
 
-  // the location refresh still asks
-  await visible(page.locator('.home__site')).click()
-  await visible(page.getByText('重新获取位置信息')).waitFor()
-  await visible(page.getByRole('button', { name: '取消' })).click()
+  // a tab never opened in this start comes from the worker too, and says the same
+  await visible(page.getByRole('tab', { name: '发布' })).click()
+  await expect.poll(() => route(page)).toContain('pages/publish/index')
+  await visible(page.locator('.lelin-screen').filter({ visible: true }).getByText(OFFLINE)).first().waitFor()
 
-  // back online the member centre opens; gone again, "退出登录" still asks
-  await page.unroute(journey.server.url + '/**')
-  await visible(page.getByRole('tab', { name: '我的' })).click()
-  await expect.poll(() => route(page)).toContain('pages/user/index')
-  await serverGone(page)
-  await visible(page.getByText('退出登录')).click()
-  await visible(page.getByText('即将退出')).waitFor()
-  await visible(page.getByRole('button', { name: '取消' })).click()
-  expect(route(page)).toContain('pages/user/index')
-  await page.unroute(journey.server.url + '/**')
+  // back online, without a reload: the feed's categories and the home's shops come
+  await context.setOffline(false)
+  await visible(page.locator('.feed__tab')).first().waitFor()
+  await visible(page.getByRole('tab', { name: '首页' })).click()
+  await visible(page.locator('.shop-cell')).first().waitFor()
+  expect(await visible(page.getByText(OFFLINE)).count()).toBe(0)
+})
+
+it('with the server stopped says why on a list screen, and recovers once it is back', async () => {
+  const { page } = phone!
+  await page.goto(server!.url + '/#/pages/index/index')
+  await visible(page.locator('.shop-cell')).first().waitFor()
+
+  await server!.stop()
+  await visible(page.getByText('商家活动')).click()
+  await expect.poll(() => route(page)).toContain('pages/activity/index')
+  const shown = page.locator('.lelin-screen').filter({ visible: true })
+  await visible(shown.getByText(OFFLINE)).waitFor()
+  await expect.poll(() => spinners(page)).toBe(0)
+  // asking again while it is still gone says so again, and leaves no spinner
+  await visible(shown.getByRole('button', { name: '重新加载' })).click()
+  await visible(shown.getByText(OFFLINE)).waitFor()
+  await expect.poll(() => spinners(page)).toBe(0)
+
+  server = await startServer(env)
+  await visible(shown.getByRole('button', { name: '重新加载' })).click()
+  await visible(shown.locator('.activity-row').first()).waitFor()
+  expect(await visible(shown.getByText(OFFLINE)).count()).toBe(0)
 })

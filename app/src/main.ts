@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import './styles/theme.css'
 import { installPlatform } from './platform/types'
 import { webPlatform } from './platform/web'
 import { overlayOpen } from './platform/web/overlays'

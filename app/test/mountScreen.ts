@@ -193,7 +193,7 @@ function handle(): ScreenHandle {
       const items = Array.from(bar.querySelectorAll('.lelin-tabbar__item'))
       return {
         items: items.map((i) => squash(i.textContent ?? '')),
-        selected: squash(items.find((i) => i.classList.contains('is-selected'))?.textContent ?? '') || null,
+        selected: squash(items.find((i) => i.getAttribute('aria-current') === 'page')?.textContent ?? '') || null,
       }
     },
     find: <T extends Element = HTMLElement>(selector: string): T | null => findAllIn<T>(selector)[0] ?? null,

@@ -254,10 +254,10 @@ describe('tab bar modes', () => {
       icon: b.querySelector('img')!.getAttribute('src'),
       color: b.style.color,
     }))
-    const grey = { color: '#7A7E83' }
+    const grey = { color: '#5f6368' }
     expect(items).toEqual([
       { icon: '/static/tabbar/home.png', ...grey },
-      { icon: '/static/tabbar/errand-active.png', color: '#e97516' },
+      { icon: '/static/tabbar/errand-active.png', color: '#b84c00' },
       { icon: '/static/tabbar/publish.png', ...grey },
       { icon: '/static/tabbar/user.png', ...grey },
     ])

@@ -12,9 +12,10 @@ export interface TabItem {
   visible: boolean
 }
 
+// texts of 10 px: both colours keep 4.5:1 on the white bar
 export const TAB_STYLE = {
-  color: '#7A7E83',
-  selectedColor: '#e97516',
+  color: '#5f6368',
+  selectedColor: '#b84c00',
   backgroundColor: '#fff',
   borderColor: '#fff',
   height: 50,

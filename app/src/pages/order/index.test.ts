@@ -14,7 +14,7 @@ async function open(orders: OrderRecord[], query: Record<string, unknown> = {}, 
 }
 
 const buttons = (s: ScreenHandle) => s.findAll('.order-card__btn').map((b) => b.textContent!.trim())
-const activeTab = (s: ScreenHandle) => s.find('.van-tab--active')!.textContent!.trim()
+const activeTab = (s: ScreenHandle) => s.find('.order-list__tab[aria-selected="true"]')!.textContent!.trim()
 
 describe('order list: tabs and paging', () => {
   it.each([
@@ -27,7 +27,7 @@ describe('order list: tabs and paging', () => {
     const s = await open([order()], query)
     expect(backend.calls('findOrderlist')).toEqual([{ type, page: 1 }])
     expect(activeTab(s)).toBe(tab)
-    expect(s.findAll('.van-tab').map((t) => t.textContent!.trim())).toEqual(['全部', '待付款', '待收货', '待评价', '售后'])
+    expect(s.findAll('.order-list__tab').map((t) => t.textContent!.trim())).toEqual(['全部', '待付款', '待收货', '待评价', '售后'])
   })
 
   it('a tab change starts again from page 1 with an empty list', async () => {
