@@ -26,6 +26,10 @@ describe('readSettings', () => {
     [{ STATIC_DIR: '' }, { staticDir: '' }],
     [{ DEMO_PACE_SECONDS: '2' }, { demoPaceSeconds: 2 }],
     [{ ERRAND_BASE_FEE: '5.5', ERRAND_KM_FEE: '0', ERRAND_BASE_KG: '0' }, { errandPrice: { baseCents: 550, kmCents: 0, baseKg: 0, baseKm: 3, kgCents: 100 } }],
+    [{}, { commissionBp: 500 }],
+    [{ COMMISSION_RATE: '2.75' }, { commissionBp: 275 }],
+    [{ COMMISSION_RATE: '0' }, { commissionBp: 0 }],
+    [{ COMMISSION_RATE: '100' }, { commissionBp: 10000 }],
   ])('reads %o', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected)
   })
@@ -48,6 +52,9 @@ describe('readSettings', () => {
     [{ ERRAND_BASE_FEE: '6.005' }, /^ERRAND_BASE_FEE 设置有误/],
     [{ ERRAND_KG_FEE: '-1' }, /^ERRAND_KG_FEE 设置有误/],
     [{ ERRAND_BASE_KM: '101' }, /^ERRAND_BASE_KM 设置有误/],
+    [{ COMMISSION_RATE: '5%' }, /^COMMISSION_RATE 设置有误/],
+    [{ COMMISSION_RATE: '0.125' }, /^COMMISSION_RATE 设置有误/],
+    [{ COMMISSION_RATE: '100.01' }, /^COMMISSION_RATE 设置有误/],
   ])('refuses %o with a message naming the setting', (env, msg) => {
     expect(() => readSettings(env)).toThrow(SettingsError)
     expect(() => readSettings(env)).toThrow(msg)
