@@ -34,8 +34,10 @@ async function freePort(): Promise<number> {
 /** Starts `server/src/main.ts` as `npm start` would (the client must already be built). */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   if (!fs.existsSync(path.resolve('app/dist/index.html'))) throw new Error('app/dist is missing: run the build first')
-  const port = await freePort()
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lelin-e2e-'))
+  // a PORT and DATA_DIR of the caller's start a server again where a stopped one was; that data is the caller's to remove
+  const port = env.PORT ? Number(env.PORT) : await freePort()
+  const ownData = !env.DATA_DIR
+  const dataDir = env.DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'lelin-e2e-'))
   let out = ''
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', LOG_LEVEL: 'warn', SCRYPT_N: '1024', DEMO_PACE_SECONDS: '2', ...env },
@@ -70,7 +72,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
         await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))])
         if (child.exitCode === null) child.kill('SIGKILL')
       }
-      fs.rmSync(dataDir, { recursive: true, force: true })
+      if (ownData) fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }
 }

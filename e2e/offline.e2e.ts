@@ -13,6 +13,7 @@ const OFFLINE = '网络不可用，请稍后重试'
 const visible = (l: Locator) => l.filter({ visible: true })
 const route = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 const spinners = (page: Page) => visible(page.locator('.list-footer__ring, .van-loading')).count()
+const tab = (page: Page, name: string) => page.locator('.lelin-tabbar__item', { hasText: name })
 
 // the server is started again on the same port and data, so the app's origin stays the same
 let dataDir = ''
@@ -69,21 +70,21 @@ it('starts offline with its frames and the failure in place, and fills in when t
   await expect.poll(() => spinners(page)).toBe(0)
 
   // a tab never opened in this start comes from the worker too, and says the same
-  await visible(page.getByRole('tab', { name: '发布' })).click()
+  await tab(page, '发布').click()
   await expect.poll(() => route(page)).toContain('pages/publish/index')
   await visible(page.locator('.lelin-screen').filter({ visible: true }).getByText(OFFLINE)).first().waitFor()
 
   // back online, without a reload: the feed's categories and the home's shops come
   await context.setOffline(false)
   await visible(page.locator('.feed__tab')).first().waitFor()
-  await visible(page.getByRole('tab', { name: '首页' })).click()
+  await tab(page, '首页').click()
   await visible(page.locator('.shop-cell')).first().waitFor()
   expect(await visible(page.getByText(OFFLINE)).count()).toBe(0)
 })
 
 it('with the server stopped says why on a list screen, and recovers once it is back', async () => {
   const { page } = phone!
-  await page.goto(server!.url + '/#/pages/index/index')
+  await expect.poll(() => route(page)).toContain('pages/index/index')
   await visible(page.locator('.shop-cell')).first().waitFor()
 
   await server!.stop()

@@ -5,7 +5,7 @@ vi.mock('@/utils/appAmap', () => ({ MapHelper: { getAddress: (...a: unknown[]) =
 
 import { installPlatform } from '@/platform/types'
 import { appStore, clearLogin, resetStore, setLogin } from '@/store/appStore'
-import { AppShell, memberReady, startAppShell } from './AppShell'
+import { AppShell, memberReady, memberUnknown, startAppShell } from './AppShell'
 
 type Answer = { code: number; msg: string; data: unknown } | 'offline' | Promise<{ code: number; msg: string; data: unknown }>
 let answers: Record<string, Answer>
@@ -75,6 +75,25 @@ describe('AppShell', () => {
     expect(appStore.siteInfo).toEqual({ name: '新位置' })
     expect(calls.filter((c) => c === 'member/find_member')).toHaveLength(2)
     expect(calls.filter((c) => c === 'public/find_setting')).toHaveLength(1)
+  })
+
+  it.each([
+    ['no answer leaves the member as known and asks again once the network is back', 'offline', { isLogin: true, userInfo: { id: 5 } }, true, 2],
+    ['a refused session clears the member; coming online asks nothing', { code: 100, msg: '请先登录', data: null }, { isLogin: false, userInfo: {} }, false, 1],
+  ] as const)('%s', async (_name, answer, expected, unknown, lookups) => {
+    setLogin({ id: 5 })
+    answers['member/find_member'] = answer
+    const win = new EventTarget()
+    startAppShell(Object.assign(new EventTarget(), { defaultView: win }) as unknown as Document)
+    await memberReady()
+    await flush()
+    expect({ isLogin: appStore.isLogin, userInfo: appStore.userInfo }).toEqual(expected)
+    expect(memberUnknown()).toBe(unknown)
+    answers['member/find_member'] = { code: 1, msg: '', data: { id: 5, username: '乐邻用户' } }
+    win.dispatchEvent(new Event('online'))
+    await flush()
+    expect(calls.filter((c) => c === 'member/find_member')).toHaveLength(lookups)
+    expect(memberUnknown()).toBe(false)
   })
 
   describe('a member lookup that answers late', () => {

@@ -23,6 +23,15 @@ export function memberReady(): Promise<void> {
   return started ? firstAnswer : Promise.resolve()
 }
 
+// The latest lookup got no answer (no network, the server gone): who is logged in is unknown,
+// which is not the same as nobody. It is asked again when the network is back.
+let lookupUnanswered = false
+
+/** The latest member lookup got no answer, so whether anyone is logged in is not known. */
+export function memberUnknown(): boolean {
+  return lookupUnanswered
+}
+
 export const AppShell = {
   onLaunch(): void {
     void AppShell.findSetting()
@@ -49,16 +58,20 @@ export const AppShell = {
     const turn = lookups.begin()
     const before = toRaw(appStore.userInfo)
     let member: Partial<Member> | null
+    let unanswered = false
     try {
       const res = await api.findMember()
       member = res.data ?? {}
-    } catch {
+    } catch (e) {
       member = null
+      // the request layer's own failures (no answer, time-out, no envelope) carry code -1
+      unanswered = (e as { code?: unknown } | null)?.code === -1
     }
     // Only the latest lookup writes, and only when nobody logged in or out while it ran:
     // a login or logout made meanwhile is newer than this answer.
     if (!turn.current) return
-    if (toRaw(appStore.userInfo) === before) {
+    lookupUnanswered = unanswered
+    if (!unanswered && toRaw(appStore.userInfo) === before) {
       if (member) setLogin(member)
       else clearLogin()
     }
@@ -80,6 +93,9 @@ export const AppShell = {
 export function startAppShell(doc: Document = document): void {
   AppShell.onLaunch()
   AppShell.onShow()
+  doc.defaultView?.addEventListener('online', () => {
+    if (lookupUnanswered) void AppShell.findMember()
+  })
   doc.addEventListener('visibilitychange', () => {
     if (doc.visibilityState === 'visible') AppShell.onShow()
     else AppShell.onHide()

@@ -1,6 +1,6 @@
 // The login gate of the entry screen: shown without a logged-in member, the app restarts at
 // the login screen.
-import { memberReady } from '@/AppShell'
+import { memberReady, memberUnknown } from '@/AppShell'
 import { reLaunch } from '@/router/navigation'
 import { onShow } from '@/router/lifecycle'
 import { appStore } from '@/store/appStore'
@@ -13,7 +13,8 @@ export function useLoginGate(): void {
     try {
       // a reload with a live session: the first member lookup may still be on its way
       await memberReady()
-      if (!appStore.isLogin) await reLaunch('/pages/public/login')
+      // a lookup without an answer (offline) says nothing about the session: the screen stays
+      if (!appStore.isLogin && !memberUnknown()) await reLaunch('/pages/public/login')
     } catch {
       // the login screen could not be opened; stay here
     } finally {
