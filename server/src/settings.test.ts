@@ -30,6 +30,8 @@ describe('readSettings', () => {
     [{ COMMISSION_RATE: '2.75' }, { commissionBp: 275 }],
     [{ COMMISSION_RATE: '0' }, { commissionBp: 0 }],
     [{ COMMISSION_RATE: '100' }, { commissionBp: 10000 }],
+    [{}, { limits: { windowSeconds: 600, loginPerAddress: 20, loginPerAccount: 10, smsPerAddress: 5, registerPerAddress: 5, uploadPerAddress: 30 } }],
+    [{ RATE_WINDOW_SECONDS: '60', RATE_UPLOAD_PER_ADDRESS: '100' }, { limits: { windowSeconds: 60, uploadPerAddress: 100, loginPerAddress: 20 } }],
   ])('reads %o', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected)
   })
@@ -41,6 +43,9 @@ describe('readSettings', () => {
     [{ PORT: '80.5' }, /^PORT 设置有误/],
     [{ DEMO: 'maybe' }, /^DEMO 设置有误（maybe）：应为 1 或 0$/],
     [{ SCRYPT_N: '1000' }, /^SCRYPT_N 设置有误/],
+    [{ RATE_LOGIN_PER_ADDRESS: '0' }, /^RATE_LOGIN_PER_ADDRESS 设置有误/],
+    [{ RATE_SMS_PER_ADDRESS: 'many' }, /^RATE_SMS_PER_ADDRESS 设置有误/],
+    [{ RATE_WINDOW_SECONDS: '90000' }, /^RATE_WINDOW_SECONDS 设置有误/],
     [{ LOG_LEVEL: 'loud' }, /^LOG_LEVEL 设置有误/],
     [{ DEMO_MOBILE: '123' }, /^DEMO_MOBILE 设置有误/],
     // the login screen and the backend take only mainland mobiles; this one could never log in
