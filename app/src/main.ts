@@ -8,6 +8,7 @@ import { startAppShell } from './AppShell'
 import { setBackGuard, startHistory } from './router/history'
 import { whenIdle } from './router/PageRouter'
 import { registerServiceWorker } from './platform/web/serviceWorker'
+import { watchKitParts } from './platform/web/kitNames'
 
 // The launch screen stays over the frame until the first screen has rendered (its chunk
 // arrives after the frame mounts); mounting would otherwise replace it with an empty page.
@@ -17,6 +18,7 @@ if (boot) document.body.appendChild(boot)
 // the offline shell: built files only, so the dev server and the screen tests run without it
 if (import.meta.env.PROD) registerServiceWorker()
 installPlatform(webPlatform())
+watchKitParts()
 createApp(App).mount('#app')
 startAppShell()
 // the first screen is what the address names (a reload reopens it), else the home screen

@@ -63,3 +63,47 @@ describe('dialogs', () => {
     expect(overlayOpen()).toBe(false)
   })
 })
+
+describe('focus in a dialog', () => {
+  function opener(): HTMLButtonElement {
+    const b = document.createElement('button')
+    b.textContent = '删除'
+    document.body.appendChild(b)
+    b.focus()
+    return b
+  }
+  const tab = (shiftKey = false) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }))
+  const dialog = () => document.querySelector<HTMLElement>('.van-dialog')!
+
+  it.each(['确认', '取消'])('moves in, is named by its own text, and goes back to the opener after %s', async (text) => {
+    const b = opener()
+    const answer = confirm('即将删除', '提示')
+    await settle()
+    expect(dialog().contains(document.activeElement)).toBe(true)
+    expect(document.getElementById(dialog().getAttribute('aria-labelledby')!)!.textContent).toBe('提示')
+    expect(document.getElementById(dialog().getAttribute('aria-describedby')!)!.textContent).toBe('即将删除')
+    button(text).click()
+    await answer
+    expect(document.activeElement).toBe(b)
+    b.remove()
+  })
+
+  it('Tab and Shift+Tab at its ends go round to the other end, never out', async () => {
+    const b = opener()
+    const answer = confirm('即将删除')
+    await settle()
+    const after = (start: HTMLElement | null, shift: boolean) => {
+      start?.focus()
+      tab(shift)
+      return document.activeElement!.textContent!.trim()
+    }
+    // from the dialog itself, from its last button forwards, from its first backwards
+    expect([after(null, false), after(button('确认'), false), after(button('取消'), true)]).toEqual(['取消', '取消', '确认'])
+    // focus that lands outside is brought back
+    b.focus()
+    expect(dialog().contains(document.activeElement)).toBe(true)
+    button('取消').click()
+    await answer
+    b.remove()
+  })
+})

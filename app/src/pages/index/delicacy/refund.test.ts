@@ -34,7 +34,7 @@ describe('refund request', () => {
     expect(backend.calls('findOrder')).toEqual([{ order_id: '88' }])
     expect(s.find('.refund__cash')!.textContent!.replace(/\s+/g, '')).toBe('现金：32.00元')
     expect(s.find('.refund__way')!.textContent!.replace(/\s+/g, '')).toBe('原路退回(1-3个工作日内退还到原支付方)')
-    expect(s.findAll('.refund__reason .van-cell__title').map((t) => t.textContent!.trim())).toEqual(REASONS)
+    expect(s.findAll('.refund__reason .radio-row__title').map((t) => t.textContent!.trim())).toEqual(REASONS)
   })
 
   it.each([
