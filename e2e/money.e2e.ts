@@ -1,0 +1,235 @@
+// A shop's money and a new shop's way in. 张老板 completes a paid order and sees his balance grow
+// by its amount less the commission, withdraws part of it, and pays this month's management
+// fee through the demo channel. A new member applies to settle a shop with photos and a place
+// on the map; once the demo approval has passed it, the member centre lets them into the console.
+import fs from 'node:fs'
+import path from 'node:path'
+import { expect, it } from 'vitest'
+import { devices, type Locator, type Page } from 'playwright-core'
+import { DEMO_POSITION, loginAs, smsCode } from './harness'
+import { useJourney } from './journey'
+
+const journey = useJourney()
+
+const SHOP = 1 // 老乡鸡(体育场路店): delivers itself, so it pays the management fee
+const OWNER = '13800138002'
+const BUYER = '13800138001'
+const COMMISSION_BP = 500 // the default rate, 5 %
+
+type Envelope<T = unknown> = { code: number; msg: string; data: T }
+
+async function call<T = unknown>(page: Page, op: string, data: object): Promise<Envelope<T>> {
+  const res = await page.request.post(`${journey.server.url}/api/wxapp/${op}`, { data })
+  return (await res.json()) as Envelope<T>
+}
+
+const cents = (yuan: string) => {
+  const [whole, frac = ''] = yuan.trim().split('.')
+  return Number(whole) * 100 + Number((frac + '00').slice(0, 2))
+}
+const yuanOf = (c: number) => `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
+
+/** One paid delivery order of a plain goods item at the shop; answers its id. */
+async function paidOrder(page: Page): Promise<number> {
+  const address = await call<{ id: number }>(page, 'public/edit_address', {
+    province: '浙江省', city: '杭州市', county: '下城区', address: '体育场路100号', username: '王小明', phone: BUYER,
+  })
+  const listed = await call<{ data: { id: number; min_price: string; is_attr: boolean }[] }>(page, 'goods/find_goods_list', { shop_id: SHOP, status: 2, page_size: 50 })
+  const goods = listed.data.data.find((g) => Number(g.min_price) >= 8 && !g.is_attr)
+  if (!goods) throw new Error('no plain goods item in the shop')
+  expect((await call(page, 'cart/add_cart', { shop_id: SHOP, goods_id: goods.id, number: 2, sku_id: 0, sku_value: '', attr: '' })).code).toBe(1)
+  const cart = await call<{ data: { id: number }[] }>(page, 'cart/find_cart_list', { shop_id: SHOP })
+  const placed = await call<{ order_id: number }>(page, 'order/add_order', {
+    address_id: address.data.id, remark: '', shop_id: SHOP, delivery_type: 0, express_price: '0',
+    order_goods: cart.data.data.map((l) => ({ cart_id: l.id })), username: 0, mobile: 0, pick_time: 0, mcoupon_id: 0, coupon_id: 0,
+  })
+  expect(placed.code, placed.msg).toBe(1)
+  return placed.data.order_id
+}
+
+async function newPhone(): Promise<{ page: Page; close(): Promise<void> }> {
+  const context = await journey.phone.browser.newContext({
+    ...devices['Pixel 5'],
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    permissions: ['geolocation'],
+    geolocation: DEMO_POSITION,
+  })
+  return { page: await context.newPage(), close: () => context.close() }
+}
+
+const shownOf = (page: Page): Locator => page.locator('.lelin-screen').filter({ visible: true })
+const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true })
+const dialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true })
+
+function pictures(): string[] {
+  const dir = path.resolve('server/seed-assets')
+  return fs.readdirSync(dir).filter((f) => f.endsWith('.png')).slice(0, 3).map((f) => path.join(dir, f))
+}
+
+/** Pays the demo channel's sheet once it is up. */
+async function payOnDemoSheet(page: Page): Promise<void> {
+  await page.getByRole('dialog', { name: '支付' }).getByRole('button', { name: '支付', exact: true }).click()
+  await expect.poll(() => toast(page).innerText()).toContain('支付成功')
+}
+
+it('credits a completed order less the commission, withdraws part of it and pays the month’s fee', async () => {
+  const url = journey.server.url
+  const errors: string[] = []
+
+  const buyer = journey.phone.page
+  buyer.on('pageerror', (e) => errors.push(String(e)))
+  await loginAs(buyer, url, BUYER)
+  const orderId = await paidOrder(buyer)
+  await buyer.goto(url + `/#/pages/index/payOrder/index?order_id=${orderId}`)
+  await shownOf(buyer).getByRole('button', { name: '确认支付' }).click()
+  await payOnDemoSheet(buyer)
+  const order = await call<{ real_price: string }>(buyer, 'order/find_order', { order_id: orderId })
+  const paid = cents(order.data.real_price)
+  expect(paid).toBeGreaterThan(0)
+
+  const phone = await newPhone()
+  try {
+    const merchant = phone.page
+    merchant.on('pageerror', (e) => errors.push(String(e)))
+    const shown = shownOf(merchant)
+    await loginAs(merchant, url, OWNER)
+    await merchant.locator('.lelin-tabbar').getByText('我的').click()
+    await shown.getByText('商家登录').click()
+    await expect.poll(() => merchant.url()).toContain('pages/shop/index/index')
+
+    // the balance before the order is completed
+    await merchant.locator('.lelin-tabbar').getByText('我的').click()
+    await shown.getByText('我的余额').click()
+    await expect.poll(() => merchant.url()).toContain('unshop/user/balance/index')
+    const money = shown.locator('.balance__money')
+    await expect.poll(() => money.innerText()).toMatch(/^\d+\.\d{2}$/)
+    const before = cents(await money.innerText())
+
+    // accepted, shipped and completed from the console's own session
+    for (const status of [21, 4, 8]) {
+      const step = await call(merchant, 'order/update_order', { order_id: orderId, status })
+      expect(step.code, step.msg).toBe(1)
+    }
+    // the balance screen shows the credit the next time it is shown
+    await merchant.goBack()
+    await shown.getByText('我的余额').click()
+    const credited = paid - Math.floor((paid * COMMISSION_BP + 5000) / 10000)
+    await expect.poll(() => money.innerText()).toBe(yuanOf(before + credited))
+    await shown.locator('.balance__detail').click()
+    await expect.poll(() => shown.locator('.balance-detail__row .ledger-row__amount').first().innerText()).toContain(yuanOf(credited))
+    await merchant.goBack()
+
+    // a withdrawal of part of it leaves the balance and heads the records
+    await shown.locator('.balance__withdraw').click()
+    await expect.poll(() => merchant.url()).toContain('unshop/user/balance/withdraw')
+    await shown.getByPlaceholder('支付宝账号').fill('zhang@example.com')
+    await shown.getByPlaceholder('真实姓名').fill('张大山')
+    await shown.locator('input.withdraw__amount').fill('10')
+    await shown.locator('.withdraw__submit').click()
+    await expect.poll(() => toast(merchant).innerText()).toContain('提现申请已提交')
+    await expect.poll(() => merchant.url(), { timeout: 5000 }).toContain('unshop/user/balance/index')
+    await expect.poll(() => money.innerText()).toBe(yuanOf(before + credited - 1000))
+    const first = shown.locator('.balance__row').first()
+    await expect.poll(() => first.innerText()).toContain('提现到支付宝')
+    await expect.poll(() => first.locator('.ledger-row__amount').innerText()).toContain('10.00')
+
+    // this month's management fee, paid once through the demo channel
+    await merchant.goBack()
+    await shown.getByText('管理费').click()
+    await expect.poll(() => merchant.url()).toContain('unshop/user/managePrice/index')
+    await expect.poll(() => shown.locator('.manage-price__amount').innerText()).toContain('365.00')
+    const rows = shown.locator('.manage-price__row')
+    await expect.poll(() => rows.count()).toBeGreaterThan(0)
+    const paidBefore = await rows.count()
+    await shown.locator('.manage-price__pay').click()
+    await merchant.locator('.van-action-sheet').filter({ visible: true }).getByText('微信支付').click()
+    await payOnDemoSheet(merchant)
+    await expect.poll(() => rows.count()).toBe(paidBefore + 1)
+    // the month is paid: a second payment is refused
+    const again = await call(merchant, 'merchant/merchant_pay_manage', { pay_type: 'WECHAT', merchant_id: SHOP })
+    expect(again.msg).toBe('本月管理费已缴纳')
+  } finally {
+    await phone.close()
+  }
+  expect(errors).toEqual([])
+})
+
+it('takes a new member from the settlement form through the demo approval into the console', async () => {
+  const url = journey.server.url
+  const mobile = '137' + String(Date.now()).slice(-8)
+  const password = 'pass' + mobile.slice(-4)
+  const phone = await newPhone()
+  try {
+    const page = phone.page
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    const shown = shownOf(page)
+
+    expect((await call(page, 'public/send_sms', { mobile })).code).toBe(1)
+    const registered = await call(page, 'merchant/register', { username: '陈小妹', mobile, code: await smsCode(url, mobile), password })
+    expect(registered.code, registered.msg).toBe(1)
+    await loginAs(page, url, mobile, password)
+
+    await page.goto(url + '/#/pages/merchantSet/merchantSet')
+    await shown.getByPlaceholder('请输入商户登录账号').fill(mobile.slice(-8))
+    await shown.getByPlaceholder('请输入商户登录密码').fill('246810')
+    await shown.getByPlaceholder('请输入商户名称').fill('陈记馄饨')
+    const pick = async (placeholder: string, entry?: string) => {
+      await shown.getByPlaceholder(placeholder).click()
+      const picker = page.locator('.van-picker').filter({ visible: true })
+      await picker.waitFor()
+      if (entry) await picker.locator('.van-picker-column__item', { hasText: entry }).first().click()
+      await picker.locator('.van-picker__confirm').click()
+      await expect.poll(() => picker.count()).toBe(0)
+    }
+    await pick('请输入主营项目')
+    await shown.getByPlaceholder('请输入服务半径').fill('3000')
+    await pick('请选择所属区域')
+    await shown.getByPlaceholder('请选择', { exact: true }).click()
+    await page.locator('.van-action-sheet').filter({ visible: true }).getByText('允许', { exact: true }).click()
+    await shown.getByPlaceholder('请输入打包费').fill('1')
+    await pick('开始时间')
+    await pick('结束时间', '22')
+    await shown.getByText('自配送', { exact: true }).click()
+    await shown.getByPlaceholder('请输入联系人').fill('陈小妹')
+    await shown.getByPlaceholder('请输入联系电话').fill(mobile)
+
+    // the address takes the place chosen on the map
+    await shown.locator('.map-address__choose').click()
+    const place = page.locator('.loc-picker__place').filter({ visible: true }).first()
+    await place.waitFor()
+    const placeName = (await place.locator('.loc-picker__name').innerText()).trim()
+    await place.click()
+    await expect.poll(() => shown.getByPlaceholder('请输入详细地址').inputValue()).toBe(placeName)
+
+    const [front, back, licence] = pictures()
+    for (const [label, file] of [['添加身份证正面照', front], ['添加身份证反面照', back], ['添加营业执照', licence]] as const) {
+      const chooser = page.waitForEvent('filechooser')
+      await shown.locator(`[aria-label="${label}"]`).click()
+      await (await chooser).setFiles(file!)
+      await expect.poll(() => toast(page).innerText()).toContain('上传成功')
+    }
+    await pick('请选择开户行', '工商银行')
+    await shown.getByPlaceholder('请输入银行卡号').fill('6222020200112233445')
+    await shown.locator('.merchant-set__check').click()
+    await shown.locator('.merchant-set__submit').click()
+    await expect.poll(() => toast(page).innerText()).toContain('提交成功，请等待审核')
+
+    // under review the member centre still says why not
+    await page.goto(url + '/#/pages/user/index')
+    await shown.getByText('商家登录').click()
+    await expect.poll(() => toast(page).innerText()).toContain('请入驻商户或等待审核通过')
+
+    const approved = await call(page, 'demo/approve_merchant', {})
+    expect(approved.msg).toBe('审核通过')
+    await shown.getByText('商家登录').click()
+    await expect.poll(() => page.url()).toContain('pages/shop/index/index')
+    await expect.poll(() => page.locator('.lelin-tabbar').innerText()).toMatch(/^\s*订单\s*我的\s*$/)
+    await page.locator('.lelin-tabbar').getByText('我的').click()
+    await expect.poll(() => shown.locator('.merchant-centre__name').innerText()).toContain('陈记馄饨')
+    expect(errors).toEqual([])
+  } finally {
+    await phone.close()
+  }
+})
