@@ -32,6 +32,7 @@ describe('a screen opened without a network', () => {
       () => backend.answer('findMerchantClassify', [{ id: 3, name: '快餐' }]).answer('findMerchantList', { data: [{ id: 1, name: '老王面馆' }], total: 1 }),
       '老王面馆',
     ],
+    ['a shop', '/pages/index/takeOut/shop', { id: 7 }, '评价', () => backend.answer('findMerchant', { id: 7, name: '老王面馆' }), '老王面馆'],
     ['a housekeeping service', '/pages/houseKeep/detail', { id: 5 }, '', () => backend.answer('findHousekeep', { id: 5, name: '金牌保洁' }), '金牌保洁'],
   ])('%s: shows the failure in its frame, then its data once back online', async (_name, route, query, frame, answer, data) => {
     setLogin({ id: 1 })
