@@ -98,9 +98,12 @@ function vantIconFontPlugin(): Plugin {
 
 // The service worker: the app's own built files are precached, revisioned, so an installed app
 // starts without a network; the backend's answers (/api), the uploads and the map service
-// never match a route and always go to the network. A new version installs beside the old one
-// and waits: an open page never mixes the chunks of two versions. The page registers it
-// itself (platform/web/serviceWorker.ts) and lets a waiting version take over at its start.
+// never match a route and always go to the network. The page itself is asked for from the
+// server first (the server writes each visit's settings and first-screen preloads into it) and
+// comes from the worker's copy of the last one only without an answer. A new version installs
+// beside the old one and waits: an open page never mixes the chunks of two versions. The page
+// registers it itself (platform/web/serviceWorker.ts) and lets a waiting version take over at
+// its start.
 function offlineShell() {
   return VitePWA({
     strategies: 'generateSW',
@@ -110,12 +113,25 @@ function offlineShell() {
     manifest: false,
     workbox: {
       globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest,woff,woff2}'],
-      // the build manifest is the bench's; the worker's own files are fetched by the browser
-      globIgnores: ['.vite/**', 'sw.js', 'sw-start.js', 'workbox-*.js'],
+      // the build manifest is the bench's; the worker's own files are fetched by the browser;
+      // the page is the server's per visit (kept by the route below, first by sw-start.js)
+      globIgnores: ['.vite/**', 'sw.js', 'sw-start.js', 'workbox-*.js', 'index.html'],
       importScripts: ['/sw-start.js'],
-      navigateFallback: 'index.html',
-      // screens live in the hash (/#/pages/...): only the app's own page falls back
-      navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/amap\//, /^\/static\//, /^\/assets\//],
+      navigateFallback: null,
+      runtimeCaching: [
+        {
+          // screens live in the hash: every navigation of the app is to its one page
+          urlPattern: ({ request, url }) => request.mode === 'navigate' && !/^\/(api|uploads|amap|static|assets)\//.test(url.pathname),
+          handler: 'NetworkFirst',
+          options: {
+            cacheName: 'lelin-page',
+            networkTimeoutSeconds: 4,
+            // the page of any app path is the same page
+            matchOptions: { ignoreSearch: true },
+            plugins: [{ cacheKeyWillBeUsed: async () => '/' }],
+          },
+        },
+      ],
       skipWaiting: false,
       // only the first install claims pages at once; a later version activates when no page of
       // the old one is open, so claiming then never swaps a page's files underneath it

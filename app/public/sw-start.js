@@ -10,3 +10,14 @@ self.addEventListener('message', (event) => {
     }),
   )
 })
+
+// The page is kept from its first install on, not only from the first visit the worker
+// controls: the visit that installed it came before the worker.
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open('lelin-page')
+      .then((cache) => cache.add(new Request('/', { credentials: 'same-origin' })))
+      .catch(() => undefined),
+  )
+})
