@@ -1,6 +1,6 @@
 // The avatar cropper's stage: its measured size, the picture's placement under the square
-// frame, and the gestures that move it (one pointer pans, two pinch, the wheel zooms). The
-// geometry itself is in utils/cropper.
+// frame, and the gestures that move it (one pointer pans, two pinch, the wheel zooms), with
+// steps that do the same from buttons. The geometry itself is in utils/cropper.
 import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
 import { centredFrame, clampPlacement, initialPlacement, panBy, zoomAbout, type Frame, type Placement, type Size } from '@/utils/cropper'
 
@@ -99,6 +99,23 @@ export function useCropGestures(rectWidth: () => number) {
     moved = true
   }
 
+  /** Moves the picture by (dx, dy), as a drag would: a button's step. */
+  function nudge(dx: number, dy: number) {
+    const n = natural.value
+    if (!n) return
+    place.value = panBy(place.value, dx, dy, n, frame.value)
+    moved = true
+  }
+
+  /** Zooms by `factor` about the frame's centre: a button's step. */
+  function zoomBy(factor: number) {
+    const n = natural.value
+    if (!n) return
+    const f = frame.value
+    place.value = zoomAbout(place.value, factor, f.left + f.side / 2, f.top + f.side / 2, n, f)
+    moved = true
+  }
+
   onBeforeUnmount(() => {
     resizeObserver?.disconnect()
     pointers.clear()
@@ -121,5 +138,5 @@ export function useCropGestures(rectWidth: () => number) {
     height: `${frame.value.side}px`,
   }))
 
-  return { stageRef, natural, place, frame, show, imageStyle, frameStyle, onPointerDown, onPointerMove, onPointerEnd, onWheel }
+  return { stageRef, natural, place, frame, show, imageStyle, frameStyle, onPointerDown, onPointerMove, onPointerEnd, onWheel, nudge, zoomBy }
 }

@@ -82,7 +82,7 @@ describe('errand home', () => {
     const s = await mountScreen('/pages/errand/index')
     await (s.exposed.getSlide as () => Promise<void>)()
     await s.flush()
-    await s.click('.errand-home__banner .van-swipe-item')
+    await s.click('.errand-home__banner .slide-show__open')
     expect(s.route()).toBe(route)
   })
 })

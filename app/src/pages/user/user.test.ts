@@ -427,11 +427,19 @@ describe('avatar cropper', { timeout: 20_000 }, () => {
       [250, 100, 200, 200],
     ],
     ['a drag past the edge (stopped at the picture edge)', [pointer('pointerdown', 1, 200, 300), pointer('pointermove', 1, 500, 300)], [0, 0, 400, 400]],
+    // the same without a gesture: buttons, one step each
+    ['the left button (as the drag of 40 px)', ['左移'], [280, 0, 400, 400]],
+    ['the zoom-in button twice (as the wheel turn)', ['放大', '放大'], [300, 100, 200, 200]],
+    ['zooming in and out again', ['放大', '缩小'], [200, 0, 400, 400]],
+    ['the up button at the picture edge (nothing to move)', ['上移'], [200, 0, 400, 400]],
   ])('moves the picture under the frame by %s', async (_what, events, source) => {
     const { drawn } = stubDrawing()
     const s = await openCropper()
     const stage = s.find('.crop-stage')!
-    for (const e of events as Event[]) stage.dispatchEvent(e)
+    for (const e of events as Array<Event | string>) {
+      if (typeof e === 'string') await s.click(`button[aria-label="${e}"]`)
+      else stage.dispatchEvent(e)
+    }
     await s.flush()
     await s.click('确定')
     expect(drawn[0].slice(0, 4).map((n) => Math.round(Number(n) * 1000) / 1000)).toEqual(source)
