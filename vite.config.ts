@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { aliases } from './aliases.config'
+import { vantIconFontPlugin } from './iconFont.config'
 
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080'
 
@@ -33,12 +34,15 @@ function cspPlugin(): Plugin {
   }
 }
 
-// The first paint: the entry's styles inline, and, as most visits open on the home tab, its
-// screen chunk, its styles and its two banners (the
-// largest pictures of the first screen) fetched alongside the entry instead of after it.
+// The first paint: the entry's styles inline, and, for each of the two screens a visit opens on
+// (the home tab of a member, the login screen of a visitor), its screen chunk and whatever that
+// imports beyond the entry, listed in the page as an inert group
+// (<!--lelin-first-screen NAME ... -->). The server serves the page and turns on the group of
+// the screen the visit will open on (server/src/page.ts): the hash that names a screen never
+// reaches it, a live session does. Only scripts are listed: a module preloaded and not used
+// costs a little bandwidth, while an unused style or picture preload is flagged by the browser.
 function firstScreenPlugin(): Plugin {
-  const HOME = 'src/pages/index/index.vue'
-  const BANNERS = ['/static/index/index-coupon.png', '/static/index/index-join.png']
+  const SCREENS = { home: 'src/pages/index/index.vue', login: 'src/pages/public/login.vue' }
   return {
     name: 'lelin-first-screen',
     apply: 'build',
@@ -48,23 +52,27 @@ function firstScreenPlugin(): Plugin {
         const bundle = ctx.bundle
         if (!bundle) return html
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const home = chunks.find((c) => c.facadeModuleId?.endsWith(HOME))
         const entry = chunks.find((c) => c.isEntry)
-        if (!home || !entry) return html
-        // the home chunk and whatever it imports that the entry does not already bring
-        const seen = new Set<string>([entry.fileName, ...entry.imports])
-        const js: string[] = []
-        const css = new Set<string>()
-        const visit = (file: string) => {
-          if (seen.has(file)) return
-          seen.add(file)
-          const c = bundle[file]
-          if (!c || c.type !== 'chunk') return
-          js.push(file)
-          c.viteMetadata?.importedCss.forEach((f) => css.add(f))
-          c.imports.forEach(visit)
+        if (!entry) return html
+        const groups: string[] = []
+        for (const [name, src] of Object.entries(SCREENS)) {
+          const screen = chunks.find((c) => c.facadeModuleId?.endsWith(src))
+          if (!screen) continue
+          // the screen's chunk and whatever it imports that the entry does not already bring
+          const seen = new Set<string>([entry.fileName, ...entry.imports])
+          const js: string[] = []
+          const visit = (file: string) => {
+            if (seen.has(file)) return
+            seen.add(file)
+            const c = bundle[file]
+            if (!c || c.type !== 'chunk') return
+            js.push(file)
+            c.imports.forEach(visit)
+          }
+          visit(screen.fileName)
+          const links = js.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`)
+          groups.push(`<!--lelin-first-screen ${name}\n${links.join('\n')}\n-->`)
         }
-        visit(home.fileName)
         // the entry's few styles go inline: a stylesheet in the head would hold up the first paint
         for (const file of entry.viteMetadata?.importedCss ?? []) {
           const asset = bundle[file]
@@ -72,26 +80,8 @@ function firstScreenPlugin(): Plugin {
           const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${file.replace(/[.]/g, '[.]')}"[^>]*>`)
           html = html.replace(link, () => `<style>${String(asset.source).replace(/<\/style/gi, '<\\/style')}</style>`)
         }
-        const tags = [
-          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
-          ...BANNERS.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href }, injectTo: 'head' as const })),
-        ]
-        return { html, tags }
+        return html.replace('</head>', () => groups.join('\n') + '\n</head>')
       },
-    },
-  }
-}
-
-// Vant's icon font is embedded in its stylesheet; its remote fallback (a CDN) is dropped so
-// the app reaches no host but its own.
-function vantIconFontPlugin(): Plugin {
-  return {
-    name: 'lelin-vant-icon-font',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id.split('?')[0]!)) return null
-      return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, ''), map: null }
     },
   }
 }
@@ -165,6 +155,8 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
+    // the icon font stays a file of its own however small its cut, cached apart from the styles
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     // read by the bench to weigh what the first screen loads; never served
     manifest: true,
   },

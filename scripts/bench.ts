@@ -1,13 +1,22 @@
-// npm run bench: what the built client weighs, how fast the stand-in backend answers, and a
-// Lighthouse mobile run of the logged-in home screen. Prints figures and budgets; asserts nothing.
+// npm run bench: what the built client weighs, how fast the stand-in backend answers (and its
+// nearby shop list in a city of 10 000 shops), and a Lighthouse mobile run of both first
+// screens: the login screen of a visitor and the logged-in home screen. Prints each goal with
+// its figure and exits non-zero when one is missed.
+//   --dist DIR        build into (and serve) DIR instead of app/dist
+//   --no-build        serve what DIR already holds
+//   --no-lighthouse, --no-city   leave that part out
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import os from 'node:os'
-import { loginAs, startServer, chromiumPath } from '../e2e/harness.js'
+import { startServer } from '../e2e/harness.js'
+import { auditScreen, type ScreenFigures } from './benchLighthouse.js'
+import { benchCity } from './benchCity.js'
 
-const DIST = path.resolve('app/dist')
+const args = process.argv.slice(2)
+const distArg = args.indexOf('--dist')
+const DIST = path.resolve(distArg >= 0 && args[distArg + 1] ? args[distArg + 1] : 'app/dist')
 const BUDGET_JS = 80 * 1024
 const BUDGET_CSS = 20 * 1024
 
@@ -44,7 +53,7 @@ function weigh(manifest: Record<string, Chunk>, keys: string[]) {
   return { js: [...js], css: [...css], jsRaw: sum(js, raw), jsGz: sum(js, gz), cssRaw: sum(css, raw), cssGz: sum(css, gz) }
 }
 
-function sizes(): { firstJs: number; firstCss: number } {
+function sizes(): void {
   const manifest = JSON.parse(fs.readFileSync(path.join(DIST, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
   const entries = Object.entries(manifest).filter(([, c]) => c.isEntry || c.isDynamicEntry)
   console.log('\n== Built client, per entry (with its static imports) ==')
@@ -56,8 +65,7 @@ function sizes(): { firstJs: number; firstCss: number } {
   const mainKey = entries.find(([, c]) => c.isEntry)![0]
   const homeKey = Object.keys(manifest).find((k) => k.endsWith('pages/index/index.vue'))
   const first = weigh(manifest, homeKey ? [mainKey, homeKey] : [mainKey])
-  console.log(`\nFirst screen (entry + home screen): JS ${kb(first.jsGz)} gzip (budget ${kb(BUDGET_JS)}) ${first.jsGz <= BUDGET_JS ? 'OK' : 'OVER'}, CSS ${kb(first.cssGz)} gzip (budget ${kb(BUDGET_CSS)}) ${first.cssGz <= BUDGET_CSS ? 'OK' : 'OVER'}`)
-  return { firstJs: first.jsGz, firstCss: first.cssGz }
+  console.log(`\nEntry + home screen chunk: JS ${kb(first.jsGz)} gzip, CSS ${kb(first.cssGz)} gzip (what each first screen really loads is weighed below)`)
 }
 
 async function latency(url: string): Promise<void> {
@@ -83,61 +91,62 @@ async function latency(url: string): Promise<void> {
   console.log(`median ${q(0.5)} ms, p95 ${q(0.95)} ms, p99 ${q(0.99)} ms, ${(N / secs).toFixed(0)} requests/s`)
 }
 
-async function lighthouseHome(url: string): Promise<void> {
-  const { default: lighthouse } = await import('lighthouse')
-  const port = 9300 + Math.floor(Math.random() * 500)
-  const { chromium } = await import('playwright-core')
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'lelin-lh-'))
-  // A persistent context is the browser's default profile, which Lighthouse's tab shares:
-  // logging in here puts the session cookie where the audited page finds it.
-  const browser = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [`--remote-debugging-port=${port}`, '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  })
-  try {
-    const page = await browser.newPage()
-    await loginAs(page, url)
-    // keep the session cookie but not the files the login fetched: the audit loads cold
-    const cdp = await browser.newCDPSession(page)
-    await cdp.send('Network.clearBrowserCache')
-    await page.close()
-    const result = await lighthouse(
-      url + '/#/pages/index/index',
-      { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
-      undefined,
-    )
-    const lhr = result!.lhr
-    const audit = (id: string) => lhr.audits[id]
-    const scripts = (audit('network-requests').details as { items: Array<{ resourceType?: string; transferSize?: number }> }).items
-      .filter((r) => r.resourceType === 'Script')
-      .reduce((a, r) => a + (r.transferSize ?? 0), 0)
-    console.log('\n== Lighthouse 12, mobile defaults, logged-in home screen ==')
-    console.log(`performance ${lhr.categories.performance.score}`)
-    console.log(`FCP ${audit('first-contentful-paint').displayValue}, LCP ${audit('largest-contentful-paint').displayValue}, TBT ${audit('total-blocking-time').displayValue}, CLS ${audit('cumulative-layout-shift').displayValue}`)
-    console.log(`JavaScript transferred: ${kb(scripts)}`)
-    const shifts = (audit('layout-shifts')?.details as { items?: Array<{ score: number; node?: { snippet?: string } }> } | undefined)?.items ?? []
-    for (const s of shifts) console.log(`  layout shift ${s.score.toFixed(3)}: ${s.node?.snippet ?? '?'}`)
-    console.log('goal: score >= 0.97, LCP <= 1.5 s, TBT <= 100 ms, JS <= 80 KB')
-    const report = path.join(os.tmpdir(), 'lelin-lighthouse.json')
-    fs.writeFileSync(report, JSON.stringify(lhr))
-    console.log(`full report: ${report}`)
-  } finally {
-    await browser.close()
-    fs.rmSync(profile, { recursive: true, force: true })
-  }
+interface Goal {
+  name: string
+  figure: string
+  goal: string
+  met: boolean
 }
 
+function screenGoals(name: string, f: ScreenFigures): Goal[] {
+  return [
+    { name: `${name}: performance`, figure: f.score.toFixed(2), goal: '>= 0.98', met: f.score >= 0.98 },
+    { name: `${name}: LCP`, figure: (f.lcpMs / 1000).toFixed(2) + ' s', goal: '<= 1.5 s', met: f.lcpMs <= 1500 },
+    { name: `${name}: TBT`, figure: f.tbtMs.toFixed(0) + ' ms', goal: '<= 100 ms', met: f.tbtMs <= 100 },
+    { name: `${name}: CLS`, figure: f.cls.toFixed(3), goal: '<= 0.02', met: f.cls <= 0.02 },
+    { name: `${name}: JS gzip`, figure: kb(f.jsGz), goal: '<= ' + kb(BUDGET_JS), met: f.jsGz <= BUDGET_JS },
+    { name: `${name}: CSS gzip`, figure: kb(f.cssGz), goal: '<= ' + kb(BUDGET_CSS), met: f.cssGz <= BUDGET_CSS },
+  ]
+}
+
+const SCREENS = [
+  { name: 'login (visitor)', route: '/#/pages/public/login', login: false, file: 'login' },
+  { name: 'home (logged in)', route: '/#/pages/index/index', login: true, file: 'home' },
+]
+
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+  if (!args.includes('--no-build')) {
+    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--outDir', DIST, '--emptyOutDir'], { stdio: 'inherit' })
+  }
+  const reports = fs.mkdtempSync(path.join(os.tmpdir(), 'lelin-bench-'))
   sizes()
-  const server = await startServer({ LOG_LEVEL: 'error' })
+  const goals: Goal[] = []
+  const server = await startServer({ LOG_LEVEL: 'error', STATIC_DIR: DIST })
   try {
     await latency(server.url)
-    if (!process.argv.includes('--no-lighthouse')) await lighthouseHome(server.url)
+    if (!args.includes('--no-lighthouse')) {
+      console.log('\n== Lighthouse 12, mobile defaults, cold cache ==')
+      for (const s of SCREENS) {
+        const f = await auditScreen({ url: server.url, dist: DIST, route: s.route, login: s.login, name: s.file, reports })
+        console.log(`${s.name}: performance ${f.score.toFixed(2)}, FCP ${(f.fcpMs / 1000).toFixed(2)} s, LCP ${(f.lcpMs / 1000).toFixed(2)} s, TBT ${f.tbtMs.toFixed(0)} ms, CLS ${f.cls.toFixed(3)}; loaded JS ${kb(f.jsGz)}, CSS ${kb(f.cssGz)}, fonts ${kb(f.fontGz)} gzip`)
+        goals.push(...screenGoals(s.name, f))
+      }
+    }
   } finally {
     await server.stop()
   }
+  if (!args.includes('--no-city')) {
+    const c = await benchCity()
+    goals.push(
+      { name: 'shop list at a position: p50', figure: c.p50.toFixed(2) + ' ms', goal: '<= 5 ms', met: c.p50 <= 5 },
+      { name: 'shop list at a position: p99', figure: c.p99.toFixed(2) + ' ms', goal: '<= 20 ms', met: c.p99 <= 20 },
+      { name: 'shop list at a position: nearest first', figure: c.nearestFirst ? 'yes' : 'no', goal: 'yes', met: c.nearestFirst },
+    )
+  }
+  console.log('\n== Goals ==')
+  for (const g of goals) console.log(g.name.padEnd(42) + g.figure.padStart(12) + ('  goal ' + g.goal).padEnd(16) + (g.met ? 'met' : 'missed'))
+  console.log(`\nreports: ${reports}`)
+  if (goals.some((g) => !g.met)) process.exitCode = 1
 }
 
 main().catch((err) => {

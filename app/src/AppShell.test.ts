@@ -47,6 +47,20 @@ describe('AppShell', () => {
     expect(appStore.isLogin).toBe(false)
   })
 
+  it('takes the settings written into the page at launch, and still refreshes them from the answer', async () => {
+    const el = Object.assign(document.createElement('script'), { type: 'application/json', id: 'lelin-settings', textContent: '{"site_name":"写入页面"}' })
+    document.body.appendChild(el)
+    try {
+      answers['public/find_setting'] = { code: 1, msg: '', data: { site_name: '乐邻生活平台' } }
+      AppShell.onLaunch()
+      expect(appStore.config).toEqual({ site_name: '写入页面' })
+      await flush()
+      expect(appStore.config).toEqual({ site_name: '乐邻生活平台' })
+    } finally {
+      el.remove()
+    }
+  })
+
   it('fills config, the member and siteInfo from their answers', async () => {
     answers['public/find_setting'] = { code: 1, msg: '', data: { site_name: '乐邻生活平台' } }
     answers['member/find_member'] = { code: 1, msg: '', data: { id: 5, username: '乐邻用户' } }

@@ -4,6 +4,7 @@ import { toRaw } from 'vue'
 import type { Member } from '@contract'
 import { api } from '@/api'
 import { appStore, clearLogin, setLogin } from '@/store/appStore'
+import { pageSettings } from '@/store/pageSettings'
 import { latestWins } from '@/composables/latest'
 import { MapHelper } from '@/utils/appAmap'
 
@@ -34,6 +35,10 @@ export function memberUnknown(): boolean {
 
 export const AppShell = {
   onLaunch(): void {
+    // the page carries the settings as they were when it was served; the answer refreshes them
+    // (a page kept by the offline shell may be older)
+    const given = pageSettings()
+    if (given) appStore.config = given
     void AppShell.findSetting()
   },
   onShow(): void {

@@ -1,9 +1,11 @@
-// The built client at /, the uploads at /uploads/ (only names we generated).
-import type { FastifyInstance } from 'fastify'
+// The built client at / (its page written per visit: page.ts), the uploads at /uploads/ (only names we generated).
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Ctx } from './context.js'
+import { sessionMember } from './auth/session.js'
+import { renderPage } from './page.js'
 
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
 const UPLOAD_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' }
@@ -34,7 +36,9 @@ export async function registerStatic(app: FastifyInstance, ctx: Ctx): Promise<vo
     root: dir,
     prefix: '/',
     wildcard: false,
-    index: ['index.html'],
+    // the page itself is written per visit, below
+    index: false,
+    globIgnore: ['index.html'],
     // the build manifest is for the bench, not for browsers
     allowedPath: (pathName) => !pathName.startsWith('/.vite'),
     setHeaders(res, filePath) {
@@ -43,5 +47,19 @@ export async function registerStatic(app: FastifyInstance, ctx: Ctx): Promise<vo
       // nosniff and the page's policy come with every answer (security/headers.ts)
     },
   })
+  const template = fs.readFileSync(path.join(dir, 'index.html'), 'utf8')
+  const page = async (req: FastifyRequest, reply: FastifyReply) => {
+    const screen = sessionMember(ctx.db, req) === null ? 'login' : 'home'
+    return (
+      reply
+        .header('Cache-Control', 'no-cache')
+        // the preloads follow the session: a cache must not hand one visitor's page to another
+        .header('Vary', 'Cookie')
+        .type('text/html; charset=utf-8')
+        .send(renderPage(template, ctx.db, screen))
+    )
+  }
+  app.get('/', page)
+  app.get('/index.html', page)
   // The address bar mirrors the screen stack (/#/pages/...), so every client path is the app.
 }

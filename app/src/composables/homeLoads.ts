@@ -1,6 +1,6 @@
 // The home screen's loads: the configured navigation, the recommended goods and the nearby
-// shops, sent at once on load; the location refresh; and the rule that everything below the
-// fixed entries appears together.
+// shops, sent at once on load; the location refresh; and the rules that keep the first paint
+// still while they answer.
 import { computed, onBeforeUnmount, ref } from 'vue'
 import type { ListedGoods, NavEntry } from '@contract'
 import { api } from '@/api'
@@ -11,10 +11,23 @@ import { useReconnect } from './reconnect'
 import { useShopList } from './shopList'
 import { showToast } from './toast'
 
-// The navigation and the picks sit above the banners and the shops, and their height is
-// only known once they have answered: everything below the fixed entries appears when both
-// have (or after REVEAL_MS at the latest), so nothing on screen is pushed down by them.
+// The banners (the largest pictures of the screen) are drawn at once, under the navigation's
+// place: until the navigation answers, that place holds grey tiles for as many rows as its last
+// answer had (two at first), so the banners rarely move when it fills. The picks' height is
+// only known once they have answered: they and the shops under them appear when the picks have
+// (or after REVEAL_MS at the latest), so nothing on screen is pushed down by them.
 export const REVEAL_MS = 2000
+const NAV_ROWS_KEY = 'homeNavRows'
+const NAV_COLUMNS = 5
+
+function keptNavRows(): number {
+  try {
+    const n = Number(platform().storage.get(NAV_ROWS_KEY) ?? 2)
+    return Number.isInteger(n) && n >= 0 && n <= 10 ? n : 2
+  } catch {
+    return 2
+  }
+}
 
 export function useHomeLoads() {
   // failures stay silent here: the request layer's indicator is all these loads show
@@ -27,7 +40,9 @@ export function useHomeLoads() {
   // a failed navigation or picks load asks again when the network is back (the shops do so themselves)
   const navsFailed = ref(false)
   const goodsFailed = ref(false)
-  const revealed = computed(() => (navsSettled.value && goodsSettled.value) || waitedLong.value)
+  const revealed = computed(() => goodsSettled.value || waitedLong.value)
+  /** grey tiles in the navigation's place while it has not answered */
+  const navPlaceholders = computed(() => (navsSettled.value ? 0 : keptNavRows() * NAV_COLUMNS))
   let revealTimer: ReturnType<typeof setTimeout> | undefined
   onBeforeUnmount(() => clearTimeout(revealTimer))
 
@@ -44,7 +59,14 @@ export function useHomeLoads() {
     return api
       .findNavs()
       .then(
-        (res) => void (projectList.value = Array.isArray(res.data) ? res.data : []),
+        (res) => {
+          projectList.value = Array.isArray(res.data) ? res.data : []
+          try {
+            platform().storage.set(NAV_ROWS_KEY, String(Math.ceil(projectList.value.length / NAV_COLUMNS)))
+          } catch {
+            // not kept: the next start reserves the default
+          }
+        },
         () => void (navsFailed.value = true),
       )
       .finally(() => (navsSettled.value = true))
@@ -93,5 +115,5 @@ export function useHomeLoads() {
     })
   }
 
-  return { ...shops, projectList, recommendList, revealed, township, loadAll, refreshLocation }
+  return { ...shops, projectList, recommendList, revealed, navPlaceholders, township, loadAll, refreshLocation }
 }

@@ -85,23 +85,39 @@ describe('home screen: loading', () => {
     expect(call!.lng).toBeUndefined()
   })
 
-  it('shows what lies below the fixed entries only once the navigation and the picks have answered', async () => {
+  it('draws the banners at once, holds the navigation\'s place, and shows the picks and shops once the picks have answered', async () => {
     script({ navs: [{ name: '美食外卖', thumb: '/n.png', href: '/pages/index/takeOut/index?id=31', is_tabbar: false }] })
     const navs = backend.hold('findNavs')
     const goods = backend.hold('findGoodsList')
     const s = await home()
-    // the shops have answered, but the two sections above them have not
+    expect(s.findAll('.home__banner img').map((i) => i.getAttribute('alt'))).toEqual(['领券大厅', '商家入驻'])
+    // two rows of grey tiles until the navigation answers
+    expect(s.findAll('.nav-grid--waiting .nav-grid__item')).toHaveLength(10)
+    // the shops have answered, but the picks above them have not
     expect(s.exposed.list).toHaveLength(3)
-    expect(s.text()).toContain('扫一扫')
     expect(s.text()).not.toContain('附近商家')
     expect(s.findAll('.shop-cell')).toHaveLength(0)
-    navs.releaseAll()
-    await s.flush()
-    expect(s.text()).not.toContain('附近商家')
     goods.releaseAll()
     await s.flush()
-    expect(s.text()).toContain('美食外卖')
     expect(s.findAll('.shop-cell')).toHaveLength(3)
+    navs.releaseAll()
+    await s.flush()
+    expect(s.find('.nav-grid--waiting')).toBeNull()
+    expect(s.text()).toContain('美食外卖')
+    // the next start reserves the one row this answer filled
+    expect(fake.storage.get('homeNavRows')).toBe('1')
+  })
+
+  it.each([
+    ['1', 5],
+    ['0', 0],
+    ['junk', 10],
+  ])('reserves the rows of the last navigation answer (%s kept: %i tiles)', async (kept, tiles) => {
+    script()
+    fake.storage.set('homeNavRows', kept)
+    backend.hold('findNavs')
+    const s = await home()
+    expect(s.findAll('.nav-grid--waiting .nav-grid__item')).toHaveLength(tiles)
   })
 
   it('does not wait more than two seconds for a slow section', async () => {

@@ -1,0 +1,63 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { login, makeTestApp, type TestApp } from '../test/helpers.js'
+import * as settings from './db/repos/settings.js'
+import { siteSettings } from './domain/siteSettings.js'
+
+// the shape the build gives the page: one inert group per first screen, the settings' place
+const BUILT = `<!doctype html><head><title>乐邻</title>
+<!--lelin-first-screen home
+<link rel="modulepreload" crossorigin href="/assets/home-1.js">
+-->
+<!--lelin-first-screen login
+<link rel="modulepreload" crossorigin href="/assets/login-1.js">
+-->
+</head><body><div id="app"></div><!--lelin-settings--><script type="module" src="/assets/index-1.js"></script></body>`
+
+let t: TestApp
+let dist: string
+beforeAll(async () => {
+  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'lelin-dist-'))
+  fs.writeFileSync(path.join(dist, 'index.html'), BUILT)
+  t = await makeTestApp({ env: { STATIC_DIR: dist } })
+})
+afterAll(async () => {
+  await t.close()
+  fs.rmSync(dist, { recursive: true, force: true })
+})
+
+const settingsBlock = (html: string) => /<script type="application\/json" id="lelin-settings">([\s\S]*?)<\/script>/.exec(html)
+
+describe('the app page', () => {
+  it.each([
+    ['a visitor', false, '/assets/login-1.js', '/assets/home-1.js'],
+    ['a member with a live session', true, '/assets/home-1.js', '/assets/login-1.js'],
+  ])('preloads the first screen of %s only', async (_, loggedIn, wanted, other) => {
+    const cookie = loggedIn ? (await login(t)).cookie : undefined
+    for (const url of ['/', '/index.html']) {
+      const res = await t.app.inject({ method: 'GET', url, headers: cookie ? { cookie } : {} })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toContain('text/html')
+      expect(res.headers['cache-control']).toBe('no-cache')
+      expect(res.headers.vary).toMatch(/cookie/i)
+      expect(res.body).toContain(`<link rel="modulepreload" crossorigin href="${wanted}">`)
+      expect(res.body).not.toContain(other)
+      expect(res.body).not.toContain('lelin-first-screen')
+    }
+  })
+
+  it('carries the settings find_setting answers, as data that no setting can break out of', async () => {
+    settings.put(t.ctx.db, 'service_rule', '<p>规则</p></script><script>alert(1)</script><!--')
+    const res = await t.app.inject({ method: 'GET', url: '/' })
+    const block = settingsBlock(res.body)
+    expect(block).not.toBeNull()
+    expect(block![1]).not.toContain('<')
+    expect(JSON.parse(block![1]!)).toEqual(siteSettings(t.ctx.db))
+    const answered = await t.call('public/find_setting')
+    expect(JSON.parse(block![1]!)).toEqual(answered.body.data)
+    // exactly one script runs: the entry
+    expect(res.body.match(/<script/g)).toHaveLength(2)
+  })
+})

@@ -1,0 +1,47 @@
+// A generated city of shops around a centre, for the shop list's tests and the bench: mostly
+// approved, some under review or refused, a few without a position, over three categories.
+import type { DB } from '../src/db/connection.js'
+import * as merchants from '../src/db/repos/merchants.js'
+import { offsetPoint, type LatLng } from '../src/domain/geo.js'
+
+export const CITY_CATEGORIES = [9001, 9002, 9003]
+
+/** A small deterministic generator, so a failing order can be replayed. */
+function random(seed: number): () => number {
+  let s = seed >>> 0
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0
+    let t = s
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+/**
+ * Adds `count` shops within `radiusM` of `centre` (denser towards the middle, as a city is).
+ * Some share a position, so the id decides between equal distances.
+ */
+export function addCityShops(db: DB, count: number, centre: LatLng, opts: { radiusM?: number; seed?: number } = {}): void {
+  const next = random(opts.seed ?? 1)
+  const radius = opts.radiusM ?? 15_000
+  const insert = db.prepare('INSERT OR IGNORE INTO merchant_classify (id, pid, name) VALUES (?, 0, ?)')
+  db.transaction(() => {
+    CITY_CATEGORIES.forEach((id, i) => insert.run(id, `城市分类${i + 1}`))
+    let last: LatLng | null = null
+    for (let i = 0; i < count; i++) {
+      const r = next()
+      const at: LatLng | null = r < 0.02 ? null : r < 0.05 && last ? last : offsetPoint(centre, radius * next() ** 1.5, next() * 360)
+      if (at) last = at
+      const s = next()
+      merchants.insert(db, {
+        name: `城市商家${i + 1}`,
+        status: s < 0.85 ? merchants.STATUS_APPROVED : s < 0.95 ? 0 : 2,
+        classify_id: CITY_CATEGORIES[i % CITY_CATEGORIES.length],
+        latitude: at?.latitude ?? null,
+        longitude: at?.longitude ?? null,
+        created_at: 0,
+      })
+    }
+  })()
+}
