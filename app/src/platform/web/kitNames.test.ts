@@ -1,7 +1,7 @@
 // The UI kit's parts, rendered for real, get the names a screen reader needs.
 import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, h, nextTick, ref, type Component } from 'vue'
-import { Picker, Rate, Stepper } from 'vant'
+import { Picker, Popup, Rate, Stepper } from 'vant'
 import { watchKitParts } from './kitNames'
 
 let stop: (() => void) | undefined
@@ -60,5 +60,10 @@ describe('the kit parts named', () => {
     expect(attr(root, '.van-picker-column__wrapper', 'role')).toEqual(['none', 'none'])
     // the items themselves stay the kit's buttons, reachable by tab
     expect(attr(root, '.van-picker-column__item', 'role')).toEqual(['button', 'button'])
+  })
+
+  it("a popup's overlay, which closes it on a tap, says so", async () => {
+    const root = await render(Popup, { show: true })
+    expect(root.querySelector('.van-overlay')!.getAttribute('aria-label')).toBe('关闭')
   })
 })

@@ -1,6 +1,6 @@
 // Names the UI kit leaves out of its markup, filled in wherever its parts appear: the stepper's
 // icon-only buttons and its input, the rate's stars, the picker's columns (a `ul` whose items
-// are buttons, which no longer reads as a list). Vue patches only the attributes its render
+// are buttons, which no longer reads as a list), the popup overlay that closes on a tap. Vue patches only the attributes its render
 // sets, so what is added here stays until the element itself is replaced.
 
 type Fix = (el: Element) => void
@@ -13,6 +13,7 @@ const FIXES: [selector: string, fix: Fix][] = [
   ['.van-stepper__input[aria-valuemax="Infinity"]', (el) => el.removeAttribute('aria-valuemax')],
   ['.van-rate__item[role="radio"]:not([aria-label])', (el) => el.setAttribute('aria-label', `${el.getAttribute('aria-posinset') ?? ''}星`)],
   ['.van-picker-column__wrapper:not([role])', (el) => el.setAttribute('role', 'none')],
+  ['.van-overlay[role="button"]:not([aria-label])', (el) => el.setAttribute('aria-label', '关闭')],
 ]
 
 /** The stepper's input takes the name of its group ("农家小炒肉饭数量"), else "数量". */
