@@ -1,5 +1,5 @@
 // Distances between shops and the consumer, and the way the shop lists show them.
-const EARTH_RADIUS_M = 6371008.8
+export const EARTH_RADIUS_M = 6371008.8
 
 export interface LatLng {
   latitude: number

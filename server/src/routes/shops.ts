@@ -4,12 +4,12 @@ import type { Ctx } from '../context.js'
 import { ok } from '../envelope.js'
 import { contract } from '../../../contract/index.js'
 import { toCoord, toInt } from '../domain/fields.js'
-import { distanceMetres, formatDistance } from '../domain/geo.js'
+import { formatDistance } from '../domain/geo.js'
+import { nearestPage } from '../domain/nearby.js'
 import * as merchants from '../db/repos/merchants.js'
 import * as navs from '../db/repos/navs.js'
 import * as shopComments from '../db/repos/shopComments.js'
 import * as shopClassify from '../db/repos/shopClassify.js'
-import type { Shop } from '../db/repos/merchants.js'
 import { route } from './op.js'
 import { shopSummary } from './records.js'
 
@@ -21,25 +21,23 @@ export default function shopsRoutes(app: FastifyInstance, ctx: Ctx): void {
     const page = Math.max(1, toInt(body.page, 1))
     const size = toInt(body.page_size, DEFAULT_PAGE_SIZE)
     const classify = toInt(body.classify, 0)
-    const rows = merchants.listApproved(ctx.db, { keyword: (body.keyword ?? '').trim(), classify: classify > 0 ? classify : undefined })
+    const filter = { keyword: (body.keyword ?? '').trim(), classify: classify > 0 ? classify : undefined }
+    const offset = (page - 1) * size
 
     const lat = toCoord(body.lat, 90)
     const lng = toCoord(body.lng, 180)
-    const here = lat !== null && lng !== null ? { latitude: lat, longitude: lng } : null
-    let items: Array<{ row: Shop; metres: number }> = rows.map((row) => ({
-      row,
-      metres:
-        here && row.latitude !== null && row.longitude !== null
-          ? distanceMetres(here, { latitude: row.latitude, longitude: row.longitude })
-          : Infinity,
-    }))
-    if (here) items = items.sort((a, b) => a.metres - b.metres || a.row.id - b.row.id)
-
-    const slice = items.slice((page - 1) * size, page * size)
+    // with a position: nearest first; without one: by id
+    const { items, total } =
+      lat !== null && lng !== null
+        ? nearestPage(ctx.db, filter, { latitude: lat, longitude: lng }, offset, size)
+        : {
+            items: size > 0 ? merchants.pageApproved(ctx.db, filter, size, offset).map((row) => ({ row, metres: Infinity })) : [],
+            total: merchants.countApproved(ctx.db, filter).all,
+          }
     return ok(
       {
-        data: slice.map((it) => shopSummary(it.row, Number.isFinite(it.metres) ? formatDistance(it.metres) : '')),
-        total: items.length,
+        data: items.map((it) => shopSummary(it.row, Number.isFinite(it.metres) ? formatDistance(it.metres) : '')),
+        total,
       },
       '获取成功',
     )

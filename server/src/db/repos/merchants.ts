@@ -49,11 +49,17 @@ const SHOP_COLUMNS = `id, member_id, name, head_image, account, classify_id, sub
   delivery_cents, packing_fee_cents, service_distance, business_time, address, latitude, longitude, mobile, username,
   introduce, merchant_type, is_booking, is_rest, status, sales, money_cents`
 
+export interface ShopFilter {
+  keyword?: string
+  classify?: number
+}
+
 /**
- * Approved shops, by id. A keyword matches the shop's name, its categories (main and sub), its
- * goods categories and the names of its goods on sale; a category (main or sub) narrows the list.
+ * Which approved shops a list holds. A keyword matches the shop's name, its categories (main and
+ * sub), its goods categories and the names of its goods on sale; a category (main or sub)
+ * narrows the list.
  */
-export function listApproved(db: DB, filter: { keyword?: string; classify?: number }): Shop[] {
+function approvedWhere(filter: ShopFilter): { where: string[]; args: unknown[] } {
   const where = ['m.status = 1']
   const args: unknown[] = []
   if (filter.keyword) {
@@ -70,7 +76,67 @@ export function listApproved(db: DB, filter: { keyword?: string; classify?: numb
     where.push('(m.classify_id = ? OR m.sub_classify_id = ?)')
     args.push(filter.classify, filter.classify)
   }
-  return sql<Shop>(db, `SELECT ${SHOP_COLUMNS} FROM merchants m WHERE ${where.join(' AND ')} ORDER BY m.id`).all(...args)
+  return { where, args }
+}
+
+/** How many approved shops the filter holds, and how many of them have a position. */
+export function countApproved(db: DB, filter: ShopFilter): { all: number; placed: number } {
+  const { where, args } = approvedWhere(filter)
+  const row = sql<{ all: number; placed: number | null }>(
+    db,
+    `SELECT COUNT(*) AS "all", SUM(m.latitude IS NOT NULL AND m.longitude IS NOT NULL) AS placed FROM merchants m WHERE ${where.join(' AND ')}`,
+  ).get(...args)!
+  return { all: row.all, placed: row.placed ?? 0 }
+}
+
+/** A page of the approved shops by id. */
+export function pageApproved(db: DB, filter: ShopFilter, limit: number, offset: number): Shop[] {
+  const { where, args } = approvedWhere(filter)
+  return sql<Shop>(db, `SELECT ${SHOP_COLUMNS} FROM merchants m WHERE ${where.join(' AND ')} ORDER BY m.id LIMIT ? OFFSET ?`).all(...args, limit, offset)
+}
+
+/** A page of the approved shops without a position, by id. */
+export function pageUnplaced(db: DB, filter: ShopFilter, limit: number, offset: number): Shop[] {
+  const { where, args } = approvedWhere(filter)
+  where.push('(m.latitude IS NULL OR m.longitude IS NULL)')
+  return sql<Shop>(db, `SELECT ${SHOP_COLUMNS} FROM merchants m WHERE ${where.join(' AND ')} ORDER BY m.id LIMIT ? OFFSET ?`).all(...args, limit, offset)
+}
+
+export interface Box {
+  south: number
+  north: number
+  west: number
+  east: number
+}
+
+/** id, latitude, longitude */
+export type Placed = [number, number, number]
+
+/**
+ * The positions of the approved shops inside a box (every placed one without a box), read from
+ * the (status, latitude, longitude) index without touching the rows when no filter needs them;
+ * as bare arrays, since a deep page reads thousands.
+ */
+export function placedIn(db: DB, filter: ShopFilter, box: Box | null): Placed[] {
+  const { where, args } = approvedWhere(filter)
+  if (box) {
+    where.push('m.latitude BETWEEN ? AND ?', 'm.longitude BETWEEN ? AND ?')
+    args.push(box.south, box.north, box.west, box.east)
+  } else {
+    where.push('m.latitude IS NOT NULL', 'm.longitude IS NOT NULL')
+  }
+  // this text is read here only, so its statement may stay in raw mode
+  return sql(db, `SELECT m.id, m.latitude, m.longitude FROM merchants m WHERE ${where.join(' AND ')}`)
+    .raw(true)
+    .all(...args) as Placed[]
+}
+
+/** The shops of these ids, in the order given (ids without a shop are left out). */
+export function findByIds(db: DB, ids: number[]): Shop[] {
+  if (!ids.length) return []
+  const rows = sql<Shop>(db, `SELECT ${SHOP_COLUMNS} FROM merchants WHERE id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids))
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  return ids.flatMap((id) => byId.get(id) ?? [])
 }
 
 export function findById(db: DB, id: number): Shop | undefined {
