@@ -104,7 +104,7 @@ describe('withdrawal', () => {
 
   it('shows the one method chosen and the balance', async () => {
     const s = await form({})
-    expect(s.find<HTMLInputElement>('.withdraw__method input, .withdraw__method [role="radio"]')?.getAttribute('aria-checked')).toBe('true')
+    expect(s.find<HTMLInputElement>('.withdraw__method[role="radio"]')?.getAttribute('aria-checked')).toBe('true')
     expect(s.find('.withdraw__available')!.textContent).toBe('可提现金额12.50元')
   })
 
