@@ -1,7 +1,7 @@
 // The UI kit's parts, rendered for real, get the names a screen reader needs.
 import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, h, nextTick, ref, type Component } from 'vue'
-import { Picker, Popup, Rate, Stepper } from 'vant'
+import { Cell, Checkbox, Picker, Popup, Radio, RadioGroup, Rate, Stepper, Switch } from 'vant'
 import { watchKitParts } from './kitNames'
 
 let stop: (() => void) | undefined
@@ -65,5 +65,27 @@ describe('the kit parts named', () => {
   it("a popup's overlay, which closes it on a tap, says so", async () => {
     const root = await render(Popup, { show: true })
     expect(root.querySelector('.van-overlay')!.getAttribute('aria-label')).toBe('关闭')
+  })
+})
+
+describe('the kit toggles answer the keyboard', () => {
+  const chosen = ref<unknown>(null)
+  const radios = () => h(RadioGroup, { modelValue: chosen.value, 'onUpdate:modelValue': (v: unknown) => (chosen.value = v) }, () => [h(Radio, { name: 'ALIPAY' }, () => '支付宝')])
+  const toggle = (component: Component) => () => h(component, { modelValue: chosen.value, 'onUpdate:modelValue': (v: unknown) => (chosen.value = v) })
+
+  it.each([
+    ['a radio, by Space', radios, '.van-radio', ' ', 'ALIPAY'],
+    ['a checkbox, by Space', toggle(Checkbox), '.van-checkbox', ' ', true],
+    ['a switch, by Enter', toggle(Switch), '.van-switch', 'Enter', true],
+    ['a tappable cell, by Enter', () => h(Cell, { title: '商家登录', isLink: true, onClick: () => (chosen.value = 'opened') }), '.van-cell', 'Enter', 'opened'],
+    ['a star, by Enter', () => h(Rate, { modelValue: 0, count: 5, 'onUpdate:modelValue': (v: unknown) => (chosen.value = v) }), '.van-rate__item:nth-child(4)', 'Enter', 4],
+  ])('%s', async (_, view, selector, key, expected) => {
+    chosen.value = null
+    const root = await render({ setup: () => view }, {})
+    const target = root.querySelector(selector)!
+    const e = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })
+    target.dispatchEvent(e)
+    expect(chosen.value).toEqual(expected)
+    expect(e.defaultPrevented).toBe(true)
   })
 })

@@ -32,9 +32,33 @@ export function nameKitParts(root: Element): void {
   }
 }
 
-/** Keeps filling them in as screens, popups and pickers appear under `root`. */
+// The kit's radios, checkboxes, switches, stars, tappable cells and picker options take focus
+// but answer only a tap: Space and Enter on one act as the tap.
+const KEYED = [
+  '.van-radio[role="radio"]',
+  '.van-checkbox[role="checkbox"]',
+  '.van-switch[role="switch"]',
+  '.van-rate__item[role="radio"]',
+  '.van-cell[role="button"]',
+  '.van-picker-column__item[role="button"]',
+].join(', ')
+
+function onKey(e: Event): void {
+  const k = e as KeyboardEvent
+  if (k.key !== ' ' && k.key !== 'Enter') return
+  const el = k.target instanceof Element ? k.target : null
+  if (!el?.matches(KEYED) || el.getAttribute('aria-disabled') === 'true') return
+  k.preventDefault()
+  ;(el as HTMLElement).click()
+}
+
+/**
+ * Keeps filling the names in as screens, popups and pickers appear under `root`, and lets
+ * the kit's toggles answer the keyboard there.
+ */
 export function watchKitParts(root: Element = document.body): () => void {
   nameKitParts(root)
+  root.addEventListener('keydown', onKey)
   const observer = new MutationObserver((records) => {
     for (const r of records) {
       if (r.type === 'attributes') nameKitParts(r.target as Element)
@@ -43,5 +67,8 @@ export function watchKitParts(root: Element = document.body): () => void {
   })
   // a stepper reaching no max, or a rate's count changing, rewrites these attributes
   observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-valuemax', 'aria-posinset'] })
-  return () => observer.disconnect()
+  return () => {
+    observer.disconnect()
+    root.removeEventListener('keydown', onKey)
+  }
 }
