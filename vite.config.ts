@@ -35,14 +35,15 @@ function cspPlugin(): Plugin {
 }
 
 // The first paint: the entry's styles inline, and, for each of the two screens a visit opens on
-// (the home tab of a member, the login screen of a visitor), its screen chunk and whatever that
-// imports beyond the entry, listed in the page as an inert group
-// (<!--lelin-first-screen NAME ... -->). The server serves the page and turns on the group of
-// the screen the visit will open on (server/src/page.ts): the hash that names a screen never
-// reaches it, a live session does. Only scripts are listed: a module preloaded and not used
-// costs a little bandwidth, while an unused style or picture preload is flagged by the browser.
+// (the home tab of a member, the login screen of a visitor), its screen chunk, whatever that
+// imports beyond the entry, their styles and, for the home, its two banners (its largest
+// pictures), listed in the page as an inert group (<!--lelin-first-screen NAME ... -->), so
+// they are fetched alongside the entry instead of after it. The server serves the page and
+// turns on the group of the screen the visit opens on (server/src/page.ts): the hash that
+// names a screen never reaches it, a live session does.
 function firstScreenPlugin(): Plugin {
   const SCREENS = { home: 'src/pages/index/index.vue', login: 'src/pages/public/login.vue' }
+  const PICTURES: Record<string, string[]> = { home: ['/static/index/index-coupon.png', '/static/index/index-join.png'] }
   return {
     name: 'lelin-first-screen',
     apply: 'build',
@@ -61,16 +62,22 @@ function firstScreenPlugin(): Plugin {
           // the screen's chunk and whatever it imports that the entry does not already bring
           const seen = new Set<string>([entry.fileName, ...entry.imports])
           const js: string[] = []
+          const css = new Set<string>()
           const visit = (file: string) => {
             if (seen.has(file)) return
             seen.add(file)
             const c = bundle[file]
             if (!c || c.type !== 'chunk') return
             js.push(file)
+            c.viteMetadata?.importedCss.forEach((f) => css.add(f))
             c.imports.forEach(visit)
           }
           visit(screen.fileName)
-          const links = js.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`)
+          const links = [
+            ...js.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+            ...[...css].map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
+            ...(PICTURES[name] ?? []).map((f) => `<link rel="preload" as="image" href="${f}">`),
+          ]
           groups.push(`<!--lelin-first-screen ${name}\n${links.join('\n')}\n-->`)
         }
         // the entry's few styles go inline: a stylesheet in the head would hold up the first paint
@@ -85,6 +92,18 @@ function firstScreenPlugin(): Plugin {
     },
   }
 }
+
+// The pieces of the two first screens, bundled into a few files instead of a score of small
+// ones: over HTTP/1.1 a browser fetches six at a time, so each extra round of files costs a
+// round trip before the screen can draw. Other screens that use a piece load its whole group.
+const FIRST_SCREEN_GROUPS = [
+  // what the entry itself needs stays one file with it
+  { name: 'app', tags: ['$initial' as const], priority: 1 },
+  { name: 'vant-base', test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|style|icon|badge|loading|locale|lazyload|config-provider))[\\/]/ },
+  { name: 'vant-form', test: /node_modules[\\/]vant[\\/]es[\\/](field|cell|cell-group|form|button|checkbox|checkbox-group)[\\/]/ },
+  { name: 'home-parts', test: /app[\\/]src[\\/](components[\\/](SearchBox|AppImage|NavGrid|ShopList|ShopCell|ListFooter|SortBar|NetworkState)\.vue|composables[\\/](pagedList|reconnect|shopList)\.ts|utils[\\/]money\.ts|store[\\/]storage\.ts)/ },
+  { name: 'auth-parts', test: /app[\\/]src[\\/](components[\\/]auth[\\/]|composables[\\/]authForm\.ts|utils[\\/]text\.ts)/ },
+]
 
 // The service worker: the app's own built files are precached, revisioned, so an installed app
 // starts without a network; the backend's answers (/api), the uploads and the map service
@@ -159,6 +178,7 @@ export default defineConfig({
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     // read by the bench to weigh what the first screen loads; never served
     manifest: true,
+    rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: FIRST_SCREEN_GROUPS } } },
   },
   server: {
     proxy: {
