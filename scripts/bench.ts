@@ -144,7 +144,7 @@ async function main(): Promise<void> {
     )
   }
   console.log('\n== Goals ==')
-  for (const g of goals) console.log(g.name.padEnd(42) + g.figure.padStart(12) + ('  goal ' + g.goal).padEnd(16) + (g.met ? 'met' : 'missed'))
+  for (const g of goals) console.log(g.name.padEnd(42) + g.figure.padStart(12) + ('  goal ' + g.goal).padEnd(18) + (g.met ? 'met' : 'missed'))
   console.log(`\nreports: ${reports}`)
   if (goals.some((g) => !g.met)) process.exitCode = 1
 }
