@@ -81,8 +81,8 @@ it('opens every registered route with its title and no script error', async () =
     await page.evaluate((hash) => (location.hash = hash), '#/' + r)
     await expect.poll(() => route(page), { message: r }).toBe('#/' + r)
     if (title && !ownHeader) await visible(page.locator('.lelin-titlebar').getByText(title, { exact: true })).first().waitFor()
-    // the merchant centre finds no shop of this member's and offers the way out: stay
-    if (r === 'pages/shop/user/index') {
+    // the merchant centre and the balance find no shop of this member's and offer the way out: stay
+    if (r === 'pages/shop/user/index' || r === 'unshop/user/balance/index') {
       const leave = visible(page.locator('.van-dialog')).filter({ hasText: '即将退出' })
       await leave.getByRole('button', { name: '取消' }).click()
       await expect.poll(() => leave.count()).toBe(0)
@@ -95,6 +95,8 @@ it('a new start at a merchant console address opens the home tab in consumer mod
   const { page } = journey.phone
   await loginAs(page, journey.server.url)
   await page.goto(journey.server.url + '/#/pages/shop/index/index')
+  // the typed address has been taken in (stamped) before the reload
+  await expect.poll(() => page.evaluate(() => (history.state as { lelin?: string } | null)?.lelin !== undefined)).toBe(true)
   await page.reload()
   await expect.poll(() => route(page)).toBe('#/pages/index/index')
   await expect.poll(() => visible(page.locator('.lelin-tabbar__item')).allInnerTexts()).toEqual(['首页', '跑腿', '发布', '我的'])
