@@ -9,16 +9,18 @@ import { onShow } from '@/router/lifecycle'
 import { appStore, setStore } from '@/store/appStore'
 import { cartTotal, checkoutCart, expectedDeliveryFee } from './cart'
 import { latestWins } from './latest'
+import { MSG_LOAD_FAILED, useReconnect } from './reconnect'
 import { useScreenGone } from './screenGone'
 import { toastFailure } from './toast'
+import { failureMsg } from '@/utils/failure'
 
 export const DELETE_QUESTION = '即将删除'
 
 export function useCartGroups() {
   const groups = ref<CartGroup[]>([])
   const answered = ref(false)
-  // the first load failed: nothing to show but the way to ask again
-  const failed = ref(false)
+  // the first load failed: its message where the carts would be, and the way to ask again
+  const failure = ref('')
   // bumped when a step did not stick (refused, or its deletion not confirmed): the steppers
   // are drawn again from the saved quantities
   const revision = ref(0)
@@ -44,7 +46,7 @@ export function useCartGroups() {
 
   async function reload(): Promise<void> {
     const turn = loads.begin()
-    failed.value = false
+    failure.value = ''
     try {
       const res = await api.findCartGroups({})
       if (gone() || !turn.land()) return
@@ -53,10 +55,12 @@ export function useCartGroups() {
       for (const g of groups.value) void feeOf(g.shop.id)
     } catch (e) {
       if (!turn.current || gone()) return
-      toastFailure(e)
-      failed.value = !answered.value
+      // carts on show keep showing and the failure is a toast; otherwise it is said in their place
+      if (answered.value) toastFailure(e)
+      else failure.value = failureMsg(e) || MSG_LOAD_FAILED
     }
   }
+  useReconnect(() => !!failure.value, reload)
 
   onShow(() => {
     // back from order submission without ordering: the cart below is the backend's again
@@ -132,5 +136,5 @@ export function useCartGroups() {
 
   const totalOf = (group: CartGroup) => cartTotal(group.lines)
 
-  return { groups, answered, failed, revision, fees, reload, step, clear, checkout, totalOf }
+  return { groups, answered, failure, revision, fees, reload, step, clear, checkout, totalOf }
 }

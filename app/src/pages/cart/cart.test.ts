@@ -158,20 +158,34 @@ describe('cross-shop cart', () => {
     expect(s.route()).toBe('pages/index/index')
   })
 
-  it('an empty cart, and a first load that fails, say so', async () => {
+  it('an empty cart says so; a first load without an answer says why in its place and loads once back online', async () => {
     const s = await open([])
     expect(s.text()).toContain('购物车还是空的')
     expect(s.find('.cart-group')).toBeNull()
 
-    backend.fail('findCartGroups', '网络不给力')
+    backend.unreachable()
     registerScreen('/pages/test/below', Stub)
     await mountScreen('/pages/test/below')
     await navigateTo('/pages/cart/index')
     await s.flush()
-    expect(fake.toasts).toEqual(['网络不给力'])
-    expect(s.text()).toContain('购物车没有加载出来')
+    expect(fake.toasts).toEqual([])
+    expect(s.find('.network-state')?.textContent).toContain('网络不可用，请稍后重试')
+    expect(s.find('.list-footer__ring')).toBeNull()
+
+    backend.unreachable(false)
     carts([{ shop: shop(1), lines: [line(11)] }])
-    await s.click('重新加载')
+    window.dispatchEvent(new Event('online'))
+    await s.flush()
+    expect(cards(s)).toHaveLength(1)
+    expect(s.find('.network-state')).toBeNull()
+  })
+
+  it('a reload that fails over shown carts keeps them and says why in a toast', async () => {
+    const s = await open([{ shop: shop(1), lines: [line(11)] }])
+    backend.fail('findCartGroups', '网络不给力')
+    await (s.exposed.reload as () => Promise<void>)()
+    await s.flush()
+    expect(fake.toasts).toEqual(['网络不给力'])
     expect(cards(s)).toHaveLength(1)
   })
 })
