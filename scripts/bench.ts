@@ -101,6 +101,8 @@ interface Goal {
 function screenGoals(name: string, f: ScreenFigures): Goal[] {
   return [
     { name: `${name}: performance`, figure: f.score.toFixed(2), goal: '>= 0.98', met: f.score >= 0.98 },
+    { name: `${name}: accessibility`, figure: f.a11y.toFixed(2), goal: '>= 0.98', met: f.a11y >= 0.98 },
+    { name: `${name}: installable`, figure: f.installErrors.join(', ') || 'yes', goal: 'yes', met: f.installErrors.length === 0 },
     { name: `${name}: LCP`, figure: (f.lcpMs / 1000).toFixed(2) + ' s', goal: '<= 1.5 s', met: f.lcpMs <= 1500 },
     { name: `${name}: TBT`, figure: f.tbtMs.toFixed(0) + ' ms', goal: '<= 100 ms', met: f.tbtMs <= 100 },
     { name: `${name}: CLS`, figure: f.cls.toFixed(3), goal: '<= 0.02', met: f.cls <= 0.02 },

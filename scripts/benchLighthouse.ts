@@ -9,6 +9,10 @@ import { loginAs, chromiumPath } from '../e2e/harness.js'
 
 export interface ScreenFigures {
   score: number
+  /** the accessibility category's score */
+  a11y: number
+  /** what Chromium says stops the app being installed from this screen; empty when nothing */
+  installErrors: string[]
   lcpMs: number
   tbtMs: number
   cls: number
@@ -50,6 +54,20 @@ function weigh(dist: string, requests: Request[], origin: string) {
   return out
 }
 
+/** Chromium's own installability check of the page, once its service worker has started. */
+async function installability(browser: import('playwright-core').BrowserContext, url: string): Promise<string[]> {
+  const page = await browser.newPage()
+  try {
+    await page.goto(url)
+    await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined)).catch(() => undefined)
+    const cdp = await browser.newCDPSession(page)
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: Array<{ errorId: string }> }
+    return installabilityErrors.map((e) => e.errorId)
+  } finally {
+    await page.close()
+  }
+}
+
 export async function auditScreen(opts: { url: string; dist: string; route: string; login: boolean; name: string; reports: string }): Promise<ScreenFigures> {
   const { default: lighthouse } = await import('lighthouse')
   const { chromium } = await import('playwright-core')
@@ -74,7 +92,7 @@ export async function auditScreen(opts: { url: string; dist: string; route: stri
     await page.close()
     const result = await lighthouse(
       opts.url + opts.route,
-      { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
+      { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], disableStorageReset: true },
       undefined,
     )
     const lhr = result!.lhr
@@ -86,8 +104,14 @@ export async function auditScreen(opts: { url: string; dist: string; route: stri
     for (const s of shifts) console.log(`  ${opts.name}: layout shift ${s.score.toFixed(3)}: ${s.node?.snippet ?? '?'}`)
     const lcpEl = (audit('largest-contentful-paint-element')?.details as { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } | undefined)?.items?.[0]?.items?.[0]?.node?.snippet
     if (lcpEl) console.log(`  ${opts.name}: largest paint ${lcpEl}`)
+    for (const [id, a] of Object.entries(lhr.audits)) {
+      const ref = lhr.categories.accessibility?.auditRefs.find((r) => r.id === id)
+      if (ref && ref.weight > 0 && a.score !== null && a.score < 1) console.log(`  ${opts.name}: accessibility ${id}: ${a.title}`)
+    }
     return {
       score: lhr.categories.performance.score ?? 0,
+      a11y: lhr.categories.accessibility?.score ?? 0,
+      installErrors: await installability(browser, opts.url + opts.route),
       lcpMs: audit('largest-contentful-paint').numericValue ?? Infinity,
       tbtMs: audit('total-blocking-time').numericValue ?? Infinity,
       cls: audit('cumulative-layout-shift').numericValue ?? Infinity,
