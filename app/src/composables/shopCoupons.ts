@@ -5,7 +5,8 @@ import { ref, watch, type Ref } from 'vue'
 import type { OfferedCoupon } from '@contract'
 import { api } from '@/api'
 import { checkLogin } from '@/router/navigation'
-import { latestWins, type Turn } from './latest'
+import { latestWins } from './latest'
+import { useScreenLoad } from './reconnect'
 import { showToast, toastFailure } from './toast'
 
 /** A shop id worth asking about: a whole number above 0, as a number or a text of digits. */
@@ -19,29 +20,21 @@ export function useShopCoupons(shopId: () => number | string, onFirst: (coupon: 
   // a shop that changes while its list is on its way: only the newest shop's list lands
   const loads = latestWins()
 
-  async function load(id: number | string, turn: Turn): Promise<void> {
-    try {
-      const res = await api.findCouponList({ shop_id: id })
-      if (!turn.current) return
-      list.value = Array.isArray(res.data) ? res.data : []
-      if (list.value.length) onFirst({ ...list.value[0] })
-    } catch {
-      // a failed list shows nothing: the empty notice stands
-    }
-  }
+  // a failed list says why in its place and is asked again when the network is back
+  const loader = useScreenLoad(async (id: number | string) => {
+    // another shop's list, or one on its way, is not this shop's
+    const turn = loads.begin()
+    list.value = []
+    if (!isShop(id)) return
+    const res = await api.findCouponList({ shop_id: id })
+    if (!turn.current) return
+    list.value = Array.isArray(res.data) ? res.data : []
+    if (list.value.length) onFirst({ ...list.value[0] })
+  })
 
-  watch(
-    shopId,
-    (id) => {
-      // another shop's list, or one on its way, is not this shop's
-      const turn = loads.begin()
-      list.value = []
-      if (isShop(id)) void load(id, turn)
-    },
-    { immediate: true },
-  )
+  watch(shopId, (id) => void loader.run(id), { immediate: true })
 
-  return { list, claiming, claim }
+  return { list, claiming, claim, failure: loader.failure, retry: loader.retry }
 }
 
 /**
@@ -70,19 +63,14 @@ export function useCouponClaim(list: Ref<OfferedCoupon[]>) {
   return { claiming, claim }
 }
 
-/** The platform's coupons offered to claim, asked for once by `load`; a failure leaves none. */
+/** The platform's coupons offered to claim, asked for once by `load`; a failure says why. */
 export function useCouponHall() {
   const list = ref<OfferedCoupon[]>([])
   const { claiming, claim } = useCouponClaim(list)
+  const loader = useScreenLoad(async () => {
+    const res = await api.findCouponList()
+    list.value = Array.isArray(res.data) ? res.data : []
+  })
 
-  async function load(): Promise<void> {
-    try {
-      const res = await api.findCouponList()
-      list.value = Array.isArray(res.data) ? res.data : []
-    } catch {
-      // the empty notice stands
-    }
-  }
-
-  return { list, load, claiming, claim }
+  return { list, load: () => loader.run(), failure: loader.failure, retry: loader.retry, claiming, claim }
 }

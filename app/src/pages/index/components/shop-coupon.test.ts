@@ -62,13 +62,23 @@ describe('shop coupons: the list', () => {
     // the shop's list, the ids that reach the host's strip, what the popup says
     ['two coupons', [1], null, [coupon(1), coupon(2)]],
     ['no coupon', [], '暂无可领取的优惠券', []],
-    ['a failed list', [], '暂无可领取的优惠券', 'fail'],
+    ['a failed list', [], '网络错误重新加载', 'fail'],
   ] as const)('%s: the host gets the coupons %j', async (_name, ids, notice, list) => {
     const s = await host(list as DeepPartial<OfferedCoupon>[] | 'fail')
     expect(firsts.map((c) => c.id)).toEqual(ids)
     if (ids.length) expect(firsts[0]).toMatchObject({ price: '5.00', condition: '20.00' })
-    expect(s.find('.coupon-list__none')?.textContent ?? null).toBe(notice)
+    const said = s.find('.coupon-list__none') ?? s.find('.network-state')
+    expect(said?.textContent?.trim() ?? null).toBe(notice)
     expect(fake.toasts).toEqual([])
+  })
+
+  it('a list that failed is asked for again once the network is back', async () => {
+    const s = await host('fail')
+    backend.answer('findCouponList', [coupon(1)])
+    window.dispatchEvent(new Event('online'))
+    await s.flush()
+    expect(cards(s)).toHaveLength(1)
+    expect(firsts.map((c) => c.id)).toEqual([1])
   })
 
   it('a list still on its way for a shop the host has left does not land', async () => {

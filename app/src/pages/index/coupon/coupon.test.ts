@@ -105,10 +105,18 @@ describe('shop voucher choice', () => {
     expect(s.text()).toContain('暂无可用代金券')
   })
 
-  it('a failed list shows the empty list', async () => {
+  it('a failed list says why in its place, still offers none, and comes once back online', async () => {
     const s = await choice('fail')
     expect(cards(s)).toEqual([])
-    expect(s.text()).toContain('暂无可用代金券')
+    expect(s.find('.network-state')?.textContent).toContain('网络错误')
+    expect(s.text()).not.toContain('暂无可用代金券')
+    expect(s.text()).toContain('不使用优惠券')
+
+    backend.answer('findMyShopCouponList', [voucher(1, '0.00')])
+    window.dispatchEvent(new Event('online'))
+    await s.flush()
+    expect(cards(s)).toHaveLength(1)
+    expect(s.find('.network-state')).toBeNull()
   })
 })
 
@@ -164,9 +172,16 @@ describe('coupon hall', () => {
     expect(claimStates(s)).toEqual([['立即领取', false]])
   })
 
-  it('a failed list shows the empty notice', async () => {
-    const s = await hall('fail')
+  it('a list without an answer says why in its place and comes by its retry button', async () => {
+    backend.unreachable()
+    const s = await hall([])
     expect(claimButtons(s)).toEqual([])
-    expect(s.text()).toContain('暂无可领取的优惠券')
+    expect(s.find('.network-state')?.textContent).toContain('网络不可用，请稍后重试')
+    expect(s.text()).not.toContain('暂无可领取的优惠券')
+
+    backend.unreachable(false).answer('findCouponList', [offered(1)])
+    await s.click('.network-state__retry')
+    expect(claimButtons(s)).toHaveLength(1)
+    expect(s.find('.network-state')).toBeNull()
   })
 })

@@ -67,13 +67,25 @@ describe('my coupons from the member centre', () => {
   })
 
   it.each([
-    ['no coupon', () => backend.answer('findMyCouponList', [])],
-    ['a failed list', () => backend.fail('findMyCouponList', '网络错误')],
-  ])('%s shows the empty notice', async (_name, script) => {
+    ['no coupon', () => backend.answer('findMyCouponList', []), '暂无红包卡券'],
+    ['a failed list', () => backend.fail('findMyCouponList', '网络错误'), '网络错误重新加载'],
+  ])('%s says so in place of the cards', async (_name, script, said) => {
     script()
     const s = await mountScreen('/pages/user/coupon/index')
     expect(s.findAll('.held-coupon')).toEqual([])
-    expect(s.text()).toContain('暂无红包卡券')
+    expect(s.find('.held-coupons')!.textContent!.trim()).toBe(said)
+  })
+
+  it('a list that failed comes once it is shown again', async () => {
+    registerScreen('/pages/test/above', () => h('p', '上面的画面'))
+    backend.fail('findMyCouponList', '网络错误')
+    const s = await mountScreen('/pages/user/coupon/index')
+    backend.answer('findMyCouponList', MINE)
+    await navigateTo('/pages/test/above')
+    await s.flush()
+    await s.back()
+    expect(cards(s)).toHaveLength(3)
+    expect(s.find('.network-state')).toBeNull()
   })
 })
 
