@@ -60,7 +60,6 @@ async function newPhone(): Promise<{ page: Page; close(): Promise<void> }> {
 
 const shownOf = (page: Page): Locator => page.locator('.lelin-screen').filter({ visible: true })
 const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true })
-const dialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true })
 
 function pictures(): string[] {
   const dir = path.resolve('server/seed-assets')
