@@ -7,6 +7,7 @@ import { api } from '@/api'
 import { appStore, setStore } from '@/store/appStore'
 import { MOBILE_PATTERN } from '@/utils/text'
 import { deleteAddress } from './addresses'
+import { useScreenLoad } from './reconnect'
 import { codeOf, type RegionChoice } from './regions'
 import { useScreenGone } from './screenGone'
 import { showToast, toastFailure } from './toast'
@@ -44,20 +45,22 @@ export function useAddressForm() {
     code.value = r.code
   }
 
+  // the address to change could not be looked up: the failure shows and saving waits for it,
+  // which comes again by itself once the network is back
+  const record = useScreenLoad(async (queryId: string) => {
+    const res = await api.findAddress()
+    const found = (Array.isArray(res.data) ? res.data : []).find((a) => String(a.id) === queryId)
+    if (!gone()) fill(found)
+  })
+
   async function open(queryId: string | undefined): Promise<void> {
     if (queryId === undefined || queryId === '') return
     if (!/^\d{1,12}$/.test(queryId)) return showToast(MSG_NOT_FOUND)
     id.value = Number(queryId)
-    let found: Address | undefined
-    try {
-      const res = await api.findAddress()
-      found = (Array.isArray(res.data) ? res.data : []).find((a) => String(a.id) === queryId)
-    } catch (e) {
-      // the id stays: what the member types then still changes that address
-      toastFailure(e)
-      return
-    }
-    if (gone()) return
+    await record.run(queryId)
+  }
+
+  function fill(found: Address | undefined): void {
     if (!found) {
       // nothing to change: saving adds a new address
       id.value = null
@@ -70,7 +73,7 @@ export function useAddressForm() {
   }
 
   async function submit(): Promise<void> {
-    if (saving.value) return
+    if (saving.value || record.failure.value) return
     saving.value = true
     const fields = { ...model, username: model.username.trim(), phone: model.phone.trim(), address: model.address.trim() }
     try {
@@ -94,5 +97,5 @@ export function useAddressForm() {
     else showToast({ title: msg, back: true })
   }
 
-  return { model, id, code, saving, deleting, regionText, rules, setRegion, open, submit, remove }
+  return { model, id, code, saving, deleting, regionText, rules, failure: record.failure, retry: record.retry, setRegion, open, submit, remove }
 }

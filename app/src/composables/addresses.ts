@@ -8,8 +8,9 @@ import { navigateBack, navigateTo } from '@/router/navigation'
 import { onShow } from '@/router/lifecycle'
 import { top } from '@/router/stack'
 import { appStore, setStore } from '@/store/appStore'
-import { quiet } from '@/utils/failure'
+import { failureMsg, quiet } from '@/utils/failure'
 import { latestWins } from './latest'
+import { MSG_LOAD_FAILED, useReconnect } from './reconnect'
 import { useScreenGone } from './screenGone'
 import { showToast, toastFailure } from './toast'
 
@@ -48,17 +49,30 @@ export function useAddresses() {
   const removing = new Set<Address['id']>()
   const gone = useScreenGone()
   let leaving = false
+  // why no list is shown: no load has come through yet, and the latest failed
+  const failure = ref('')
+  let answered = false
+  let running = false
 
   async function reload(): Promise<void> {
     const turn = loads.begin()
+    running = true
     try {
       const res = await api.findAddress()
-      if (Array.isArray(res.data) && turn.land()) list.value = res.data
-    } catch {
+      if (Array.isArray(res.data) && turn.land()) {
+        list.value = res.data
+        answered = true
+        failure.value = ''
+      }
+    } catch (e) {
       // a failed reload keeps the list that is shown
+      if (turn.current && !answered) failure.value = failureMsg(e) || MSG_LOAD_FAILED
+    } finally {
+      if (turn.current) running = false
     }
   }
   onShow(() => void reload())
+  useReconnect(() => !!failure.value && !running, reload)
 
   function choose(a: Address): void {
     // a second tap before the screen has gone would close the screen below too
@@ -90,5 +104,5 @@ export function useAddresses() {
   const add = () => quiet(navigateTo('/pages/address/addAddress'))
   const edit = (a: Address) => quiet(navigateTo('/pages/index/address/detail', { id: a.id }))
 
-  return { list, chosenId, reload, choose, remove, add, edit }
+  return { list, failure, chosenId, reload, choose, remove, add, edit }
 }

@@ -5,8 +5,8 @@ import { computed, ref } from 'vue'
 import type { Address, OrderRecord } from '@contract'
 import { api } from '@/api'
 import { onLoad } from '@/router/lifecycle'
-import { failureMsg } from '@/utils/failure'
 import { useAddresses } from './addresses'
+import { useScreenLoad } from './reconnect'
 import { useScreenGone } from './screenGone'
 import { showToast, toastFailure } from './toast'
 
@@ -42,26 +42,30 @@ function isCurrent(a: Address, o: Partial<OrderRecord>): boolean {
 
 export function useOrderAddress() {
   const Info = ref<Partial<OrderRecord>>({})
-  const state = ref<OrderAddressState>('loading')
-  const failure = ref('')
+  const found = ref<OrderAddressState>('loading')
   const chosen = ref<Address['id'] | null>(null)
   // the address list reloads each time the screen is shown (back from adding one, say)
-  const { list, add } = useAddresses()
+  const { list, failure: listFailure, reload: reloadList, add } = useAddresses()
   const others = computed(() => list.value.filter((a) => !isCurrent(a, Info.value)))
   const submitting = ref(false)
   const gone = useScreenGone()
 
-  onLoad(async () => {
-    try {
-      const res = await api.findOrderlist({ type: 2, page_size: 1 })
-      const order = Array.isArray(res.data?.data) ? res.data.data[0] : undefined
-      if (order) Info.value = order
-      state.value = orderAddressState(order)
-    } catch (e) {
-      failure.value = failureMsg(e) || '订单没有加载出来'
-      state.value = 'failed'
-    }
+  // an order that could not be looked up says why, and is asked again once the network is back
+  const order = useScreenLoad(async () => {
+    found.value = 'loading'
+    const res = await api.findOrderlist({ type: 2, page_size: 1 })
+    const latest = Array.isArray(res.data?.data) ? res.data.data[0] : undefined
+    if (latest) Info.value = latest
+    found.value = orderAddressState(latest)
   })
+  const failure = order.failure
+  const state = computed<OrderAddressState>(() => (failure.value ? 'failed' : found.value))
+  onLoad(() => void order.run())
+  // the addresses went without an answer too, most likely: asking again asks for both
+  function retry(): Promise<boolean> {
+    if (listFailure.value) void reloadList()
+    return order.retry()
+  }
 
   function choose(a: Address): void {
     chosen.value = a.id
@@ -84,5 +88,5 @@ export function useOrderAddress() {
     }
   }
 
-  return { Info, state, failure, list: others, chosen, submitting, choose, submit, add }
+  return { Info, state, failure, retry, list: others, listFailure, reloadList, chosen, submitting, choose, submit, add }
 }

@@ -151,6 +151,21 @@ describe('address form: changing', () => {
     expect(backend.calls('editAddress')[0]).not.toHaveProperty('id')
   })
 
+  it('an address that could not be looked up says why, keeps saving off, and fills in once back online', async () => {
+    backend.unreachable()
+    const s = await mountScreen(EDIT, { id: 2 })
+    expect(s.find('.network-state__msg')?.textContent).toBe('网络不可用，请稍后重试')
+    expect(s.find<HTMLButtonElement>('button[type=submit]')!.disabled).toBe(true)
+    expect(fake.toasts).toEqual([])
+
+    backend.unreachable(false).answer('findAddress', [HOME])
+    window.dispatchEvent(new Event('online'))
+    await s.flush()
+    expect(s.find('.network-state')).toBeNull()
+    expect(values(s)).toEqual(['李四', '13900000002', '浙江省 杭州市 西湖区', '文三路2号'])
+    expect(s.find<HTMLButtonElement>('button[type=submit]')!.disabled).toBe(false)
+  })
+
   it('deletes the address after the confirmation, clears it as the chosen one and goes back', async () => {
     vi.useFakeTimers()
     backend.answer('findAddress', [HOME])

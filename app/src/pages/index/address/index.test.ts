@@ -55,6 +55,21 @@ describe('address lists: loading', () => {
     expect(fake.toasts).toEqual([])
   })
 
+  it.each([MINE, CHOOSER])('%s: a first list without an answer says why, then comes once back online', async (route) => {
+    backend.unreachable()
+    const s = await fromOrder(route)
+    expect(s.find('.network-state__msg')?.textContent).toBe('网络不可用，请稍后重试')
+    expect(s.text()).not.toContain('暂无收货地址')
+    expect(s.text()).toContain('新增收货地址')
+
+    backend.unreachable(false).answer('findAddress', THREE)
+    window.dispatchEvent(new Event('online'))
+    await s.flush()
+    expect(streets(s)).toHaveLength(3)
+    expect(s.find('.network-state')).toBeNull()
+    expect(backend.calls('findAddress')).toHaveLength(1)
+  })
+
   it('with no address shows the notice and its add button', async () => {
     backend.answer('findAddress', [])
     const s = await mountScreen(CHOOSER)

@@ -67,6 +67,21 @@ describe('order address change', () => {
     }
   })
 
+  it('an order that could not be looked up says why and is asked again by its retry button', async () => {
+    setLogin({ id: 1 })
+    backend.unreachable()
+    const s = await mountScreen('/pages/index/takeOut/chooseAddress')
+    expect(s.find('.network-state__msg')?.textContent).toBe('网络不可用，请稍后重试')
+    expect(s.find('.list-footer__ring')).toBeNull()
+    expect(s.text()).not.toContain('确认修改')
+
+    backend.unreachable(false)
+    backend.answer('findOrderlist', { data: [order({ status: 2 })], total: 1 }).answer('findAddress', [HOME, OFFICE])
+    await s.click('.network-state__retry')
+    expect(s.text()).toContain('确认修改')
+    expect(s.find('.network-state')).toBeNull()
+  })
+
   it('an order already sent out offers the shop’s phone', async () => {
     const s = await open([order({ status: 4 })])
     await s.click('致电商家')
