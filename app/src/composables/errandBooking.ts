@@ -8,6 +8,7 @@ import { quiet } from '@/utils/failure'
 import { formatMoney, nonZero, toCents } from '@/utils/money'
 import { type ErrandBuy, type ErrandContact, goodsTypesOf, parseBuy, parseContact, placeOf, readSender, ROLE, sameCode, SERVICE, weightOptions } from './errand'
 import { latestWins } from './latest'
+import { useReconnect, useScreenLoad } from './reconnect'
 import { useScreenGone } from './screenGone'
 import { showToast, toastFailure } from './toast'
 
@@ -52,6 +53,8 @@ export function useErrandBooking() {
   const gone = useScreenGone()
   const pricing = latestWins()
   let submitting = false
+  // the latest price went unanswered: asked again once the network is back or on the next show
+  let priceFailed = false
 
   const isBuy = () => sameCode(service.value, SERVICE.BUY)
   const hasSender = computed(() => !!placeOf(sendInfo.value))
@@ -60,13 +63,25 @@ export function useErrandBooking() {
     receiveInfo.value = parseContact(query.data)
     service.value = String(query.service ?? '')
     buy.value = isBuy() ? parseBuy(query.buy) : null
-    try {
-      const res = await api.findSetting()
-      typeList.value = goodsTypesOf(res.data?.site_goods_types)
-      weightList.value = weightOptions()
-    } catch {
-      // no goods types and no weights: the cells stay empty
-    }
+    await settings.run()
+  }
+
+  // without the goods types nothing can be ordered: the failure shows, and they are asked
+  // again once the network is back
+  const settings = useScreenLoad(async () => {
+    const res = await api.findSetting()
+    typeList.value = goodsTypesOf(res.data?.site_goods_types)
+    weightList.value = weightOptions()
+  })
+  useReconnect(
+    () => priceFailed,
+    () => calcPrice(),
+  )
+
+  /** "重新加载": the goods types, and the price when it failed too. */
+  function retry() {
+    if (priceFailed) void calcPrice()
+    return settings.retry()
   }
 
   /** The sender: the saved one, or for a buy errand where to buy (nearby: the receiver's place). */
@@ -99,6 +114,7 @@ export function useErrandBooking() {
     const fields = priceFields()
     if (!fields) return
     const turn = pricing.begin()
+    priceFailed = false
     try {
       const res = await api.calcPrice(fields)
       // a price asked before a newer one (another weight) is not shown
@@ -109,7 +125,9 @@ export function useErrandBooking() {
       // as the backend charges it: a coupon worth the whole errand or more still leaves one cent
       total_price.value = formatMoney((price - Math.max(0, Math.min(off, price - 1))) / 100, 2)
     } catch (e) {
-      if (turn.current && !gone()) toastFailure(e)
+      if (!turn.current || gone()) return
+      priceFailed = true
+      toastFailure(e)
     }
   }
 
@@ -147,7 +165,7 @@ export function useErrandBooking() {
     const to = placeOf(receiveInfo.value)
     if (!from || !sendInfo.value) return showToast(MSG_NO_SENDER)
     if (!to || !receiveInfo.value) return showToast(MSG_INCOMPLETE)
-    if (submitting) return
+    if (submitting || settings.failure.value) return
     submitting = true
     const s = sendInfo.value
     const r = receiveInfo.value
@@ -204,6 +222,8 @@ export function useErrandBooking() {
     remark,
     hasSender,
     isBuy,
+    failure: settings.failure,
+    retry,
     load,
     show,
     calcPrice,

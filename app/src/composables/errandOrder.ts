@@ -5,7 +5,9 @@ import type { ErrandOrder } from '@contract'
 import { api } from '@/api'
 import { platform } from '@/platform/types'
 import { href, type Href } from '@/router/navigation'
+import { failureMsg } from '@/utils/failure'
 import { latestWins } from './latest'
+import { MSG_LOAD_FAILED, useReconnect } from './reconnect'
 import { showToast, toastFailure } from './toast'
 
 /** The list's tabs; tab n asks the backend for `type` n. */
@@ -115,29 +117,41 @@ export async function cancelErrandOrder(orderId: number | string): Promise<Cance
  * One errand order as the backend answers it. Loads may overlap (a poll and a reload after a
  * cancel): only the newest answer is shown.
  */
-export function useErrandOrder() {
+/**
+ * The errand order a screen shows. `again` is the screen's own load: it runs once the network
+ * is back (or the screen is shown again) after a load that left nothing to show.
+ */
+export function useErrandOrder(again: () => unknown) {
   const Info = ref<ErrandOrder | null>(null)
+  // why no order is shown: the latest load failed before any came
+  const failure = ref('')
   const turns = latestWins()
   let orderId = ''
 
   /**
    * Asks for the order (the one set on the first call); resolves it, or null when it failed or
-   * a newer load has taken over. `silent` keeps a failure's message to itself (a poll).
+   * a newer load has taken over. `silent` keeps a failure's message to itself (a poll). A
+   * failure over an order shown is a toast; without one it is said in the order's place.
    */
   async function load(id?: string | number, silent = false): Promise<ErrandOrder | null> {
     if (id !== undefined) orderId = String(id)
     if (!orderId) return null
     const turn = turns.begin()
+    if (!silent) failure.value = ''
     try {
       const res = await api.findErrandOrder({ order_id: orderId })
       if (!turn.land() || !res.data) return null
       Info.value = res.data
+      failure.value = ''
       return turn.current ? res.data : null
     } catch (e) {
-      if (!silent && turn.current) toastFailure(e)
+      if (silent || !turn.current) return null
+      if (Info.value) toastFailure(e)
+      else failure.value = failureMsg(e) || MSG_LOAD_FAILED
       return null
     }
   }
+  useReconnect(() => !!failure.value, again)
 
-  return { Info, load }
+  return { Info, failure, load }
 }

@@ -6,6 +6,7 @@ import { defineComponent, h } from 'vue'
 import { backend, mountScreen, registerScreen, type ScreenHandle } from '../../test/mountScreen'
 import { navigateTo } from '@/router/PageRouter'
 import { setLogin } from '@/store/appStore'
+import { errand } from '@/pages/errandOrder/errandFixture'
 import { order } from '@/pages/order/orderFixture'
 
 const OFFLINE = '网络不可用，请稍后重试'
@@ -34,6 +35,10 @@ describe('a screen opened without a network', () => {
     ],
     ['a shop', '/pages/index/takeOut/shop', { id: 7 }, '评价', () => backend.answer('findMerchant', { id: 7, name: '老王面馆' }), '老王面馆'],
     ['a housekeeping service', '/pages/houseKeep/detail', { id: 5 }, '', () => backend.answer('findHousekeep', { id: 5, name: '金牌保洁' }), '金牌保洁'],
+    ['paying an order', '/pages/index/payOrder/index', { order_id: 88 }, '确认支付', () => backend.answer('findOrder', { id: 88, real_price: '22.00' }), '22.00'],
+    ['paying an errand', '/pages/errandOrder/errandPay', { order_id: 31 }, '确认支付', () => backend.answer('findErrandOrder', errand({ status: 1 })), '7.00'],
+    ['an errand to pay', '/pages/errandOrder/pendingPayDetail', { order_id: 31 }, '', () => backend.answer('findErrandOrder', errand({ status: 1 })), '等待支付'],
+    ['an errand', '/pages/errandOrder/orderDetail', { order_id: 31 }, '', () => backend.answer('findErrandOrder', errand({ status: 2 })), '待接单'],
   ])('%s: shows the failure in its frame, then its data once back online', async (_name, route, query, frame, answer, data) => {
     setLogin({ id: 1 })
     backend.unreachable()
