@@ -4,7 +4,7 @@ import { platform } from '@/platform/types'
 import { enterMerchantMode } from '@/router/tabBar'
 import { appStore, clearLogin } from '@/store/appStore'
 import { quiet } from '@/utils/failure'
-import { showToast } from './toast'
+import { showToast, toastFailure } from './toast'
 
 export function useMemberCentre() {
   let switching = false
@@ -28,8 +28,9 @@ export function useMemberCentre() {
       } else {
         showToast('请入驻商户或等待审核通过')
       }
-    } catch {
-      // a failed lookup changes nothing
+    } catch (e) {
+      // a failed lookup changes nothing, and says why
+      toastFailure(e)
     } finally {
       switching = false
     }

@@ -5,6 +5,7 @@ import type { Post, PostComment } from '@contract'
 import { api } from '@/api'
 import { platform } from '@/platform/types'
 import { feedBelow, POST_ACTIONS, REPORT_REASONS } from './posts'
+import { useScreenLoad } from './reconnect'
 import { showToast, toastFailure } from './toast'
 
 export function usePostDetail() {
@@ -45,14 +46,17 @@ export function usePostDetail() {
     postId = id
     const at = index === undefined || index === '' ? NaN : Number(index)
     curIndex.value = Number.isInteger(at) && at >= 0 ? at : null
-    try {
-      const res = await api.findService({ id })
-      if (res.data && typeof res.data === 'object') Info.value = res.data
-    } catch {
-      // an empty post is shown
-    }
-    await loadComments()
+    await post.run(id)
   }
+
+  // a post that could not be asked for says why in its place, and comes with its comments
+  // once the network is back
+  const post = useScreenLoad(async (id: string) => {
+    const res = await api.findService({ id })
+    if (res.data && typeof res.data === 'object') Info.value = res.data
+    commentList.value = []
+    await loadComments()
+  })
 
   const rid = () => Info.value.id ?? postId
 
@@ -170,6 +174,8 @@ export function usePostDetail() {
     curIndex,
     sending,
     replyTo,
+    failure: post.failure,
+    retry: post.retry,
     load,
     like,
     collect,

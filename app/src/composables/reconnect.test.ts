@@ -38,6 +38,7 @@ describe('a screen opened without a network', () => {
     ['paying an order', '/pages/index/payOrder/index', { order_id: 88 }, '确认支付', () => backend.answer('findOrder', { id: 88, real_price: '22.00' }), '22.00'],
     ['paying an errand', '/pages/errandOrder/errandPay', { order_id: 31 }, '确认支付', () => backend.answer('findErrandOrder', errand({ status: 1 })), '7.00'],
     ['an errand to pay', '/pages/errandOrder/pendingPayDetail', { order_id: 31 }, '', () => backend.answer('findErrandOrder', errand({ status: 1 })), '等待支付'],
+    ['a post', '/pages/publish/detail', { id: 9 }, '', () => backend.answer('findService', { id: 9, title: '出租两居室' }).answer('findForumCommentList', { data: [], total: 0 }), '出租两居室'],
     ['an errand', '/pages/errandOrder/orderDetail', { order_id: 31 }, '', () => backend.answer('findErrandOrder', errand({ status: 2 })), '待接单'],
   ])('%s: shows the failure in its frame, then its data once back online', async (_name, route, query, frame, answer, data) => {
     setLogin({ id: 1 })

@@ -89,11 +89,11 @@ describe('member centre', { timeout: 20_000 }, () => {
     expect(appStore.merchantInfo).toEqual(shop)
   })
 
-  it('changes nothing when the merchant lookup fails', async () => {
+  it('changes nothing but says why when the merchant lookup fails', async () => {
     backend.fail('findMerchant', '网络错误')
     const s = await centre({ merchant_id: 3 })
     await s.click('商家登录')
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts).toEqual(['网络错误'])
     expect(appStore.isMLogin).toBe(false)
     expect(s.tabBar()!.items).toEqual(['首页', '跑腿', '发布', '我的'])
   })
