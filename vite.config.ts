@@ -73,10 +73,11 @@ function firstScreenPlugin(): Plugin {
             c.imports.forEach(visit)
           }
           visit(screen.fileName)
+          // the pictures first: the page's frame paints them before any script has run
           const links = [
+            ...(PICTURES[name] ?? []).map((f) => `<link rel="preload" as="image" fetchpriority="high" href="${f}">`),
             ...js.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
             ...[...css].map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
-            ...(PICTURES[name] ?? []).map((f) => `<link rel="preload" as="image" href="${f}">`),
           ]
           groups.push(`<!--lelin-first-screen ${name}\n${links.join('\n')}\n-->`)
         }

@@ -21,8 +21,8 @@ it('relaunches, pushes three deep, goes back with the browser and survives a rel
   // no session: the home tab's gate relaunches to the login screen, with no way back
   await page.goto(journey.server.url + '/')
   await expect.poll(() => route(page)).toContain('pages/public/login')
-  // the launch screen went away once the first screen was up
-  await expect.poll(() => page.locator('.boot').count()).toBe(0)
+  // the first screen's frame went away once the screen was up
+  await expect.poll(() => page.locator('.lelin-frame').count()).toBe(0)
   await loginAs(page, journey.server.url)
   await expect.poll(() => route(page)).toContain('pages/index/index')
 

@@ -6,14 +6,13 @@ import { webPlatform } from './platform/web'
 import { overlayOpen } from './platform/web/overlays'
 import { startAppShell } from './AppShell'
 import { setBackGuard, startHistory } from './router/history'
-import { whenIdle } from './router/PageRouter'
 import { registerServiceWorker } from './platform/web/serviceWorker'
 import { watchKitParts } from './platform/web/kitNames'
+import { holdFrame, releaseFrame } from './router/firstFrame'
 
-// The launch screen stays over the frame until the first screen has rendered (its chunk
-// arrives after the frame mounts); mounting would otherwise replace it with an empty page.
-const boot = document.querySelector('#app > .boot')
-if (boot) document.body.appendChild(boot)
+// The first screen's frame from the page stays over the app until the screen has rendered
+// beneath it (its chunk arrives after the app mounts); a frame of another screen goes now.
+const frame = holdFrame()
 
 // the offline shell: built files only, so the dev server and the screen tests run without it
 if (import.meta.env.PROD) registerServiceWorker()
@@ -25,6 +24,4 @@ startAppShell()
 startHistory()
 // the browser's back closes an open dialog or sheet, not the screen under it
 setBackGuard(overlayOpen)
-void whenIdle()
-  .catch(() => undefined)
-  .then(() => boot?.remove())
+if (frame) void releaseFrame(frame)

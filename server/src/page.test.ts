@@ -14,7 +14,14 @@ const BUILT = `<!doctype html><head><title>乐邻</title>
 <!--lelin-first-screen login
 <link rel="modulepreload" crossorigin href="/assets/login-1.js">
 -->
-</head><body><div id="app"></div><!--lelin-settings--><script type="module" src="/assets/index-1.js"></script></body>`
+</head><body><div id="app">
+<!--lelin-frame home
+<div class="lelin-frame" data-first-screen="home"><img src="/static/index/index-coupon.png" alt="领券大厅"></div>
+-->
+<!--lelin-frame login
+<div class="lelin-frame" data-first-screen="login"><div class="logo">{{site-logo}}</div><b>{{site-name}}</b></div>
+-->
+</div><!--lelin-settings--><script type="module" src="/assets/index-1.js"></script></body>`
 
 let t: TestApp
 let dist: string
@@ -46,6 +53,28 @@ describe('the app page', () => {
       expect(res.body).not.toContain(other)
       expect(res.body).not.toContain('lelin-first-screen')
     }
+  })
+
+  it.each([
+    ['a visitor', false, 'login'],
+    ['a member with a live session', true, 'home'],
+  ])('draws the frame of the first screen of %s only', async (_, loggedIn, screen) => {
+    const cookie = loggedIn ? (await login(t)).cookie : undefined
+    const res = await t.app.inject({ method: 'GET', url: '/', headers: cookie ? { cookie } : {} })
+    expect(res.body.match(/data-first-screen="([a-z]+)"/g)).toEqual([`data-first-screen="${screen}"`])
+    expect(res.body).not.toContain('lelin-frame ')
+    expect(res.body).not.toContain('{{')
+  })
+
+  it.each([
+    ['the logo and the name, as text', '/static/logo.png', '乐邻<生活>&"平台"', '<div class="logo"><img src="/static/logo.png" alt="" width="80" height="80" fetchpriority="high"></div><b>乐邻&lt;生活&gt;&amp;&quot;平台&quot;</b>'],
+    ['no picture without a logo', '', '乐邻', '<div class="logo"></div><b>乐邻</b>'],
+    ['a logo address that cannot leave its attribute', '/x.png" onerror="alert(1)', '乐邻', '<div class="logo"><img src="/x.png&quot; onerror=&quot;alert(1)" alt=""'],
+  ])('draws the login frame with %s', async (_, logo, name, wanted) => {
+    settings.put(t.ctx.db, 'site_logo', logo)
+    settings.put(t.ctx.db, 'site_name', name)
+    const res = await t.app.inject({ method: 'GET', url: '/' })
+    expect(res.body).toContain(wanted)
   })
 
   it('carries the settings find_setting answers, as data that no setting can break out of', async () => {

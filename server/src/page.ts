@@ -1,7 +1,9 @@
 // The app's page (the built index.html), as each visit gets it: the platform settings written in
-// as data, so the first screen needs no round trip for them, and the preloads of the screen the
-// visit opens on turned on: the home tab with a live session, the login screen without one.
+// as data, so the first screen needs no round trip for them, and the screen the visit opens on
+// (the home tab with a live session, the login screen without one) both preloaded and drawn as a
+// static frame, so its largest pictures are painted from the page before any script has run.
 import type { DB } from './db/connection.js'
+import type { Settings } from '../../contract/index.js'
 import { siteSettings } from './domain/siteSettings.js'
 
 export type FirstScreen = 'home' | 'login'
@@ -10,6 +12,10 @@ export type FirstScreen = 'home' | 'login'
 export const SETTINGS_ID = 'lelin-settings'
 
 const GROUP = /<!--lelin-first-screen ([a-z]+)\n([\s\S]*?)\n-->\n?/g
+const FRAME = /<!--lelin-frame ([a-z]+)\n([\s\S]*?)\n-->\n?/g
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 /**
  * JSON that can stand inside a script element: "<" is escaped, so no "</script" or "<!--" in a
@@ -19,9 +25,17 @@ export function scriptSafeJson(value: unknown): string {
   return JSON.stringify(value).replace(/[<>&\u2028\u2029]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'))
 }
 
+/** The frame's brand as the login screen draws it: the logo only when one is set, the name as text. */
+function fillFrame(markup: string, site: Settings): string {
+  const logo = site.site_logo ? `<img src="${escapeHtml(site.site_logo)}" alt="" width="80" height="80" fetchpriority="high">` : ''
+  return markup.replace('{{site-logo}}', () => logo).replace('{{site-name}}', () => escapeHtml(site.site_name))
+}
+
 export function renderPage(template: string, db: DB, screen: FirstScreen): string {
-  const block = `<script type="application/json" id="${SETTINGS_ID}">${scriptSafeJson(siteSettings(db))}</script>`
+  const site = siteSettings(db)
+  const block = `<script type="application/json" id="${SETTINGS_ID}">${scriptSafeJson(site)}</script>`
   return template
     .replace(GROUP, (_, name: string, links: string) => (name === screen ? links + '\n' : ''))
+    .replace(FRAME, (_, name: string, markup: string) => (name === screen ? fillFrame(markup, site) : ''))
     .replace('<!--lelin-settings-->', () => block)
 }

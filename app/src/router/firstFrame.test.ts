@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mountScreen } from '../../test/mountScreen'
+import { holdFrame, releaseFrame } from './firstFrame'
+
+function pageWithFrame(screen: string, hash: string): void {
+  document.body.innerHTML = `<div id="app"><div class="lelin-frame" data-first-screen="${screen}"><h1>登录</h1></div></div>`
+  history.replaceState(null, '', hash || location.pathname)
+}
+
+afterEach(() => {
+  document.querySelectorAll('.lelin-frame').forEach((f) => f.remove())
+  history.replaceState(null, '', location.pathname)
+})
+
+describe('the first screen frame', () => {
+  it.each([
+    ['home', '#/pages/index/index', true],
+    ['home', '', true],
+    ['login', '#/pages/public/login', true],
+    // the home tab without a session opens the login screen
+    ['login', '', true],
+    ['login', '#/pages/index/index', true],
+    ['home', '#/pages/public/login', false],
+    ['home', '#/pages/order/index', false],
+    ['login', '#/pages/order/index?tabCurrent=1', false],
+    ['shop', '#/pages/index/index', false],
+  ])('a %s frame under the address "%s" stays: %s', (screen, hash, kept) => {
+    pageWithFrame(screen, hash)
+    const frame = holdFrame()
+    expect(frame !== null).toBe(kept)
+    // a kept frame lies over the app, out of #app, and is not read twice
+    expect(document.querySelectorAll('.lelin-frame')).toHaveLength(kept ? 1 : 0)
+    expect(document.querySelector('#app')!.children).toHaveLength(0)
+    if (frame) expect(frame.getAttribute('aria-hidden')).toBe('true')
+  })
+
+  it('goes once its screen is on top', async () => {
+    pageWithFrame('login', '#/pages/public/login')
+    const frame = holdFrame()!
+    await mountScreen('/pages/public/login')
+    // no giving up within the test's time: only its screen on top lets it go
+    await releaseFrame(frame, 60_000)
+    expect(frame.isConnected).toBe(false)
+  })
+
+  it('goes after a while when the start settles on another screen', async () => {
+    pageWithFrame('login', '')
+    const frame = holdFrame()!
+    await mountScreen('/pages/user/index')
+    await releaseFrame(frame, 100)
+    expect(frame.isConnected).toBe(false)
+  })
+})
