@@ -39,6 +39,9 @@ describe('a screen opened without a network', () => {
     ['paying an errand', '/pages/errandOrder/errandPay', { order_id: 31 }, '确认支付', () => backend.answer('findErrandOrder', errand({ status: 1 })), '7.00'],
     ['an errand to pay', '/pages/errandOrder/pendingPayDetail', { order_id: 31 }, '', () => backend.answer('findErrandOrder', errand({ status: 1 })), '等待支付'],
     ['a post', '/pages/publish/detail', { id: 9 }, '', () => backend.answer('findService', { id: 9, title: '出租两居室' }).answer('findForumCommentList', { data: [], total: 0 }), '出租两居室'],
+    ['a food shop', '/pages/index/delicacy/detail', { id: 7 }, '', () => backend.answer('findMerchant', { id: 7, name: '老王面馆' }).answer('findGoodsList', { data: [], total: 0 }), '进店点餐'],
+    ['a refund', '/pages/index/delicacy/refund', { order_id: 5 }, '申请退款', () => backend.answer('findOrder', { id: 5, real_price: '36.00' }), '36.00元'],
+    ['an evaluation', '/pages/order/evalu', { id: 5 }, '提交评价', () => backend.answer('findOrder', order()), '乐邻小厨'],
     ['an errand', '/pages/errandOrder/orderDetail', { order_id: 31 }, '', () => backend.answer('findErrandOrder', errand({ status: 2 })), '待接单'],
   ])('%s: shows the failure in its frame, then its data once back online', async (_name, route, query, frame, answer, data) => {
     setLogin({ id: 1 })

@@ -7,6 +7,11 @@ export function failureMsg(e: unknown): string {
   return typeof msg === 'string' ? msg : ''
 }
 
+/** Whether a failure is a call that got no usable answer (no network, the server gone, a timeout). */
+export function unanswered(e: unknown): boolean {
+  return !!e && typeof e === 'object' && (e as { code?: unknown }).code === -1
+}
+
 /**
  * Swallows a failure on purpose: the caller has nothing to show for it (a navigation that
  * could not happen, a dialog that could not open). The result settles when `p` does and never
