@@ -6,19 +6,21 @@ import { api } from '@/api'
 import { platform } from '@/platform/types'
 import { enterMerchantMode, leaveMerchantMode } from '@/router/tabBar'
 import { appStore } from '@/store/appStore'
+import { unanswered } from '@/utils/failure'
 import { showToast, toastFailure } from './toast'
+
+/** Loads the merchant record of the console's shop into the global state; rejects as the call does. */
+export async function fetchMerchant(): Promise<Partial<Merchant>> {
+  const res = await api.findMerchant()
+  const data = res.data ?? {}
+  appStore.merchantInfo = data
+  appStore.isMLogin = true
+  return data
+}
 
 /** Loads the merchant record of the console's shop into the global state; null when it cannot be loaded. */
 export async function loadMerchant(): Promise<Partial<Merchant> | null> {
-  try {
-    const res = await api.findMerchant()
-    const data = res.data ?? {}
-    appStore.merchantInfo = data
-    appStore.isMLogin = true
-    return data
-  } catch {
-    return null
-  }
+  return fetchMerchant().catch(() => null)
 }
 
 /** The leave dialog: on confirm, back to consumer mode; the signed-in state stays as it is. */
@@ -32,7 +34,13 @@ export async function leaveConsole(): Promise<void> {
  * that can no longer be loaded ends the signed-in state and offers the way out.
  */
 export async function refreshMerchant(): Promise<void> {
-  if ((await loadMerchant()) !== null) return
+  try {
+    await fetchMerchant()
+    return
+  } catch (e) {
+    // without an answer nothing is known about the record: the console stays as it was
+    if (unanswered(e)) return
+  }
   appStore.isMLogin = false
   appStore.merchantInfo = {}
   await leaveConsole()
@@ -43,8 +51,13 @@ export async function refreshMerchant(): Promise<void> {
  * screen starts with an empty state).
  */
 export async function ensureMerchant(): Promise<Partial<Merchant> | null> {
+  return requireMerchant().catch(() => null)
+}
+
+/** As ensureMerchant, but a record that cannot be loaded rejects with the call's failure. */
+export async function requireMerchant(): Promise<Partial<Merchant>> {
   if (appStore.merchantInfo.id !== undefined) return appStore.merchantInfo
-  return loadMerchant()
+  return fetchMerchant()
 }
 
 /** The console login: the signed-in state, the record the orders tab needs, then merchant mode. */

@@ -42,6 +42,16 @@ describe('a screen opened without a network', () => {
     ['a food shop', '/pages/index/delicacy/detail', { id: 7 }, '', () => backend.answer('findMerchant', { id: 7, name: '老王面馆' }).answer('findGoodsList', { data: [], total: 0 }), '进店点餐'],
     ['a refund', '/pages/index/delicacy/refund', { order_id: 5 }, '申请退款', () => backend.answer('findOrder', { id: 5, real_price: '36.00' }), '36.00元'],
     ['an evaluation', '/pages/order/evalu', { id: 5 }, '提交评价', () => backend.answer('findOrder', order()), '乐邻小厨'],
+    ['a shop order', '/unshop/index/detail', { id: 5 }, '', () => backend.answer('findOrder', order()), '订单信息'],
+    [
+      'the shop’s finished orders, whose shop comes first',
+      '/unshop/user/successOrder/index',
+      {},
+      '',
+      () => backend.answer('findMerchant', { id: 7, name: '乐邻小厨' }).answer('findOrderlist', { data: [order()], total: 1 }),
+      '招牌饭',
+    ],
+    ['the balance entries', '/unshop/user/balance/balanceDetail', {}, '', () => backend.answer('findCommissionList', { data: [{ id: 1, content: '订单佣金', createtime: 1, total_fee: '5.00' }], total: 1 }), '订单佣金'],
     ['an errand', '/pages/errandOrder/orderDetail', { order_id: 31 }, '', () => backend.answer('findErrandOrder', errand({ status: 2 })), '待接单'],
   ])('%s: shows the failure in its frame, then its data once back online', async (_name, route, query, frame, answer, data) => {
     setLogin({ id: 1 })

@@ -2,7 +2,9 @@
 import { reactive, ref } from 'vue'
 import { api } from '@/api'
 import { MSG_NO_SHOP } from './goodsEditor'
-import { loadMerchant } from './merchantConsole'
+import { unanswered } from '@/utils/failure'
+import { fetchMerchant, loadMerchant } from './merchantConsole'
+import { useScreenLoad } from './reconnect'
 import { SHOP_INFO_RULES, emptyShopFields, firstProblem, text, useShopFields, type InfoFields, type ShopFields } from './merchantForm'
 import { showToast, toastFailure } from './toast'
 
@@ -19,16 +21,25 @@ export function useShopInfoForm() {
   const problem = ref('')
   const saving = ref(false)
 
-  async function load(): Promise<void> {
-    const rec = await loadMerchant()
-    loading.value = false
-    if (!rec || rec.id === undefined) {
+  // a record refused cannot be saved over; one that went unanswered says why in the form's
+  // place and comes once the network is back, saving waiting for it
+  const record = useScreenLoad(async () => {
+    const rec = await fetchMerchant().catch((e: unknown) => {
+      if (unanswered(e)) throw e
+      return null
+    })
+    if (rec?.id === undefined) {
       problem.value = MSG_NO_SHOP
       return
     }
     shop.fill(rec)
     form.packing_fee = text(rec.packing_fee)
     form.close_shop = Number(rec.is_rest) === 1
+  })
+
+  async function load(): Promise<void> {
+    await record.run()
+    loading.value = false
   }
 
   // the picture stays '' (kept as stored) unless the member has just uploaded one
@@ -37,7 +48,7 @@ export function useShopInfoForm() {
   }
 
   async function submit(): Promise<void> {
-    if (saving.value || loading.value || problem.value) return
+    if (saving.value || loading.value || problem.value || record.failure.value) return
     saving.value = true
     try {
       await shop.avatar.settled()
@@ -58,5 +69,5 @@ export function useShopInfoForm() {
     }
   }
 
-  return { form, shop, loading, problem, saving, load, submit }
+  return { form, shop, loading, problem, failure: record.failure, retry: record.retry, saving, load, submit }
 }

@@ -3,6 +3,7 @@ import { defineComponent, h, ref, type SetupContext } from 'vue'
 import type { Coupon } from '@contract'
 import { backend, fake, mountScreen, registerScreen, type ScreenHandle } from '../../../../test/mountScreen'
 import { navigateTo } from '@/router/navigation'
+import { navigateTo as openAny } from '@/router/PageRouter'
 
 // noon in Hangzhou, the same day in UTC: the test reads the same date in either zone
 const JUNE_30 = 1751256000
@@ -81,7 +82,7 @@ describe('my coupons from the member centre', () => {
     backend.fail('findMyCouponList', '网络错误')
     const s = await mountScreen('/pages/user/coupon/index')
     backend.answer('findMyCouponList', MINE)
-    await navigateTo('/pages/test/above')
+    await openAny('/pages/test/above')
     await s.flush()
     await s.back()
     expect(cards(s)).toHaveLength(3)
