@@ -5,8 +5,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { expect, it } from 'vitest'
 import { AxeBuilder } from '@axe-core/playwright'
-import { devices, type Page } from 'playwright-core'
-import { DEMO_POSITION, loginAs } from './harness'
+import type { Page } from 'playwright-core'
+import { loginAs, newPhone } from './harness'
 import { useJourney } from './journey'
 
 const journey = useJourney()
@@ -53,13 +53,7 @@ async function audit(page: Page, route: string): Promise<Finding[]> {
 
 /** A phone of its own: the visitor without a session, the shop owner beside the member. */
 async function ownPhone(run: (page: Page) => Promise<void>): Promise<void> {
-  const context = await journey.phone.browser.newContext({
-    ...devices['Pixel 5'],
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['geolocation'],
-    geolocation: DEMO_POSITION,
-  })
+  const context = await newPhone(journey.phone.browser)
   try {
     await run(await context.newPage())
   } finally {

@@ -89,6 +89,17 @@ export interface PhoneBrowser {
   close(): Promise<void>
 }
 
+/** Another phone in the same browser: its own cookies and storage, the same profile. */
+export function newPhone(browser: Browser, opts: { geolocation?: boolean } = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    ...devices['Pixel 5'],
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    permissions: opts.geolocation === false ? [] : ['geolocation', 'clipboard-read', 'clipboard-write'],
+    geolocation: opts.geolocation === false ? undefined : DEMO_POSITION,
+  })
+}
+
 /** Chromium with a Pixel 5 profile, Chinese locale, Shanghai time and the demo position. */
 export async function launchBrowser(opts: { geolocation?: boolean } = {}): Promise<PhoneBrowser> {
   const browser = await chromium.launch({
@@ -96,13 +107,7 @@ export async function launchBrowser(opts: { geolocation?: boolean } = {}): Promi
     headless: true,
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
   })
-  const context = await browser.newContext({
-    ...devices['Pixel 5'],
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: opts.geolocation === false ? [] : ['geolocation', 'clipboard-read', 'clipboard-write'],
-    geolocation: opts.geolocation === false ? undefined : DEMO_POSITION,
-  })
+  const context = await newPhone(browser, opts)
   const page = await context.newPage()
   return {
     browser,

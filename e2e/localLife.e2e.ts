@@ -2,8 +2,8 @@
 // from the activity detail and taken to order submission, the housekeeping list searched and a
 // service opened with its call button, and the cart of every shop with one shop checked out.
 import { expect, it } from 'vitest'
-import { devices, type Page } from 'playwright-core'
-import { loginAs } from './harness'
+import type { Page } from 'playwright-core'
+import { loginAs, newPhone } from './harness'
 import { useJourney } from './journey'
 
 const journey = useJourney()
@@ -111,7 +111,7 @@ it('searches the housekeeping services and opens one with its call button', asyn
 
 /** A journey of 王小明's on a phone of his own. */
 async function onOwnPhone(journeyOf: (page: Page) => Promise<void>): Promise<void> {
-  const phone = await journey.phone.browser.newContext({ ...devices['Pixel 5'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const phone = await newPhone(journey.phone.browser, { geolocation: false })
   try {
     await journeyOf(await phone.newPage())
   } finally {

@@ -5,9 +5,10 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { expect, it } from 'vitest'
-import { devices, type Locator, type Page } from 'playwright-core'
-import { DEMO_POSITION, loginAs } from './harness'
+import type { Locator, Page } from 'playwright-core'
+import { loginAs, newPhone } from './harness'
 import { useJourney } from './journey'
+import { placeOrder } from './shopApi'
 
 const journey = useJourney()
 
@@ -15,31 +16,6 @@ const SHOP = 1 // 老乡鸡(体育场路店): delivers itself
 const OWNER = '13800138002'
 const BUYER = '13800138001'
 const NEW_GOODS = '招牌土鸡汤'
-
-type Envelope<T = unknown> = { code: number; msg: string; data: T }
-
-async function call<T = unknown>(page: Page, op: string, data: object): Promise<Envelope<T>> {
-  const res = await page.request.post(`${journey.server.url}/api/wxapp/${op}`, { data })
-  return (await res.json()) as Envelope<T>
-}
-
-/** One unpaid delivery order of a plain goods item over the shop's minimum. */
-async function placeOrder(page: Page): Promise<number> {
-  const address = await call<{ id: number }>(page, 'public/edit_address', {
-    province: '浙江省', city: '杭州市', county: '下城区', address: '体育场路100号', username: '王小明', phone: BUYER,
-  })
-  const listed = await call<{ data: { id: number; min_price: string; is_attr: boolean }[] }>(page, 'goods/find_goods_list', { shop_id: SHOP, status: 2, page_size: 50 })
-  const goods = listed.data.data.find((g) => Number(g.min_price) >= 8 && !g.is_attr)
-  if (!goods) throw new Error('no plain goods item in the shop')
-  expect((await call(page, 'cart/add_cart', { shop_id: SHOP, goods_id: goods.id, number: 2, sku_id: 0, sku_value: '', attr: '' })).code).toBe(1)
-  const cart = await call<{ data: { id: number }[] }>(page, 'cart/find_cart_list', { shop_id: SHOP })
-  const placed = await call<{ order_id: number }>(page, 'order/add_order', {
-    address_id: address.data.id, remark: '', shop_id: SHOP, delivery_type: 0, express_price: '0',
-    order_goods: cart.data.data.map((l) => ({ cart_id: l.id })), username: 0, mobile: 0, pick_time: 0, mcoupon_id: 0, coupon_id: 0,
-  })
-  expect(placed.code, placed.msg).toBe(1)
-  return placed.data.order_id
-}
 
 function aPicture(): string {
   const dir = path.resolve('server/seed-assets')
@@ -59,19 +35,13 @@ it('runs a paid order through the merchant console to completion and adds a good
 
   // the member orders and pays through the demo channel
   await loginAs(member, url, BUYER)
-  const orderId = await placeOrder(member)
+  const orderId = await placeOrder(member, url, SHOP, { username: '王小明', phone: BUYER })
   await member.goto(url + `/#/pages/index/payOrder/index?order_id=${orderId}`)
   await shown.getByRole('button', { name: '确认支付' }).click()
   await member.getByRole('dialog', { name: '支付' }).getByRole('button', { name: '支付', exact: true }).click()
   await expect.poll(() => toast(member).innerText()).toContain('支付成功')
 
-  const phone2 = await journey.phone.browser.newContext({
-    ...devices['Pixel 5'],
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['geolocation'],
-    geolocation: DEMO_POSITION,
-  })
+  const phone2 = await newPhone(journey.phone.browser)
   try {
     const merchant = await phone2.newPage()
     merchant.on('pageerror', (e) => errors.push(String(e)))

@@ -5,23 +5,18 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { expect, it } from 'vitest'
-import { devices, type Locator, type Page } from 'playwright-core'
-import { DEMO_POSITION, loginAs, smsCode } from './harness'
+import type { Locator, Page } from 'playwright-core'
+import { loginAs, newPhone, smsCode } from './harness'
 import { useJourney } from './journey'
+import { call as api, placeOrder } from './shopApi'
 
 const journey = useJourney()
+const call = <T = unknown>(page: Page, op: string, data: object) => api<T>(page, journey.server.url, op, data)
 
 const SHOP = 1 // 老乡鸡(体育场路店): delivers itself, so it pays the management fee
 const OWNER = '13800138002'
 const BUYER = '13800138001'
 const COMMISSION_BP = 500 // the default rate, 5 %
-
-type Envelope<T = unknown> = { code: number; msg: string; data: T }
-
-async function call<T = unknown>(page: Page, op: string, data: object): Promise<Envelope<T>> {
-  const res = await page.request.post(`${journey.server.url}/api/wxapp/${op}`, { data })
-  return (await res.json()) as Envelope<T>
-}
 
 const cents = (yuan: string) => {
   const [whole, frac = ''] = yuan.trim().split('.')
@@ -29,32 +24,8 @@ const cents = (yuan: string) => {
 }
 const yuanOf = (c: number) => `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
 
-/** One paid delivery order of a plain goods item at the shop; answers its id. */
-async function paidOrder(page: Page): Promise<number> {
-  const address = await call<{ id: number }>(page, 'public/edit_address', {
-    province: '浙江省', city: '杭州市', county: '下城区', address: '体育场路100号', username: '王小明', phone: BUYER,
-  })
-  const listed = await call<{ data: { id: number; min_price: string; is_attr: boolean }[] }>(page, 'goods/find_goods_list', { shop_id: SHOP, status: 2, page_size: 50 })
-  const goods = listed.data.data.find((g) => Number(g.min_price) >= 8 && !g.is_attr)
-  if (!goods) throw new Error('no plain goods item in the shop')
-  expect((await call(page, 'cart/add_cart', { shop_id: SHOP, goods_id: goods.id, number: 2, sku_id: 0, sku_value: '', attr: '' })).code).toBe(1)
-  const cart = await call<{ data: { id: number }[] }>(page, 'cart/find_cart_list', { shop_id: SHOP })
-  const placed = await call<{ order_id: number }>(page, 'order/add_order', {
-    address_id: address.data.id, remark: '', shop_id: SHOP, delivery_type: 0, express_price: '0',
-    order_goods: cart.data.data.map((l) => ({ cart_id: l.id })), username: 0, mobile: 0, pick_time: 0, mcoupon_id: 0, coupon_id: 0,
-  })
-  expect(placed.code, placed.msg).toBe(1)
-  return placed.data.order_id
-}
-
-async function newPhone(): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await journey.phone.browser.newContext({
-    ...devices['Pixel 5'],
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['geolocation'],
-    geolocation: DEMO_POSITION,
-  })
+async function ownPhone(): Promise<{ page: Page; close(): Promise<void> }> {
+  const context = await newPhone(journey.phone.browser)
   return { page: await context.newPage(), close: () => context.close() }
 }
 
@@ -79,7 +50,7 @@ it('credits a completed order less the commission, withdraws part of it and pays
   const buyer = journey.phone.page
   buyer.on('pageerror', (e) => errors.push(String(e)))
   await loginAs(buyer, url, BUYER)
-  const orderId = await paidOrder(buyer)
+  const orderId = await placeOrder(buyer, url, SHOP, { username: '王小明', phone: BUYER })
   await buyer.goto(url + `/#/pages/index/payOrder/index?order_id=${orderId}`)
   await shownOf(buyer).getByRole('button', { name: '确认支付' }).click()
   await payOnDemoSheet(buyer)
@@ -87,7 +58,7 @@ it('credits a completed order less the commission, withdraws part of it and pays
   const paid = cents(order.data.real_price)
   expect(paid).toBeGreaterThan(0)
 
-  const phone = await newPhone()
+  const phone = await ownPhone()
   try {
     const merchant = phone.page
     merchant.on('pageerror', (e) => errors.push(String(e)))
@@ -158,7 +129,7 @@ it('takes a new member from the settlement form through the demo approval into t
   const url = journey.server.url
   const mobile = '137' + String(Date.now()).slice(-8)
   const password = 'pass' + mobile.slice(-4)
-  const phone = await newPhone()
+  const phone = await ownPhone()
   try {
     const page = phone.page
     const errors: string[] = []

@@ -5,8 +5,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { expect, it } from 'vitest'
-import { devices, type Page } from 'playwright-core'
-import { DEMO_POSITION, loginAs } from './harness'
+import type { Page } from 'playwright-core'
+import { loginAs, newPhone } from './harness'
 import { useJourney } from './journey'
 
 const journey = useJourney()
@@ -59,13 +59,7 @@ it('publishes, is found, liked, collected, commented on and blocked, then edited
   await expect.poll(() => author.url(), { timeout: 5000 }).toContain('pages/publish/index')
 
   // a second member, on a phone of their own, finds it by keyword
-  const phone2 = await journey.phone.browser.newContext({
-    ...devices['Pixel 5'],
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['geolocation'],
-    geolocation: DEMO_POSITION,
-  })
+  const phone2 = await newPhone(journey.phone.browser)
   try {
     const reader = await phone2.newPage()
     reader.on('pageerror', (e) => errors.push(String(e)))
