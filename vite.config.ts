@@ -77,7 +77,9 @@ function firstScreenPlugin(): Plugin {
           const links = [
             ...(PICTURES[name] ?? []).map((f) => `<link rel="preload" as="image" fetchpriority="high" href="${f}">`),
             ...js.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
-            ...[...css].map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
+            // the frame stands in for the screen until its chunk has run: its styles need not
+            // hold up the frame's own first paint
+            ...[...css].map((f) => `<link rel="preload" as="style" fetchpriority="low" crossorigin href="/${f}">`),
           ]
           groups.push(`<!--lelin-first-screen ${name}\n${links.join('\n')}\n-->`)
         }

@@ -67,7 +67,7 @@ describe('the app page', () => {
   })
 
   it.each([
-    ['the logo and the name, as text', '/static/logo.png', '乐邻<生活>&"平台"', '<div class="logo"><img src="/static/logo.png" alt="" width="80" height="80" fetchpriority="high"></div><b>乐邻&lt;生活&gt;&amp;&quot;平台&quot;</b>'],
+    ['the logo and the name, as text', '/static/logo.png', '乐邻<生活>&"平台"', '<div class="logo"><img src="/static/logo.png" alt="" width="80" height="80" fetchpriority="high" decoding="sync"></div><b>乐邻&lt;生活&gt;&amp;&quot;平台&quot;</b>'],
     ['no picture without a logo', '', '乐邻', '<div class="logo"></div><b>乐邻</b>'],
     ['a logo address that cannot leave its attribute', '/x.png" onerror="alert(1)', '乐邻', '<div class="logo"><img src="/x.png&quot; onerror=&quot;alert(1)" alt=""'],
   ])('draws the login frame with %s', async (_, logo, name, wanted) => {
@@ -75,6 +75,10 @@ describe('the app page', () => {
     settings.put(t.ctx.db, 'site_name', name)
     const res = await t.app.inject({ method: 'GET', url: '/' })
     expect(res.body).toContain(wanted)
+    // the logo is asked for ahead of the scripts
+    const preload = res.body.match(/<link rel="preload" as="image"[^>]*>/g) ?? []
+    expect(preload).toHaveLength(logo ? 1 : 0)
+    if (logo) expect(res.body.indexOf(preload[0]!)).toBeLessThan(res.body.indexOf('modulepreload'))
   })
 
   it('carries the settings find_setting answers, as data that no setting can break out of', async () => {

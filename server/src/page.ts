@@ -27,15 +27,20 @@ export function scriptSafeJson(value: unknown): string {
 
 /** The frame's brand as the login screen draws it: the logo only when one is set, the name as text. */
 function fillFrame(markup: string, site: Settings): string {
-  const logo = site.site_logo ? `<img src="${escapeHtml(site.site_logo)}" alt="" width="80" height="80" fetchpriority="high">` : ''
+  const logo = site.site_logo ? `<img src="${escapeHtml(site.site_logo)}" alt="" width="80" height="80" fetchpriority="high" decoding="sync">` : ''
   return markup.replace('{{site-logo}}', () => logo).replace('{{site-name}}', () => escapeHtml(site.site_name))
+}
+
+/** The login frame's logo is its largest picture: asked for ahead of the scripts. */
+function logoFirst(screen: string, site: Settings): string {
+  return screen === 'login' && site.site_logo ? `<link rel="preload" as="image" fetchpriority="high" href="${escapeHtml(site.site_logo)}">\n` : ''
 }
 
 export function renderPage(template: string, db: DB, screen: FirstScreen): string {
   const site = siteSettings(db)
   const block = `<script type="application/json" id="${SETTINGS_ID}">${scriptSafeJson(site)}</script>`
   return template
-    .replace(GROUP, (_, name: string, links: string) => (name === screen ? links + '\n' : ''))
+    .replace(GROUP, (_, name: string, links: string) => (name === screen ? logoFirst(name, site) + links + '\n' : ''))
     .replace(FRAME, (_, name: string, markup: string) => (name === screen ? fillFrame(markup, site) : ''))
     .replace('<!--lelin-settings-->', () => block)
 }
