@@ -35,13 +35,15 @@ function cspPlugin(): Plugin {
 }
 
 // The first paint: the entry's styles inline, and, for each of the two screens a visit opens on
-// (the home tab of a member, the login screen of a visitor), its screen chunk, whatever that
-// imports beyond the entry, their styles and, for the home, its two banners (its largest
-// pictures), listed in the page as an inert group (<!--lelin-first-screen NAME ... -->), so
-// they are fetched alongside the entry instead of after it. The server serves the page and
-// turns on the group of the screen the visit opens on (server/src/page.ts): the hash that
-// names a screen never reaches it, a live session does.
+// (the home tab of a member, the login screen of a visitor), the app's chunk, the screen chunk,
+// whatever they import, their styles and, for the home, its two banners (its largest pictures),
+// listed in the page as an inert group (<!--lelin-first-screen NAME ... -->). The server serves
+// the page and turns on the group of the screen the visit opens on (server/src/page.ts): the
+// hash that names a screen never reaches it, a live session does. The scripts and styles stay
+// in a template the entry appends once the frame is painted (main.ts): fetched at parse, they
+// would hold up the frame's largest paint.
 function firstScreenPlugin(): Plugin {
+  const APP = 'src/app.ts'
   const SCREENS = { home: 'src/pages/index/index.vue', login: 'src/pages/public/login.vue' }
   const PICTURES: Record<string, string[]> = { home: ['/static/index/index-coupon.png', '/static/index/index-join.png'] }
   return {
@@ -53,13 +55,14 @@ function firstScreenPlugin(): Plugin {
         const bundle = ctx.bundle
         if (!bundle) return html
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const entry = chunks.find((c) => c.isEntry)
-        if (!entry) return html
+        const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'))
+        const app = chunks.find((c) => c.facadeModuleId?.endsWith(APP))
+        if (!entry || !app) return html
         const groups: string[] = []
         for (const [name, src] of Object.entries(SCREENS)) {
           const screen = chunks.find((c) => c.facadeModuleId?.endsWith(src))
           if (!screen) continue
-          // the screen's chunk and whatever it imports that the entry does not already bring
+          // the app's and the screen's chunks and whatever they import that the entry does not
           const seen = new Set<string>([entry.fileName, ...entry.imports])
           const js: string[] = []
           const css = new Set<string>()
@@ -72,14 +75,17 @@ function firstScreenPlugin(): Plugin {
             c.viteMetadata?.importedCss.forEach((f) => css.add(f))
             c.imports.forEach(visit)
           }
+          visit(app.fileName)
           visit(screen.fileName)
+          const afterPaint = [
+            ...js.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+            // the frame stands in for the screen until its chunk has run
+            ...[...css].map((f) => `<link rel="preload" as="style" fetchpriority="low" crossorigin href="/${f}">`),
+          ]
           // the pictures first: the page's frame paints them before any script has run
           const links = [
             ...(PICTURES[name] ?? []).map((f) => `<link rel="preload" as="image" fetchpriority="high" href="${f}">`),
-            ...js.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
-            // the frame stands in for the screen until its chunk has run: its styles need not
-            // hold up the frame's own first paint
-            ...[...css].map((f) => `<link rel="preload" as="style" fetchpriority="low" crossorigin href="/${f}">`),
+            `<template data-after-paint>${afterPaint.join('')}</template>`,
           ]
           groups.push(`<!--lelin-first-screen ${name}\n${links.join('\n')}\n-->`)
         }
@@ -100,8 +106,11 @@ function firstScreenPlugin(): Plugin {
 // ones: over HTTP/1.1 a browser fetches six at a time, so each extra round of files costs a
 // round trip before the screen can draw. Other screens that use a piece load its whole group.
 const FIRST_SCREEN_GROUPS = [
-  // what the entry itself needs stays one file with it
-  { name: 'app', tags: ['$initial' as const], priority: 1 },
+  // Vue first, on its own: the start runs it in a task of its own (main.ts)
+  { name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/, priority: 2 },
+  // what the app's start needs stays one file with it
+  // (the page's entry, which starts before it, stays apart: main.ts and what it brings)
+  { name: 'app', tags: ['$initial' as const], test: (id: string) => !/index\.html|src[\\/](main|framePainted)\.ts$|styles[\\/]theme\.css|vite[\\/]preload-helper/.test(id), priority: 1 },
   { name: 'vant-base', test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|style|icon|badge|loading|locale|lazyload|config-provider))[\\/]/ },
   { name: 'vant-form', test: /node_modules[\\/]vant[\\/]es[\\/](field|cell|cell-group|form|button|checkbox|checkbox-group)[\\/]/ },
   { name: 'home-parts', test: /app[\\/]src[\\/](components[\\/](SearchBox|AppImage|NavGrid|ShopList|ShopCell|ListFooter|SortBar|NetworkState)\.vue|composables[\\/](pagedList|reconnect|shopList)\.ts|utils[\\/]money\.ts|store[\\/]storage\.ts)/ },
@@ -181,7 +190,11 @@ export default defineConfig({
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     // read by the bench to weigh what the first screen loads; never served
     manifest: true,
-    rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: FIRST_SCREEN_GROUPS } } },
+    // the app's start is an entry of its own (asked for by main.ts once the frame is painted), so
+    // what it needs is bundled with it as one file
+    rolldownOptions: {
+      input: { index: fileURLToPath(new URL('app/index.html', import.meta.url)), app: fileURLToPath(new URL('app/src/app.ts', import.meta.url)) },
+      output: { codeSplitting: { includeDependenciesRecursively: false, groups: FIRST_SCREEN_GROUPS } } },
   },
   server: {
     proxy: {

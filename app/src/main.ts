@@ -1,27 +1,9 @@
-import { createApp } from 'vue'
-import App from './App.vue'
+// The page's entry: the frame from the page is painted first, then the first screen's files are
+// asked for and the app starts (app.ts), so none of them compete with the frame's pictures.
 import './styles/theme.css'
-import { installPlatform } from './platform/types'
-import { webPlatform } from './platform/web'
-import { overlayOpen } from './platform/web/overlays'
-import { startAppShell } from './AppShell'
-import { setBackGuard, startHistory } from './router/history'
-import { registerServiceWorker } from './platform/web/serviceWorker'
-import { watchKitParts } from './platform/web/kitNames'
-import { holdFrame, releaseFrame } from './router/firstFrame'
+import { framePainted, preloadAfterPaint } from './framePainted'
 
-// The first screen's frame from the page stays over the app until the screen has rendered
-// beneath it (its chunk arrives after the app mounts); a frame of another screen goes now.
-const frame = holdFrame()
-
-// the offline shell: built files only, so the dev server and the screen tests run without it
-if (import.meta.env.PROD) registerServiceWorker()
-installPlatform(webPlatform())
-watchKitParts()
-createApp(App).mount('#app')
-startAppShell()
-// the first screen is what the address names (a reload reopens it), else the home screen
-startHistory()
-// the browser's back closes an open dialog or sheet, not the screen under it
-setBackGuard(overlayOpen)
-if (frame) void releaseFrame(frame)
+void framePainted().then(() => {
+  preloadAfterPaint()
+  return import('./app')
+})

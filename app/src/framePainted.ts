@@ -1,0 +1,35 @@
+// The page's frame paints its largest pictures before any script of the app is asked for: the
+// app's files would otherwise share the network with them and its start the main thread with
+// their paint. This module imports nothing, so the entry that waits on it stays a few lines.
+
+/** How long the app waits at most for the frame's pictures (a slow or broken picture). */
+export const FRAME_PAINT_CAP_MS = 1200
+
+const afterNextPaint = (win: Window) =>
+  new Promise<void>((resolve) => {
+    // the first callback runs before the paint that shows the decoded pictures, the second after it
+    win.requestAnimationFrame(() => win.requestAnimationFrame(() => resolve()))
+  })
+
+/**
+ * Settles once the frame's own pictures (those it asks for first) are decoded and painted, or
+ * after capMs; at once when the page has no frame. A picture that fails to load counts as done.
+ */
+export function framePainted(doc: Document = document, capMs = FRAME_PAINT_CAP_MS): Promise<void> {
+  const frame = doc.querySelector('#app > .lelin-frame')
+  const win = doc.defaultView
+  if (!frame || !win) return Promise.resolve()
+  const pictures = [...frame.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')]
+  const painted = Promise.all(pictures.map((img) => img.decode().catch(() => undefined))).then(() => afterNextPaint(win))
+  // a hidden tab draws no frames: the cap starts the app there too
+  const cap = new Promise<void>((resolve) => win.setTimeout(resolve, capMs))
+  return Promise.race([painted, cap])
+}
+
+/** Turns on the first screen's preloads the page holds back until the frame is painted. */
+export function preloadAfterPaint(doc: Document = document): void {
+  doc.querySelectorAll<HTMLTemplateElement>('template[data-after-paint]').forEach((t) => {
+    doc.head.append(t.content)
+    t.remove()
+  })
+}
