@@ -43,7 +43,6 @@ function cspPlugin(): Plugin {
 // in a template the entry appends once the frame is painted (main.ts): fetched at parse, they
 // would hold up the frame's largest paint.
 function firstScreenPlugin(): Plugin {
-  const APP = 'src/app.ts'
   const SCREENS = { home: 'src/pages/index/index.vue', login: 'src/pages/public/login.vue' }
   const PICTURES: Record<string, string[]> = { home: ['/static/index/index-coupon.png', '/static/index/index-join.png'] }
   return {
@@ -56,8 +55,7 @@ function firstScreenPlugin(): Plugin {
         if (!bundle) return html
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
         const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'))
-        const app = chunks.find((c) => c.facadeModuleId?.endsWith(APP))
-        if (!entry || !app) return html
+        if (!entry) return html
         const groups: string[] = []
         for (const [name, src] of Object.entries(SCREENS)) {
           const screen = chunks.find((c) => c.facadeModuleId?.endsWith(src))
@@ -75,7 +73,8 @@ function firstScreenPlugin(): Plugin {
             c.viteMetadata?.importedCss.forEach((f) => css.add(f))
             c.imports.forEach(visit)
           }
-          visit(app.fileName)
+          // what the entry asks for once the frame is painted (Vue, the app's start), then the screen
+          entry.dynamicImports.forEach(visit)
           visit(screen.fileName)
           const afterPaint = [
             ...js.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),

@@ -9,19 +9,28 @@ import { setBackGuard, startHistory } from './router/history'
 import { registerServiceWorker } from './platform/web/serviceWorker'
 import { watchKitParts } from './platform/web/kitNames'
 import { holdFrame, releaseFrame } from './router/firstFrame'
+import { nextTask, whenBrowserIdle } from './framePainted'
 
-// The first screen's frame from the page stays over the app until the screen has rendered
-// beneath it (its chunk arrives after the app mounts); a frame of another screen goes now.
-const frame = holdFrame()
-
-// the offline shell: built files only, so the dev server and the screen tests run without it
-if (import.meta.env.PROD) registerServiceWorker()
-installPlatform(webPlatform())
-watchKitParts()
-createApp(App).mount('#app')
-startAppShell()
-// the first screen is what the address names (a reload reopens it), else the home screen
-startHistory()
-// the browser's back closes an open dialog or sheet, not the screen under it
-setBackGuard(overlayOpen)
-if (frame) void releaseFrame(frame)
+export async function startApp(): Promise<void> {
+  // The first screen's frame from the page stays over the app until the screen has rendered
+  // beneath it (its chunk arrives after the app mounts); a frame of another screen goes now.
+  const frame = holdFrame()
+  installPlatform(webPlatform())
+  createApp(App).mount('#app')
+  await nextTask()
+  startAppShell()
+  // the first screen is what the address names (a reload reopens it), else the home screen
+  startHistory()
+  // the browser's back closes an open dialog or sheet, not the screen under it
+  setBackGuard(overlayOpen)
+  if (frame) void releaseFrame(frame)
+  // what the first screen does not need waits for an idle moment: the kit's names are filled in
+  // from there on (those already drawn at once), the offline shell after the page's load as well
+  whenBrowserIdle(() => watchKitParts(), 500)
+  // built files only, so the dev server and the screen tests run without it
+  if (import.meta.env.PROD) {
+    const register = () => whenBrowserIdle(() => registerServiceWorker())
+    if (document.readyState === 'complete') register()
+    else window.addEventListener('load', register, { once: true })
+  }
+}

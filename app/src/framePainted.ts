@@ -33,3 +33,16 @@ export function preloadAfterPaint(doc: Document = document): void {
     t.remove()
   })
 }
+
+/** Lets the browser run what waits (input, paint) before the start goes on: the start stays a row of short tasks. */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  if (scheduler?.yield) return scheduler.yield()
+  return new Promise((resolve) => setTimeout(resolve))
+}
+
+/** Runs fn once the browser is idle (at the latest after timeoutMs). */
+export function whenBrowserIdle(fn: () => void, timeoutMs = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: timeoutMs })
+  else setTimeout(fn, 200)
+}
