@@ -36,15 +36,13 @@ function cspPlugin(): Plugin {
 
 // The first paint: the entry's styles inline, and, for each of the two screens a visit opens on
 // (the home tab of a member, the login screen of a visitor), the app's chunk, the screen chunk,
-// whatever they import, their styles and, for the home, its two banners (its largest pictures),
-// listed in the page as an inert group (<!--lelin-first-screen NAME ... -->). The server serves
+// whatever they import and their styles, listed in the page as an inert group (<!--lelin-first-screen NAME ... -->). The server serves
 // the page and turns on the group of the screen the visit opens on (server/src/page.ts): the
 // hash that names a screen never reaches it, a live session does. The scripts and styles stay
 // in a template the entry appends once the frame is painted (main.ts): fetched at parse, they
 // would hold up the frame's largest paint.
 function firstScreenPlugin(): Plugin {
   const SCREENS = { home: 'src/pages/index/index.vue', login: 'src/pages/public/login.vue' }
-  const PICTURES: Record<string, string[]> = { home: ['/static/index/index-coupon.png', '/static/index/index-join.png'] }
   return {
     name: 'lelin-first-screen',
     apply: 'build',
@@ -81,12 +79,10 @@ function firstScreenPlugin(): Plugin {
             // the frame stands in for the screen until its chunk has run
             ...[...css].map((f) => `<link rel="preload" as="style" fetchpriority="low" crossorigin href="/${f}">`),
           ]
-          // the pictures first: the page's frame paints them before any script has run
-          const links = [
-            ...(PICTURES[name] ?? []).map((f) => `<link rel="preload" as="image" fetchpriority="high" href="${f}">`),
-            `<template data-after-paint>${afterPaint.join('')}</template>`,
-          ]
-          groups.push(`<!--lelin-first-screen ${name}\n${links.join('\n')}\n-->`)
+          // The frame's pictures need no preload: the parser finds the frame's own <img> tags
+          // (asked for at high priority) as early, and a preload of a picture that a screen
+          // without the frame never draws is one the browser warns of as unused.
+          groups.push(`<!--lelin-first-screen ${name}\n<template data-after-paint>${afterPaint.join('')}</template>\n-->`)
         }
         // the entry's few styles go inline: a stylesheet in the head would hold up the first paint
         for (const file of entry.viteMetadata?.importedCss ?? []) {

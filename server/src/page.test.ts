@@ -9,10 +9,10 @@ import { siteSettings } from './domain/siteSettings.js'
 // the shape the build gives the page: one inert group per first screen, the settings' place
 const BUILT = `<!doctype html><head><title>乐邻</title>
 <!--lelin-first-screen home
-<link rel="modulepreload" crossorigin href="/assets/home-1.js">
+<template data-after-paint><link rel="modulepreload" crossorigin href="/assets/home-1.js"></template>
 -->
 <!--lelin-first-screen login
-<link rel="modulepreload" crossorigin href="/assets/login-1.js">
+<template data-after-paint><link rel="modulepreload" crossorigin href="/assets/login-1.js"></template>
 -->
 </head><body><div id="app">
 <!--lelin-frame home
@@ -75,10 +75,8 @@ describe('the app page', () => {
     settings.put(t.ctx.db, 'site_name', name)
     const res = await t.app.inject({ method: 'GET', url: '/' })
     expect(res.body).toContain(wanted)
-    // the logo is asked for ahead of the scripts
-    const preload = res.body.match(/<link rel="preload" as="image"[^>]*>/g) ?? []
-    expect(preload).toHaveLength(logo ? 1 : 0)
-    if (logo) expect(res.body.indexOf(preload[0]!)).toBeLessThan(res.body.indexOf('modulepreload'))
+    // the frame's own picture is found by the parser as early as a preload of it would be
+    expect(res.body).not.toMatch(/<link rel="preload" as="image"/)
   })
 
   it('carries the settings find_setting answers, as data that no setting can break out of', async () => {

@@ -1,7 +1,8 @@
 // The app's page (the built index.html), as each visit gets it: the platform settings written in
 // as data, so the first screen needs no round trip for them, and the screen the visit opens on
-// (the home tab with a live session, the login screen without one) both preloaded and drawn as a
-// static frame, so its largest pictures are painted from the page before any script has run.
+// (the home tab with a live session, the login screen without one) drawn as a static frame, so
+// its largest pictures are painted from the page before any script has run, and its files
+// preloaded once they are.
 import type { DB } from './db/connection.js'
 import type { Settings } from '../../contract/index.js'
 import { siteSettings } from './domain/siteSettings.js'
@@ -31,16 +32,11 @@ function fillFrame(markup: string, site: Settings): string {
   return markup.replace('{{site-logo}}', () => logo).replace('{{site-name}}', () => escapeHtml(site.site_name))
 }
 
-/** The login frame's logo is its largest picture: asked for ahead of the scripts. */
-function logoFirst(screen: string, site: Settings): string {
-  return screen === 'login' && site.site_logo ? `<link rel="preload" as="image" fetchpriority="high" href="${escapeHtml(site.site_logo)}">\n` : ''
-}
-
 export function renderPage(template: string, db: DB, screen: FirstScreen): string {
   const site = siteSettings(db)
   const block = `<script type="application/json" id="${SETTINGS_ID}">${scriptSafeJson(site)}</script>`
   return template
-    .replace(GROUP, (_, name: string, links: string) => (name === screen ? logoFirst(name, site) + links + '\n' : ''))
+    .replace(GROUP, (_, name: string, links: string) => (name === screen ? links + '\n' : ''))
     .replace(FRAME, (_, name: string, markup: string) => (name === screen ? fillFrame(markup, site) : ''))
     .replace('<!--lelin-settings-->', () => block)
 }
