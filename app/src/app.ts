@@ -16,9 +16,11 @@ export async function startApp(): Promise<void> {
   // beneath it (its chunk arrives after the app mounts); a frame of another screen goes now.
   const frame = holdFrame()
   installPlatform(webPlatform())
+  await nextTask()
   createApp(App).mount('#app')
   await nextTask()
   startAppShell()
+  await nextTask()
   // the first screen is what the address names (a reload reopens it), else the home screen
   startHistory()
   // the browser's back closes an open dialog or sheet, not the screen under it
