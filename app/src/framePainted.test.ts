@@ -15,19 +15,28 @@ afterEach(() => {
   vi.useRealTimers()
   document.body.innerHTML = ''
   document.head.innerHTML = ''
+  history.replaceState(null, '', location.pathname)
 })
 
 describe('the wait for the frame paint', () => {
-  it('starts at once without a frame', async () => {
-    page('')
-    await expect(state(framePainted())).resolves.toBe('done')
+  it.each([
+    ['without a frame', '', ''],
+    ['under the address of another screen', '<div class="lelin-frame" data-first-screen="home"><img fetchpriority="high" src="/a.png"></div>', '#/pages/order/index?type=1'],
+  ])('starts at once %s', async (_, frame, hash) => {
+    page(frame)
+    history.replaceState(null, '', hash || location.pathname)
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockReturnValue(new Promise(() => {}))
+    await expect(state(framePainted(document, 60_000))).resolves.toBe('done')
   })
 
   it.each([
-    ['decoded', () => Promise.resolve()],
-    ['broken', () => Promise.reject(new Error('EncodingError'))],
-  ])('waits for a %s picture and the paint after it', async (_, decode) => {
-    page('<div class="lelin-frame"><img fetchpriority="high" src="/a.png"><img src="/b.png"></div>')
+    ['decoded', () => Promise.resolve(), 'home', ''],
+    ['broken', () => Promise.reject(new Error('EncodingError')), 'home', '#/pages/index/index'],
+    // the home tab without a session opens the login screen
+    ['decoded', () => Promise.resolve(), 'login', '#/pages/index/index'],
+  ])('waits for a %s picture of the %s frame under "%s" and the paint after it', async (_, decode, screen, hash) => {
+    history.replaceState(null, '', hash || location.pathname)
+    page(`<div class="lelin-frame" data-first-screen="${screen}"><img fetchpriority="high" src="/a.png"><img src="/b.png"></div>`)
     const decoded = vi.fn(decode)
     vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(decoded)
     const frames: FrameRequestCallback[] = []
@@ -43,7 +52,7 @@ describe('the wait for the frame paint', () => {
   })
 
   it('gives up after its cap when nothing paints (a hidden tab)', async () => {
-    page('<div class="lelin-frame"><img fetchpriority="high" src="/a.png"></div>')
+    page('<div class="lelin-frame" data-first-screen="home"><img fetchpriority="high" src="/a.png"></div>')
     vi.spyOn(HTMLImageElement.prototype, 'decode').mockReturnValue(new Promise(() => {}))
     vi.useFakeTimers()
     let done = false

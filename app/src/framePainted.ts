@@ -11,14 +11,24 @@ const afterNextPaint = (win: Window) =>
     win.requestAnimationFrame(() => win.requestAnimationFrame(() => resolve()))
   })
 
+// the screens each frame draws (router/firstFrame.ts): the login one also stands for the home
+// tab, which opens the login screen without a session
+const FRAME_SCREENS: Record<string, string[]> = { home: ['pages/index/index'], login: ['pages/public/login', 'pages/index/index'] }
+
+/** The address names a screen the frame does not draw: the app drops that frame at its start. */
+function opensAnotherScreen(frame: HTMLElement, hash: string): boolean {
+  const route = hash.replace(/^#\/*/, '').split(/[?#]/)[0]!.replace(/^\/+/, '')
+  return route !== '' && !(FRAME_SCREENS[frame.dataset.firstScreen ?? ''] ?? []).includes(route)
+}
+
 /**
  * Settles once the frame's own pictures (those it asks for first) are decoded and painted, or
- * after capMs; at once when the page has no frame. A picture that fails to load counts as done.
+ * after capMs; at once when the page has no frame or one of another screen. A picture that fails to load counts as done.
  */
 export function framePainted(doc: Document = document, capMs = FRAME_PAINT_CAP_MS): Promise<void> {
-  const frame = doc.querySelector('#app > .lelin-frame')
+  const frame = doc.querySelector<HTMLElement>('#app > .lelin-frame')
   const win = doc.defaultView
-  if (!frame || !win) return Promise.resolve()
+  if (!frame || !win || opensAnotherScreen(frame, doc.location.hash)) return Promise.resolve()
   const pictures = [...frame.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')]
   const painted = Promise.all(pictures.map((img) => img.decode().catch(() => undefined))).then(() => afterNextPaint(win))
   // a hidden tab draws no frames: the cap starts the app there too
