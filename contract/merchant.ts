@@ -106,6 +106,38 @@ export const LedgerEntrySchema = Type.Object({
 /** A category id, or "all" as 0, '' or the texts a missing query value turns into. */
 const Classify = Type.Union([...Id.anyOf, Type.String({ enum: ['', 'undefined', 'null'] })])
 
+/**
+ * The fields the settlement form and the shop information form share, each sent whole, empty
+ * entries included.
+ */
+const shopFormFields = {
+  /** an upload's stored path; '' for none (the information form: keep the current picture) */
+  head_image: Text(500),
+  /** the console login, digits */
+  account: Text(50),
+  /** the console password (the information form: '' keeps the current one) */
+  password: Text(100),
+  name: Text(100),
+  /** metres, as typed */
+  service_distance: Type.Union([Type.Number(), Text(16)]),
+  is_booking: Flag,
+  packing_fee: MoneyIn,
+  /** "HH:mm,HH:mm" */
+  business_time: Text(20),
+  introduce: Text(1000),
+  /** the contact person */
+  username: Text(100),
+  mobile: Mobile,
+  address: Text(200),
+  /** '' before a place is picked; null when prefilled from a shop without a position */
+  longitude: Type.Union([Coord, Type.Null()]),
+  latitude: Type.Union([Coord, Type.Null()]),
+  /** the bank */
+  block_opening: Text(50),
+  /** the bank card number */
+  block_id: Text(32),
+}
+
 export const merchantOps = {
   Register: op(
     'merchant/register',
@@ -133,42 +165,19 @@ export const merchantOps = {
     PageOf(ShopSummarySchema),
   ),
   findCommentList: op('merchant/find_comment_list', { shop_id: Id, page: Type.Optional(Page) }, PageOf(ShopCommentSchema)),
-  /** the settlement form sends its whole record, empty entries included */
+  /** the settlement application */
   addMerchant: op(
     'merchant/add_merchant',
     {
-      /** '' without a picture */
-      head_image: Text(500),
-      /** the console login */
-      account: Text(50),
-      password: Text(100),
-      name: Text(100),
-      /** metres, as typed */
-      service_distance: Type.Union([Type.Number(), Text(16)]),
-      is_booking: Flag,
-      packing_fee: MoneyIn,
+      ...shopFormFields,
       /** the main category */
       business: Id,
-      /** "HH:mm,HH:mm" */
-      business_time: Text(20),
       area_id: Id,
       /** 1 platform riders, 2 self delivery */
       merchant_type: Code([1, 2]),
-      introduce: Text(1000),
-      /** the contact person */
-      username: Text(100),
-      mobile: Mobile,
-      address: Text(200),
       /** front and back picture paths joined by "," */
       identity_images: Text(1001),
       license_thumb: Text(500),
-      /** '' before a place is picked; null when prefilled from a shop without a position */
-      longitude: Type.Union([Coord, Type.Null()]),
-      latitude: Type.Union([Coord, Type.Null()]),
-      /** the bank */
-      block_opening: Text(50),
-      /** the bank card number */
-      block_id: Text(32),
       agreement: Type.Boolean(),
     },
     Nothing,
@@ -182,38 +191,15 @@ export const merchantOps = {
     PageOf(LedgerEntrySchema),
   ),
   /**
-   * The shop information form, saved whole. Changes the caller's own shop only (the console's
-   * shop, else the member's own); `password` left empty keeps the old one.
+   * The shop information form. Changes the caller's own shop only (the console's shop, else the
+   * member's own).
    */
   editMerchant: op(
     'merchant/edit_merchant',
     {
-      /** '' keeps the current picture */
-      head_image: Text(500),
-      /** the console login, digits */
-      account: Text(50),
-      /** '' keeps the current password */
-      password: Text(100),
-      name: Text(100),
-      /** metres, as typed */
-      service_distance: Type.Union([Type.Number(), Text(16)]),
-      is_booking: Flag,
-      packing_fee: MoneyIn,
-      /** "HH:mm,HH:mm" */
-      business_time: Text(20),
+      ...shopFormFields,
       /** 1: the shop is closed (resting), 0: open */
       close_shop: Flag,
-      introduce: Text(1000),
-      /** the contact person */
-      username: Text(100),
-      mobile: Mobile,
-      address: Text(200),
-      longitude: Type.Union([Coord, Type.Null()]),
-      latitude: Type.Union([Coord, Type.Null()]),
-      /** the bank */
-      block_opening: Text(50),
-      /** the bank card number */
-      block_id: Text(32),
     },
     Nothing,
   ),
