@@ -57,6 +57,19 @@ describe('merchant centre', () => {
     expect(appStore.merchantInfo).toEqual({})
   })
 
+  it('a refresh that gets no answer keeps the console and its record', async () => {
+    const s = await centre()
+    backend.unreachable()
+    await s.click('订单')
+    await s.click('我的')
+    await s.flush()
+    expect(fake.dialogs.filter((d) => d.content === '即将退出')).toEqual([])
+    expect(visibleTabs()).toEqual(['订单', '我的'])
+    expect(appStore.isMLogin).toBe(true)
+    expect(appStore.merchantInfo).toMatchObject({ id: 7 })
+    backend.unreachable(false)
+  })
+
   it.each([
     [true, ['首页', '跑腿', '发布', '我的']],
     [false, ['订单', '我的']],
