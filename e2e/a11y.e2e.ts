@@ -45,6 +45,8 @@ async function audit(page: Page, route: string): Promise<Finding[]> {
   // let the screen's first answers arrive and its transitions end
   await page.waitForLoadState('networkidle').catch(() => {})
   await page.waitForTimeout(400)
+  // a toast is read out as it comes and fades; half faded, its text is measured against the page
+  await expect.poll(() => page.locator('.van-toast').filter({ visible: true }).count(), { timeout: 5000 }).toBe(0)
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
