@@ -1,6 +1,7 @@
 // The field rules of the two shop forms: the settlement application (every field required, the
 // console password in digits) and the shop information form (an empty password or picture, or
 // no position, keeps what the shop has). Each refusal names its field in the form's words.
+import type { Fields } from '../../../contract/index.js'
 import type { DB } from '../db/connection.js'
 import * as areas from '../db/repos/areas.js'
 import * as shopClassify from '../db/repos/shopClassify.js'
@@ -149,33 +150,8 @@ function bankCard(v: string, optional: boolean): string {
   return s
 }
 
-type Flag = number | string
-
 /** The settlement form as sent. */
-export interface ApplicationForm {
-  head_image: string
-  account: string
-  password: string
-  name: string
-  service_distance: number | string
-  is_booking: Flag
-  packing_fee: number | string
-  business: number | string
-  business_time: string
-  area_id: number | string
-  merchant_type: Flag
-  introduce: string
-  username: string
-  mobile: string
-  address: string
-  identity_images: string
-  license_thumb: string
-  longitude: CoordIn
-  latitude: CoordIn
-  block_opening: string
-  block_id: string
-  agreement: boolean
-}
+export type ApplicationForm = Fields<'addMerchant'>
 
 /** The settlement form's record checked, in the form's order; the password is the caller's to hash. */
 export function readApplication(db: DB, f: ApplicationForm, at: UploadPlace): { application: Omit<ShopApplication, 'member_id' | 'password_hash'>; password: string } | Problem {
@@ -235,25 +211,7 @@ export function readApplication(db: DB, f: ApplicationForm, at: UploadPlace): { 
 }
 
 /** The shop information form as sent. */
-export interface InfoForm {
-  head_image: string
-  account: string
-  password: string
-  name: string
-  service_distance: number | string
-  is_booking: Flag
-  packing_fee: number | string
-  business_time: string
-  close_shop: Flag
-  introduce: string
-  username: string
-  mobile: string
-  address: string
-  longitude: CoordIn
-  latitude: CoordIn
-  block_opening: string
-  block_id: string
-}
+export type InfoForm = Fields<'editMerchant'>
 
 /**
  * The shop's information after the form, checked; `password` is '' when the old one stays.
