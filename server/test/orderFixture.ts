@@ -1,6 +1,6 @@
 // A shop of known prices for the order tests, with the rows an order needs: cart lines,
 // coupons and the member's copies, an address. Amounts are cents.
-import type { TestApp, Session } from './helpers.js'
+import { login, newMember, type TestApp, type Session } from './helpers.js'
 
 export interface ShopFixture {
   shop: number
@@ -108,4 +108,23 @@ export function orderFixture(t: TestApp) {
   }
 
   return { shop, line, held, address, delivery, place, state, one }
+}
+
+/**
+ * The merchant tests' cast: a buyer with an address, shop A's owner (A delivers itself), shop
+ * B's owner (B on the platform's riders), and a plain member who runs nothing. Stock is ample.
+ */
+export async function twoShops(t: TestApp) {
+  const f = orderFixture(t)
+  const buyer = await login(t)
+  const home = f.address(buyer)
+  const owner = await newMember(t, '店主')
+  const rival = await newMember(t, '隔壁店主')
+  const plain = await newMember(t, '顾客')
+  const shopA = f.shop({ owner: owner.id })
+  const shopB = f.shop({ owner: rival.id })
+  t.ctx.db.prepare('UPDATE merchants SET merchant_type = 2 WHERE id = ?').run(shopA.shop)
+  t.ctx.db.prepare('UPDATE goods SET stock = 99999').run()
+  t.ctx.db.prepare('UPDATE goods_skus SET stock = 99999').run()
+  return { f, buyer, home, owner, rival, plain, shopA, shopB }
 }

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ORDER_FLOW } from '../domain/orderFlow.js'
 import { ORDER_STATUS } from '../../../contract/index.js'
 import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
-import { orderFixture, type ShopFixture } from '../../test/orderFixture.js'
+import { twoShops, type orderFixture, type ShopFixture } from '../../test/orderFixture.js'
 import { hashPasswordSync } from '../auth/password.js'
 import { MSG_LOCKED } from '../auth/lockout.js'
 import * as merchants from '../db/repos/merchants.js'
@@ -27,17 +27,7 @@ const CONSOLE_PASSWORD = 'console888'
 
 beforeAll(async () => {
   t = await makeTestApp()
-  f = orderFixture(t)
-  buyer = await login(t)
-  home = f.address(buyer)
-  owner = await newMember(t, '店主')
-  rival = await newMember(t, '隔壁店主')
-  plain = await newMember(t, '顾客')
-  shopA = f.shop({ owner: owner.id })
-  shopB = f.shop({ owner: rival.id })
-  db().prepare('UPDATE merchants SET merchant_type = 2 WHERE id = ?').run(shopA.shop)
-  db().prepare('UPDATE goods SET stock = 99999').run()
-  db().prepare('UPDATE goods_skus SET stock = 99999').run()
+  ;({ f, buyer, home, owner, rival, plain, shopA, shopB } = await twoShops(t))
   merchants.setConsoleLogin(db(), shopA.shop, 'shop-a', hashPasswordSync(CONSOLE_PASSWORD, t.ctx.settings.scryptN))
   clerk = await consoleLogin(await newMember(t, '店员'), 'shop-a', CONSOLE_PASSWORD)
 })

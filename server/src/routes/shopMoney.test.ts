@@ -2,7 +2,7 @@
 // the management fee paid through the demo channel, and the seeded shop's story.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
-import { orderFixture, type ShopFixture } from '../../test/orderFixture.js'
+import { orderFixture, twoShops, type ShopFixture } from '../../test/orderFixture.js'
 import { applyStep, findStep } from '../domain/orderFlow.js'
 import { yuan } from '../domain/money.js'
 import { chinaMonth, monthBefore } from '../domain/shopMoney.js'
@@ -22,16 +22,7 @@ let shopB: ShopFixture
 
 beforeAll(async () => {
   t = await makeTestApp()
-  f = orderFixture(t)
-  buyer = await login(t)
-  home = f.address(buyer)
-  owner = await newMember(t, '店主')
-  rival = await newMember(t, '隔壁店主')
-  plain = await newMember(t, '顾客')
-  shopA = f.shop({ owner: owner.id })
-  shopB = f.shop({ owner: rival.id })
-  db().prepare('UPDATE merchants SET merchant_type = 2 WHERE id = ?').run(shopA.shop)
-  db().prepare('UPDATE goods SET stock = 99999').run()
+  ;({ f, buyer, home, owner, rival, plain, shopA, shopB } = await twoShops(t))
 })
 afterAll(() => t.close())
 
