@@ -150,6 +150,12 @@ export const merchantOps = {
     Nothing,
   ),
   Login: op('merchant/login', { mobile: Type.Optional(Mobile), password: Type.Optional(Text(100)) }, MemberSchema),
+  /** a forgotten password: a new one for the mobile an SMS code proves; the member is not logged in */
+  resetPassword: op(
+    'merchant/reset_password',
+    { mobile: Type.Optional(Mobile), code: Type.Optional(Text(12)), password: Type.Optional(Text(100)) },
+    Nothing,
+  ),
   findMerchant: op('merchant/find_merchant', { shop_id: Type.Optional(Id) }, MerchantSchema),
   findMerchantClassify: op('merchant/find_merchant_classify', { pid: Type.Optional(Id) }, Type.Array(CategorySchema)),
   findMerchantList: op(

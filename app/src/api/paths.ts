@@ -13,6 +13,7 @@ export const paths = {
   // merchant
   Register: 'merchant/register',
   Login: 'merchant/login',
+  resetPassword: 'merchant/reset_password',
   findMerchantClassify: 'merchant/find_merchant_classify',
   findMerchantList: 'merchant/find_merchant_list',
   findMerchant: 'merchant/find_merchant',

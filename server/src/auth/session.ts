@@ -74,10 +74,16 @@ export function optionalMember(db: DB, req: FastifyRequest): number | null {
   return memberId
 }
 
+/** The stored hash of the session id the request's cookie carries, or null. */
+function cookieHash(req: FastifyRequest): string | null {
+  const id = req.cookies?.[SESSION_COOKIE]
+  return id && id.length <= 100 ? hash(id) : null
+}
+
 /** Deletes the session the request's cookie names, if any (the cookie itself is left alone). */
 export function dropSession(db: DB, req: FastifyRequest): void {
-  const id = req.cookies?.[SESSION_COOKIE]
-  if (id && id.length <= 100) sessions.deleteOne(db, hash(id))
+  const h = cookieHash(req)
+  if (h) sessions.deleteOne(db, h)
 }
 
 export function endSession(db: DB, req: FastifyRequest, reply: FastifyReply): void {
@@ -91,4 +97,17 @@ export function clearSessionCookie(reply: FastifyReply): void {
 
 export function endAllSessions(db: DB, memberId: number): void {
   sessions.deleteAllOf(db, memberId)
+}
+
+/**
+ * After the member's password changed: every session of the member ends but the request's own
+ * (when it is one of the member's), so whoever knew the old password is out.
+ */
+export function endOtherSessions(db: DB, memberId: number, req: FastifyRequest): void {
+  sessions.deleteOthersOf(db, memberId, cookieHash(req))
+}
+
+/** After a shop's console password changed: every console login to it ends but the request's own. */
+export function endOtherConsoleSessions(db: DB, shopId: number, req: FastifyRequest): void {
+  sessions.deleteConsoleOf(db, shopId, cookieHash(req))
 }

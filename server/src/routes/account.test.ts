@@ -168,6 +168,98 @@ describe('merchant/register', () => {
   })
 })
 
+describe('merchant/reset_password', () => {
+  const reset = (f: Record<string, unknown>, cookie?: string) => t.call('merchant/reset_password', { password: 'newpass99', ...f }, { cookie })
+  const alive = async (cookie: string) => (await t.call('member/find_member', {}, { cookie })).body.code
+  const sessionOf = async (mobile: string, password: string) => String((await login(mobile, password)).headers['set-cookie']).split(';')[0]!
+  const storedHash = (mobile: string) => t.ctx.db.prepare('SELECT password_hash FROM members WHERE mobile = ?').pluck().get(mobile)
+  /** A registered member, and the next code request allowed (the 1-a-minute limit passed). */
+  async function registered(password = 'secret123') {
+    const advance = fakeNow()
+    const mobile = freshMobile()
+    expect((await register({ mobile, code: await sendCode(mobile), password })).body.code).toBe(1)
+    advance(MINUTE + 1)
+    return { mobile, advance }
+  }
+
+  it.each([
+    [{ mobile: '' }, '请输入手机号'],
+    [{ mobile: '1380013800' }, '请输入正确的手机号'],
+    [{ code: ' ' }, '请输入验证码'],
+    [{ password: '' }, '请输入密码'],
+    [{ password: '12345' }, '密码长度为6-32位'],
+    [{ password: 'x'.repeat(33) }, '密码长度为6-32位'],
+  ])('refuses %j', async (f, msg) => {
+    expect((await reset({ mobile: '13912345678', code: '123456', ...f })).body).toMatchObject({ code: 0, msg })
+  })
+
+  it('sets the new password and ends every session of the member; it logs nobody in', async () => {
+    const { mobile } = await registered()
+    const a = await sessionOf(mobile, 'secret123')
+    const b = await sessionOf(mobile, 'secret123')
+    const res = await reset({ mobile, code: await sendCode(mobile) })
+    expect(res.body).toEqual({ code: 1, msg: '密码已重置，请使用新密码登录', data: null })
+    expect(res.headers['set-cookie']).toBeUndefined()
+    expect(await alive(a)).toBe(100)
+    expect(await alive(b)).toBe(100)
+    expect((await login(mobile, 'secret123')).body).toMatchObject({ code: 0, msg: '手机号或密码错误' })
+    expect((await login(mobile, 'newpass99')).body.code).toBe(1)
+  })
+
+  it('keeps the session it was sent from when that is the member\'s, and ends the others', async () => {
+    const { mobile } = await registered()
+    const mine = await sessionOf(mobile, 'secret123')
+    const stolen = await sessionOf(mobile, 'secret123')
+    const someoneElse = await sessionOf('13800138001', 'lelin123456')
+    expect((await reset({ mobile, code: await sendCode(mobile) }, mine)).body.code).toBe(1)
+    expect(await alive(mine)).toBe(1)
+    expect(await alive(stolen)).toBe(100)
+    expect(await alive(someoneElse)).toBe(1)
+  })
+
+  it('takes the registration code rules: spent, another number\'s, wrong, dead after 5 tries, used once', async () => {
+    const { mobile, advance } = await registered()
+    const before = storedHash(mobile)
+    const spy = vi.spyOn(crypto, 'scrypt')
+    try {
+      // the code that registered the number is spent
+      expect((await reset({ mobile, code: '123456' })).body).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' })
+      const code = await sendCode(mobile)
+      const wrong = code === '000000' ? '111111' : '000000'
+      const other = freshMobile()
+      expect((await reset({ mobile: other, code })).body.msg).toBe('请先获取验证码')
+      for (let i = 0; i < 5; i++) expect((await reset({ mobile, code: wrong })).body.msg).toBe('验证码错误')
+      expect((await reset({ mobile, code })).body).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' })
+      expect(spy).not.toHaveBeenCalled()
+      expect(storedHash(mobile)).toBe(before)
+
+      advance(MINUTE + 1)
+      const next = await sendCode(mobile)
+      expect((await reset({ mobile, code: next })).body.code).toBe(1)
+      expect((await reset({ mobile, code: next, password: 'third333' })).body.msg).toBe('验证码已失效，请重新获取')
+      expect((await login(mobile, 'newpass99')).body.code).toBe(1)
+    } finally {
+      spy.mockRestore()
+    }
+  })
+
+  it('tells a number nobody registered, once its code is proved, and changes nothing', async () => {
+    fakeNow()
+    const mobile = freshMobile()
+    const code = await sendCode(mobile)
+    expect((await reset({ mobile, code })).body).toMatchObject({ code: 0, msg: '该手机号未注册' })
+    expect(t.ctx.db.prepare('SELECT COUNT(*) FROM members WHERE mobile = ?').pluck().get(mobile)).toBe(0)
+  })
+
+  it('lets a member locked out by wrong passwords back in with the new password', async () => {
+    const { mobile } = await registered()
+    for (let i = 0; i < 5; i++) await login(mobile, 'bad-pass')
+    expect((await login(mobile, 'secret123')).body.msg).toBe('登录失败次数过多，请15分钟后再试')
+    expect((await reset({ mobile, code: await sendCode(mobile) })).body.code).toBe(1)
+    expect((await login(mobile, 'newpass99')).body.code).toBe(1)
+  })
+})
+
 describe('merchant/login', () => {
   it('sets an HttpOnly SameSite=Lax session cookie and answers the member record', async () => {
     const res = await login(t.ctx.settings.demoMobile, t.ctx.settings.demoPassword)
@@ -179,6 +271,10 @@ describe('merchant/login', () => {
     expect(cookie).toMatch(/SameSite=Lax/i)
     expect(cookie).toMatch(/Path=\//)
     expect(cookie).not.toMatch(/Secure/i)
+    // the 30 days the README promises, and the session row ends with it
+    expect(cookie).toMatch(/Max-Age=2592000(;|$)/)
+    const expires = t.ctx.db.prepare('SELECT expires_at - created_at FROM sessions ORDER BY rowid DESC LIMIT 1').pluck().get()
+    expect(expires).toBe(2_592_000_000)
   })
 
   it('does not take a forwarded https header for a secure connection', async () => {

@@ -1,5 +1,5 @@
-// Member accounts: SMS codes, registration, login, the merchant console login and the merchant
-// record lookup.
+// Member accounts: SMS codes, registration, login, the password reset, the merchant console
+// login and the merchant record lookup.
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
 import { fail, ok } from '../envelope.js'
@@ -14,12 +14,13 @@ import { origin } from './upload.js'
 import { consumeCode, issueCode, putOutbox } from '../auth/sms.js'
 import { clearFailures, isLocked, MSG_LOCKED, recordFailure } from '../auth/lockout.js'
 import { dummyVerify, hashPassword, verifyPassword } from '../auth/password.js'
-import { createSession, dropSession, requireMember } from '../auth/session.js'
+import { createSession, dropSession, endOtherSessions, requireMember } from '../auth/session.js'
 import { callersShop, runsShop } from '../auth/shops.js'
 import { charLength, memberRecord, PASSWORD_MAX, PASSWORD_MIN, USERNAME_MAX } from '../domain/members.js'
 
 const MSG_BAD_LOGIN = '手机号或密码错误'
 const MSG_BAD_CONSOLE_LOGIN = '账号或密码错误'
+const MSG_NOT_REGISTERED = '该手机号未注册'
 /** The console's lock-out is kept apart from the members': an account may look like a mobile. */
 const consoleLockKey = (account: string) => 'merchant:' + account
 
@@ -28,6 +29,21 @@ function requireMobile(v: unknown): string {
   if (!mobile) fail('请输入手机号')
   if (!MOBILE_RE.test(mobile)) fail('请输入正确的手机号')
   return mobile
+}
+
+function requireCode(v: string | undefined): string {
+  const code = (v ?? '').trim()
+  if (!code) fail('请输入验证码')
+  return code
+}
+
+/** A password a member may choose (registration and reset). */
+function requireNewPassword(v: string | undefined): string {
+  const password = v ?? ''
+  if (!password) fail('请输入密码')
+  const len = charLength(password)
+  if (len < PASSWORD_MIN || len > PASSWORD_MAX) fail(`密码长度为${PASSWORD_MIN}-${PASSWORD_MAX}位`)
+  return password
 }
 
 export default function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -52,12 +68,8 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (nameProblem) fail(nameProblem)
     if (charLength(username) > USERNAME_MAX) fail(`用户名不能超过${USERNAME_MAX}个字`)
     const mobile = requireMobile(body.mobile)
-    const code = (body.code ?? '').trim()
-    if (!code) fail('请输入验证码')
-    const password = body.password ?? ''
-    if (!password) fail('请输入密码')
-    const len = charLength(password)
-    if (len < PASSWORD_MIN || len > PASSWORD_MAX) fail(`密码长度为${PASSWORD_MIN}-${PASSWORD_MAX}位`)
+    const code = requireCode(body.code)
+    const password = requireNewPassword(body.password)
 
     // the code first: hashing costs real work, which a request without a live code must not get.
     // Using it up is one conditional update, so two requests cannot both pass with one code.
@@ -67,6 +79,28 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (members.mobileTaken(db, mobile)) fail('该手机号已注册')
     members.insert(db, { username, mobile, passwordHash })
     return ok(null, '注册成功')
+  })
+
+  // The way back in for a forgotten password: the mobile is proved by the registration's SMS code
+  // (its send limits, single use and dead after 5 wrong tries), then every session ends.
+  route(app, contract.resetPassword, async ({ body, req }) => {
+    const mobile = requireMobile(body.mobile)
+    const code = requireCode(body.code)
+    const password = requireNewPassword(body.password)
+    // the code first, as registration does: who is registered is told only to whoever holds one
+    consumeCode(db, mobile, code)
+    if (!members.findLogin(db, mobile)) fail(MSG_NOT_REGISTERED)
+    const passwordHash = await hashPassword(password, ctx.settings.scryptN)
+    db.transaction(() => {
+      // the account may have been deleted while the password was hashing
+      const member = members.findLogin(db, mobile)
+      if (!member || !members.setPasswordHash(db, member.id, passwordHash)) fail(MSG_NOT_REGISTERED)
+      // whoever knew the old password is out, on every device
+      endOtherSessions(db, member.id, req)
+      // the lock-out guarded the old password; the new one starts with a clean count
+      clearFailures(db, mobile)
+    })()
+    return ok(null, '密码已重置，请使用新密码登录')
   })
 
   route(app, contract.Login, async ({ body, req, reply }) => {

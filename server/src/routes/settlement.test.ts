@@ -341,4 +341,51 @@ describe('merchant/edit_merchant', () => {
     expect((await edit(nobody)).body).toMatchObject({ code: 0, msg: '您还没有入驻商户' })
     expect((await t.call('merchant/edit_merchant', info())).body.code).toBe(100)
   })
+
+  it('a new password ends every other console login to the shop; the session that changed it stays', async () => {
+    merchants.setConsoleLogin(db(), shop.shop, '660001', hashPasswordSync(PASSWORD, t.ctx.settings.scryptN))
+    const consoleOf = async (account: string, password: string): Promise<Session> => {
+      const who = await newMember(t, '店员')
+      const res = await t.call('merchant/merchant_login', { account, password }, as(who))
+      expect(res.body.msg).toBe('登录成功')
+      return { id: who.id, cookie: res.cookie! }
+    }
+    const withdraw = (who: Session) =>
+      t.call('withdrawal/add_withdrawal', { total_fee: '0.01', type: 2, is_merchant: 1, ali_account: 'b@example.com', username: '乙' }, as(who))
+    const ended = async (who: Session) => {
+      for (const [p, fields] of [['merchant/find_merchant', {}], ['member/find_member', {}]] as const) {
+        expect((await t.call(p, fields, as(who))).body.code).toBe(100)
+      }
+      expect((await withdraw(who)).body.code).toBe(100)
+    }
+    const b = await consoleOf('660001', PASSWORD)
+    const c = await consoleOf('660001', PASSWORD)
+    const neighbour = await consoleOf('660002', PASSWORD)
+    const money = row(shop.shop).money_cents
+
+    // the owner changes it from the member's own session
+    expect((await edit(owner, { password: 'fresh777' })).body.code).toBe(1)
+    await ended(b)
+    await ended(c)
+    expect(row(shop.shop).money_cents).toBe(money)
+    expect((await t.call('merchant/find_merchant', {}, as(owner))).body.data).toMatchObject({ id: shop.shop })
+    expect((await t.call('merchant/find_merchant', {}, as(neighbour))).body.data).toMatchObject({ id: other.shop })
+    expect((await t.call('merchant/merchant_login', { account: '660001', password: PASSWORD }, as(owner))).body.msg).toBe('账号或密码错误')
+
+    // changed from a console login: that one stays, the other ends
+    const d = await consoleOf('660001', 'fresh777')
+    const e = await consoleOf('660001', 'fresh777')
+    expect((await edit(d, { password: 'again888' })).body.code).toBe(1)
+    await ended(e)
+    expect((await t.call('merchant/find_merchant', {}, as(d))).body.data).toMatchObject({ id: shop.shop })
+    expect((await withdraw(d)).body).toMatchObject({ code: 1 })
+  })
+
+  it('a form without a new password ends no console login', async () => {
+    const clerk = await newMember(t, '留下的店员')
+    const res = await t.call('merchant/merchant_login', { account: '660001', password: 'again888' }, as(clerk))
+    const console = { id: clerk.id, cookie: res.cookie! }
+    expect((await edit(owner)).body.code).toBe(1)
+    expect((await t.call('merchant/find_merchant', {}, as(console))).body.data).toMatchObject({ id: shop.shop })
+  })
 })

@@ -6,7 +6,7 @@ import { fail, ok } from '../envelope.js'
 import { contract } from '../../../contract/index.js'
 import { readApplication, readShopInfo, type UploadPlace } from '../domain/shopForm.js'
 import { hashPassword } from '../auth/password.js'
-import { requireMember } from '../auth/session.js'
+import { endOtherConsoleSessions, requireMember } from '../auth/session.js'
 import { callersShop } from '../auth/shops.js'
 import * as areas from '../db/repos/areas.js'
 import * as merchants from '../db/repos/merchants.js'
@@ -48,8 +48,11 @@ export default function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (problem) fail(problem)
       if (merchants.accountTaken(db, read.application.account, mine?.id)) fail(MSG_ACCOUNT_TAKEN)
       const application = { ...read.application, member_id: memberId, password_hash: passwordHash }
-      if (mine) merchants.replaceApplication(db, mine.id, application)
-      else merchants.insertApplication(db, application, Date.now())
+      if (mine) {
+        merchants.replaceApplication(db, mine.id, application)
+        // a new console password: no console login made with the old one lasts
+        endOtherConsoleSessions(db, mine.id, req)
+      } else merchants.insertApplication(db, application, Date.now())
     })()
     return ok(null, '提交成功，请等待审核')
   })
@@ -67,7 +70,11 @@ export default function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
       callersShop(db, req)
       if (merchants.accountTaken(db, read.info.account, shop.id)) fail(MSG_ACCOUNT_TAKEN)
       merchants.updateInfo(db, shop.id, read.info)
-      if (passwordHash) merchants.setPasswordHash(db, shop.id, passwordHash)
+      if (passwordHash) {
+        merchants.setPasswordHash(db, shop.id, passwordHash)
+        // whoever logged in with the old password is out; the session that changed it stays
+        endOtherConsoleSessions(db, shop.id, req)
+      }
     })()
     return ok(null, '修改成功')
   })

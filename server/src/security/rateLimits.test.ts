@@ -35,6 +35,7 @@ const cases: Array<[string, string, Send, string]> = [
   ['console logins to many accounts', 'RATE_LOGIN_PER_ADDRESS', (i, from, cookie) => json('merchant/merchant_login', { account: 'shop' + i, password: 'wrong-pass' }, from, cookie), '账号或密码错误'],
   ['code requests to many mobiles', 'RATE_SMS_PER_ADDRESS', (_i, from) => json('public/send_sms', { mobile: mobile() }, from), '验证码已发送'],
   ['registrations', 'RATE_REGISTER_PER_ADDRESS', (_i, from) => json('merchant/register', { username: '新人', mobile: mobile(), code: '123456', password: 'pass1234' }, from), '请先获取验证码'],
+  ['password resets', 'RATE_REGISTER_PER_ADDRESS', (_i, from) => json('merchant/reset_password', { mobile: mobile(), code: '123456', password: 'pass1234' }, from), '请先获取验证码'],
   ['uploads', 'RATE_UPLOAD_PER_ADDRESS', (_i, from, cookie) => upload(cookie, from), '上传成功'],
 ]
 

@@ -1,7 +1,7 @@
-// How often one address may log in, ask for SMS codes, register and upload, and how often one
-// account may be logged in to, within a window (settings.limits). Counted in memory per
-// process: a restart forgets them, which the per-mobile lock-out and SMS limits in the
-// database do not. Answered as an envelope like every other refusal.
+// How often one address may log in, ask for SMS codes, register (or reset a password) and
+// upload, and how often one account may be logged in to, within a window (settings.limits).
+// Counted in memory per process: a restart forgets them, which the per-mobile lock-out and SMS
+// limits in the database do not. Answered as an envelope like every other refusal.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import rateLimit, { normalizeIP } from '@fastify/rate-limit'
 import { contract } from '../../../contract/index.js'
@@ -39,6 +39,8 @@ export async function installRateLimits(app: FastifyInstance, limits: RateLimits
     ],
     [API_PREFIX + contract.sendSms.path, [byAddress(limits.smsPerAddress)]],
     [API_PREFIX + contract.Register.path, [byAddress(limits.registerPerAddress)]],
+    // a reset is counted like a registration, in its own count
+    [API_PREFIX + contract.resetPassword.path, [byAddress(limits.registerPerAddress)]],
     [UPLOAD_PATH, [byAddress(limits.uploadPerAddress)]],
   ])
 

@@ -57,6 +57,11 @@ export function updateProfile(db: DB, id: number, username: string, avatar?: str
   else sql(db, 'UPDATE members SET username = ?, avatar = ? WHERE id = ? AND deleted = 0').run(username, avatar, id)
 }
 
+/** A new login password for a member that is not deleted. */
+export function setPasswordHash(db: DB, id: number, passwordHash: string): boolean {
+  return sql(db, 'UPDATE members SET password_hash = ? WHERE id = ? AND deleted = 0').run(passwordHash, id).changes === 1
+}
+
 export function balanceCents(db: DB, id: number): number | undefined {
   return value<number>(db, 'SELECT balance_cents FROM members WHERE id = ? AND deleted = 0', id)
 }

@@ -41,3 +41,13 @@ export function deleteOne(db: DB, idHash: string): void {
 export function deleteAllOf(db: DB, memberId: number): void {
   sql(db, 'DELETE FROM sessions WHERE member_id = ?').run(memberId)
 }
+
+/** Every session of the member but the one of `keepHash` (none kept when null). */
+export function deleteOthersOf(db: DB, memberId: number, keepHash: string | null): void {
+  sql(db, 'DELETE FROM sessions WHERE member_id = ? AND id_hash IS NOT ?').run(memberId, keepHash)
+}
+
+/** Every console login to the shop but the session of `keepHash` (none kept when null). */
+export function deleteConsoleOf(db: DB, merchantId: number, keepHash: string | null): void {
+  sql(db, 'DELETE FROM sessions WHERE merchant_id = ? AND id_hash IS NOT ?').run(merchantId, keepHash)
+}
