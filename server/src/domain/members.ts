@@ -5,8 +5,12 @@ import path from 'node:path'
 import type { Member } from '../../../contract/index.js'
 import type { DB } from '../db/connection.js'
 import * as members from '../db/repos/members.js'
+import * as merchantFees from '../db/repos/merchantFees.js'
 import * as merchants from '../db/repos/merchants.js'
+import * as orders from '../db/repos/orders.js'
 import { yuan } from './money.js'
+import { SELF_DELIVERY, UNDER_WAY_STATUSES } from './orderFlow.js'
+import { chinaMonth, managementFeeCents } from './shopMoney.js'
 
 export const USERNAME_MAX = 20
 export const PASSWORD_MIN = 6
@@ -70,13 +74,31 @@ export function storedUploadPath(value: string, host: string | undefined, upload
   return p && fs.existsSync(path.join(uploadDir, path.basename(p))) ? p : null
 }
 
+export type DeleteOutcome = 'ok' | 'missing' | 'balance' | 'shopBalance' | 'shopFee' | 'shopOrders'
+
+/** Why the owner of these shops cannot leave yet: money, a fee or orders the shop still holds. */
+function shopsHold(db: DB, shops: readonly merchants.Shop[], now: number): DeleteOutcome | null {
+  if (shops.some((s) => s.money_cents !== 0)) return 'shopBalance'
+  // only an approved shop that delivers itself is charged the monthly fee
+  const fee = managementFeeCents(db)
+  const month = chinaMonth(now)
+  const owes = (s: merchants.Shop) => s.status === merchants.STATUS_APPROVED && s.merchant_type === SELF_DELIVERY && !merchantFees.monthPaid(db, s.id, month)
+  if (fee !== null && shops.some(owes)) return 'shopFee'
+  if (shops.some((s) => orders.shopHasAnyIn(db, s.id, UNDER_WAY_STATUSES))) return 'shopOrders'
+  return null
+}
+
 /**
  * Marks the member deleted and frees the mobile for a new registration (the row stays
- * for the orders and posts that name it). Refuses while the balance is not 0.
+ * for the orders and posts that name it). Refuses while the balance is not 0, and while a
+ * shop the member owns holds a balance, owes this month's fee or has an order under way.
+ * Run it inside a transaction, so no order or credit slips in between the checks and the mark.
  */
-export function deleteMember(db: DB, id: number): 'ok' | 'balance' | 'missing' {
+export function deleteMember(db: DB, id: number, now = Date.now()): DeleteOutcome {
   const balance = members.balanceCents(db, id)
   if (balance === undefined) return 'missing'
   if (balance !== 0) return 'balance'
+  const held = shopsHold(db, merchants.allOwnedBy(db, id), now)
+  if (held) return held
   return members.markDeleted(db, id) ? 'ok' : 'balance'
 }

@@ -46,6 +46,9 @@ export const ORDER_FLOW: readonly FlowStep[] = [
 
 export const STATUS_REFUND_ASKED = 12
 
+/** An order is under way while some step still leaves its status (unpaid, paid, on its way, refund asked). */
+export const UNDER_WAY_STATUSES: readonly number[] = [...new Set(ORDER_FLOW.map((s) => s.from))]
+
 /** Until the shop sends the order out (unpaid, paid, accepted), its receiver may still change. */
 export const ADDRESS_CHANGE_STATUSES: readonly number[] = [1, 2, 21]
 /** With a rider or on its way: the address is being driven to. */

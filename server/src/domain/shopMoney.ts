@@ -7,8 +7,9 @@ import * as merchantFees from '../db/repos/merchantFees.js'
 import type { FeePaymentRow } from '../db/repos/merchantFees.js'
 import * as merchants from '../db/repos/merchants.js'
 import * as orders from '../db/repos/orders.js'
+import * as settings from '../db/repos/settings.js'
 import * as withdrawals from '../db/repos/withdrawals.js'
-import { yuan } from './money.js'
+import { toCents, yuan } from './money.js'
 import { chinaStamp, chinaTime, randomDigits } from './orders.js'
 
 /** 5%, the platform's commission unless COMMISSION_RATE says otherwise. */
@@ -86,3 +87,13 @@ export function payFee(db: DB, payment: FeePaymentRow, now: number): string | nu
   if (payment.status === 1) return null
   return merchantFees.markPaid(db, payment.id, now) ? null : MSG_FEE_PAID
 }
+
+/**
+ * The platform's monthly management fee in cents (the settings' `site_merchant_price`); null
+ * when none is set, as no channel takes 0.00.
+ */
+export function managementFeeCents(db: DB): number | null {
+  const cents = toCents(settings.get(db, 'site_merchant_price') ?? '')
+  return cents === null || cents <= 0 ? null : cents
+}
+

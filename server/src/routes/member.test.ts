@@ -2,6 +2,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { makeTestApp, type TestApp } from '../../test/helpers.js'
+import { orderFixture } from '../../test/orderFixture.js'
+import { chinaMonth } from '../domain/shopMoney.js'
 
 let t: TestApp
 const uploadName = 'ab'.repeat(16) + '.png'
@@ -161,5 +163,75 @@ describe('member/delete_user', () => {
 
   it('needs a session', async () => {
     expect((await t.call('member/delete_user', {})).body.code).toBe(100)
+  })
+
+  describe('an owner, while the shop holds money, a fee or orders', () => {
+    const BALANCE = '您的店铺中还有余额，请提现后再注销'
+    const FEE = '您的店铺本月管理费尚未缴纳，请缴纳后再注销'
+    const ORDERS = '您的店铺还有未完成的订单，请处理完毕后再注销'
+    const run = (source: string, ...args: unknown[]) => t.ctx.db.prepare(source).run(...args)
+    const paidFee = (shop: number) =>
+      run(
+        "INSERT INTO merchant_fee_payments (merchant_id, month, channel, trade_no, amount_cents, status, created_at, paid_at) VALUES (?, ?, 'WECHAT', ?, 36500, 1, 0, 0)",
+        shop,
+        chinaMonth(Date.now()),
+        'M' + shop + '-' + Math.random(),
+      )
+    const order = (shop: number, buyer: number, status: number) =>
+      run(
+        `INSERT INTO orders (ordersn, member_id, shop_id, status, delivery_type, goods_cents, packing_cents, delivery_cents, total_cents, real_cents, created_at, updated_at, expires_at)
+         VALUES (?, ?, ?, ?, 0, 1500, 0, 0, 1500, 1500, 0, 0, 0)`,
+        'T' + shop + '-' + Math.random(),
+        buyer,
+        shop,
+        status,
+      )
+
+    // each: the shop as it stands (1 platform riders, 2 self delivery), and the refusal or null
+    type Shape = { money?: number; type?: 1 | 2; status?: number; feePaid?: boolean; orderStatus?: number }
+    const cases: Array<[string, Shape, string | null]> = [
+      ['a balance of ¥111.49', { money: 11149 }, BALANCE],
+      ['a balance of ¥0.01, fee paid', { money: 1, type: 2, feePaid: true }, BALANCE],
+      ["this month's fee unpaid", { type: 2 }, FEE],
+      ...[1, 2, 21, 3, 4, 12].map((s): [string, Shape, string] => [`an order in status ${s}`, { orderStatus: s }, ORDERS]),
+      ...[8, 10, 14, 16, 18].map((s): [string, Shape, null] => [`only an order in status ${s}`, { orderStatus: s }, null]),
+      ["this month's fee paid", { type: 2, feePaid: true }, null],
+      ['platform riders: no fee', { type: 1 }, null],
+      ['under review: no fee yet', { type: 2, status: 0 }, null],
+    ]
+
+    it.each(cases)('%s', async (_name, shape, refusal) => {
+      const me = await newMember('店主')
+      const buyer = await login('13800138001')
+      const { shop } = orderFixture(t).shop({ owner: me.id })
+      run('UPDATE merchants SET money_cents = ?, merchant_type = ?, status = ? WHERE id = ?', shape.money ?? 0, shape.type ?? 1, shape.status ?? 1, shop)
+      if (shape.feePaid) paidFee(shop)
+      if (shape.orderStatus) order(shop, buyer.id, shape.orderStatus)
+
+      const { body } = await t.call('member/delete_user', {}, { cookie: me.cookie })
+      if (refusal === null) {
+        expect(body).toMatchObject({ code: 1, msg: '注销成功' })
+        return
+      }
+      expect(body).toEqual({ code: 0, msg: refusal, data: null })
+      // nothing changed: still logged in, the mobile still taken, the shop still the member's
+      expect((await t.call('member/find_member', {}, { cookie: me.cookie })).body.data).toMatchObject({ id: me.id, merchant_id: shop })
+      expect((await t.call('merchant/login', { mobile: me.mobile, password: 'pass1234' })).body.code).toBe(1)
+    })
+
+    it('names the first thing that holds it, whichever of several shops it is', async () => {
+      const me = await newMember('两家店')
+      const f = orderFixture(t)
+      const clean = f.shop({ owner: me.id }).shop
+      const full = f.shop({ owner: me.id }).shop
+      run('UPDATE merchants SET merchant_type = 1 WHERE id IN (?, ?)', clean, full)
+      run('UPDATE merchants SET money_cents = 500 WHERE id = ?', full)
+      order(full, me.id, 2)
+      expect((await t.call('member/delete_user', {}, { cookie: me.cookie })).body.msg).toBe(BALANCE)
+      run('UPDATE merchants SET money_cents = 0 WHERE id = ?', full)
+      expect((await t.call('member/delete_user', {}, { cookie: me.cookie })).body.msg).toBe(ORDERS)
+      run('UPDATE orders SET status = 8 WHERE shop_id = ?', full)
+      expect((await t.call('member/delete_user', {}, { cookie: me.cookie })).body.msg).toBe('注销成功')
+    })
   })
 })

@@ -9,6 +9,13 @@ import { route } from './op.js'
 import { clearSessionCookie, endAllSessions, endSession, requireMember } from '../auth/session.js'
 import { charLength, deleteMember, memberRecord, storedUploadPath, USERNAME_MAX } from '../domain/members.js'
 
+const MSG_CANNOT_DELETE = {
+  balance: '账号中存有余额，无法注销',
+  shopBalance: '您的店铺中还有余额，请提现后再注销',
+  shopFee: '您的店铺本月管理费尚未缴纳，请缴纳后再注销',
+  shopOrders: '您的店铺还有未完成的订单，请处理完毕后再注销',
+} as const
+
 export default function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
@@ -55,7 +62,7 @@ export default function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
       return r
     })()
     if (outcome === 'missing') needLogin()
-    if (outcome === 'balance') fail('账号中存有余额，无法注销')
+    if (outcome !== 'ok') fail(MSG_CANNOT_DELETE[outcome])
     clearSessionCookie(reply)
     return ok(null, '注销成功')
   })

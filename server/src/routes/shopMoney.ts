@@ -9,11 +9,10 @@ import { toCents, yuan } from '../domain/money.js'
 import { chinaTime } from '../domain/orders.js'
 import { SELF_DELIVERY } from '../domain/orderFlow.js'
 import { alipayOrderText, wechatPayOrder } from '../domain/paySign.js'
-import { MSG_FEE_PAID, chinaMonth, newFeeTradeNo, withdraw } from '../domain/shopMoney.js'
+import { MSG_FEE_PAID, chinaMonth, managementFeeCents, newFeeTradeNo, withdraw } from '../domain/shopMoney.js'
 import { callersShop, managedShop } from '../auth/shops.js'
 import * as commissions from '../db/repos/commissions.js'
 import * as merchantFees from '../db/repos/merchantFees.js'
-import * as settings from '../db/repos/settings.js'
 import * as withdrawals from '../db/repos/withdrawals.js'
 import { route } from './op.js'
 
@@ -60,9 +59,8 @@ export default function shopMoneyRoutes(app: FastifyInstance, ctx: Ctx): void {
     const shop = managedShop(db, req, toInt(body.merchant_id, 0))
     if (shop.merchant_type !== SELF_DELIVERY) fail('仅自配送商家需缴纳管理费')
     // the platform's price, as the settings record shows it to the fee screen
-    const cents = toCents(settings.get(db, 'site_merchant_price') ?? '')
-    // no channel takes 0.00
-    if (cents === null || cents <= 0) fail('平台暂未设置管理费')
+    const cents = managementFeeCents(db)
+    if (cents === null) fail('平台暂未设置管理费')
     const now = Date.now()
     const month = chinaMonth(now)
     if (merchantFees.monthPaid(db, shop.id, month)) fail(MSG_FEE_PAID)

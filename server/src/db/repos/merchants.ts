@@ -152,6 +152,11 @@ export function findOwnedBy(db: DB, memberId: number): Shop | undefined {
   return sql<Shop>(db, `SELECT ${SHOP_COLUMNS} FROM merchants WHERE member_id = ? ORDER BY id DESC LIMIT 1`).get(memberId)
 }
 
+/** Every shop the member owns, whatever its status. */
+export function allOwnedBy(db: DB, memberId: number): Shop[] {
+  return sql<Shop>(db, `SELECT ${SHOP_COLUMNS} FROM merchants WHERE member_id = ? ORDER BY id`).all(memberId)
+}
+
 export function newestIdOwnedBy(db: DB, memberId: number): number | undefined {
   return value<number>(db, 'SELECT id FROM merchants WHERE member_id = ? ORDER BY id DESC LIMIT 1', memberId)
 }

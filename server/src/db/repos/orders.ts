@@ -162,3 +162,8 @@ export function dueAt(db: DB, status: number, merchantType: number, before: numb
     .all(status, merchantType, before)
     .map((r) => r.id)
 }
+
+/** Whether the shop has an order in any of `statuses`. */
+export function shopHasAnyIn(db: DB, shopId: number, statuses: readonly number[]): boolean {
+  return value(db, 'SELECT 1 FROM orders WHERE shop_id = ? AND status IN (SELECT value FROM json_each(?)) LIMIT 1', shopId, JSON.stringify(statuses)) !== undefined
+}
