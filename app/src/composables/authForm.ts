@@ -1,5 +1,6 @@
-// What the login and registration forms share: the agreement tick and its rule links, the busy
-// flag, the first failed field rule as a toast, and a refusal's own message as a toast.
+// What the login, registration and password reset forms share: the agreement tick and its rule
+// links, the busy flag, the first failed field rule as a toast, and a refusal's own message as a
+// toast. The reset asks for no agreement: the member agreed when registering.
 import { ref } from 'vue'
 import { navigateTo, routes } from '@/router/navigation'
 import { quiet } from '@/utils/failure'
@@ -10,13 +11,14 @@ export function openRule(type: 'service' | 'privacy'): void {
   quiet(navigateTo(routes.rulePage(type)))
 }
 
-export function useAuthForm() {
+export function useAuthForm(opts: { agreement?: boolean } = {}) {
+  const agreement = opts.agreement ?? true
   const isAgree = ref(false)
   const submitting = ref(false)
 
-  /** Sends the form once the rules are agreed to; one submission at a time. */
+  /** Sends the form once the rules are agreed to (where asked); one submission at a time. */
   async function submit(send: () => Promise<void>): Promise<void> {
-    if (!isAgree.value) {
+    if (agreement && !isAgree.value) {
       showToast('请勾选并同意协议')
       return
     }

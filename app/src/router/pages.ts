@@ -26,6 +26,7 @@ const ROWS = [
   ['pages/user/index', '我的', { tab: 3 }],
   ['pages/public/login', '登录', { bar: 'custom' }],
   ['pages/public/register', '注册', { bar: 'custom' }],
+  ['pages/public/resetPassword', '找回密码', { bar: 'custom' }],
   [CROPPER_ROUTE, '头像裁剪', { bar: 'black' }],
   ['pages/index/takeOut/index', '外卖'],
   ['pages/index/takeOut/cateList', '分类'],

@@ -243,6 +243,87 @@ describe('registration', () => {
   })
 })
 
+describe('password reset', () => {
+  async function openFromLogin() {
+    const s = await mountScreen('/pages/public/login')
+    await s.click('找回密码')
+    expect(s.route()).toBe('pages/public/resetPassword')
+    return s
+  }
+  async function fill(s: Awaited<ReturnType<typeof mountScreen>>, f: { mobile?: string; code?: string; password?: string; again?: string }) {
+    await s.setInput('请输入手机号', f.mobile ?? '13800138000')
+    await s.setInput('请输入验证码', f.code ?? '123456')
+    await s.setInput('请输入新密码', f.password ?? 'newpass99')
+    await s.setInput('请再次输入新密码', f.again ?? f.password ?? 'newpass99')
+  }
+
+  it.each([
+    [{ mobile: '' }, '请输入手机号'],
+    [{ mobile: '1380013800' }, '手机号码不正确'],
+    [{ code: '' }, '请输入验证码'],
+    [{ password: '', again: '' }, '请输入新密码'],
+    [{ again: '' }, '请再次输入新密码'],
+    [{ again: 'newpass98' }, '两次输入的密码不一致'],
+  ])('refuses %j with its message and sends nothing', async (f, msg) => {
+    const s = await openFromLogin()
+    await fill(s, f)
+    await s.click('button[type=submit]')
+    expect(fake.toasts.at(-1)).toBe(msg)
+    expect(backend.calls('resetPassword')).toEqual([])
+  })
+
+  it('asks for the code with the registration\'s checks and countdown', async () => {
+    vi.useFakeTimers()
+    backend.answer('sendSms', null, '验证码已发送')
+    const s = await openFromLogin()
+    await s.click('获取验证码')
+    expect(fake.toasts).toEqual(['请输入手机号'])
+    await s.setInput('请输入手机号', '13800138000')
+    await s.click('获取验证码')
+    expect(backend.calls('sendSms')).toEqual([{ mobile: '13800138000' }])
+    await vi.advanceTimersByTimeAsync(2000)
+    await s.flush()
+    expect(s.text()).toContain('60秒后重新获取')
+    await s.click('60秒后重新获取')
+    expect(fake.toasts.at(-1)).toBe('倒计时结束后再发送')
+    expect(backend.calls('sendSms')).toHaveLength(1)
+  })
+
+  it('sets the new password without asking for the agreement, and goes back to the login screen', async () => {
+    backend.answer('resetPassword', null, '密码已重置，请使用新密码登录')
+    const s = await openFromLogin()
+    expect(s.text()).not.toContain('我已阅读并同意')
+    await fill(s, {})
+    await s.click('button[type=submit]')
+    expect(backend.calls('resetPassword')).toEqual([{ mobile: '13800138000', code: '123456', password: 'newpass99' }])
+    expect(fake.toasts.at(-1)).toBe('密码已重置，请使用新密码登录')
+    expect(s.stack()).toEqual(['pages/public/login'])
+    expect(appStore.isLogin).toBe(false)
+  })
+
+  it('keeps the form and shows the answer when the reset is refused', async () => {
+    backend.fail('resetPassword', '验证码错误')
+    const s = await openFromLogin()
+    await fill(s, {})
+    await s.click('button[type=submit]')
+    expect(fake.toasts).toEqual(['验证码错误'])
+    expect(s.route()).toBe('pages/public/resetPassword')
+    expect(s.find<HTMLInputElement>('input[placeholder=请输入验证码]')!.value).toBe('123456')
+    expect(s.find<HTMLInputElement>('input[placeholder=请输入新密码]')!.value).toBe('newpass99')
+  })
+
+  it('opened straight from the address bar, goes to the login screen after the reset', async () => {
+    backend.answer('resetPassword', null, '密码已重置，请使用新密码登录')
+    const s = await mountScreen('/pages/public/resetPassword')
+    await fill(s, {})
+    await s.click('button[type=submit]')
+    await vi.waitFor(async () => {
+      await s.flush()
+      expect(s.stack()).toEqual(['pages/public/login'])
+    })
+  })
+})
+
 describe('rule page', () => {
   it.each([
     [{}, '隐私内容'],
