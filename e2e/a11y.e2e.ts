@@ -11,7 +11,7 @@ import { useJourney } from './journey'
 
 const journey = useJourney()
 
-const VISITOR = ['pages/public/login', 'pages/public/register', 'pages/public/rulePage']
+const VISITOR = ['pages/public/login', 'pages/public/register', 'pages/public/resetPassword', 'pages/public/rulePage']
 const MERCHANT_OWNER = '13800138002'
 
 // detail screens opened on something the demo city has, so axe sees their content

@@ -1,9 +1,10 @@
 // A new member's road: register with an SMS code, log in, change the avatar through the
-// cropper, save the profile, see it on the member centre, log out.
+// cropper, save the profile, see it on the member centre, log out. And a member who forgot the
+// password: 找回密码 with an SMS code, then a login with the new one; the other phone is out.
 import { expect, it } from 'vitest'
 import { PNG } from 'pngjs'
 import jpeg from 'jpeg-js'
-import { smsCode } from './harness'
+import { DEMO_PASSWORD, loginAs, newPhone, smsCode } from './harness'
 import { useJourney } from './journey'
 
 const journey = useJourney()
@@ -115,5 +116,49 @@ it('registers, logs in, changes the avatar and logs out', async () => {
   await shown.getByRole('button', { name: '确认' }).click()
   await shown.getByRole('button', { name: '退出登录' }).waitFor({ state: 'detached' })
   await expect.poll(() => page.locator('img[alt="头像"]:visible').getAttribute('src')).toBe('/static/errorImage.jpg')
+  expect(journey.server.output()).not.toMatch(/Error:/)
+})
+
+it('resets a forgotten password by SMS code, logs in with the new one, and the other phone is logged out', async () => {
+  const { page, browser } = journey.phone
+  const shown = page.locator('.lelin-screen').filter({ visible: true })
+  const mobile = '13800138001'
+  const password = 'reset' + String(Date.now()).slice(-6)
+
+  // the member is logged in on another phone too
+  const other = await newPhone(browser)
+  try {
+    const otherPage = await other.newPage()
+    await loginAs(otherPage, journey.server.url, mobile, DEMO_PASSWORD)
+
+    await page.goto(journey.server.url + '/#/pages/public/login')
+    await shown.getByText('找回密码').click()
+    await expect.poll(() => page.url()).toContain('pages/public/resetPassword')
+    await shown.getByPlaceholder('请输入手机号').fill(mobile)
+    await shown.getByText('获取验证码').click()
+    await shown.getByText(/秒后重新获取/).waitFor({ timeout: 10_000 })
+    await shown.getByPlaceholder('请输入验证码').fill(await smsCode(journey.server.url, mobile))
+    await shown.getByPlaceholder('请输入新密码').fill(password)
+    await shown.getByPlaceholder('请再次输入新密码').fill(password)
+    await shown.getByRole('button', { name: '确认修改' }).click()
+    await expect.poll(() => page.url(), { timeout: 10_000 }).toContain('pages/public/login')
+    await expect.poll(() => page.url()).not.toContain('resetPassword')
+
+    // the old password no longer opens the account; the new one does
+    await shown.getByPlaceholder('请输入手机号').fill(mobile)
+    await shown.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+    await shown.getByText('我已阅读并同意').click()
+    await shown.getByRole('button', { name: '登录' }).click()
+    await page.getByText('手机号或密码错误').waitFor({ timeout: 10_000 })
+    await shown.getByPlaceholder('请输入密码').fill(password)
+    await shown.getByRole('button', { name: '登录' }).click()
+    await expect.poll(() => page.url(), { timeout: 10_000 }).toContain('pages/index/index')
+
+    // the other phone's session ended with the old password: at its next start it is asked to log in
+    await otherPage.reload()
+    await expect.poll(() => otherPage.url(), { timeout: 10_000 }).toContain('pages/public/login')
+  } finally {
+    await other.close()
+  }
   expect(journey.server.output()).not.toMatch(/Error:/)
 })
