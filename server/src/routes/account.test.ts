@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { makeTestApp, type TestApp } from '../../test/helpers.js'
+import { hashPasswordSync } from '../auth/password.js'
 
 let t: TestApp
 beforeAll(async () => {
@@ -249,6 +250,27 @@ describe('merchant/reset_password', () => {
     const code = await sendCode(mobile)
     expect((await reset({ mobile, code })).body).toMatchObject({ code: 0, msg: '该手机号未注册' })
     expect(t.ctx.db.prepare('SELECT COUNT(*) FROM members WHERE mobile = ?').pluck().get(mobile)).toBe(0)
+  })
+
+  it('a login still checking the old password when the new one is set opens no session', async () => {
+    const { mobile } = await registered()
+    const scrypt = crypto.scrypt
+    type Callback = (err: Error | null, key: Buffer) => void
+    // the new password lands while the login's hash is being worked out
+    const spy = vi.spyOn(crypto, 'scrypt').mockImplementation(((...args: unknown[]) => {
+      const done = args.pop() as Callback
+      ;(scrypt as (...a: unknown[]) => void)(...args, (err: Error | null, key: Buffer) => {
+        t.ctx.db.prepare('UPDATE members SET password_hash = ? WHERE mobile = ?').run(hashPasswordSync('newpass99', t.ctx.settings.scryptN), mobile)
+        done(err, key)
+      })
+    }) as typeof crypto.scrypt)
+    try {
+      const res = await login(mobile, 'secret123')
+      expect(res.body).toMatchObject({ code: 0, msg: '手机号或密码错误' })
+      expect(res.headers['set-cookie']).toBeUndefined()
+    } finally {
+      spy.mockRestore()
+    }
   })
 
   it('lets a member locked out by wrong passwords back in with the new password', async () => {

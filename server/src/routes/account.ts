@@ -119,6 +119,8 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (recordFailure(db, mobile)) fail(MSG_LOCKED)
       fail(MSG_BAD_LOGIN)
     }
+    // a reset while this one was hashing: the old password opens no new session
+    if (members.findLogin(db, mobile)?.password_hash !== member.password_hash) fail(MSG_BAD_LOGIN)
     const record = memberRecord(db, member.id)
     if (!record) fail(MSG_BAD_LOGIN)
     clearFailures(db, mobile)
@@ -148,6 +150,8 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (recordFailure(db, key)) fail(MSG_LOCKED)
       fail(MSG_BAD_CONSOLE_LOGIN)
     }
+    // a new console password set while this one was hashing: the old one opens nothing
+    if (merchants.findConsoleLogin(db, account)?.password_hash !== shop.password_hash) fail(MSG_BAD_CONSOLE_LOGIN)
     clearFailures(db, key)
     // told only to whoever knows the password
     if (shop.status === 0) fail('店铺审核中，暂不能登录')
