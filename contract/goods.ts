@@ -35,11 +35,12 @@ export const GoodsItemSchema = Type.Object({
   material_desc: Type.String(),
   price: Money,
   original_price: Money,
-  /** the price shown */
+  /** the price shown: the price a member pays, for an item sold by sku its cheapest sku's */
   min_price: Money,
   /** the former price, shown struck through; "0.00" for none */
   yprice: Money,
   sales: Type.Number(),
+  /** how many were sold in orders completed over the last 30 days */
   month_total: Type.Number(),
   stock: Type.Number(),
   /** the stock again: the stepper's maximum */
@@ -162,6 +163,13 @@ export const goodsOps = {
     Type.Object({ id: Type.Number() }),
   ),
   deleteGoods: op('goods/delete_goods', { id: Id, shop_id: Id }, Nothing),
+  /** A new category at the end of the shop's menu. */
+  addGoodsCategory: op('goods/add_goods_category', { shop_id: Id, name: Text(50) }, Type.Object({ id: Type.Number() })),
+  editGoodsCategory: op('goods/edit_goods_category', { id: Id, shop_id: Id, name: Text(50) }, Nothing),
+  /** The shop's menu in a new order: `ids` holds each of its categories once. */
+  sortGoodsCategory: op('goods/sort_goods_category', { shop_id: Id, ids: Type.Array(Id, { maxItems: 100 }) }, Nothing),
+  /** Only a category without goods (on sale or not) may go. */
+  deleteGoodsCategory: op('goods/delete_goods_category', { id: Id, shop_id: Id }, Nothing),
   /** `id` is the sku's */
   deleteSku: op('goods/delete_sku', { id: Id, shop_id: Id }, Nothing),
 }

@@ -1,11 +1,14 @@
 // The product editor: a new goods item of the merchant's shop, or (opened with type 'edit' and
 // an id) one of its own items to change or delete. Everything is sent whole on save; a saved sku
-// leaves at once through its own operation, since the save only adds and changes skus.
+// leaves at once through its own operation, since the save only adds and changes skus. An item
+// with sizes is sold by size: the member pays the chosen size's price, so it has no price or
+// stock of its own to type.
 import { computed, reactive, ref } from 'vue'
 import type { FieldRule, FormInstance } from 'vant'
 import type { Fields, GoodsCategory, GoodsDetail } from '@contract'
 import { api } from '@/api'
 import { platform } from '@/platform/types'
+import { lowestPrice } from '@/utils/goodsPrice'
 import { isMoneyText } from '@/utils/money'
 import { htmlToText } from '@/utils/text'
 import { ensureMerchant } from './merchantConsole'
@@ -21,6 +24,7 @@ export const MAX_VALUES = 20
 export const LIMITS = { name: 50, material_desc: 200, content: 2000, sku_name: 50, prop_name: 20, value: 20 } as const
 
 export const MSG_NO_CATEGORY = '请先添加商品分类'
+const MSG_CATEGORIES_FAILED = '商品分类加载失败，请重新进入'
 export const MSG_NOT_FOUND = '商品不存在'
 export const MSG_NO_SHOP = '店铺信息加载失败，请重新进入'
 export const DELETE_GOODS_QUESTION = '确定删除该商品吗？删除后不可恢复'
@@ -124,6 +128,13 @@ export function useGoodsEditor() {
   const notice = computed(() => problem.value || (!loading.value && !categories.value.length ? MSG_NO_CATEGORY : ''))
   const ready = computed(() => !loading.value && !notice.value && shopId.value !== null)
   const categoryName = computed(() => categories.value.find((c) => c.id === model.cate_id)?.name ?? '')
+  const soldBySku = computed(() => skus.value.length > 0)
+  /** what the sizes as typed cost: "¥16.00起" when they differ */
+  const skuPrice = computed(() => {
+    const p = lowestPrice(skus.value.map((s) => s.price))
+    return p ? `¥${p.price}${p.from ? '起' : ''}` : '按规格价格'
+  })
+  const skuStock = computed(() => skus.value.reduce((n, s) => n + (/^\d{1,5}$/.test(s.stock.trim()) ? Number(s.stock.trim()) : 0), 0))
 
   const rules = {
     ...GOODS_RULES,
@@ -179,7 +190,7 @@ export function useGoodsEditor() {
       if (cats.status === 'fulfilled') categories.value = Array.isArray(cats.value.data) ? cats.value.data : []
       else {
         toastFailure(cats.reason)
-        problem.value = '商品分类加载失败，请重新进入'
+        problem.value = MSG_CATEGORIES_FAILED
       }
       if (item.status === 'rejected') {
         // without the item a save would overwrite it with an empty form
@@ -196,6 +207,22 @@ export function useGoodsEditor() {
     } finally {
       loading.value = false
     }
+  }
+
+  /** The categories again, on coming back (from category management, say); the choice stays while it exists. */
+  async function refreshCategories(): Promise<void> {
+    if (shopId.value === null || loading.value) return
+    try {
+      const res = await api.findGoodsCategoryList({ shop_id: shopId.value })
+      if (gone()) return
+      categories.value = Array.isArray(res.data) ? res.data : []
+      if (problem.value === MSG_CATEGORIES_FAILED) problem.value = ''
+    } catch {
+      // the list it has stays
+      return
+    }
+    if (model.cate_id !== null && !categories.value.some((c) => c.id === model.cate_id)) model.cate_id = null
+    if (model.cate_id === null && id.value === null) model.cate_id = categories.value[0]?.id ?? null
   }
 
   function addSku(): void {
@@ -254,9 +281,9 @@ export function useGoodsEditor() {
       status: model.onSale ? 1 : 0,
       name: model.name.trim(),
       cate_id: model.cate_id!,
-      price: model.price.trim(),
+      // sold by size, the sizes' prices and stock are the item's
+      ...(soldBySku.value ? {} : { price: model.price.trim(), stock: Number(model.stock.trim()) }),
       original_price: model.original_price.trim(),
-      stock: Number(model.stock.trim()),
       pictures: [...pictures.paths.value],
       material_desc: model.material_desc.trim(),
       content: model.content.trim(),
@@ -317,6 +344,9 @@ export function useGoodsEditor() {
     pictures,
     categories,
     categoryName,
+    soldBySku,
+    skuPrice,
+    skuStock,
     id,
     sales,
     loading,
@@ -327,6 +357,7 @@ export function useGoodsEditor() {
     removingSkus,
     rules,
     open,
+    refreshCategories,
     addSku,
     removeSku,
     addProperty,

@@ -87,6 +87,7 @@ const ROWS = [
   ['pages/public/rulePage', ''],
   ['pages/shop/user/productManage', '商品管理'],
   ['pages/shop/user/addProduct', '新增商品'],
+  ['pages/shop/user/goodsCategory', '分类管理'],
   ['pages/merchantSet/agreement', '商户入驻协议'],
   ['pages/activity/index', '商家活动', { pullDown: true }],
   ['pages/activity/detail', '活动详情'],

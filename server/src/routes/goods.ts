@@ -17,17 +17,28 @@ import { goodsItem, shopPrices, type GoodsOptions } from './records.js'
 
 const DEFAULT_PAGE_SIZE = 10
 const ON_SALE = 2
+/** 月销量 counts the orders completed within this window, up to now. */
+export const MONTH_MS = 30 * 86_400_000
 
-/** Each goods item's skus, properties and how many of it the member's cart holds: one query each for the page. */
+/**
+ * Each goods item's skus, properties, monthly sales and how many of it the member's cart holds:
+ * one query each for the page.
+ */
 function optionsOf(ctx: Ctx, rows: readonly GoodsListRow[], memberId: number | null): Map<number, GoodsOptions> {
   const ids = rows.map((r) => r.id)
   const skus = goodsSkus.listOfGoods(ctx.db, ids)
   const properties = goodsProperties.listOfGoods(ctx.db, ids)
   const inCart = memberId !== null ? cartLines.plainQuantities(ctx.db, memberId, ids) : new Map<number, number>()
+  const sold = goods.soldSince(ctx.db, rows, Date.now() - MONTH_MS)
   return new Map(
     ids.map((id) => [
       id,
-      { skus: skus.filter((s) => s.goods_id === id), properties: properties.filter((p) => p.goods_id === id), cartNum: inCart.get(id) ?? 0 },
+      {
+        skus: skus.filter((s) => s.goods_id === id),
+        properties: properties.filter((p) => p.goods_id === id),
+        cartNum: inCart.get(id) ?? 0,
+        monthTotal: sold.get(id) ?? 0,
+      },
     ]),
   )
 }

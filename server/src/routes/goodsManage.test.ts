@@ -274,3 +274,58 @@ describe('goods/delete_goods and goods/delete_sku', () => {
     expect(await del(large!.id)).toMatchObject({ code: 0, msg: '规格不存在' })
   })
 })
+
+describe('the price of an item sold by sku', () => {
+  it('follows its cheapest sku through saves and deletions; a price sent for it is not kept', async () => {
+    const id = (await edit(plainItem({ price: '24', sku_list: [{ sku_name: '大份', price: '26', stock: 5 }, { sku_name: '小份', price: '23.5', stock: 5 }] }))).data!.id
+    const shown = async () => {
+      const item = (await listed({ cate_id: cate }, owner)).find((g) => g.id === id)!
+      return [item.price, item.min_price, (await detail(id)).data!.min_price, one<number>('SELECT price_cents FROM goods WHERE id = ?', id)]
+    }
+    expect(await shown()).toEqual(['23.50', '23.50', '23.50', 2350])
+
+    const [large, small] = (await detail(id)).data!.sku_list!
+    await edit({ id, price: '24', sku_list: [{ id: small!.id, sku_name: '小份', price: '25', stock: 5 }] })
+    expect(await shown()).toEqual(['25.00', '25.00', '25.00', 2500])
+
+    // what the member pays for the cheapest sku is what the list said
+    const line = f.line(buyer, shop, id, 1, small!.id, '[]')
+    const cart = (await t.call('cart/find_cart_list', { shop_id: shop.shop }, as(buyer))).body.data!.data
+    expect(cart.find((l) => l.id === line)).toMatchObject({ price: '25.00' })
+
+    expect((await t.call('goods/delete_sku', { id: small!.id, shop_id: shop.shop }, as(owner))).body.code).toBe(1)
+    expect(await shown()).toEqual(['26.00', '26.00', '26.00', 2600])
+    expect(large!.sku_name).toBe('大份')
+  })
+})
+
+describe('month_total: sold in completed orders of the last 30 days', () => {
+  it('counts the goods of orders completed in the window, not older ones nor orders not completed', async () => {
+    const home = f.address(buyer)
+    const order = async (goodsId: number, n: number, sku = 0) => {
+      const placed = await f.place(buyer, f.delivery(shop, home, [f.line(buyer, shop, goodsId, n, sku, '[]')]))
+      expect(placed.code, placed.msg).toBe(1)
+      return placed.data!.order_id
+    }
+    const monthOf = async (id: number) => [(await listed({}, buyer)).find((g) => g.id === id)!.month_total, (await detail(id)).data!.month_total]
+    const plain = (await edit(plainItem({ name: '月销菜', stock: 100 }))).data!.id
+    const base = await monthOf(shop.sized)
+
+    // received by the member: completed now
+    const received = async (id: number) => {
+      db().prepare('UPDATE orders SET status = 4 WHERE id = ?').run(id)
+      expect((await t.call('order/update_order', { order_id: id, status: 8 }, as(buyer))).body.code).toBe(1)
+    }
+    await received(await order(plain, 2))
+    await received(await order(shop.sized, 1, shop.large))
+    // completed 31 days ago, and paid but not completed yet
+    const old = await order(plain, 3)
+    await received(old)
+    db().prepare('UPDATE orders SET updated_at = ? WHERE id = ?').run(Date.now() - 31 * 86_400_000, old)
+    const paid = await order(plain, 4)
+    db().prepare('UPDATE orders SET status = 2 WHERE id = ?').run(paid)
+
+    expect(await monthOf(plain)).toEqual([2, 2])
+    expect(await monthOf(shop.sized)).toEqual(base.map((n) => n! + 1))
+  })
+})

@@ -1,5 +1,6 @@
-// The merchant's own goods: the on-sale switch, the product editor's save, and deleting a goods
-// item or one of its skus. Every operation first checks that the caller runs the shop.
+// The merchant's own goods: the on-sale switch, the product editor's save, deleting a goods item
+// or one of its skus, and the shop's categories. Every operation first checks that the caller
+// runs the shop.
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
 import { fail, ok } from '../envelope.js'
@@ -31,6 +32,10 @@ type EditFields = Fields<'editGoods'>
 
 const MSG_NO_GOODS = '商品不存在'
 const MSG_NO_SKU = '规格不存在'
+const MSG_NO_CATEGORY = '分类不存在'
+/** the category column is narrow, and a shop's menu of more than this is no menu */
+const CATEGORY_NAME_MAX = 10
+const CATEGORIES_MAX = 50
 const SWITCH_FIELDS = new Set(['id', 'shop_id', 'status'])
 
 /** Fails with the problem, or hands back the value. */
@@ -172,6 +177,7 @@ export default function goodsManageRoutes(app: FastifyInstance, ctx: Ctx): void 
         else if (!goodsSkus.update(db, s.id, goodsId, values)) fail(MSG_NO_SKU)
       }
       if (saving.properties) goodsProperties.replaceOf(db, goodsId, saving.properties)
+      goods.priceFromSkus(db, goodsId)
       return goodsId
     })()
     return ok({ id: savedId }, item ? '保存成功' : '添加成功')
@@ -195,6 +201,58 @@ export default function goodsManageRoutes(app: FastifyInstance, ctx: Ctx): void 
     db.transaction(() => {
       cartLines.deleteOfSku(db, sku.goods_id, sku.id)
       goodsSkus.deleteOne(db, sku.id)
+      goods.priceFromSkus(db, sku.goods_id)
+    })()
+    return ok(null, '删除成功')
+  })
+
+  /** The trimmed name, when no other category of the shop has it already. */
+  function categoryName(shopId: number, given: string, self = 0): string {
+    const name = must(goodsName(given, '分类名称', CATEGORY_NAME_MAX))
+    if (goodsCategories.listOfShop(db, shopId).some((c) => c.name === name && c.id !== self)) fail(`分类“${name}”已存在`)
+    return name
+  }
+
+  route(app, contract.addGoodsCategory, ({ body, req }) => {
+    const shop = managedShop(db, req, toInt(body.shop_id, 0))
+    const name = categoryName(shop.id, body.name)
+    const id = db.transaction(() => {
+      if (goodsCategories.listOfShop(db, shop.id).length >= CATEGORIES_MAX) fail(`最多${CATEGORIES_MAX}个分类`)
+      return goodsCategories.insert(db, { shop_id: shop.id, name, sort: goodsCategories.nextSort(db, shop.id) })
+    })()
+    return ok({ id }, '添加成功')
+  })
+
+  route(app, contract.editGoodsCategory, ({ body, req }) => {
+    const shop = managedShop(db, req, toInt(body.shop_id, 0))
+    const id = toInt(body.id, 0)
+    const name = categoryName(shop.id, body.name, id)
+    if (!goodsCategories.rename(db, id, shop.id, name)) fail(MSG_NO_CATEGORY)
+    return ok(null, '保存成功')
+  })
+
+  route(app, contract.sortGoodsCategory, ({ body, req }) => {
+    const shop = managedShop(db, req, toInt(body.shop_id, 0))
+    const ids = body.ids.map((v) => toInt(v, 0))
+    db.transaction(() => {
+      const mine = goodsCategories.listOfShop(db, shop.id).map((c) => c.id)
+      // the whole menu, each once: a list from before a category came or went would lose one
+      const whole = ids.length === mine.length && new Set(ids).size === ids.length && ids.every((id) => mine.includes(id))
+      if (!whole) fail('分类已变化，请刷新后重试')
+      ids.forEach((id, i) => goodsCategories.setSort(db, id, shop.id, i + 1))
+    })()
+    return ok(null, '排序已保存')
+  })
+
+  route(app, contract.deleteGoodsCategory, ({ body, req }) => {
+    const shop = managedShop(db, req, toInt(body.shop_id, 0))
+    const id = toInt(body.id, 0)
+    db.transaction(() => {
+      if (!goodsCategories.listOfShop(db, shop.id).some((c) => c.id === id)) fail(MSG_NO_CATEGORY)
+      const held = goods.countInCategory(db, id, shop.id)
+      if (held > 0) fail(`该分类下还有${held}件商品，请先把商品移到其他分类或删除`)
+      goods.releaseCategory(db, id, shop.id)
+      goodsCategories.deleteOne(db, id, shop.id)
     })()
     return ok(null, '删除成功')
   })

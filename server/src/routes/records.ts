@@ -83,9 +83,11 @@ export interface GoodsOptions {
   properties: readonly Property[]
   /** how many of it (without a sku) the caller's cart holds */
   cartNum: number
+  /** how many were sold in orders completed over the last 30 days */
+  monthTotal: number
 }
 
-const NO_OPTIONS: GoodsOptions = { skus: [], properties: [], cartNum: 0 }
+const NO_OPTIONS: GoodsOptions = { skus: [], properties: [], cartNum: 0, monthTotal: 0 }
 
 /** The goods item as the shop screen, the cart and the activity screens read it. */
 export function goodsItem(r: GoodsListRow, o: GoodsOptions = NO_OPTIONS): GoodsItem {
@@ -100,7 +102,7 @@ export function goodsItem(r: GoodsListRow, o: GoodsOptions = NO_OPTIONS): GoodsI
     original_price: original,
     yprice: original,
     sales: r.sales,
-    month_total: r.sales,
+    month_total: o.monthTotal,
     status: r.status,
     is_recommend: r.is_recommend,
     is_activity: r.is_activity,

@@ -125,3 +125,42 @@ export function returnStock(db: DB, id: number, n: number): void {
 export function addSales(db: DB, id: number, n: number): void {
   sql(db, 'UPDATE goods SET sales = sales + ? WHERE id = ?').run(n, id)
 }
+
+/** How many goods (not deleted, on sale or not) a category of the shop holds. */
+export function countInCategory(db: DB, cateId: number, shopId: number): number {
+  return value<number>(db, 'SELECT COUNT(*) FROM goods WHERE cate_id = ? AND shop_id = ? AND deleted = 0', cateId, shopId) ?? 0
+}
+
+/** Deleted goods keep their rows for past orders: they let go of a category that is deleted. */
+export function releaseCategory(db: DB, cateId: number, shopId: number): void {
+  sql(db, 'UPDATE goods SET cate_id = NULL WHERE cate_id = ? AND shop_id = ? AND deleted = 1').run(cateId, shopId)
+}
+
+/** Keeps an item sold by sku at its cheapest sku's price, the price a member pays at the least. */
+export function priceFromSkus(db: DB, id: number): void {
+  sql(
+    db,
+    `UPDATE goods SET price_cents = (SELECT MIN(price_cents) FROM goods_skus WHERE goods_id = goods.id)
+     WHERE id = ? AND EXISTS (SELECT 1 FROM goods_skus WHERE goods_id = goods.id)`,
+  ).run(id)
+}
+
+/** Order status of a completed order: only those count as sold. */
+const COMPLETED = 8
+
+/**
+ * How many of each goods item its shop sold in orders completed since `since` (ms): the
+ * monthly sales. An order's last change is its completion, as nothing moves it after that.
+ */
+export function soldSince(db: DB, rows: ReadonlyArray<Pick<GoodsRow, 'id' | 'shop_id'>>, since: number): Map<number, number> {
+  if (rows.length === 0) return new Map()
+  const shops = [...new Set(rows.map((r) => r.shop_id))]
+  const found = sql<{ goods_id: number; n: number }>(
+    db,
+    `SELECT og.goods_id, SUM(og.number) AS n FROM orders o JOIN order_goods og ON og.order_id = o.id
+     WHERE o.shop_id IN (SELECT value FROM json_each(?)) AND o.status = ? AND o.updated_at >= ?
+       AND og.goods_id IN (SELECT value FROM json_each(?))
+     GROUP BY og.goods_id`,
+  ).all(JSON.stringify(shops), COMPLETED, since, JSON.stringify(rows.map((r) => r.id)))
+  return new Map(found.map((r) => [r.goods_id, r.n]))
+}

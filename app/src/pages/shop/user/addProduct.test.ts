@@ -115,6 +115,11 @@ describe('product editor: a new goods item', () => {
     await type(s, '.sku-editor__name input', '加辣份')
     await type(s, '.sku-editor__price input', '13')
     await type(s, '.sku-editor__stock input', '8')
+    // sold by size now: the member pays the size's price, so the item's own price and stock go
+    expect(s.find('[placeholder="请输入价格（元）"]')).toBeNull()
+    expect(s.find('[placeholder="请输入库存"]')).toBeNull()
+    expect(s.find('.goods-editor__sku-price .van-cell__value')!.textContent).toBe('¥13.00')
+    expect(s.find('.goods-editor__sku-stock .van-cell__value')!.textContent).toBe('8')
     await s.click('.property-editor__add')
     await type(s, '.property-editor__name input', '辣度')
     await type(s, '.property-editor__draft input', '微辣')
@@ -131,9 +136,7 @@ describe('product editor: a new goods item', () => {
         status: 0,
         name: '酸辣粉',
         cate_id: 12,
-        price: '12.5',
         original_price: '15',
-        stock: 30,
         pictures: ['/uploads/p3.jpg', '/uploads/p2.jpg', '/uploads/p1.jpg'],
         material_desc: '红薯粉',
         content: '酸辣开胃\n现煮',
@@ -272,6 +275,23 @@ describe('product editor: a form that cannot be saved', () => {
   })
 })
 
+describe('product editor: a shop without categories', () => {
+  it('"去添加分类" opens category management; back with a category, it is chosen and the item saves', async () => {
+    registerScreen('/pages/shop/user/goodsCategory', () => h('div', '分类管理'))
+    backend.answer('editGoods', { id: 41 }, '添加成功')
+    const s = await open({ type: 'add' }, [])
+    await s.click('.goods-editor__to-cates')
+    expect(s.route()).toBe('pages/shop/user/goodsCategory')
+    backend.answer('findGoodsCategoryList', [{ id: 31, name: '馄饨', sort: 1 }])
+    await s.back()
+    expect(s.find('.goods-editor__notice')).toBeNull()
+    expect(s.find<HTMLInputElement>('[placeholder="请选择商品分类"]')!.value).toBe('馄饨')
+    await fillBasics(s)
+    await save(s)
+    expect(backend.calls('editGoods')).toEqual([expect.objectContaining({ cate_id: 31, price: '12.5', stock: 30 })])
+  })
+})
+
 describe('product editor: changing an item', () => {
   it('fills the form from the item and sends it back with its id and its skus\' ids', async () => {
     backend.answer('findGoods', item())
@@ -283,10 +303,13 @@ describe('product editor: changing an item', () => {
     const value = (sel: string) => s.find<HTMLInputElement>(sel)!.value
     expect(value('[placeholder="请输入商品名称"]')).toBe('牛肉面')
     expect(value('[placeholder="请选择商品分类"]')).toBe('小吃')
-    expect(value('[placeholder="请输入价格（元）"]')).toBe('18.00')
+    // the price a member pays: the cheapest size's, and more for the other
+    expect(s.find('.goods-editor__sku-price .van-cell__value')!.textContent).toBe('¥16.00起')
+    expect(s.find('.goods-editor__sku-stock .van-cell__value')!.textContent).toBe('10')
+    expect(s.find('[placeholder="请输入价格（元）"]')).toBeNull()
     expect(value('[placeholder="选填，划线价（元）"]')).toBe('22.00')
-    expect(value('[placeholder="请输入库存"]')).toBe('50')
-    expect(value('.goods-editor__sales input')).toBe('120')
+    expect(s.find('.goods-editor__sales .van-cell__value')!.textContent).toBe('120')
+    expect(s.findAll('.goods-editor__sales input')).toHaveLength(0)
     expect(value('[placeholder="选填，介绍商品的特色、分量等"]')).toBe('手工拉面\n牛骨汤\n现熬 & 现煮')
     expect(s.find('.goods-editor__on-sale')!.getAttribute('aria-checked')).toBe('true')
     expect(pictureSrcs(s)).toEqual(['/uploads/a.jpg', '/uploads/b.jpg', '/uploads/c.jpg'])
@@ -313,9 +336,7 @@ describe('product editor: changing an item', () => {
         status: 1,
         name: '牛肉面',
         cate_id: 12,
-        price: '18.00',
         original_price: '22.00',
-        stock: 50,
         pictures: ['/uploads/a.jpg', '/uploads/b.jpg', '/uploads/c.jpg'],
         material_desc: '牛肉、拉面',
         content: '手工拉面\n牛骨汤\n现熬 & 现煮',
@@ -334,6 +355,10 @@ describe('product editor: changing an item', () => {
     const s = await open({ type: 'edit', id: '40' })
     expect(s.find('.goods-editor__on-sale')!.getAttribute('aria-checked')).toBe('false')
     expect(s.find<HTMLInputElement>('[placeholder="选填，划线价（元）"]')!.value).toBe('')
+    // without sizes the item has its own price and stock to type
+    expect(s.find<HTMLInputElement>('[placeholder="请输入价格（元）"]')!.value).toBe('18.00')
+    expect(s.find<HTMLInputElement>('[placeholder="请输入库存"]')!.value).toBe('50')
+    expect(s.find('.goods-editor__sku-price')).toBeNull()
   })
 
   it('a saved sku is deleted only after the confirm, and its row goes only when the backend agrees', async () => {

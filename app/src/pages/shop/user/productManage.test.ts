@@ -116,6 +116,27 @@ describe('product management: categories and goods', () => {
     expect([s.route(), s.query()]).toEqual(['pages/shop/user/addProduct', { type: 'add' }])
   })
 
+  it('"分类管理" and the empty column\'s "添加分类" open category management; back, the new menu shows', async () => {
+    registerScreen('/pages/shop/user/goodsCategory', () => h('div', '分类画面'))
+    shop([])
+    const s = await mountScreen(MANAGE)
+    await s.click('.product-manage__first-cate')
+    expect(s.route()).toBe('pages/shop/user/goodsCategory')
+    shop([[5, 1]])
+    await s.back()
+    expect(s.findAll('.product-manage__cate').map((c) => c.textContent!.trim())).toEqual(['分类5'])
+    expect(names(s)).toEqual(['商品501'])
+    await s.click('分类管理')
+    expect(s.route()).toBe('pages/shop/user/goodsCategory')
+  })
+
+  it('an item sold by size shows what a member pays: its cheapest size, "起" when the sizes differ', async () => {
+    const sizes = (...prices: string[]) => ({ is_attr: true, min_price: prices[0], price: '24.00', sku_list: prices.map((price, i) => ({ id: i + 1, sku_name: `规格${i}`, price, stock: 1 })) })
+    shop([[1, 2]], { 101: sizes('26.00', '23.50'), 102: sizes('18.00', '18.00') })
+    const s = await mountScreen(MANAGE)
+    expect(s.findAll('.product-row__price').map((p) => p.textContent!.trim())).toEqual(['¥23.50起', '¥18.00'])
+  })
+
   it('a shop without categories shows a short line and "新增商品", and asks for no goods', async () => {
     shop([])
     const s = await mountScreen(MANAGE)
