@@ -6,6 +6,9 @@ import { emit, listenerCount } from '@/store/eventBus'
 import { navigateTo } from '@/router/PageRouter'
 import { handOverCrop } from '@/utils/cropper'
 
+// a target screen stands in blank: only where an entry leads matters
+const Blank = defineComponent({ render: () => h('div') })
+
 const member = { id: 9, username: '小王', avatar: '/uploads/old.jpg', mobile: '13800138000', merchant_id: 0, balance: '0.00' }
 
 afterEach(() => {
@@ -62,7 +65,7 @@ describe('member centre', { timeout: 20_000 }, () => {
     ['小王', 'pages/user/info/index', {}],
   ])('%s opens %s with %j', async (entry, route, query) => {
     // the target stands in blank: only where the entry leads matters here
-    if (route !== 'pages/user/info/index') registerScreen('/' + route, defineComponent({ render: () => h('div') }))
+    if (route !== 'pages/user/info/index') registerScreen('/' + route, Blank)
     const s = await centre()
     await s.click(entry)
     expect(s.route()).toBe(route)
@@ -83,7 +86,7 @@ describe('member centre', { timeout: 20_000 }, () => {
   it('counts the lines of the whole cart on every showing, and none once logged out', async () => {
     backend.answer('Logout', null, '已退出')
     backend.answer('findCartGroups', [{ shop: { id: 1 }, lines: [{ id: 1 }, { id: 2 }] }, { shop: { id: 2 }, lines: [{ id: 3 }] }])
-    registerScreen('/pages/cart/index', defineComponent({ render: () => h('div') }))
+    registerScreen('/pages/cart/index', Blank)
     const s = await centre()
     const count = () => s.find('.user-count')?.textContent ?? null
     expect(count()).toBe('3')
