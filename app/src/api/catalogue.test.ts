@@ -9,8 +9,8 @@ const CATALOGUE = Object.fromEntries(Object.entries(contract).map(([name, entry]
 
 describe('catalogue', () => {
   it('holds every operation once by its name and endpoint', () => {
-    expect(Object.keys(CATALOGUE)).toHaveLength(71)
-    expect(new Set(Object.values(CATALOGUE)).size).toBe(71)
+    expect(Object.keys(CATALOGUE)).toHaveLength(72)
+    expect(new Set(Object.values(CATALOGUE)).size).toBe(72)
     expect(CATALOGUE).toMatchObject({ Logout: 'member/logout', findMerchantList: 'merchant/find_merchant_list', blockAuthor: 'Service/block_author' })
   })
 
