@@ -3,7 +3,7 @@
 import type { Static } from '@sinclair/typebox'
 import { publicOps, AddressSchema, AreaSchema, NavEntrySchema, SettingsSchema, UploadAnswerSchema } from './public.js'
 import { memberOps, MemberSchema } from './member.js'
-import { merchantOps, CategorySchema, LedgerEntrySchema, MerchantSchema, ShopCommentSchema, ShopSummarySchema } from './merchant.js'
+import { merchantOps, BalanceEntrySchema, CategorySchema, LedgerEntrySchema, MerchantFeeSchema, MerchantSchema, ShopCommentSchema, ShopSummarySchema, WithdrawalEntrySchema } from './merchant.js'
 import { withdrawalOps } from './withdrawal.js'
 import {
   goodsOps,
@@ -78,6 +78,9 @@ export type Merchant = Static<typeof MerchantSchema>
 export type ShopSummary = Static<typeof ShopSummarySchema>
 export type ShopComment = Static<typeof ShopCommentSchema>
 export type LedgerEntry = Static<typeof LedgerEntrySchema>
+export type WithdrawalEntry = Static<typeof WithdrawalEntrySchema>
+export type BalanceEntry = Static<typeof BalanceEntrySchema>
+export type MerchantFee = Static<typeof MerchantFeeSchema>
 export type Category = Static<typeof CategorySchema>
 export type GoodsCategory = Static<typeof GoodsCategorySchema>
 export type GoodsItem = Static<typeof GoodsItemSchema>

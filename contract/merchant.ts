@@ -103,6 +103,41 @@ export const LedgerEntrySchema = Type.Object({
   content: Type.String(),
 })
 
+/** A withdrawal of the shop's balance, with where it stands. */
+export const WithdrawalEntrySchema = Type.Composite([
+  LedgerEntrySchema,
+  Type.Object({
+    /** 0 under review, 1 paid out, 2 refused */
+    status: Type.Number(),
+    /** "审核中", "已打款", "已拒绝" */
+    status_text: Type.String(),
+  }),
+])
+
+/**
+ * An entry of the balance detail: an order's income or a withdrawal, so that the entries
+ * explain the balance. `total_fee` is what the entry did to the balance: a withdrawal's is
+ * negative ("-50.00"), a refused one's "0.00" (its amount went back).
+ */
+export const BalanceEntrySchema = Type.Composite([
+  LedgerEntrySchema,
+  Type.Object({
+    /** ids are unique within a kind only */
+    kind: Type.Union([Type.Literal('income'), Type.Literal('withdrawal')]),
+  }),
+])
+
+/** This month's management fee of a self-delivering shop: what it is and whether it is paid. */
+export const MerchantFeeSchema = Type.Object({
+  /** China's calendar, "2026-07" */
+  month: Type.String(),
+  /** the platform's price */
+  amount: Money,
+  paid: Type.Boolean(),
+  /** when this month's fee was paid; 0 while it is not */
+  paid_at: Stamp,
+})
+
 /** A category id, or "all" as 0, '' or the texts a missing query value turns into. */
 const Classify = Type.Union([...Id.anyOf, Type.String({ enum: ['', 'undefined', 'null'] })])
 
@@ -191,6 +226,7 @@ export const merchantOps = {
   findAreaList: op('merchant/find_area_list', {}, Type.Array(AreaSchema)),
   merchantLogin: op('merchant/merchant_login', { account: Text(50), password: Text(100) }, Nothing),
   merchantPayManage: op('merchant/merchant_pay_manage', { pay_type: PayType, merchant_id: Id }, PayOrderSchema),
+  findMerchantFee: op('merchant/find_merchant_fee', { merchant_id: Id }, MerchantFeeSchema),
   findMerchantPayList: op(
     'merchant/find_merchant_pay_list',
     { merchant_id: Id, page: Page },
@@ -209,5 +245,5 @@ export const merchantOps = {
     },
     Nothing,
   ),
-  findCommissionList: op('merchant/find_commission_list', { page: Page }, PageOf(LedgerEntrySchema)),
+  findCommissionList: op('merchant/find_commission_list', { page: Page }, PageOf(BalanceEntrySchema)),
 }

@@ -1,6 +1,6 @@
 // Withdrawals of a shop's balance.
 import { Code, MoneyIn, Nothing, Page, PageOf, Text, op } from './op.js'
-import { LedgerEntrySchema } from './merchant.js'
+import { WithdrawalEntrySchema } from './merchant.js'
 
 export const withdrawalOps = {
   addWithdrawal: op(
@@ -18,5 +18,5 @@ export const withdrawalOps = {
     },
     Nothing,
   ),
-  findWithdrawalList: op('withdrawal/find_withdrawal_list', { page: Page }, PageOf(LedgerEntrySchema)),
+  findWithdrawalList: op('withdrawal/find_withdrawal_list', { page: Page }, PageOf(WithdrawalEntrySchema)),
 }

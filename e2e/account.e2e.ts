@@ -1,6 +1,7 @@
 // A new member's road: register with an SMS code, log in, change the avatar through the
-// cropper, save the profile, see it on the member centre, log out. And a member who forgot the
-// password: 找回密码 with an SMS code, then a login with the new one; the other phone is out.
+// cropper, save the profile, see it on the member centre, log out, and log in again from there.
+// And a member who forgot the password: 找回密码 with an SMS code, then a login with the new one;
+// the other phone is out.
 import { expect, it } from 'vitest'
 import { PNG } from 'pngjs'
 import jpeg from 'jpeg-js'
@@ -116,6 +117,18 @@ it('registers, logs in, changes the avatar and logs out', async () => {
   await shown.getByRole('button', { name: '确认' }).click()
   await shown.getByRole('button', { name: '退出登录' }).waitFor({ state: 'detached' })
   await expect.poll(() => page.locator('img[alt="头像"]:visible').getAttribute('src')).toBe('/static/errorImage.jpg')
+
+  // logged out, the member centre is the way back in
+  await shown.getByRole('button', { name: '登录/注册' }).click()
+  await expect.poll(() => page.url()).toContain('pages/public/login')
+  await shown.getByPlaceholder('请输入手机号').fill(mobile)
+  await shown.getByPlaceholder('请输入密码').fill(password)
+  await shown.getByText('我已阅读并同意').click()
+  await shown.getByRole('button', { name: '登录' }).click()
+  await expect.poll(() => page.url(), { timeout: 10_000 }).toContain('pages/index/index')
+  await shown.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click()
+  await shown.getByText('新邻居').waitFor()
+  await shown.getByRole('button', { name: '登录/注册' }).waitFor({ state: 'detached' })
   expect(journey.server.output()).not.toMatch(/Error:/)
 })
 

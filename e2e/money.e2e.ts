@@ -95,6 +95,11 @@ it('credits a completed order less the commission, withdraws part of it and pays
     await expect.poll(() => merchant.url()).toContain('unshop/user/balance/withdraw')
     await shown.getByPlaceholder('支付宝账号').fill('zhang@example.com')
     await shown.getByPlaceholder('真实姓名').fill('张大山')
+    // more decimals than cents: refused, not cut to 30.55
+    await shown.locator('input.withdraw__amount').fill('30.555')
+    await shown.locator('.withdraw__submit').click()
+    await expect.poll(() => toast(merchant).innerText()).toContain('提现金额最多两位小数')
+    await expect.poll(() => shown.locator('input.withdraw__amount').inputValue()).toBe('30.555')
     await shown.locator('input.withdraw__amount').fill('10')
     await shown.locator('.withdraw__submit').click()
     await expect.poll(() => toast(merchant).innerText()).toContain('提现申请已提交')
@@ -103,6 +108,13 @@ it('credits a completed order less the commission, withdraws part of it and pays
     const first = shown.locator('.balance__row').first()
     await expect.poll(() => first.innerText()).toContain('提现到支付宝')
     await expect.poll(() => first.locator('.ledger-row__amount').innerText()).toContain('10.00')
+    await expect.poll(() => first.locator('.ledger-row__state').innerText()).toBe('审核中')
+    // the balance detail lists it beside the income
+    await shown.locator('.balance__detail').click()
+    const newest = shown.locator('.balance-detail__row').first()
+    await expect.poll(() => newest.innerText()).toContain('提现到支付宝（审核中）')
+    await expect.poll(() => newest.locator('.ledger-row__amount').innerText()).toBe('-¥ 10.00')
+    await merchant.goBack()
 
     // this month's management fee, paid once through the demo channel
     await merchant.goBack()
@@ -116,6 +128,9 @@ it('credits a completed order less the commission, withdraws part of it and pays
     await merchant.locator('.van-action-sheet').filter({ visible: true }).getByText('微信支付').click()
     await payOnDemoSheet(merchant)
     await expect.poll(() => rows.count()).toBe(paidBefore + 1)
+    // the header says the month is paid and offers no second payment
+    await expect.poll(() => shown.locator('.manage-price__label').innerText()).toBe('本月管理费已缴纳')
+    await expect.poll(() => shown.locator('.manage-price__pay').isDisabled()).toBe(true)
     // the month is paid: a second payment is refused
     const again = await call(merchant, 'merchant/merchant_pay_manage', { pay_type: 'WECHAT', merchant_id: SHOP })
     expect(again.msg).toBe('本月管理费已缴纳')

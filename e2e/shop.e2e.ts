@@ -1,6 +1,6 @@
 // The shop screen's road: a size and flavours chosen in the options panel, a plain goods item by its
 // stepper, the cart popup changing what the menu shows, clearing, the cart kept by the server for
-// the next visit, a goods item's own page, and checkout with the bill.
+// the next visit, a goods item's own page selling it too, and checkout with the bill.
 import { expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { loginAs } from './harness'
@@ -68,8 +68,13 @@ it('chooses a sku and a plain item, follows the cart popup, clears it, keeps it 
   await row('满杯百香果').locator('.goods-row__name').click()
   await expect.poll(() => page.url()).toContain('pages/index/takeOut/detail')
   await expect.poll(() => shown.innerText()).toContain('满杯百香果')
+  // and sells it there: one more by its stepper, and the shop's menu follows on return
+  await shown.locator('.goods-intro .van-stepper__plus').click()
+  await expect.poll(() => total.innerText()).toBe('¥24.00')
   await page.goBack()
   await expect.poll(() => page.url()).toContain('pages/index/takeOut/shop')
+  await expect.poll(() => row('满杯百香果').locator('.van-stepper__input').inputValue()).toBe('2')
+  await expect.poll(() => total.innerText()).toBe('¥24.00')
 
   // 12 yuan is over the shop's minimum: checkout carries the bill to order submission
   await shown.getByRole('button', { name: '去结算' }).click()

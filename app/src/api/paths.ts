@@ -23,6 +23,7 @@ export const paths = {
   merchantLogin: 'merchant/merchant_login',
   merchantPayManage: 'merchant/merchant_pay_manage',
   findMerchantPayList: 'merchant/find_merchant_pay_list',
+  findMerchantFee: 'merchant/find_merchant_fee',
   editMerchant: 'merchant/edit_merchant',
   findCommissionList: 'merchant/find_commission_list',
   // member

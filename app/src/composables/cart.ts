@@ -7,7 +7,7 @@
 import { computed, ref, toRaw } from 'vue'
 import type { CartLine } from '@contract'
 import { api } from '@/api'
-import { navigateTo, routes } from '@/router/navigation'
+import { href, navigateTo, routes } from '@/router/navigation'
 import { onHide, onShow } from '@/router/lifecycle'
 import { appStore, setStore } from '@/store/appStore'
 import { emit, useEvent, type CartChange } from '@/store/eventBus'
@@ -85,30 +85,72 @@ export async function expectedDeliveryFee(shopId: number | string): Promise<numb
   }
 }
 
+/** How many lines the member's cart holds at each shop; null when it cannot be told. */
+export async function cartLineCounts(): Promise<Map<number, number> | null> {
+  try {
+    const res = await api.findCartGroups({})
+    const groups = Array.isArray(res.data) ? res.data : []
+    return new Map(groups.map((g) => [Number(g.shop.id), Array.isArray(g.lines) ? g.lines.length : 0]))
+  } catch {
+    return null
+  }
+}
+
 export function useCart(input: CartInput) {
   const show = ref(false)
   const deliveryFee = ref<number | string>(0)
   const lines = computed(() => appStore.shopCart)
   const totalPrice = computed(() => cartTotal(lines.value))
+  // lines in the member's carts at other shops: with this shop's, the count of the whole cart
+  const elsewhere = ref(0)
+  const allLines = computed(() => elsewhere.value + lines.value.length)
   const gone = useScreenGone()
 
   // Carts of screens further down the stack stay alive; a change is meant for the cart of the
   // screen the member is looking at.
   let onTop = true
-  onShow(() => (onTop = true))
-  onHide(() => (onTop = false))
+  let hidden = false
+  onShow(() => {
+    onTop = true
+    // back from a screen that may have changed the cart (the goods detail's own cart bar, the
+    // whole cart) or emptied the mirror: the lines, the count and the host's steppers follow
+    if (hidden) void resync()
+    hidden = false
+  })
+  onHide(() => {
+    onTop = false
+    hidden = true
+  })
 
-  async function reload(): Promise<void> {
+  /** Reloads the lines; false when they could not be asked for. */
+  async function reload(): Promise<boolean> {
     let list: CartLine[]
     try {
       const res = await api.findCartList({ shop_id: input.shopId })
       list = Array.isArray(res.data?.data) ? res.data.data : []
     } catch {
-      return
+      return false
     }
-    if (gone()) return
+    if (gone()) return false
     if (list.length === 0) show.value = false
     setStore('shopCart', list)
+    return true
+  }
+
+  async function countElsewhere(): Promise<void> {
+    const counts = await cartLineCounts()
+    if (!counts || gone()) return
+    let n = 0
+    for (const [shop, count] of counts) if (String(shop) !== String(input.shopId)) n += count
+    elsewhere.value = n
+  }
+
+  async function resync(): Promise<void> {
+    void countElsewhere()
+    if (!(await reload())) return
+    // the steppers show the quantities of goods without specs: all back to 0, then each line's
+    emit('delCart', {})
+    for (const l of appStore.shopCart) if (Number(l.sku_id) === 0) emit('changeCart', { number: Number(l.number), goods_id: l.goods_id })
   }
 
   async function askDeliveryFee(): Promise<void> {
@@ -118,6 +160,7 @@ export function useCart(input: CartInput) {
   function place(): void {
     void reload()
     void askDeliveryFee()
+    void countElsewhere()
   }
 
   /** Removes a line the backend has deleted, a moment later; then `after`. */
@@ -212,7 +255,12 @@ export function useCart(input: CartInput) {
     checkoutCart(input, appStore.shopCart, deliveryFee.value)
   }
 
-  return { show, deliveryFee, lines, totalPrice, place, reload, step, clear, open, checkout }
+  /** The whole cart, every shop's lines. */
+  function openAll(): void {
+    quiet(navigateTo(href('pages/cart/index')))
+  }
+
+  return { show, deliveryFee, lines, totalPrice, allLines, place, reload, step, clear, open, checkout, openAll }
 }
 
 /** The host screen's steppers follow the cart's popup: one quantity, or all back to 0 after clearing. */

@@ -1,9 +1,13 @@
-// The member centre's two actions: the switch into the merchant console and the logout.
+// The member centre's two actions, the switch into the merchant console and the logout; and the
+// count of lines in the member's whole cart.
+import { ref } from 'vue'
 import { api } from '@/api'
 import { platform } from '@/platform/types'
 import { enterMerchantMode } from '@/router/tabBar'
 import { appStore, clearLogin } from '@/store/appStore'
 import { quiet } from '@/utils/failure'
+import { cartLineCounts } from './cart'
+import { latestWins } from './latest'
 import { showToast, toastFailure } from './toast'
 
 export function useMemberCentre() {
@@ -43,7 +47,27 @@ export function useMemberCentre() {
     // the call carries the member header, so it goes out before the state is cleared
     quiet(api.Logout())
     clearLogin()
+    cartCount.value = 0
   }
 
-  return { merchantLogin, logout }
+  // lines in the whole cart; 0 without a member, or while they cannot be counted
+  const cartCount = ref(0)
+  const counts = latestWins()
+
+  async function countCart(): Promise<void> {
+    const turn = counts.begin()
+    const who = appStore.userInfo.id
+    const byShop = appStore.isLogin ? await cartLineCounts() : null
+    if (!turn.land()) return
+    // a logout (or another member) while the count was on its way: the count is not theirs
+    if (!byShop || !appStore.isLogin || appStore.userInfo.id !== who) {
+      cartCount.value = 0
+      return
+    }
+    let n = 0
+    for (const c of byShop.values()) n += c
+    cartCount.value = n
+  }
+
+  return { merchantLogin, logout, cartCount, countCart }
 }

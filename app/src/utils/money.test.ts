@@ -53,4 +53,11 @@ describe('moneyTyping', () => {
   ])('%j is kept as %j', (typed, want) => {
     expect(moneyTyping(typed)).toBe(want)
   })
+
+  it.each([
+    ['30.555', '30.555'],
+    ['1a2.3.456', '12.3456'],
+  ])('keeping every decimal, %j is kept as %j', (typed, want) => {
+    expect(moneyTyping(typed, Infinity)).toBe(want)
+  })
 })

@@ -72,11 +72,18 @@ export function isMoneyText(v: unknown): boolean {
 
 /**
  * An amount field's text as it is typed: only digits and the first point stay, with at most
- * two decimals; nothing else is changed (no padding, no leading zeros taken off).
+ * `decimals` decimals (two unless told; Infinity keeps them all, for a form that refuses more
+ * than two with a message rather than cutting them); nothing else is changed (no padding, no
+ * leading zeros taken off).
  */
-export function moneyTyping(text: string): string {
+export function moneyTyping(text: string, decimals = 2): string {
   const kept = String(text ?? '').replace(/[^\d.]/g, '')
   const point = kept.indexOf('.')
   if (point < 0) return kept
-  return kept.slice(0, point + 1) + kept.slice(point + 1).replace(/\./g, '').slice(0, 2)
+  return kept.slice(0, point + 1) + kept.slice(point + 1).replace(/\./g, '').slice(0, decimals)
+}
+
+/** More decimals than cents ("30.555"): such an amount is refused, never cut. */
+export function hasSubCents(text: string): boolean {
+  return /\.\d{3,}\s*$/.test(String(text ?? ''))
 }

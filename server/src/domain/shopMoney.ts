@@ -47,6 +47,20 @@ export function creditCompletedOrder(db: DB, orderId: number, rateBp: number, no
 }
 
 export const MSG_BALANCE_SHORT = '可提现余额不足'
+export const MSG_AMOUNT_DECIMALS = '提现金额最多两位小数'
+
+/**
+ * A withdrawal amount as typed, to cents, or why it cannot be taken. An amount with more
+ * decimals than cents is refused, never cut: 30.555 is not 30.55.
+ */
+export function withdrawalAmount(v: unknown): { cents: number } | { problem: string } {
+  const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
+  if (typeof v === 'string' && !text) return { problem: '请填写提现金额' }
+  if (/^\d+\.\d{3,}$/.test(text)) return { problem: MSG_AMOUNT_DECIMALS }
+  const cents = toCents(text)
+  if (cents === null || cents <= 0) return { problem: '请输入正确的提现金额' }
+  return { cents }
+}
 
 /**
  * Takes `cents` from the shop's balance into a withdrawal under review, or refuses with why.
@@ -58,6 +72,23 @@ export function withdraw(db: DB, shopId: number, cents: number, to: { ali_accoun
     withdrawals.insert(db, { merchant_id: shopId, amount_cents: cents, ali_account: to.ali_account, username: to.username, created_at: now })
     return null
   })()
+}
+
+/** Where a withdrawal stands, by its status: under review, paid out, refused. */
+const WITHDRAWAL_STATES: Record<number, string> = { 0: '审核中', 1: '已打款', 2: '已拒绝' }
+export const WITHDRAWAL_REFUSED = 2
+
+export function withdrawalState(status: number): string {
+  return WITHDRAWAL_STATES[status] ?? '审核中'
+}
+
+/**
+ * A withdrawal as the balance detail shows it: what it took from the balance. A refused one
+ * took nothing in the end (its amount went back), so it counts 0.00 and says so.
+ */
+export function withdrawalEntry(amountCents: number, status: number): { content: string; total_fee: string } {
+  if (status === WITHDRAWAL_REFUSED) return { content: `提现到支付宝（已拒绝，¥${yuan(amountCents)}已退回余额）`, total_fee: '0.00' }
+  return { content: `提现到支付宝（${withdrawalState(status)}）`, total_fee: yuan(-amountCents) }
 }
 
 /** The calendar month of a moment in China, "2026-12": the fee's period. */

@@ -97,20 +97,28 @@ describe('completing an order', () => {
   })
 })
 
-describe('withdrawal/add_withdrawal', () => {
-  const send = (who: Session, total_fee: unknown, extra: object = {}) =>
-    t.call('withdrawal/add_withdrawal', { total_fee, type: 2, is_merchant: 1, ali_account: 'zhang@example.com', username: '张三', ...extra }, as(who))
+const send = (who: Session, total_fee: unknown, extra: object = {}) =>
+  t.call('withdrawal/add_withdrawal', { total_fee, type: 2, is_merchant: 1, ali_account: 'zhang@example.com', username: '张三', ...extra }, as(who))
 
+describe('withdrawal/add_withdrawal', () => {
   it.each([
     [0, '请输入正确的提现金额', 10000],
     [-1, '请输入正确的提现金额', 10000],
-    [0.001, '请输入正确的提现金额', 10000],
+    ['0.00', '请输入正确的提现金额', 10000],
+    // more decimals than cents are refused, never cut to 30.55
+    ['30.555', '提现金额最多两位小数', 10000],
+    [30.555, '提现金额最多两位小数', 10000],
+    [0.001, '提现金额最多两位小数', 10000],
     ['1e3', '请输入正确的提现金额', 10000],
+    [1e21, '请输入正确的提现金额', 10000],
     ['abc', '请输入正确的提现金额', 10000],
     ['', '请填写提现金额', 10000],
     ['100.01', '可提现余额不足', 10000],
     ['100', '提现申请已提交', 0],
     ['0.01', '提现申请已提交', 9999],
+    ['30.55', '提现申请已提交', 6945],
+    [12.5, '提现申请已提交', 8750],
+    [' 30.5 ', '提现申请已提交', 6950],
   ])('of %j answers %s and leaves %i cents', async (amount, msg, left) => {
     setBalance(shopA.shop, 10000)
     const count = f.one<number>('SELECT COUNT(*) FROM withdrawals')
@@ -142,7 +150,7 @@ describe('withdrawal/add_withdrawal', () => {
     setBalance(shopB.shop, 500)
     await send(rival, '1.50', { ali_account: 'li@example.com' })
     const list = (await t.call('withdrawal/find_withdrawal_list', { page: 1 }, as(rival))).body.data!
-    expect(list).toMatchObject({ total: 1, data: [{ total_fee: '1.50', content: '提现到支付宝' }] })
+    expect(list).toMatchObject({ total: 1, data: [{ total_fee: '1.50', content: '提现到支付宝', status: 0, status_text: '审核中' }] })
     const mine = (await t.call('withdrawal/find_withdrawal_list', { page: 1 }, as(owner))).body.data!
     expect(mine.total).toBe(f.one('SELECT COUNT(*) FROM withdrawals WHERE merchant_id = ?', shopA.shop))
     expect(mine.data.map((r) => r.id)).toEqual(mine.data.map((r) => r.id).sort((a, b) => b - a))
@@ -150,6 +158,45 @@ describe('withdrawal/add_withdrawal', () => {
     expect((await send(plain, '1')).body).toMatchObject({ code: 0, msg: '您还没有入驻商户' })
     expect((await t.call('withdrawal/find_withdrawal_list', { page: 1 }, as(plain))).body).toMatchObject({ code: 0, msg: '您还没有入驻商户' })
     expect((await t.call('withdrawal/find_withdrawal_list', { page: 1 })).body.code).toBe(100)
+  })
+})
+
+describe('where withdrawals stand, and the balance detail', () => {
+  it('lists each withdrawal with its state, and the detail lists them beside the income so that it explains the balance', async () => {
+    const boss = await newMember(t, '新店主')
+    const s = f.shop({ owner: boss.id })
+    // two orders completed: 20.00 and 10.00 paid, 19.00 and 9.50 credited at 5%
+    for (const paid of [2000, 1000]) {
+      const id = await delivering(s, paid)
+      expect((await t.call('order/update_order', { order_id: id, status: 8 }, as(buyer))).body.code).toBe(1)
+    }
+    for (const amount of ['5.00', '3.00', '2.50']) expect((await send(boss, amount)).body.code).toBe(1)
+    // the platform paid out the first and refused the last; a refusal gives the amount back
+    const ids = db().prepare('SELECT id FROM withdrawals WHERE merchant_id = ? ORDER BY id').pluck().all(s.shop) as number[]
+    db().prepare('UPDATE withdrawals SET status = 1 WHERE id = ?').run(ids[0])
+    db().prepare('UPDATE withdrawals SET status = 2 WHERE id = ?').run(ids[2])
+    db().prepare('UPDATE merchants SET money_cents = money_cents + 250 WHERE id = ?').run(s.shop)
+
+    const list = (await t.call('withdrawal/find_withdrawal_list', { page: 1 }, as(boss))).body.data!
+    expect(list.data.map((r) => [r.total_fee, r.status, r.status_text])).toEqual([
+      ['2.50', 2, '已拒绝'],
+      ['3.00', 0, '审核中'],
+      ['5.00', 1, '已打款'],
+    ])
+
+    const detail = (await t.call('merchant/find_commission_list', { page: 1 }, as(boss))).body.data!
+    expect(detail.total).toBe(5)
+    expect(detail.data.map((r) => [r.kind, r.total_fee, r.content.replace(/^订单\w+收入/, '订单收入')])).toEqual([
+      ['withdrawal', '0.00', '提现到支付宝（已拒绝，¥2.50已退回余额）'],
+      ['withdrawal', '-3.00', '提现到支付宝（审核中）'],
+      ['withdrawal', '-5.00', '提现到支付宝（已打款）'],
+      ['income', '9.50', '订单收入（扣除佣金¥0.50）'],
+      ['income', '19.00', '订单收入（扣除佣金¥1.00）'],
+    ])
+    const sum = detail.data.reduce((cents, r) => cents + Math.round(Number(r.total_fee) * 100), 0)
+    expect(sum).toBe(balance(s.shop))
+    expect((await t.call('merchant/find_merchant', {}, as(boss))).body.data!.money).toBe(yuan(sum))
+    expect((await t.call('merchant/find_commission_list', { page: 2 }, as(boss))).body.data).toEqual({ data: [], total: 5 })
   })
 })
 
@@ -192,6 +239,29 @@ describe('the management fee', () => {
     expect(f.one('SELECT month FROM merchant_fee_payments WHERE merchant_id = ? AND status = 1', shopA.shop)).toBe(chinaMonth(Date.now()))
     expect((await feeList(owner, shopA.shop)).data).toMatchObject({ total: 1, data: [{ total_fee: '365.00', content: '缴纳管理费' }] })
     expect(await feeList(rival, shopA.shop)).toMatchObject({ code: 0, msg: '无权操作该店铺' })
+  })
+
+  it('tells whether this month is paid, and when', async () => {
+    const state = async (who: Session, shop: number) => (await t.call('merchant/find_merchant_fee', { merchant_id: shop }, as(who))).body
+    const month = chinaMonth(Date.now())
+    db().prepare('DELETE FROM merchant_fee_payments WHERE merchant_id = ?').run(shopA.shop)
+    expect(await state(owner, shopA.shop)).toMatchObject({ code: 1, data: { month, amount: '365.00', paid: false, paid_at: 0 } })
+    // last month's payment says nothing about this month
+    db()
+      .prepare("INSERT INTO merchant_fee_payments (merchant_id, month, channel, trade_no, amount_cents, status, created_at, paid_at) VALUES (?, ?, 'WECHAT', 'M-last', 36500, 1, 1, 1)")
+      .run(shopA.shop, monthBefore(month))
+    expect((await state(owner, shopA.shop)).data).toMatchObject({ paid: false })
+
+    const order = (await pay(owner, shopA.shop)).body.data as WechatAnswer
+    expect((await state(owner, shopA.shop)).data).toMatchObject({ paid: false })
+    const before = Math.floor(Date.now() / 1000)
+    expect(await notify(order)).toMatchObject({ code: 1 })
+    const paid = (await state(owner, shopA.shop)).data!
+    expect(paid).toMatchObject({ month, amount: '365.00', paid: true })
+    expect(paid.paid_at).toBeGreaterThanOrEqual(before)
+
+    expect(await state(rival, shopA.shop)).toMatchObject({ code: 0, msg: '无权操作该店铺', data: null })
+    expect(await state(rival, shopB.shop)).toMatchObject({ code: 0, msg: '仅自配送商家需缴纳管理费' })
   })
 })
 

@@ -5,11 +5,11 @@ import type { Ctx } from '../context.js'
 import { fail, ok } from '../envelope.js'
 import { contract } from '../../../contract/index.js'
 import { toInt } from '../domain/fields.js'
-import { toCents, yuan } from '../domain/money.js'
+import { yuan } from '../domain/money.js'
 import { chinaTime } from '../domain/orders.js'
 import { SELF_DELIVERY } from '../domain/orderFlow.js'
 import { alipayOrderText, wechatPayOrder } from '../domain/paySign.js'
-import { MSG_FEE_PAID, chinaMonth, managementFeeCents, newFeeTradeNo, withdraw } from '../domain/shopMoney.js'
+import { MSG_FEE_PAID, chinaMonth, managementFeeCents, newFeeTradeNo, withdraw, withdrawalAmount, withdrawalEntry, withdrawalState } from '../domain/shopMoney.js'
 import { callersShop, managedShop } from '../auth/shops.js'
 import * as commissions from '../db/repos/commissions.js'
 import * as merchantFees from '../db/repos/merchantFees.js'
@@ -17,6 +17,7 @@ import * as withdrawals from '../db/repos/withdrawals.js'
 import { route } from './op.js'
 
 const PAGE_SIZE = 10
+const MSG_NO_FEE = '仅自配送商家需缴纳管理费'
 const seconds = (ms: number) => Math.floor(ms / 1000)
 const offsetOf = (page: unknown) => (Math.max(1, toInt(page, 1)) - 1) * PAGE_SIZE
 
@@ -25,11 +26,13 @@ export default function shopMoneyRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, contract.findCommissionList, ({ body, req }) => {
     const shop = callersShop(db, req)
-    const { rows, total } = commissions.pageOfShop(db, shop.id, PAGE_SIZE, offsetOf(body.page))
-    return ok(
-      { data: rows.map((r) => ({ id: r.id, createtime: seconds(r.created_at), total_fee: yuan(r.credited_cents), content: r.content })), total },
-      '获取成功',
-    )
+    // the income and the withdrawals together, so that the list explains the balance
+    const { rows, total } = commissions.balancePageOfShop(db, shop.id, PAGE_SIZE, offsetOf(body.page))
+    const data = rows.map((r) => {
+      const entry = r.kind === 'income' ? { content: r.content, total_fee: yuan(r.amount_cents) } : withdrawalEntry(r.amount_cents, r.status)
+      return { kind: r.kind, id: r.id, createtime: seconds(r.created_at), ...entry }
+    })
+    return ok({ data, total }, '获取成功')
   })
 
   route(app, contract.addWithdrawal, ({ body, req }) => {
@@ -38,10 +41,9 @@ export default function shopMoneyRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!ali_account) fail('请填写支付宝账号')
     const username = body.username.trim()
     if (!username) fail('请填写真实姓名')
-    if (typeof body.total_fee === 'string' && !body.total_fee.trim()) fail('请填写提现金额')
-    const cents = toCents(body.total_fee)
-    if (cents === null || cents <= 0) fail('请输入正确的提现金额')
-    const problem = withdraw(db, shop.id, cents, { ali_account, username }, Date.now())
+    const amount = withdrawalAmount(body.total_fee)
+    if ('problem' in amount) fail(amount.problem)
+    const problem = withdraw(db, shop.id, amount.cents, { ali_account, username }, Date.now())
     if (problem) fail(problem)
     return ok(null, '提现申请已提交')
   })
@@ -50,15 +52,35 @@ export default function shopMoneyRoutes(app: FastifyInstance, ctx: Ctx): void {
     const shop = callersShop(db, req)
     const { rows, total } = withdrawals.pageOfShop(db, shop.id, PAGE_SIZE, offsetOf(body.page))
     return ok(
-      { data: rows.map((r) => ({ id: r.id, createtime: seconds(r.created_at), total_fee: yuan(r.amount_cents), content: '提现到支付宝' })), total },
+      {
+        data: rows.map((r) => ({
+          id: r.id,
+          createtime: seconds(r.created_at),
+          total_fee: yuan(r.amount_cents),
+          content: '提现到支付宝',
+          status: r.status,
+          status_text: withdrawalState(r.status),
+        })),
+        total,
+      },
       '获取成功',
     )
   })
 
+  route(app, contract.findMerchantFee, ({ body, req }) => {
+    const shop = managedShop(db, req, toInt(body.merchant_id, 0))
+    if (shop.merchant_type !== SELF_DELIVERY) fail(MSG_NO_FEE)
+    const month = chinaMonth(Date.now())
+    const paid = merchantFees.paidOfMonth(db, shop.id, month)
+    // a paid month shows what was paid; otherwise what is owed now
+    const amount = paid ? paid.amount_cents : (managementFeeCents(db) ?? 0)
+    return ok({ month, amount: yuan(amount), paid: !!paid, paid_at: paid ? seconds(paid.paid_at ?? paid.created_at) : 0 }, '获取成功')
+  })
+
   route(app, contract.merchantPayManage, ({ body, req }) => {
     const shop = managedShop(db, req, toInt(body.merchant_id, 0))
-    if (shop.merchant_type !== SELF_DELIVERY) fail('仅自配送商家需缴纳管理费')
-    // the platform's price, as the settings record shows it to the fee screen
+    if (shop.merchant_type !== SELF_DELIVERY) fail(MSG_NO_FEE)
+    // the platform's price, as the settings record shows it to the fee screen; no channel takes 0.00
     const cents = managementFeeCents(db)
     if (cents === null) fail('平台暂未设置管理费')
     const now = Date.now()

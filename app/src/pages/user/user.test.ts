@@ -6,6 +6,9 @@ import { emit, listenerCount } from '@/store/eventBus'
 import { navigateTo } from '@/router/PageRouter'
 import { handOverCrop } from '@/utils/cropper'
 
+// a target screen stands in blank: only where an entry leads matters
+const Blank = defineComponent({ render: () => h('div') })
+
 const member = { id: 9, username: '小王', avatar: '/uploads/old.jpg', mobile: '13800138000', merchant_id: 0, balance: '0.00' }
 
 afterEach(() => {
@@ -57,14 +60,43 @@ describe('member centre', { timeout: 20_000 }, () => {
     ['我的发布', 'pages/publish/mineList', {}],
     ['我的收藏', 'pages/user/collect/index', {}],
     ['红包卡券', 'pages/user/coupon/index', {}],
+    ['外卖会员', 'pages/user/takeOutMember/index', {}],
+    ['购物车', 'pages/cart/index', {}],
     ['小王', 'pages/user/info/index', {}],
   ])('%s opens %s with %j', async (entry, route, query) => {
     // the target stands in blank: only where the entry leads matters here
-    if (route !== 'pages/user/info/index') registerScreen('/' + route, defineComponent({ render: () => h('div') }))
+    if (route !== 'pages/user/info/index') registerScreen('/' + route, Blank)
     const s = await centre()
     await s.click(entry)
     expect(s.route()).toBe(route)
     expect(s.query()).toEqual(query)
+  })
+
+  it('logged out, offers "登录/注册" in place of the name, which opens the login screen', async () => {
+    backend.answer('Logout', null, '已退出')
+    const s = await centre()
+    expect(s.text()).not.toContain('登录/注册')
+    await s.click('退出登录')
+    expect(s.text()).toContain('登录/注册')
+    expect(s.text()).not.toContain('小王')
+    await s.click('登录/注册')
+    expect(s.route()).toBe('pages/public/login')
+  })
+
+  it('counts the lines of the whole cart on every showing, and none once logged out', async () => {
+    backend.answer('Logout', null, '已退出')
+    backend.answer('findCartGroups', [{ shop: { id: 1 }, lines: [{ id: 1 }, { id: 2 }] }, { shop: { id: 2 }, lines: [{ id: 3 }] }])
+    registerScreen('/pages/cart/index', Blank)
+    const s = await centre()
+    const count = () => s.find('.user-count')?.textContent ?? null
+    expect(count()).toBe('3')
+    expect(s.findByText('购物车').closest('[aria-label]')!.getAttribute('aria-label')).toBe('购物车，3种商品')
+    await s.click('购物车')
+    backend.answer('findCartGroups', [{ shop: { id: 1 }, lines: [{ id: 1 }] }])
+    await s.back()
+    expect(count()).toBe('1')
+    await s.click('退出登录')
+    expect(count()).toBeNull()
   })
 
   it('keeps an unapproved merchant in consumer mode', async () => {

@@ -38,3 +38,35 @@ export function pageOfShop(db: DB, merchantId: number, limit: number, offset: nu
   const total = value<number>(db, 'SELECT COUNT(*) FROM merchant_commissions WHERE merchant_id = ?', merchantId) ?? 0
   return { rows, total }
 }
+
+/** One entry of a shop's balance detail: an order's income or a withdrawal. */
+export interface BalanceRow {
+  kind: 'income' | 'withdrawal'
+  id: number
+  /** the credited amount, or the withdrawn one */
+  amount_cents: number
+  /** the income's description; '' for a withdrawal */
+  content: string
+  /** a withdrawal's status; 0 for income */
+  status: number
+  created_at: number
+}
+
+/**
+ * A shop's income records and withdrawals in one list, newest first, so that the list explains
+ * the balance. Reads the withdrawals table too.
+ */
+export function balancePageOfShop(db: DB, merchantId: number, limit: number, offset: number): { rows: BalanceRow[]; total: number } {
+  const rows = sql<BalanceRow>(
+    db,
+    `SELECT kind, id, amount_cents, content, status, created_at FROM (
+       SELECT 'income' AS kind, id, credited_cents AS amount_cents, content, 0 AS status, created_at FROM merchant_commissions WHERE merchant_id = ?
+       UNION ALL
+       SELECT 'withdrawal' AS kind, id, amount_cents, '' AS content, status, created_at FROM withdrawals WHERE merchant_id = ?
+     ) ORDER BY created_at DESC, kind DESC, id DESC LIMIT ? OFFSET ?`,
+  ).all(merchantId, merchantId, limit, offset)
+  const total =
+    (value<number>(db, 'SELECT COUNT(*) FROM merchant_commissions WHERE merchant_id = ?', merchantId) ?? 0) +
+    (value<number>(db, 'SELECT COUNT(*) FROM withdrawals WHERE merchant_id = ?', merchantId) ?? 0)
+  return { rows, total }
+}

@@ -34,6 +34,11 @@ export function monthPaid(db: DB, merchantId: number, month: string): boolean {
   return value(db, 'SELECT 1 FROM merchant_fee_payments WHERE merchant_id = ? AND month = ? AND status = 1', merchantId, month) !== undefined
 }
 
+/** The month's paid fee of a shop, if it is paid. */
+export function paidOfMonth(db: DB, merchantId: number, month: string): FeePaymentRow | undefined {
+  return sql<FeePaymentRow>(db, `SELECT ${COLUMNS} FROM merchant_fee_payments WHERE merchant_id = ? AND month = ? AND status = 1`).get(merchantId, month)
+}
+
 /** Marks a pending payment paid unless its month is paid already; false when nothing changed. */
 export function markPaid(db: DB, id: number, now: number): boolean {
   return (

@@ -6,6 +6,7 @@ import type { GoodsDetail } from '@contract'
 import type { DeepPartial } from '../../../../test/backend'
 import { backend, fake, mountScreen, registerScreen } from '../../../../test/mountScreen'
 import { navigateTo } from '@/router/PageRouter'
+import { setLogin } from '@/store/appStore'
 
 const DETAIL = '/pages/index/takeOut/detail'
 
@@ -76,6 +77,26 @@ describe('goods detail', () => {
     const section = s.find('.goods-intro--content')!
     expect(section.textContent!.trim()).toBe('商品详情：')
     expect(s.find('.rich-text')!.innerHTML).toBe('')
+  })
+
+  it('sells the item right here: the stepper tells its shop’s cart, or "选规格" opens the options panel', async () => {
+    setLogin({ id: 1 })
+    backend.answer('findCartList', { data: [], total: 0 })
+    backend.answer('addCart', null, '加入购物车成功')
+    const shop = { id: 3, name: '老王面馆', min_price: '20.00', address: '文一路1号', packing_fee: '1.00' }
+    let s = await open(goods({ shop_id: 3, total: 5, cart_num: 0, merchant: shop }))
+    expect(backend.calls('findCartList')).toEqual([{ shop_id: 3 }])
+    expect(s.find('.shop-car__go')!.textContent!.trim()).toBe('20.00元起送')
+    await s.click('.goods-intro .van-stepper__plus')
+    expect(backend.calls('addCart')).toEqual([{ shop_id: 3, goods_id: 12, number: 1, sku_id: 0, sku_value: '', attr: '', type: 'add' }])
+    s.unmount()
+
+    const sku_list = [{ id: 7, sku_name: '大碗', price: '22.00', stock: 4 }]
+    s = await open(goods({ shop_id: 3, is_attr: true, sku_list, property: [], merchant: shop }))
+    expect(s.find('.goods-intro .van-stepper')).toBeNull()
+    await s.click('选规格')
+    await s.click('加入购物车')
+    expect(backend.calls('addCart').at(-1)).toEqual({ shop_id: 3, goods_id: 12, number: 1, sku_id: 7, sku_value: '大碗', attr: [], type: 'add' })
   })
 
   it('a failed load shows only why, in place of the goods, without a toast', async () => {

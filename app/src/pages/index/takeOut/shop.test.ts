@@ -283,6 +283,50 @@ describe('shop screen: steppers and the cart', () => {
   })
 })
 
+describe('shop screen: the goods detail and the whole cart', () => {
+  const DETAIL_OF = (id: number) => ({ ...goods(id), shop_id: 7, content: '', thumb_preview: [], merchant: { id: 7, name: INFO.name, min_price: INFO.min_price, address: INFO.address, packing_fee: INFO.packing_fee } })
+
+  it('the goods detail sells the item with the shop’s own cart bar; back on the shop its stepper and the bar follow', async () => {
+    const { s, lines } = await open({ cats: [[1, 0]], extra: { 1: [goods(101), goods(102)] } })
+    backend.answer('findGoods', DETAIL_OF(101) as never)
+    await tap(s, rows(s)[0].querySelector('.goods-row__name'))
+    expect(s.route()).toBe('pages/index/takeOut/detail')
+    await tap(s, s.find('.goods-intro .van-stepper__plus'))
+    expect(backend.calls('addCart')).toEqual([{ shop_id: 7, goods_id: 101, number: 1, sku_id: 0, sku_value: '', attr: '', type: 'add' }])
+    expect(fake.toasts).toEqual(['加入购物车成功'])
+    await tap(s, s.find('.goods-intro .van-stepper__plus'))
+    expect(backend.calls('editCart')).toEqual([{ number: 2, id: lines[0]!.id }])
+    expect(s.find('.shop-car__badge')!.textContent).toBe('1')
+    expect(s.find('.shop-car__total')!.textContent).toBe('¥19.50')
+
+    await s.back()
+    expect(s.route()).toBe('pages/index/takeOut/shop')
+    expect((rows(s)[0].querySelector('input') as HTMLInputElement).value).toBe('2')
+    expect((rows(s)[1].querySelector('input') as HTMLInputElement).value).toBe('0')
+    expect(s.find('.shop-car__badge')!.textContent).toBe('1')
+  })
+
+  it('the bar leads to the whole cart with the count of every shop’s lines; back, the lines changed there show', async () => {
+    backend.answer('findCartGroups', [{ shop: { id: 3 }, lines: [{ id: 1 }, { id: 2 }] }, { shop: { id: 7 }, lines: [{ id: 101 }] }])
+    registerScreen('/pages/cart/index', Below)
+    const { s, lines } = await open({ cats: [[1, 0]], extra: { 1: [goods(101, { cart_num: 1 })] }, lines: [{ goods_id: 101, name: '商品101', price: '9.75', number: 1 }] })
+    const all = () => s.find('.shop-car__all')!
+    // two lines elsewhere and this shop's one
+    expect(all().getAttribute('aria-label')).toBe('全部购物车，3种商品')
+    await tap(s, all())
+    expect(s.route()).toBe('pages/cart/index')
+    // the whole cart took this shop's line out, and emptied the mirror
+    lines.splice(0)
+    appStore.shopCart = []
+    backend.answer('findCartGroups', [{ shop: { id: 3 }, lines: [{ id: 1 }] }])
+    await s.back()
+    await s.flush()
+    expect((rows(s)[0].querySelector('input') as HTMLInputElement).value).toBe('0')
+    expect(s.find('.shop-car__badge')).toBeNull()
+    expect(all().getAttribute('aria-label')).toBe('全部购物车，1种商品')
+  })
+})
+
 describe('options panel', () => {
   async function openPanel(lines: Array<Partial<CartLine>> = [], item = TEA) {
     const r = await open({ cats: [[1, 0]], extra: { 1: [item, { ...TEA, id: 60, name: '柠檬茶', property: [{ prop_name: '冰量', prop_value: [{ name: '少冰' }] }] }] }, lines })

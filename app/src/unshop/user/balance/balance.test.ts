@@ -13,8 +13,8 @@ const STAMP = new Date(2024, 2, 5, 9, 7, 8).getTime() / 1000
 const entry = (id: number, over: Partial<LedgerEntry> = {}): LedgerEntry => ({ id, createtime: STAMP, total_fee: `${id}.00`, content: `订单佣金${id}`, ...over })
 
 /** A paged list of `count` entries, two a page. */
-function pages(count: number) {
-  const all = Array.from({ length: count }, (_, i) => entry(i + 1))
+function pages(count: number, over: (i: number) => object = () => ({})) {
+  const all = Array.from({ length: count }, (_, i) => ({ ...entry(i + 1), ...over(i) }))
   return (f: { page: number | string }) => {
     const p = Number(f.page)
     return { code: 1, msg: '', data: { data: all.slice((p - 1) * 2, p * 2), total: count } }
@@ -40,11 +40,13 @@ afterEach(() => vi.useRealTimers())
 
 describe('balance screen', () => {
   it('refreshes the record, lists the withdrawals and appends the next page at the end', async () => {
-    backend.handle('findWithdrawalList', pages(3))
+    backend.handle('findWithdrawalList', pages(3, (i) => ({ status: i % 3, status_text: ['审核中', '已打款', '已拒绝'][i % 3] })))
     const s = await inConsole('unshop/user/balance/index')
     expect(backend.order.slice(-2)).toEqual(['findMerchant', 'findWithdrawalList'])
     expect(s.find('.balance__sum')!.textContent).toBe('12.50元')
     expect(rows(s)).toEqual(['提现到支付宝 | 2024-03-05 09:07:08 | ¥1.00', '提现到支付宝 | 2024-03-05 09:07:08 | ¥2.00'])
+    // each withdrawal says where it stands
+    expect(s.findAll('.ledger-row__state').map((e) => e.textContent)).toEqual(['审核中', '已打款'])
     await s.reachBottom()
     await s.reachBottom()
     expect(backend.calls('findWithdrawalList')).toEqual([{ page: 1 }, { page: 2 }])
@@ -89,6 +91,19 @@ describe('balance detail', () => {
     expect(backend.calls('findCommissionList')).toEqual([{ page: 1 }, { page: 2 }])
     expect(rows(s)).toHaveLength(3)
   })
+
+  it('lists the withdrawals beside the income, a withdrawal taking its amount out', async () => {
+    backend.answer('findCommissionList', {
+      data: [
+        { kind: 'withdrawal', id: 1, createtime: STAMP, total_fee: '-50.00', content: '提现到支付宝（审核中）' },
+        { kind: 'income', id: 1, createtime: STAMP, total_fee: '9.50', content: '订单1收入（扣除佣金¥0.50）' },
+      ],
+      total: 2,
+    })
+    const s = await inConsole('unshop/user/balance/balanceDetail')
+    // the same id in two kinds is two rows
+    expect(rows(s)).toEqual(['提现到支付宝（审核中） | 2024-03-05 09:07:08 | -¥ 50.00', '订单1收入（扣除佣金¥0.50） | 2024-03-05 09:07:08 | ¥ 9.50'])
+  })
 })
 
 describe('withdrawal', () => {
@@ -121,9 +136,18 @@ describe('withdrawal', () => {
     expect(backend.calls('addWithdrawal')).toEqual([])
   })
 
-  it('takes only an amount in the amount field', async () => {
-    const s = await form({ amount: '1a2.3.456' })
-    expect(s.find<HTMLInputElement>('.withdraw__amount')!.value).toBe('12.34')
+  it('takes only an amount in the amount field, and refuses one of more than two decimals rather than cutting it', async () => {
+    const s = await form({ account: 'zs@example.com', name: '张三', amount: '1a2.3.456' })
+    expect(s.find<HTMLInputElement>('.withdraw__amount')!.value).toBe('12.3456')
+    await s.setInput('0.00', '30.555')
+    await s.click('.withdraw__submit')
+    expect(fake.toasts).toEqual(['提现金额最多两位小数'])
+    expect(backend.calls('addWithdrawal')).toEqual([])
+    expect(s.find<HTMLInputElement>('.withdraw__amount')!.value).toBe('30.555')
+    backend.answer('addWithdrawal', null, '提现申请已提交')
+    await s.setInput('0.00', '30.55')
+    await s.click('.withdraw__submit')
+    expect(backend.calls('addWithdrawal')).toEqual([expect.objectContaining({ total_fee: '30.55' })])
   })
 
   it('an amount above the balance is sent as typed; the refusal is shown and the fields keep their contents', async () => {

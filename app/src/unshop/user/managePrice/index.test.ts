@@ -81,14 +81,46 @@ describe('management fee', () => {
     expect(backend.calls('findMerchantPayList')).toHaveLength(2)
   })
 
-  it.each([
-    ['a closed menu', () => fake.nextActionSheet(-1)],
-    ['a refused request', () => (backend.fail('merchantPayManage', '商户不存在'), fake.nextActionSheet(1))],
-  ])('%s shows nothing and pays nothing', async (_, script) => {
+  it('a closed menu shows nothing and pays nothing', async () => {
     const s = await open(1)
-    script()
+    fake.nextActionSheet(-1)
     await s.click('立即缴纳')
     expect([fake.payments, fake.toasts]).toEqual([[], []])
+  })
+
+  it('a month paid meanwhile: the refusal says so and the header turns to paid, its button off', async () => {
+    backend.fail('merchantPayManage', '本月管理费已缴纳')
+    const s = await open(1)
+    expect(backend.calls('findMerchantFee')).toEqual([{ merchant_id: 7 }])
+    expect(s.text()).toContain('本月应交费金额')
+    backend.answer('findMerchantFee', { month: '2024-04', amount: '365.00', paid: true, paid_at: STAMP })
+    fake.nextActionSheet(1)
+    await s.click('立即缴纳')
+    expect(fake.payments).toEqual([])
+    expect(fake.toasts).toEqual(['本月管理费已缴纳'])
+    expect(backend.calls('findMerchantFee')).toHaveLength(2)
+    expect(s.find('.manage-price__head')!.textContent!.replace(/\s+/g, '')).toBe('本月管理费已缴纳缴纳日期2024-04-0108:30:00¥365.00本月已缴纳')
+    expect(s.find<HTMLButtonElement>('.manage-price__pay')!.disabled).toBe(true)
+  })
+
+  it('a paid month opens with the paid header and offers no payment; paying flips an unpaid one', async () => {
+    backend.answer('findMerchantFee', { month: '2024-04', amount: '300.00', paid: true, paid_at: STAMP })
+    let s = await open(1)
+    expect(s.find('.manage-price__head')!.textContent!.replace(/\s+/g, '')).toBe('本月管理费已缴纳缴纳日期2024-04-0108:30:00¥300.00本月已缴纳')
+    await s.click('.manage-price__pay')
+    expect([fake.actionSheets, backend.calls('merchantPayManage')]).toEqual([[], []])
+    s.unmount()
+
+    backend.answer('findMerchantFee', { month: '2024-04', amount: '365.00', paid: false, paid_at: 0 })
+    backend.answer('merchantPayManage', wechat)
+    s = await open(1)
+    expect(s.text()).toContain('本月应交费金额')
+    backend.answer('findMerchantFee', { month: '2024-04', amount: '365.00', paid: true, paid_at: STAMP })
+    fake.nextActionSheet(0)
+    await s.click('立即缴纳')
+    expect(fake.toasts).toEqual(['支付成功'])
+    expect(s.text()).toContain('本月管理费已缴纳')
+    expect(s.text()).not.toContain('立即缴纳')
   })
 
   it('a shop on the platform\'s riders is told it owes none and offered no payment', async () => {
