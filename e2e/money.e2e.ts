@@ -180,6 +180,14 @@ it('takes a new member from the settlement form through the demo approval into t
       await (await chooser).setFiles(file!)
       await expect.poll(() => toast(page).innerText()).toContain('上传成功')
     }
+    // the papers come back to their owner only: the form shows them, a visitor's fetch finds nothing
+    const papers = shown.locator('.merchant-set__photos img.picture-uploader__img')
+    await expect.poll(() => papers.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true])
+    const addresses = await papers.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+    for (const address of addresses) {
+      expect(new URL(address).pathname).toMatch(/^\/uploads\/private\//)
+      expect((await fetch(address)).status).toBe(404)
+    }
     await pick('请选择开户行', '工商银行')
     await shown.getByPlaceholder('请输入银行卡号').fill('6222020200112233445')
     await shown.locator('.merchant-set__check').click()
