@@ -176,7 +176,7 @@ it('takes a new member from the settlement form through the demo approval into t
     const [front, back, licence] = pictures()
     for (const [label, file] of [['添加身份证正面照', front], ['添加身份证反面照', back], ['添加营业执照', licence]] as const) {
       const chooser = page.waitForEvent('filechooser')
-      await shown.locator(`[aria-label="${label}"]`).click()
+      await shown.locator(`[aria-label^="${label}"]`).click()
       await (await chooser).setFiles(file!)
       await expect.poll(() => toast(page).innerText()).toContain('上传成功')
     }

@@ -54,7 +54,7 @@ async function choose(s: ScreenHandle, placeholder: string, labels: string[]) {
 async function upload(s: ScreenHandle, noun: string, name: string) {
   fake.nextPickImages([`/local/${name}`])
   fake.nextUpload(uploaded(name))
-  await s.click(`[aria-label="添加${noun}"]`)
+  await s.click(`[aria-label^="添加${noun}"]`)
 }
 
 // every step of a complete application, in the form's order
