@@ -1,6 +1,7 @@
 // Every registered screen through axe: the visitor's screens logged out, the consumer's as the
-// demo member, the merchant console's as a shop owner. A serious or critical violation fails
-// the journey with the screen, the rule and the elements it found.
+// demo member (the payment and evaluation screens on an order of the member's), the merchant
+// console's as a shop owner. A serious or critical violation fails the journey with the screen,
+// the rule and the elements it found.
 import fs from 'node:fs'
 import path from 'node:path'
 import { expect, it } from 'vitest'
@@ -8,6 +9,7 @@ import { AxeBuilder } from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { loginAs, newPhone } from './harness'
 import { useJourney } from './journey'
+import { placeOrder } from './shopApi'
 
 const journey = useJourney()
 
@@ -47,7 +49,12 @@ async function audit(page: Page, route: string): Promise<Finding[]> {
   await page.waitForTimeout(400)
   // a toast is read out as it comes and fades; half faded, its text is measured against the page
   await expect.poll(() => page.locator('.van-toast').filter({ visible: true }).count(), { timeout: 5000 }).toBe(0)
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+  // axe counts "label in name" among its experimental rules: asked for by name (before the tags,
+  // which options() would replace)
+  const result = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze()
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({ route, rule: v.id, impact: v.impact!, nodes: v.nodes.slice(0, 3).map((n) => n.target.join(' ')) }))
@@ -75,6 +82,11 @@ it('finds no serious or critical violation on any screen', async () => {
 
   const { page } = journey.phone
   await loginAs(page, journey.server.url)
+  // the payment and evaluation screens opened on an order of the member's own, so axe sees
+  // the amounts, the channels and the picture uploader as the member does
+  const order = await placeOrder(page, journey.server.url, 1, { username: '张三', phone: '13800138000' })
+  QUERIES['pages/index/payOrder/index'] = `order_id=${order}`
+  QUERIES['pages/order/evalu'] = `id=${order}`
   for (const r of routes.filter((r) => !VISITOR.includes(r) && !isMerchantScreen(r))) findings.push(...(await audit(page, r)))
 
   await ownPhone(async (owner) => {

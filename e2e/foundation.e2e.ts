@@ -33,7 +33,13 @@ it('reaches no host but its own, and breaks none of its own page rules', async (
   await page.waitForLoadState('networkidle')
   expect(await page.evaluate(() => document.fonts.check('16px vant-icon'))).toBe(true)
   expect([...hosts]).toEqual([new URL(journey.server.url).host])
-  expect(errors.filter((e) => /Content Security Policy|Refused to/i.test(e))).toEqual([])
+  expect(errors.filter((e) => /Content Security Policy|Refused to|Permissions-Policy|Unrecognized feature/i.test(e))).toEqual([])
+  // the browser reads the features policy as meant: the position and the camera, nothing like the microphone
+  const allows = await page.evaluate(() => {
+    const policy = (document as unknown as { featurePolicy?: { allowsFeature(f: string): boolean } }).featurePolicy
+    return ['geolocation', 'camera', 'microphone', 'payment', 'usb'].map((f) => policy?.allowsFeature(f) ?? null)
+  })
+  expect(allows).toEqual([true, true, false, false, false])
 })
 
 it('can be added to the home screen: a manifest with its name and icons', async () => {

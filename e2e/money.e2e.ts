@@ -191,9 +191,17 @@ it('takes a new member from the settlement form through the demo approval into t
     const [front, back, licence] = pictures()
     for (const [label, file] of [['添加身份证正面照', front], ['添加身份证反面照', back], ['添加营业执照', licence]] as const) {
       const chooser = page.waitForEvent('filechooser')
-      await shown.locator(`[aria-label="${label}"]`).click()
+      await shown.locator(`[aria-label^="${label}"]`).click()
       await (await chooser).setFiles(file!)
       await expect.poll(() => toast(page).innerText()).toContain('上传成功')
+    }
+    // the papers come back to their owner only: the form shows them, a visitor's fetch finds nothing
+    const papers = shown.locator('.merchant-set__photos img.picture-uploader__img')
+    await expect.poll(() => papers.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true])
+    const addresses = await papers.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+    for (const address of addresses) {
+      expect(new URL(address).pathname).toMatch(/^\/uploads\/private\//)
+      expect((await fetch(address)).status).toBe(404)
     }
     await pick('请选择开户行', '工商银行')
     await shown.getByPlaceholder('请输入银行卡号').fill('6222020200112233445')

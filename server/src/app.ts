@@ -19,6 +19,7 @@ const EXPIRY_SWEEP_MS = 30_000
 
 export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {}): Promise<FastifyInstance> {
   fs.mkdirSync(ctx.uploadDir, { recursive: true })
+  fs.mkdirSync(ctx.privateDir, { recursive: true })
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 1024 * 1024,
@@ -87,5 +88,5 @@ function hasPrototypeKey(value: unknown): boolean {
 }
 
 export function makeCtx(settings: Ctx['settings'], db: Ctx['db']): Ctx {
-  return { db, settings, uploadDir: path.join(settings.dataDir, 'uploads') }
+  return { db, settings, uploadDir: path.join(settings.dataDir, 'uploads'), privateDir: path.join(settings.dataDir, 'private') }
 }

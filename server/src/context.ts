@@ -7,4 +7,6 @@ export interface Ctx {
   settings: ServerSettings
   /** where uploads live: DATA_DIR/uploads */
   uploadDir: string
+  /** where private uploads live, never served as they are: DATA_DIR/private */
+  privateDir: string
 }

@@ -1,33 +1,51 @@
-// The built client at / (its page written per visit: page.ts), the uploads at /uploads/ (only names we generated).
+// The built client at / (its page written per visit: page.ts), the uploads at /uploads/ (only names we
+// generated), the private uploads at /uploads/private/ (to their owner only, never cached).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Ctx } from './context.js'
 import { sessionMember } from './auth/session.js'
+import { mayReadPrivate } from './auth/privateUploads.js'
+import * as privateUploads from './db/repos/privateUploads.js'
 import { renderPage } from './page.js'
 
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
 const UPLOAD_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' }
 
+const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+
+async function sendPicture(reply: FastifyReply, dir: string, name: string, ext: string, cache: string) {
+  let data: Buffer
+  try {
+    data = await fs.promises.readFile(path.join(dir, name))
+  } catch {
+    return notFound(reply)
+  }
+  return reply
+    .header('Content-Type', UPLOAD_TYPES[ext])
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Content-Security-Policy', "default-src 'none'; sandbox")
+    .header('Cache-Control', cache)
+    .send(data)
+}
+
 export async function registerStatic(app: FastifyInstance, ctx: Ctx): Promise<void> {
   app.get('/uploads/:name', async (req, reply) => {
     const name = (req.params as { name: string }).name
     const m = UPLOAD_NAME.exec(name)
-    if (!m) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    const file = path.join(ctx.uploadDir, name)
-    let data: Buffer
-    try {
-      data = await fs.promises.readFile(file)
-    } catch {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    }
-    return reply
-      .header('Content-Type', UPLOAD_TYPES[m[1]])
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', "default-src 'none'; sandbox")
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(data)
+    if (!m) return notFound(reply)
+    return sendPicture(reply, ctx.uploadDir, name, m[1]!, 'public, max-age=31536000, immutable')
+  })
+
+  // someone else's picture, or none, answers as a missing one: the address tells nothing
+  app.get('/uploads/private/:name', async (req, reply) => {
+    reply.header('Cache-Control', 'no-store').header('Vary', 'Cookie')
+    const name = (req.params as { name: string }).name
+    const m = UPLOAD_NAME.exec(name)
+    const owner = m ? privateUploads.ownerOf(ctx.db, name) : undefined
+    if (!m || owner === undefined || !mayReadPrivate(ctx.db, req, owner)) return notFound(reply)
+    return sendPicture(reply, ctx.privateDir, name, m[1]!, 'no-store')
   })
 
   const dir = ctx.settings.staticDir

@@ -114,9 +114,16 @@ export function post<T = unknown>(path: string, fields?: Fields): Promise<Envelo
   return withLoading(call)
 }
 
+/**
+ * What an upload is for: a public picture (goods, posts, avatars), or an identity card or
+ * business licence, which the backend keeps for the uploader's eyes only.
+ */
+export type UploadKind = 'public' | 'identity' | 'license'
+
 /** Sends one file to the upload endpoint as the multipart field "file"; the answer's text. */
-async function sendFile(file: Blob, name: string, headers?: Record<string, string>): Promise<string> {
-  const res = await platform().media.upload(AppConfig.uploadUrl, file, name, headers)
+async function sendFile(file: Blob, name: string, headers?: Record<string, string>, kind: UploadKind = 'public'): Promise<string> {
+  const url = kind === 'public' ? AppConfig.uploadUrl : `${AppConfig.uploadUrl}?kind=${kind}`
+  const res = await platform().media.upload(url, file, name, headers)
   return res.data
 }
 
@@ -124,10 +131,10 @@ async function sendFile(file: Blob, name: string, headers?: Record<string, strin
  * Uploads one picture as the multipart field "file". Resolves with the parsed Envelope
  * whatever its code (callers check it); rejects only when no Envelope came back.
  */
-export async function upload(file: Blob, name = 'image.jpg'): Promise<Envelope<UploadAnswer>> {
+export async function upload(file: Blob, name = 'image.jpg', kind: UploadKind = 'public'): Promise<Envelope<UploadAnswer>> {
   let text: string
   try {
-    text = await sendFile(file, name)
+    text = await sendFile(file, name, undefined, kind)
   } catch {
     throw failure(MSG_UPLOAD_FAILED)
   }

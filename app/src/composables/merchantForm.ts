@@ -163,6 +163,7 @@ export function useShopFields(form: ShopFields) {
     form.longitude = rec.longitude ?? ''
     form.latitude = rec.latitude ?? ''
     form.block_opening = text(rec.block_opening)
+    // masked by the backend ("6222****3445"); sent back unchanged, it keeps the number
     form.block_id = text(rec.block_id)
     head_image_text.value = text(rec.head_image_text) || text(rec.head_image)
   }

@@ -1,8 +1,9 @@
 // Pictures picked through the platform and uploaded one by one as they are picked (a post's
 // photos, an evaluation's pictures). A picture joins the list only once its upload has
-// answered with a stored path, so `paths` always matches what the member sees.
+// answered with a stored path, so `paths` always matches what the member sees. `kind` says
+// what the pictures are for (identity cards and licences are kept private by the backend).
 import { computed, ref } from 'vue'
-import { upload } from '@/api/request'
+import { upload, type UploadKind } from '@/api/request'
 import { AppConfig } from '@/config'
 import { platform } from '@/platform/types'
 import { failureMsg } from '@/utils/failure'
@@ -14,7 +15,7 @@ export interface UploadedPicture {
   path: string
 }
 
-export function usePictureUploads(max: number) {
+export function usePictureUploads(max: number, kind: UploadKind = 'public') {
   const pictures = ref<UploadedPicture[]>([])
   const uploading = ref(0)
   let queue: Promise<void> = Promise.resolve()
@@ -22,7 +23,7 @@ export function usePictureUploads(max: number) {
 
   async function uploadOne(file: Blob, name: string): Promise<void> {
     try {
-      const env = await upload(file, name)
+      const env = await upload(file, name, kind)
       const path = env.code === AppConfig.successCode ? env.data?.filepath : ''
       if (!path) {
         showToast(env.msg || '上传失败')

@@ -26,9 +26,10 @@ export function useSettlementForm() {
   const projectList = ref<Option[]>([])
   const areaList = ref<Option[]>([])
   const Info = ref<Partial<Merchant>>({})
-  const cardZ = usePictureUploads(1)
-  const cardF = usePictureUploads(1)
-  const licence = usePictureUploads(1)
+  // the papers go up as private pictures: shown back to this member, to no one else
+  const cardZ = usePictureUploads(1, 'identity')
+  const cardF = usePictureUploads(1, 'identity')
+  const licence = usePictureUploads(1, 'license')
   // the shop's pictures when the form was prefilled: kept unless both slots are filled anew
   const prefilledIdentity = ref('')
   const sending = ref(false)

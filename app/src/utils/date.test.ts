@@ -81,12 +81,49 @@ describe('dates from now', () => {
     expect(getDay(...(args as unknown as [number, number?, number?]))).toBe(want)
   })
 
-  it('curentTime pads every part but the year', () => {
-    vi.setSystemTime(new Date(2024, 2, 5, 9, 7, 3))
+  it('curentTime pads every part but the year, in China time', () => {
+    vi.setSystemTime(Date.UTC(2024, 2, 5, 1, 7, 3))
     expect(curentTime()).toBe('2024-03-05 09:07:03')
   })
 
-  it('transDate reads a local time text', () => {
-    expect(transDate('2024-03-05 09:07:30')).toBe(Math.floor(new Date(2024, 2, 5, 9, 7, 30).getTime() / 1000))
+  it('transDate reads a China time text', () => {
+    expect(transDate('2024-03-05 09:07:30')).toBe(Math.floor(Date.UTC(2024, 2, 5, 1, 7, 30) / 1000))
+  })
+})
+
+describe('China time, whatever the device’s zone', () => {
+  const zone = process.env.TZ
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ
+    else process.env.TZ = zone
+  })
+
+  // instants around midnight in UTC and in China, and the turn of a year
+  const INSTANTS: Array<[number, string]> = [
+    [Date.UTC(2027, 0, 3, 14, 12, 14), '2027-01-03 22:12:14'],
+    [Date.UTC(2027, 0, 3, 15, 59, 59), '2027-01-03 23:59:59'],
+    [Date.UTC(2027, 0, 3, 16, 0, 0), '2027-01-04 00:00:00'],
+    [Date.UTC(2027, 0, 3, 23, 59, 59), '2027-01-04 07:59:59'],
+    [Date.UTC(2027, 0, 4, 0, 0, 0), '2027-01-04 08:00:00'],
+    [Date.UTC(2026, 11, 31, 16, 0, 1), '2027-01-01 00:00:01'],
+    [Date.UTC(2024, 1, 28, 16, 30, 0), '2024-02-29 00:30:00'],
+  ]
+
+  it.each(['UTC', 'America/New_York', 'Asia/Shanghai', 'Pacific/Kiritimati'])('writes every instant in China time on a device in %s', (tz) => {
+    process.env.TZ = tz
+    for (const [ms, china] of INSTANTS) {
+      expect(formatDate(ms, 'yy-mm-dd hh:MM:ss')).toBe(china)
+      expect(formatDate(Math.floor(ms / 1000), 'yy-mm-dd hh:MM:ss')).toBe(china)
+      expect(transDate(china)).toBe(Math.floor(ms / 1000))
+    }
+    vi.useFakeTimers()
+    vi.setSystemTime(Date.UTC(2027, 0, 3, 16, 30, 0))
+    expect(curentTime()).toBe('2027-01-04 00:30:00')
+    expect(getDay(0)).toBe('2027-01-04')
+    expect(formatTime(Date.UTC(2027, 0, 1, 15, 5, 0))).toBe('1月1日23时5分')
+  })
+
+  it('still writes in another zone when one is asked for', () => {
+    expect(formatDate(INSTANTS[0]![0], 'yy-mm-dd hh:MM', 'America/New_York')).toBe('2027-01-03 09:12')
   })
 })

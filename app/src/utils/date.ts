@@ -1,6 +1,13 @@
-// Date patterns and local date parts. A run of y is the year (always four digits), m the
-// month, d the day, h the hour (0-23), M the minute, s the second (each two digits); every
-// other character is copied. Time stamps of exactly 10 digits are seconds.
+// Date patterns and date parts, in China time (Asia/Shanghai) whatever the device's own zone:
+// the shops, their hours and every time the backend writes are in China. A run of y is the
+// year (always four digits), m the month, d the day, h the hour (0-23), M the minute, s the
+// second (each two digits); every other character is copied. Time stamps of exactly 10 digits
+// are seconds.
+
+/** The zone every time of the app is shown in. */
+export const CHINA_ZONE = 'Asia/Shanghai'
+/** China keeps UTC+8 all year (no summer time). */
+const CHINA_OFFSET_MS = 8 * 3600_000
 
 export interface DateParts {
   year: number
@@ -22,12 +29,8 @@ export function toMillis(t: number | string): number {
 
 const partFormats = new Map<string, Intl.DateTimeFormat>()
 
-/** The calendar parts of an instant, in the given IANA time zone or the device's own. */
-export function dateParts(ms: number, timeZone?: string): DateParts {
-  if (!timeZone) {
-    const d = new Date(ms)
-    return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate(), hour: d.getHours(), minute: d.getMinutes(), second: d.getSeconds() }
-  }
+/** The calendar parts of an instant, in China or the given IANA time zone. */
+export function dateParts(ms: number, timeZone: string = CHINA_ZONE): DateParts {
   let fmt = partFormats.get(timeZone)
   if (!fmt) {
     fmt = new Intl.DateTimeFormat('en-US', {
@@ -72,28 +75,28 @@ export function formatDate(timestamp: number | string, pattern = 'yy-mm-dd', tim
   })
 }
 
-/** The date `day` days from now as YYYY-MM-DD, with month and year offsets. */
+/** The date in China `day` days from now as YYYY-MM-DD, with month and year offsets. */
 export function getDay(day: number, month = 0, year = 0): string {
-  const d = new Date(Date.now() + day * 86400000)
-  let y = d.getFullYear() + year
-  let m = d.getMonth() + 1 + month
+  const d = dateParts(Date.now() + day * 86400000)
+  let y = d.year + year
+  let m = d.month + month
   if (m === 0) {
     m = 12
     y -= 1
   }
-  return `${y}-${pad2(m)}-${pad2(d.getDate())}`
+  return `${y}-${pad2(m)}-${pad2(d.day)}`
 }
 
-/** Now, local, as YYYY-MM-DD HH:MM:SS. */
+/** Now, in China, as YYYY-MM-DD HH:MM:SS. */
 export function curentTime(): string {
   return formatDate(Date.now(), 'yy-mm-dd hh:MM:ss')
 }
 
-/** Unix seconds of a local YYYY-MM-DD HH:MM:SS text. */
+/** Unix seconds of a YYYY-MM-DD HH:MM:SS text in China time. */
 export function transDate(text: string): number {
   const s = String(text ?? '')
   const n = (a: number, b: number) => Number(s.slice(a, b))
-  return Math.floor(new Date(n(0, 4), n(5, 7) - 1, n(8, 10), n(11, 13), n(14, 16), n(17, 19)).getTime() / 1000)
+  return Math.floor((Date.UTC(n(0, 4), n(5, 7) - 1, n(8, 10), n(11, 13), n(14, 16), n(17, 19)) - CHINA_OFFSET_MS) / 1000)
 }
 
 /** How long ago a time was; with a pattern, times older than two days are written in it. */

@@ -3,9 +3,9 @@
 import type { FastifyRequest } from 'fastify'
 import type { DB } from '../db/connection.js'
 import * as merchants from '../db/repos/merchants.js'
-import type { Shop } from '../db/repos/merchants.js'
+import type { Shop, ShopPrivate } from '../db/repos/merchants.js'
 import { fail } from '../envelope.js'
-import { requireMember, sessionOf } from './session.js'
+import { optionalMember, requireMember, sessionOf } from './session.js'
 
 export const MSG_NOT_YOURS = '无权操作该店铺'
 export const MSG_NO_SHOP = '您还没有入驻商户'
@@ -45,4 +45,14 @@ export function visibleShop(db: DB, req: FastifyRequest, shopId: number): { shop
   const owner = runsShop(db, req, shop)
   if (shop.status !== merchants.STATUS_APPROVED && !owner) return null
   return { shop, owner }
+}
+
+/**
+ * The settlement's private fields (identity photos, licence, bank), for the member who applied
+ * for the shop only: a console login to the shop runs it without reading them.
+ */
+export function applicantPrivate(db: DB, req: FastifyRequest, shop: Pick<Shop, 'id' | 'member_id'>): ShopPrivate | undefined {
+  const viewer = optionalMember(db, req)
+  if (viewer === null || shop.member_id === null || viewer !== shop.member_id) return undefined
+  return merchants.findPrivate(db, shop.id)
 }

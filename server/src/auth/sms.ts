@@ -5,14 +5,13 @@ import type { DB } from '../db/connection.js'
 import * as codes from '../db/repos/smsCodes.js'
 import * as outbox from '../db/repos/demoOutbox.js'
 import { fail } from '../envelope.js'
+import { chinaDayStart } from '../domain/chinaTime.js'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const MAX_TRIES = 5
 const MINUTE = 60 * 1000
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
-/** "Today" is the day in China (UTC+8), whatever the server's zone. */
-const CHINA_OFFSET = 8 * HOUR
 
 export const MSG_TOO_SOON = '验证码发送太频繁，请60秒后再试'
 export const MSG_HOURLY = '验证码发送太频繁，请1小时后再试'
@@ -25,9 +24,8 @@ function digest(code: string, salt: string): string {
   return crypto.createHmac('sha256', salt).update(code).digest('hex')
 }
 
-function startOfChinaDay(now: number): number {
-  return Math.floor((now + CHINA_OFFSET) / DAY) * DAY - CHINA_OFFSET
-}
+/** "Today" is the day in China, whatever the server's zone. */
+const startOfChinaDay = chinaDayStart
 
 export interface IssuedCode {
   id: number

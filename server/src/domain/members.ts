@@ -38,14 +38,17 @@ export function charLength(s: string): number {
   return [...s].length
 }
 
+// public pictures only: a private one (/uploads/private/<name>) never matches, so no avatar,
+// post, evaluation, goods item or shop picture can name one
 const UPLOAD_PATH = /^\/uploads\/[0-9a-f]{32}\.(?:jpg|png|gif|webp)$/
 
 /**
  * An avatar must be one of our own uploads: "/uploads/<name>" or the same behind this
  * server's own origin. Answers the path form to store, or null when it is anything else.
+ * `shape` is the path's pattern (the public uploads' by default).
  */
-export function ownUploadPath(value: string, host: string | undefined): string | null {
-  if (UPLOAD_PATH.test(value)) return value
+export function ownUploadPath(value: string, host: string | undefined, shape: RegExp = UPLOAD_PATH): string | null {
+  if (shape.test(value)) return value
   if (!host) return null
   let url: URL
   try {
@@ -62,7 +65,7 @@ export function ownUploadPath(value: string, host: string | undefined): string |
     return null
   }
   if (url.host !== ours.host || url.username || url.password || url.search || url.hash) return null
-  return UPLOAD_PATH.test(url.pathname) ? url.pathname : null
+  return shape.test(url.pathname) ? url.pathname : null
 }
 
 /**

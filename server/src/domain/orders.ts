@@ -12,6 +12,7 @@ import * as orders from '../db/repos/orders.js'
 import type { OrderRow } from '../db/repos/orders.js'
 import type { Chosen } from './cart.js'
 import { yuan } from './money.js'
+import { chinaStamp, chinaTime } from './chinaTime.js'
 
 export const STATUS_UNPAID = 1
 export const STATUS_PAID = 2
@@ -36,25 +37,8 @@ export const PAY_WINDOW_MS = 15 * 60_000
 /** The delivery time the member is promised, counted from the order. */
 export const DELIVERY_ESTIMATE_MS = 45 * 60_000
 
-const CHINA_OFFSET_MS = 8 * 3600_000
-
-/** The parts of a moment in China (UTC+8, no summer time), whatever the server's zone. */
-function chinaParts(ms: number): string[] {
-  const d = new Date(ms + CHINA_OFFSET_MS)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return [String(d.getUTCFullYear()), two(d.getUTCMonth() + 1), two(d.getUTCDate()), two(d.getUTCHours()), two(d.getUTCMinutes()), two(d.getUTCSeconds())]
-}
-
-/** "2025-12-25 14:19:58" in China time. */
-export function chinaTime(ms: number): string {
-  const [y, mo, d, h, mi, s] = chinaParts(ms)
-  return `${y}-${mo}-${d} ${h}:${mi}:${s}`
-}
-
-/** "20251225141958" in China time: the front of order and trade numbers. */
-export function chinaStamp(ms: number): string {
-  return chinaParts(ms).join('')
-}
+// the order's times and numbers are written in China time (domain/chinaTime.ts)
+export { chinaStamp, chinaTime }
 
 export function randomDigits(n: number): string {
   let s = ''

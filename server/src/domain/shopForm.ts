@@ -1,6 +1,7 @@
 // The field rules of the two shop forms: the settlement application (every field required, the
-// console password in digits) and the shop information form (an empty password or picture, or
-// no position, keeps what the shop has). Each refusal names its field in the form's words.
+// console password in digits, the identity and licence photos private uploads of the applicant)
+// and the shop information form (an empty password, picture or card number, or no position,
+// keeps what the shop has). Each refusal names its field in the form's words.
 import type { Fields } from '../../../contract/index.js'
 import type { DB } from '../db/connection.js'
 import * as areas from '../db/repos/areas.js'
@@ -10,6 +11,7 @@ import { checkName, toCoord, toInt } from './fields.js'
 import { charLength, storedUploadPath, USERNAME_MAX } from './members.js'
 import { MOBILE_RE } from './mobile.js'
 import { toCents } from './money.js'
+import { ownPrivatePath } from './privateUploads.js'
 
 /** The banks the forms offer, in their order. */
 export const BANKS = ['中国银行', '工商银行'] as const
@@ -37,10 +39,15 @@ function attempt<T>(read: () => T): T | Problem {
   }
 }
 
-/** Where uploads are checked: the request's host (a full address of ours is accepted) and the folder. */
+/**
+ * Where uploads are checked: the request's host (a full address of ours is accepted), the
+ * folders, and the member whose private pictures the form may name.
+ */
 export interface UploadPlace {
   host: string | undefined
   uploadDir: string
+  privateDir: string
+  memberId: number
 }
 
 function required(v: string, message: string): string {
@@ -126,10 +133,17 @@ function picture(v: string, label: string, at: UploadPlace): string {
   return p
 }
 
-function identityImages(v: string, at: UploadPlace): string {
+/** An identity or licence photo: a private upload of the applying member's own. */
+function privatePicture(db: DB, v: string, label: string, at: UploadPlace): string {
+  const p = ownPrivatePath(db, v.trim(), at)
+  if (!p) refuse(`${label}无效，请重新上传`)
+  return p
+}
+
+function identityImages(db: DB, v: string, at: UploadPlace): string {
   const parts = v.split(',').map((p) => p.trim())
   if (parts.length !== 2 || !parts[0] || !parts[1]) refuse('请上传身份证正反面照片')
-  const [front, back] = parts.map((p) => picture(p, '身份证照片', at)) as [string, string]
+  const [front, back] = parts.map((p) => privatePicture(db, p, '身份证照片', at)) as [string, string]
   if (front === back) refuse('请上传身份证正反面照片')
   return `${front},${back}`
 }
@@ -142,8 +156,20 @@ function bank(v: string, optional: boolean): string {
   return s
 }
 
-function bankCard(v: string, optional: boolean): string {
+/**
+ * A bank card number as the forms show it: its first and last four digits, the rest starred.
+ * The number itself is never answered; the masked text sent back unchanged keeps it.
+ */
+export function maskCard(card: string): string {
+  if (!card) return ''
+  if (card.length <= 8) return '*'.repeat(Math.max(card.length - 4, 0)) + card.slice(-4)
+  return card.slice(0, 4) + '*'.repeat(card.length - 8) + card.slice(-4)
+}
+
+/** The card number: `current` when the form sends back its mask (or, where optional, nothing). */
+function bankCard(v: string, optional: boolean, current = ''): string {
   const s = v.trim()
+  if (current && (s === maskCard(current) || (!s && optional))) return current
   if (!s && optional) return ''
   if (!s) refuse('请输入银行卡号')
   if (!/^\d{12,30}$/.test(s)) refuse('银行卡号应为12-30位数字')
@@ -154,7 +180,13 @@ function bankCard(v: string, optional: boolean): string {
 export type ApplicationForm = Fields<'addMerchant'>
 
 /** The settlement form's record checked, in the form's order; the password is the caller's to hash. */
-export function readApplication(db: DB, f: ApplicationForm, at: UploadPlace): { application: Omit<ShopApplication, 'member_id' | 'password_hash'>; password: string } | Problem {
+export function readApplication(
+  db: DB,
+  f: ApplicationForm,
+  at: UploadPlace,
+  /** the card number of the member's refused application, which its mask keeps */
+  currentCard = '',
+): { application: Omit<ShopApplication, 'member_id' | 'password_hash'>; password: string } | Problem {
   return attempt(() => {
     if (f.agreement !== true) refuse('请阅读并同意商家入驻协议')
     const head_image = picture(f.head_image, '店铺图片', at)
@@ -178,11 +210,11 @@ export function readApplication(db: DB, f: ApplicationForm, at: UploadPlace): { 
     const address = required(f.address, '请输入详细地址')
     const place = position(f.longitude, f.latitude)
     if (!place) refuse('请在地图上选择店铺位置')
-    const identity_images = identityImages(f.identity_images, at)
+    const identity_images = identityImages(db, f.identity_images, at)
     if (!f.license_thumb.trim()) refuse('请上传营业执照')
-    const license_thumb = picture(f.license_thumb, '营业执照', at)
+    const license_thumb = privatePicture(db, f.license_thumb, '营业执照', at)
     const block_opening = bank(f.block_opening, false)
-    const block_id = bankCard(f.block_id, false)
+    const block_id = bankCard(f.block_id, false, currentCard)
     return {
       application: {
         head_image,
@@ -215,7 +247,7 @@ export type InfoForm = Fields<'editMerchant'>
 
 /**
  * The shop's information after the form, checked; `password` is '' when the old one stays.
- * An empty picture, no position, or an empty switch keeps what the shop has.
+ * An empty picture, no position, an empty switch or card number keeps what the shop has.
  */
 export function readShopInfo(current: Shop & ShopPrivate, f: InfoForm, at: UploadPlace): { info: ShopInfo; password: string } | Problem {
   return attempt(() => {
@@ -234,7 +266,9 @@ export function readShopInfo(current: Shop & ShopPrivate, f: InfoForm, at: Uploa
     const address = required(f.address, '请输入详细地址')
     const place = position(f.longitude, f.latitude) ?? { longitude: current.longitude, latitude: current.latitude }
     const block_opening = bank(f.block_opening, true)
-    const block_id = bankCard(f.block_id, true)
+    // an empty number keeps the shop's: whoever runs the shop without having applied for it
+    // never reads the number, so their form has none to send back
+    const block_id = bankCard(f.block_id, true, current.block_id)
     return {
       info: {
         head_image,

@@ -15,7 +15,7 @@ import { consumeCode, issueCode, putOutbox } from '../auth/sms.js'
 import { clearFailures, isLocked, MSG_LOCKED, recordFailure } from '../auth/lockout.js'
 import { dummyVerify, hashPassword, verifyPassword } from '../auth/password.js'
 import { createSession, dropSession, endOtherSessions, requireMember } from '../auth/session.js'
-import { callersShop, runsShop } from '../auth/shops.js'
+import { applicantPrivate, callersShop, runsShop } from '../auth/shops.js'
 import { charLength, memberRecord, PASSWORD_MAX, PASSWORD_MIN, USERNAME_MAX } from '../domain/members.js'
 
 const MSG_BAD_LOGIN = '手机号或密码错误'
@@ -169,12 +169,12 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (body.shop_id === undefined || shopId === 0) {
       // the shop this session logged in to through the console, else the member's own
       const row = callersShop(db, req)
-      return ok({ ...merchantRecord(row, true), ...merchantOwnerFields(row, merchants.findPrivate(db, row.id), origin(req)) }, '获取成功')
+      return ok({ ...merchantRecord(row, true), ...merchantOwnerFields(row, applicantPrivate(db, req, row), origin(req)) }, '获取成功')
     }
     const row = merchants.findApproved(db, shopId)
     if (!row) fail('商户不存在')
     const owner = runsShop(db, req, row)
     const record = merchantRecord(row, owner)
-    return ok(owner ? { ...record, ...merchantOwnerFields(row, merchants.findPrivate(db, row.id), origin(req)) } : record, '获取成功')
+    return ok(owner ? { ...record, ...merchantOwnerFields(row, applicantPrivate(db, req, row), origin(req)) } : record, '获取成功')
   })
 }

@@ -1,6 +1,7 @@
 // Rows to the contract's records, where more than one operation answers the same record.
 import type { GoodsItem, Merchant, ShopSummary } from '../../../contract/index.js'
 import { yuan } from '../domain/money.js'
+import { maskCard } from '../domain/shopForm.js'
 import type { GoodsListRow } from '../db/repos/goods.js'
 import type { Shop, ShopPrivate } from '../db/repos/merchants.js'
 import type { Sku } from '../db/repos/goodsSkus.js'
@@ -61,7 +62,8 @@ export function merchantRecord(m: Shop, owner: boolean): Merchant {
 /**
  * What else the owner reads, for the forms to fill themselves from: the main category, the
  * picture's full address (behind `origin`, the address the caller reached us at) and the
- * settlement's private fields.
+ * settlement's private fields, which `p` holds only for the member who applied (auth/shops.ts
+ * `applicantPrivate`); the card number only masked.
  */
 export function merchantOwnerFields(
   m: Shop,
@@ -73,7 +75,7 @@ export function merchantOwnerFields(
     head_image_text: m.head_image.startsWith('/') ? origin + m.head_image : m.head_image,
     identity_images: p?.identity_images ?? '',
     block_opening: p?.block_opening ?? '',
-    block_id: p?.block_id ?? '',
+    block_id: maskCard(p?.block_id ?? ''),
   }
 }
 

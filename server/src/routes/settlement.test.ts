@@ -8,6 +8,7 @@ import { login, makeTestApp, newMember, type Session, type TestApp } from '../..
 import { orderFixture, type ShopFixture } from '../../test/orderFixture.js'
 import { hashPasswordSync, verifyPassword } from '../auth/password.js'
 import * as merchants from '../db/repos/merchants.js'
+import * as privateUploads from '../db/repos/privateUploads.js'
 import { SEEDED_MOBILES } from '../settings.js'
 
 let t: TestApp
@@ -16,6 +17,8 @@ let main: number
 let sub: number
 let area: number
 let pictures: string[]
+/** a member whose private pictures no one else's form may name */
+let stranger: Session
 
 beforeAll(async () => {
   t = await makeTestApp()
@@ -24,6 +27,7 @@ beforeAll(async () => {
   sub = f.one<number>('SELECT id FROM merchant_classify WHERE pid != 0 ORDER BY id LIMIT 1')
   area = f.one<number>('SELECT id FROM areas ORDER BY id LIMIT 1')
   pictures = [uploaded(), uploaded(), uploaded(), uploaded()]
+  stranger = await newMember(t, '别人')
 })
 afterAll(() => t.close())
 
@@ -37,8 +41,20 @@ function uploaded(): string {
   return '/uploads/' + name
 }
 
+/** An identity or licence photo of the member's, as the upload endpoint stores it with `?kind=`. */
+function uploadedPrivate(owner: Session, kind = 'identity'): string {
+  const name = crypto.randomBytes(16).toString('hex') + '.png'
+  fs.writeFileSync(path.join(t.ctx.privateDir, name), Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  privateUploads.insert(db(), { name, member_id: owner.id, kind, created_at: Date.now() })
+  return '/uploads/private/' + name
+}
+
 let nextAccount = 880000
-function application(extra: Record<string, unknown> = {}) {
+/** The whole form; its identity and licence photos are the applicant's own private uploads. */
+function application(extra: Record<string, unknown> = {}, applicant?: Session) {
+  const papers = applicant
+    ? { identity_images: `${uploadedPrivate(applicant)},${uploadedPrivate(applicant)}`, license_thumb: uploadedPrivate(applicant, 'license') }
+    : { identity_images: `${pictures[1]},${pictures[2]}`, license_thumb: pictures[3] }
   return {
     head_image: pictures[0],
     account: String(nextAccount++),
@@ -55,8 +71,7 @@ function application(extra: Record<string, unknown> = {}) {
     username: '阿强',
     mobile: '13912345678',
     address: '体育场路1号',
-    identity_images: `${pictures[1]},${pictures[2]}`,
-    license_thumb: pictures[3],
+    ...papers,
     longitude: '120.1551',
     latitude: 30.2741,
     block_opening: '中国银行',
@@ -65,7 +80,7 @@ function application(extra: Record<string, unknown> = {}) {
     ...extra,
   }
 }
-const apply = (who: Session, extra: Record<string, unknown> = {}) => t.call('merchant/add_merchant', application(extra), as(who))
+const apply = (who: Session, extra: Record<string, unknown> = {}) => t.call('merchant/add_merchant', application(extra, who), as(who))
 const shops = () => f.one<number>('SELECT COUNT(*) FROM merchants')
 const ownShop = async (who: Session) => (await t.call('merchant/find_merchant', {}, as(who))).body
 
@@ -105,18 +120,23 @@ describe('merchant/add_merchant', () => {
     [{ longitude: '', latitude: '' }, '请在地图上选择店铺位置'],
     [{ longitude: null }, '请在地图上选择店铺位置'],
     [{ latitude: '95' }, '店铺位置有误，请重新选择'],
-    [{ identity_images: () => pictures[1] }, '请上传身份证正反面照片'],
-    [{ identity_images: () => `${pictures[1]},${pictures[1]}` }, '请上传身份证正反面照片'],
-    [{ identity_images: () => `${pictures[1]},/uploads/${'0'.repeat(32)}.png` }, '身份证照片无效，请重新上传'],
+    [{ identity_images: (w: Session) => uploadedPrivate(w) }, '请上传身份证正反面照片'],
+    [{ identity_images: (w: Session) => ((p) => `${p},${p}`)(uploadedPrivate(w)) }, '请上传身份证正反面照片'],
+    [{ identity_images: (w: Session) => `${uploadedPrivate(w)},/uploads/private/${'0'.repeat(32)}.png` }, '身份证照片无效，请重新上传'],
+    // the papers must be private uploads, and the applicant's own
+    [{ identity_images: () => `${pictures[1]},${pictures[2]}` }, '身份证照片无效，请重新上传'],
+    [{ identity_images: (w: Session) => `${uploadedPrivate(w)},${uploadedPrivate(stranger)}` }, '身份证照片无效，请重新上传'],
     [{ license_thumb: '' }, '请上传营业执照'],
-    [{ license_thumb: 'http://elsewhere.example/uploads/a.png' }, '营业执照无效，请重新上传'],
+    [{ license_thumb: () => pictures[3] }, '营业执照无效，请重新上传'],
+    [{ license_thumb: () => uploadedPrivate(stranger, 'license') }, '营业执照无效，请重新上传'],
+    [{ license_thumb: 'http://elsewhere.example/uploads/private/a.png' }, '营业执照无效，请重新上传'],
     [{ block_opening: '' }, '请选择开户行'],
     [{ block_opening: '建设银行' }, '暂不支持该开户行'],
     [{ block_id: '' }, '请输入银行卡号'],
     [{ block_id: '62220202' }, '银行卡号应为12-30位数字'],
   ])('refuses %o: %s', async (change, msg) => {
     const who = await newMember(t, '申请人')
-    const values = Object.fromEntries(Object.entries(change).map(([k, v]) => [k, typeof v === 'function' ? v() : v]))
+    const values = Object.fromEntries(Object.entries(change).map(([k, v]) => [k, typeof v === 'function' ? v(who) : v]))
     const before = shops()
     expect((await apply(who, values)).body).toEqual({ code: 0, msg, data: null })
     expect(shops()).toBe(before)
@@ -124,7 +144,7 @@ describe('merchant/add_merchant', () => {
 
   it('files one application under review, which the member record points at and only the owner reads whole', async () => {
     const who = await newMember(t, '阿强')
-    const form = application()
+    const form = application({}, who)
     expect((await t.call('merchant/add_merchant', form, as(who))).body).toEqual({ code: 1, msg: '提交成功，请等待审核', data: null })
     const member = (await t.call('member/find_member', {}, as(who))).body.data!
     const shop = (await ownShop(who)).data!
@@ -141,14 +161,15 @@ describe('merchant/add_merchant', () => {
       longitude: 120.1551,
       identity_images: form.identity_images,
       block_opening: '中国银行',
-      block_id: '6222020200112233445',
+      // the number itself is never answered, not even to its owner
+      block_id: '6222***********3445',
       head_image: pictures[0],
       head_image_text: expect.stringMatching(new RegExp(`^https?://.+${pictures[0]}$`)),
     })
     expect(shop).not.toHaveProperty('password_hash')
     const stored = f.one<string>('SELECT password_hash FROM merchants WHERE id = ?', shop.id)
     expect(await verifyPassword('123456', stored)).toBe(true)
-    expect(merchants.findPrivate(db(), shop.id)).toMatchObject({ area_id: area, license_thumb: pictures[3] })
+    expect(merchants.findPrivate(db(), shop.id)).toMatchObject({ area_id: area, license_thumb: form.license_thumb, block_id: '6222020200112233445' })
 
     expect((await apply(who)).body.msg).toBe('您的入驻申请正在审核中，请耐心等待')
     // a shop under review is no one else's business
@@ -205,6 +226,38 @@ describe('demo/approve_merchant', () => {
   it('has nothing to approve for a member without an application', async () => {
     const who = await newMember(t, '没有申请')
     expect((await t.call('demo/approve_merchant', {}, as(who))).body.msg).toBe('暂无待审核的入驻申请')
+  })
+})
+
+describe('the settlement’s private fields', () => {
+  it('answer the papers and the masked card to the member who applied only, and a mask sent back keeps the card', async () => {
+    const who = await newMember(t, '有证件的人')
+    const form = application({}, who)
+    expect((await t.call('merchant/add_merchant', form, as(who))).body.code).toBe(1)
+    const mine = (await ownShop(who)).data!
+    expect(mine).toMatchObject({ identity_images: form.identity_images, block_id: '6222***********3445' })
+
+    // refused and filled in again from its own answer: the mask keeps the number
+    db().prepare('UPDATE merchants SET status = 2 WHERE id = ?').run(mine.id)
+    const again = { ...form, account: String(nextAccount++), identity_images: mine.identity_images, block_id: mine.block_id }
+    expect((await t.call('merchant/add_merchant', again, as(who))).body.code).toBe(1)
+    expect(merchants.findPrivate(db(), mine.id)!.block_id).toBe('6222020200112233445')
+    // a mask of another number is no number
+    db().prepare('UPDATE merchants SET status = 2 WHERE id = ?').run(mine.id)
+    expect((await apply(who, { block_id: '6222**********23445' })).body.msg).toBe('银行卡号应为12-30位数字')
+
+    // a console login to the shop runs it without reading the papers or the card, and its
+    // save, which has no card to send back, keeps the card
+    db().prepare('UPDATE merchants SET status = 1 WHERE id = ?').run(mine.id)
+    const member = await newMember(t, '店员')
+    const loggedIn = await t.call('merchant/merchant_login', { account: again.account, password: '123456' }, as(member))
+    expect(loggedIn.body.code).toBe(1)
+    const clerk = { id: member.id, cookie: loggedIn.cookie! }
+    const seen = (await ownShop(clerk)).data!
+    expect(seen).toMatchObject({ id: mine.id, identity_images: '', block_id: '' })
+    const { area_id: _a, merchant_type: _m, identity_images: _i, license_thumb: _l, agreement: _g, business: _b, ...shared } = again
+    expect((await t.call('merchant/edit_merchant', { ...shared, password: '', head_image: '', block_id: '', close_shop: '' }, as(clerk))).body.code).toBe(1)
+    expect(merchants.findPrivate(db(), mine.id)!.block_id).toBe('6222020200112233445')
   })
 })
 

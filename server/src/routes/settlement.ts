@@ -26,16 +26,18 @@ function applicationProblem(shop: merchants.Shop | undefined): string | null {
 
 export default function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
-  const uploads = (req: FastifyRequest): UploadPlace => ({ host: req.headers.host, uploadDir: ctx.uploadDir })
+  const uploads = (req: FastifyRequest, memberId: number): UploadPlace => ({ host: req.headers.host, uploadDir: ctx.uploadDir, privateDir: ctx.privateDir, memberId })
 
   route(app, contract.findAreaList, () => ok(areas.list(db), '获取成功'))
 
   route(app, contract.addMerchant, async ({ body, req }) => {
     const memberId = requireMember(db, req)
     // refused before any work: nothing of the form is looked at while one is under review
-    const early = applicationProblem(merchants.findOwnedBy(db, memberId))
+    const refused = merchants.findOwnedBy(db, memberId)
+    const early = applicationProblem(refused)
     if (early) fail(early)
-    const read = readApplication(db, body, uploads(req))
+    const currentCard = refused ? (merchants.findPrivate(db, refused.id)?.block_id ?? '') : ''
+    const read = readApplication(db, body, uploads(req, memberId), currentCard)
     if ('problem' in read) fail(read.problem)
     if (merchants.accountTaken(db, read.application.account, merchants.newestIdOwnedBy(db, memberId))) fail(MSG_ACCOUNT_TAKEN)
     const passwordHash = await hashPassword(read.password, ctx.settings.scryptN)
@@ -60,7 +62,7 @@ export default function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, contract.editMerchant, async ({ body, req }) => {
     const shop = callersShop(db, req)
     const current = { ...shop, ...merchants.findPrivate(db, shop.id)! }
-    const read = readShopInfo(current, body, uploads(req))
+    const read = readShopInfo(current, body, uploads(req, requireMember(db, req)))
     if ('problem' in read) fail(read.problem)
     if (merchants.accountTaken(db, read.info.account, shop.id)) fail(MSG_ACCOUNT_TAKEN)
     const passwordHash = read.password ? await hashPassword(read.password, ctx.settings.scryptN) : null

@@ -153,6 +153,62 @@ describe('public/upload_asset', () => {
   })
 })
 
+describe('private uploads', () => {
+  const privately = async (session: string, kind = 'identity') => {
+    const { payload, contentType } = multipart([{ name: 'file', filename: 'card.png', data: png() }])
+    const res = await t.app.inject({ method: 'POST', url: `/api/wxapp/public/upload_asset?kind=${kind}`, payload, headers: { 'content-type': contentType, host: 'shop.test:8080', cookie: session } })
+    return res.json()
+  }
+  const read = (url: string, session?: string) => t.app.inject({ method: 'GET', url, headers: session ? { cookie: session } : {} })
+
+  it('keeps an identity or licence photo apart, for its uploader only, never cached', async () => {
+    const other = (await newMember(t, '别人')).cookie
+    for (const kind of ['identity', 'license']) {
+      const body = await privately(cookie, kind)
+      expect(body.code).toBe(1)
+      const filepath: string = body.data.filepath
+      expect(filepath).toMatch(/^\/uploads\/private\/[0-9a-f]{32}\.png$/)
+      expect(body.data.url).toBe('http://shop.test:8080' + filepath)
+      const name = path.basename(filepath)
+      expect(stored()).not.toContain(name)
+
+      const mine = await read(filepath, cookie)
+      expect(mine.statusCode).toBe(200)
+      expect(mine.rawPayload.equals(png())).toBe(true)
+      expect(mine.headers).toMatchObject({ 'content-type': 'image/png', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' })
+      // another member, a visitor, a forged session, and the public folder's address of the same name
+      for (const [url, session] of [[filepath, other], [filepath, undefined], [filepath, 'lelin_sid=forged'], ['/uploads/' + name, cookie]] as const) {
+        const res = await read(url, session)
+        expect(res.statusCode).toBe(404)
+        expect(String(res.headers['cache-control'] ?? '')).not.toMatch(/public|max-age/)
+        expect(res.rawPayload.equals(png())).toBe(false)
+      }
+    }
+  })
+
+  it('refuses a kind it does not know, and stores nothing', async () => {
+    const before = fs.readdirSync(t.ctx.privateDir)
+    expect(await privately(cookie, 'avatar')).toEqual({ code: 0, msg: '上传内容有误', data: null })
+    expect(fs.readdirSync(t.ctx.privateDir)).toEqual(before)
+  })
+
+  it('lets no avatar or post name a private picture, its path or its full address', async () => {
+    const me = await newMember(t, '发帖人')
+    const { filepath, url } = (await privately(me.cookie)).data
+    t.ctx.db.prepare("INSERT OR IGNORE INTO areas (id, name, sort) VALUES (1, '西湖区', 1)").run()
+    t.ctx.db.prepare("INSERT OR IGNORE INTO post_categories (id, category_name, sort) VALUES (1, '闲置', 1)").run()
+    const post = { area_id: 1, category_id: 1, serviece_id: '1', title: '出书架', introduce: '自提', contacts: '陈', mobile: '13900001111', address: '文三路', top_type: '1' }
+    for (const picture of [filepath, url]) {
+      const avatar = await t.call('member/update_member', { id: me.id, username: '发帖人', avatar: picture }, { cookie: me.cookie })
+      expect(avatar.body.code).toBe(0)
+      const posted = await t.call('Service/add_service', { ...post, thumb: [picture] }, { cookie: me.cookie })
+      expect(posted.body).toMatchObject({ code: 0, msg: '图片无效，请重新上传' })
+    }
+    expect(t.ctx.db.prepare('SELECT COUNT(*) FROM posts').pluck().get()).toBe(0)
+    expect(t.ctx.db.prepare('SELECT avatar FROM members WHERE id = ?').pluck().get(me.id)).not.toContain('private')
+  })
+})
+
 describe('sniffImage', () => {
   it.each([
     [[0xff, 0xd8, 0xff, 0xe0], 'jpg'],

@@ -1,6 +1,7 @@
 // POST /api/wxapp/public/upload_asset: one picture in the form field "file", from a logged-in member.
 // The type comes from the first bytes, never from the client's name or type; the stored
-// name is random, so nothing the client sends reaches the file system.
+// name is random, so nothing the client sends reaches the file system. `?kind=identity` or
+// `?kind=license` makes it a private picture: kept apart, readable by its uploader only.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import crypto from 'node:crypto'
@@ -10,6 +11,8 @@ import type { Ctx } from '../context.js'
 import { fail, ok } from '../envelope.js'
 import { requireMember } from '../auth/session.js'
 import { UPLOAD_PATH } from '../security/rateLimits.js'
+import * as privateUploads from '../db/repos/privateUploads.js'
+import { isPrivateKind, PRIVATE_PREFIX, type PrivateKind } from '../domain/privateUploads.js'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 export const MSG_TOO_LARGE = '图片不能超过10MB'
@@ -48,8 +51,8 @@ const LIMIT_MESSAGES: Record<string, string> = {
 interface Stored {
   /** why the file cannot be kept, or null */
   problem: string | null
-  /** moves it to its random name with its sniffed extension; answers that name */
-  keep(): Promise<string>
+  /** moves it to its random name with its sniffed extension in `into`; answers that name */
+  keep(into: string): Promise<string>
   discard(): Promise<void>
 }
 
@@ -96,13 +99,20 @@ async function store(file: AsyncIterable<Buffer> & { truncated: boolean }, dir: 
   const problem = file.truncated ? MSG_TOO_LARGE : size === 0 ? MSG_NO_FILE : !ext ? MSG_BAD_TYPE : null
   return {
     problem,
-    async keep() {
+    async keep(into) {
       const name = `${crypto.randomBytes(16).toString('hex')}.${ext}`
-      await fs.promises.rename(tmp, path.join(dir, name))
+      await fs.promises.rename(tmp, path.join(into, name))
       return name
     },
     discard,
   }
+}
+
+/** The upload's kind from the query: a public picture when absent. */
+function uploadKind(given: unknown): PrivateKind | 'public' {
+  if (given === undefined || given === '' || given === 'public') return 'public'
+  if (isPrivateKind(given)) return given
+  fail('上传内容有误')
 }
 
 export default async function uploadRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
@@ -115,7 +125,8 @@ export default async function uploadRoutes(app: FastifyInstance, ctx: Ctx): Prom
 
     scope.post(UPLOAD_PATH, async (req) => {
       // the browser sends the session cookie with the upload, as with every call
-      requireMember(ctx.db, req)
+      const memberId = requireMember(ctx.db, req)
+      const kind = uploadKind((req.query as Record<string, unknown> | undefined)?.kind)
       let stored: Stored | null = null
       let files = 0
       try {
@@ -142,8 +153,14 @@ export default async function uploadRoutes(app: FastifyInstance, ctx: Ctx): Prom
         await stored?.discard()
         fail(problem)
       }
-      const name = await stored!.keep()
-      const filepath = `/uploads/${name}`
+      if (kind === 'public') {
+        const name = await stored!.keep(ctx.uploadDir)
+        const filepath = `/uploads/${name}`
+        return ok({ filepath, url: origin(req) + filepath }, '上传成功')
+      }
+      const name = await stored!.keep(ctx.privateDir)
+      privateUploads.insert(ctx.db, { name, member_id: memberId, kind, created_at: Date.now() })
+      const filepath = PRIVATE_PREFIX + name
       return ok({ filepath, url: origin(req) + filepath }, '上传成功')
     })
   })

@@ -3,6 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeTestApp, newMember, type TestApp } from '../../test/helpers.js'
+import { PERMISSIONS_POLICY } from './headers.js'
 
 // the page as the build writes it, its policy naming a map host elsewhere
 const BUILT_POLICY =
@@ -30,7 +31,7 @@ function directives(header: unknown): Record<string, string> {
   return out
 }
 
-async function upload(cookie: string) {
+async function upload(cookie: string, kind?: string) {
   const boundary = 'lelinheaders'
   const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
   const payload = Buffer.concat([
@@ -38,7 +39,7 @@ async function upload(cookie: string) {
     png,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
-  const res = await t.app.inject({ method: 'POST', url: '/api/wxapp/public/upload_asset', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, cookie } })
+  const res = await t.app.inject({ method: 'POST', url: '/api/wxapp/public/upload_asset' + (kind ? `?kind=${kind}` : ''), payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, cookie } })
   return res.json().data.filepath as string
 }
 
@@ -80,7 +81,36 @@ describe('security headers', () => {
       })
       expect(res.headers['strict-transport-security']).toBeUndefined()
       expect(res.headers['cross-origin-embedder-policy']).toBeUndefined()
+      expect(res.headers['permissions-policy']).toBe(PERMISSIONS_POLICY)
     }
+  })
+
+  it('lets the app use the position, the camera and the clipboard, itself only, and nothing else', () => {
+    const features = Object.fromEntries(PERMISSIONS_POLICY.split(', ').map((f) => f.split('=') as [string, string]))
+    const allowed = Object.entries(features).filter(([, to]) => to !== '()')
+    expect(Object.fromEntries(allowed)).toEqual({ geolocation: '(self)', camera: '(self)', 'clipboard-write': '(self)' })
+    for (const off of ['microphone', 'payment', 'usb', 'clipboard-read', 'display-capture']) expect(features[off]).toBe('()')
+  })
+
+  it('keeps no copy of what the operations answer, of a private picture, or of a refusal; public pictures stay cached', async () => {
+    const { cookie } = await newMember(t)
+    const json = { 'content-type': 'application/json', cookie }
+    const noStore = [
+      await t.app.inject({ method: 'POST', url: '/api/wxapp/member/find_member', payload: '{}', headers: json }),
+      await t.app.inject({ method: 'POST', url: '/api/wxapp/merchant/find_merchant', payload: '{}', headers: json }),
+      await t.app.inject({ method: 'POST', url: '/api/wxapp/member/find_member', payload: '{}', headers: { 'content-type': 'application/json' } }),
+      await t.app.inject({ method: 'POST', url: '/api/wxapp/member/find_member', payload: 'not json', headers: json }),
+      await t.app.inject({ method: 'POST', url: '/api/wxapp/no/such_operation', payload: '{}', headers: json }),
+      await t.app.inject({ method: 'POST', url: '/api/wxapp/public/upload_asset', payload: '{}', headers: json }),
+      await t.app.inject({ method: 'GET', url: await upload(cookie, 'identity'), headers: { cookie } }),
+      await t.app.inject({ method: 'GET', url: await upload(cookie, 'identity') }),
+    ]
+    for (const res of noStore) {
+      expect(res.headers['cache-control'], res.body.slice(0, 80)).toBe('no-store')
+      expect(res.headers['permissions-policy']).toBe(PERMISSIONS_POLICY)
+    }
+    const picture = await t.app.inject({ method: 'GET', url: await upload(cookie) })
+    expect(picture.headers['cache-control']).toBe('public, max-age=31536000, immutable')
   })
 
   it('keeps the uploads under their own strict policy, as the picture they are', async () => {

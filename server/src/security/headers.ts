@@ -1,10 +1,13 @@
 // The security headers of every answer: the page's Content-Security-Policy as a header (where
 // frame-ancestors works, unlike in the page's meta tag), nosniff, the referrer rule, no framing
-// by other sites, and helmet's other defaults that suit a plain-http, same-origin app.
+// by other sites, helmet's other defaults that suit a plain-http, same-origin app, and the
+// browser features the app may use. The operations' answers carry members' and shops' own
+// data: no cache keeps them.
 import type { FastifyInstance } from 'fastify'
 import helmet from '@fastify/helmet'
 import fs from 'node:fs'
 import path from 'node:path'
+import { API_PREFIX } from '../routes/op.js'
 
 type Directives = Record<string, string[]>
 
@@ -55,7 +58,26 @@ function builtPagePolicy(staticDir: string): string | null {
   return m ? m[1]!.replace(/&#39;|&apos;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&') : null
 }
 
+/**
+ * The features the app uses, for its own pages only (no framed page gets them): the position,
+ * the camera of the code scanner and copying to the clipboard. Every other powerful feature is off.
+ */
+export const PERMISSIONS_POLICY = [
+  'geolocation=(self)',
+  'camera=(self)',
+  'clipboard-write=(self)',
+  ...[
+    'accelerometer', 'autoplay', 'bluetooth', 'browsing-topics', 'clipboard-read', 'display-capture', 'encrypted-media',
+    'fullscreen', 'gyroscope', 'hid', 'idle-detection', 'magnetometer', 'microphone', 'midi', 'payment',
+    'picture-in-picture', 'publickey-credentials-get', 'screen-wake-lock', 'serial', 'usb', 'xr-spatial-tracking',
+  ].map((feature) => `${feature}=()`),
+].join(', ')
+
 export async function installSecurityHeaders(app: FastifyInstance, staticDir: string): Promise<void> {
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY)
+    if (req.url.startsWith(API_PREFIX)) reply.header('Cache-Control', 'no-store')
+  })
   await app.register(helmet, {
     global: true,
     contentSecurityPolicy: { useDefaults: false, directives: pagePolicy(staticDir) },

@@ -6,6 +6,7 @@ import { navigateTo } from '@/router/PageRouter'
 import { appStore, setLogin, setStore } from '@/store/appStore'
 import { emit } from '@/store/eventBus'
 import { handOverCrop } from '@/utils/cropper'
+import { AppConfig } from '@/config'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -53,7 +54,7 @@ async function choose(s: ScreenHandle, placeholder: string, labels: string[]) {
 async function upload(s: ScreenHandle, noun: string, name: string) {
   fake.nextPickImages([`/local/${name}`])
   fake.nextUpload(uploaded(name))
-  await s.click(`[aria-label="添加${noun}"]`)
+  await s.click(`[aria-label^="添加${noun}"]`)
 }
 
 // every step of a complete application, in the form's order
@@ -195,6 +196,18 @@ describe('settlement application: sending', () => {
     expect(s.stack()).toEqual(['pages/test/home'])
   })
 
+  it('uploads the papers as private pictures and shows each back in its slot', async () => {
+    const s = await open()
+    await fill(s, ['cardZ', 'cardF', 'licence'])
+    expect(fake.uploads.map((u) => u.url)).toEqual([
+      `${AppConfig.uploadUrl}?kind=identity`,
+      `${AppConfig.uploadUrl}?kind=identity`,
+      `${AppConfig.uploadUrl}?kind=license`,
+    ])
+    const shown = (noun: string) => s.find(`img[alt="第1张${noun}"]`)?.getAttribute('src')
+    expect(['身份证正面照', '身份证反面照', '营业执照'].map(shown)).toEqual(['/uploads/z.jpg', '/uploads/f.jpg', '/uploads/y.jpg'])
+  })
+
   it('a refusal shows its msg and keeps every entry for another try', async () => {
     backend.fail('addMerchant', '该账号已被使用')
     const s = await open({ head_image: 'uploads/default-shop.jpg' })
@@ -249,7 +262,8 @@ describe('settlement application: prefilled from the member’s shop', () => {
     longitude: 120.16,
     latitude: 30.25,
     block_opening: '中国银行',
-    block_id: '6217000000000001',
+    // masked by the backend; sent back as it came, it keeps the number
+    block_id: '6217********0001',
     packing_fee: '2.00',
   }
 
@@ -273,6 +287,7 @@ describe('settlement application: prefilled from the member’s shop', () => {
       '中国银行',
     ])
     expect(['请输入商户登录密码', '请输入打包费', '请选择所属区域'].map(value)).toEqual(['', '', ''])
+    expect(value('请输入银行卡号')).toBe('6217********0001')
 
     // a photo put in and taken out again leaves the shop's identity pictures as they were
     await fill(s, ['agree', 'cardZ'])
@@ -292,6 +307,7 @@ describe('settlement application: prefilled from the member’s shop', () => {
         merchant_type: '2',
         business_time: '09:00,20:30',
         identity_images: 'uploads/oz.jpg,uploads/of.jpg',
+        block_id: '6217********0001',
         area_id: 12,
         packing_fee: '1.5',
         longitude: 120.16,

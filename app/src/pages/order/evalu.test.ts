@@ -30,7 +30,7 @@ const uploaded = (path: string) => ({ code: 1, msg: '上传成功', data: { file
 async function addPictures(s: ScreenHandle, paths: string[]) {
   fake.nextPickImages(paths.map((p) => '/local/' + p.split('/').pop()))
   for (const p of paths) fake.nextUpload(uploaded(p))
-  await s.click('[aria-label="添加图片"]')
+  await s.click('[aria-label^="添加图片"]')
 }
 
 afterEach(() => vi.useRealTimers())

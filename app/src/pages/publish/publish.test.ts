@@ -40,7 +40,7 @@ async function fill(s: ScreenHandle, over: Record<string, string> = {}) {
 async function pictures(s: ScreenHandle, names: string[]) {
   fake.nextPickImages(names.map((n) => `/local/${n}`))
   for (const n of names) fake.nextUpload({ code: 1, msg: '上传成功', data: { filepath: `uploads/${n}`, url: `/uploads/${n}` } })
-  await s.click('[aria-label="添加照片"]')
+  await s.click('[aria-label^="添加照片"]')
 }
 
 const realUpload = fake.media.upload
@@ -121,14 +121,17 @@ describe('compose a post', () => {
     const s = await mountScreen(COMPOSE)
     fake.nextPickImages(['/local/x.jpg'])
     fake.nextUpload({ code: 0, msg: '只能上传图片', data: null })
-    await s.click('[aria-label="添加照片"]')
+    await s.click('[aria-label^="添加照片"]')
     expect(fake.toasts).toEqual(['只能上传图片'])
     expect(s.findAll('.post-uploader__img')).toHaveLength(0)
+    // the add tile is named with the count it shows
+    expect(s.find('.post-uploader__add')!.getAttribute('aria-label')).toBe('添加照片 0/9')
+    expect(s.find('.post-uploader__add')!.textContent!.trim()).toBe('0/9')
     await pictures(s, Array.from({ length: 10 }, (_, i) => `p${i}.jpg`))
     expect(fake.picks.at(-1)).toEqual({ count: 9 })
     expect(fake.uploads).toHaveLength(1 + 9)
     expect(s.findAll('.post-uploader__img')).toHaveLength(9)
-    expect(s.find('[aria-label="添加照片"]')).toBeNull()
+    expect(s.find('[aria-label^="添加照片"]')).toBeNull()
     expect(fake.toasts).toContain('最多上传9张图片')
   })
 
@@ -164,7 +167,7 @@ describe('compose a post', () => {
     fake.media.upload = (...args) => new Promise((done) => (answer = () => done(upload(...args)))).then((r) => r as Awaited<ReturnType<typeof upload>>)
     fake.nextPickImages(['/local/slow.jpg'])
     fake.nextUpload({ code: 1, msg: '上传成功', data: { filepath: 'uploads/slow.jpg', url: '/uploads/slow.jpg' } })
-    await s.click('[aria-label="添加照片"]')
+    await s.click('[aria-label^="添加照片"]')
     expect(s.find('[aria-label="上传中"]')).not.toBeNull()
     await s.click('.compose__bar button')
     expect(backend.calls('addService')).toEqual([])

@@ -15,11 +15,11 @@ import * as orders from '../../db/repos/orders.js'
 import * as payments from '../../db/repos/payments.js'
 import * as settings from '../../db/repos/settings.js'
 import { toCents } from '../../domain/money.js'
+import { chinaMoment } from '../../domain/chinaTime.js'
 import { SEEDED_MOBILES } from '../../settings.js'
 
 const MINUTE = 60_000
 const DAY = 86_400_000
-const CHINA_OFFSET_MS = 8 * 3600_000
 
 /** When each order was placed (days before the seeding) and how many of the shop's first plain best sellers. */
 const COMPLETED: Array<{ daysAgo: number; numbers: number[] }> = [
@@ -34,7 +34,7 @@ const WITHDRAWAL_CENTS = 5000
 /** 10:00 China time on the 3rd of `month` ("2026-11"). */
 function paidMomentIn(month: string): number {
   const [y, m] = month.split('-').map(Number) as [number, number]
-  return Date.UTC(y, m - 1, 3, 10) - CHINA_OFFSET_MS
+  return chinaMoment(y, m, 3, 10)
 }
 
 export function seedShopMoney(ctx: Ctx): void {

@@ -52,7 +52,7 @@ const uploaded = (name: string) => ({ code: 1, msg: '上传成功', data: { file
 async function addPictures(s: ScreenHandle, names: string[]) {
   fake.nextPickImages(names.map((n) => `/local/${n}`))
   for (const n of names) fake.nextUpload(uploaded(n))
-  await s.click('[aria-label="添加图片"]')
+  await s.click('[aria-label^="添加图片"]')
 }
 
 async function type(s: ScreenHandle, selector: string, value: string) {
@@ -215,7 +215,7 @@ describe('product editor: a new goods item', () => {
     fake.media.upload = (...args) => new Promise((done) => (answer = () => done(upload(...args)))).then((r) => r as Awaited<ReturnType<typeof upload>>)
     fake.nextPickImages(['/local/slow.jpg'])
     fake.nextUpload(uploaded('slow.jpg'))
-    const picking = s.click('[aria-label="添加图片"]')
+    const picking = s.click('[aria-label^="添加图片"]')
     await s.flush()
     await save(s)
     await save(s)

@@ -7,8 +7,8 @@ import { enterMerchantMode, tabBar } from '@/router/tabBar'
 import { appStore } from '@/store/appStore'
 
 const SHOP = { id: 7, name: '老乡鸡', merchant_type: 2, is_rest: 2, money: '12.50' }
-// 5 March 2024, 09:07:08 on the device's clock
-const STAMP = new Date(2024, 2, 5, 9, 7, 8).getTime() / 1000
+// 2024-03-05 09:07:08 in China, where every time is shown
+const STAMP = Date.UTC(2024, 2, 5, 1, 7, 8) / 1000
 
 const entry = (id: number, over: Partial<LedgerEntry> = {}): LedgerEntry => ({ id, createtime: STAMP, total_fee: `${id}.00`, content: `订单佣金${id}`, ...over })
 

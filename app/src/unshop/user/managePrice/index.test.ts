@@ -4,8 +4,8 @@ import { appStore } from '@/store/appStore'
 
 const FEE = '/unshop/user/managePrice/index'
 const SHOP = { id: 7, name: '老乡鸡', merchant_type: 2, money: '12.50' }
-// 1 April 2024, 08:30:00 on the device's clock
-const STAMP = new Date(2024, 3, 1, 8, 30, 0).getTime() / 1000
+// 2024-04-01 08:30:00 in China, where every time is shown
+const STAMP = Date.UTC(2024, 3, 1, 0, 30, 0) / 1000
 const wechat = { appid: 'wx1', nonceStr: 'abc', package: 'Sign=WXPay', partnerId: '1900', prepayId: 'M42', timeStamp: '1700000000', sign: 'S1' }
 
 /** The fee screen of a shop whose record the state already holds, with `count` fee records, two a page. */
