@@ -9,9 +9,9 @@ const CATALOGUE = Object.fromEntries(Object.entries(contract).map(([name, entry]
 
 describe('catalogue', () => {
   it('holds every operation once by its name and endpoint', () => {
-    expect(Object.keys(CATALOGUE)).toHaveLength(71)
-    expect(new Set(Object.values(CATALOGUE)).size).toBe(71)
-    expect(CATALOGUE).toMatchObject({ Logout: 'member/logout', findMerchantList: 'merchant/find_merchant_list', blockAuthor: 'Service/block_author' })
+    expect(Object.keys(CATALOGUE)).toHaveLength(72)
+    expect(new Set(Object.values(CATALOGUE)).size).toBe(72)
+    expect(CATALOGUE).toMatchObject({ Logout: 'member/logout', findMerchantList: 'merchant/find_merchant_list', blockAuthor: 'Service/block_author', priceOrder: 'order/price_order' })
   })
 
   // the client's path table is checked against the contract by the type checker; this checks
