@@ -26,7 +26,7 @@ import {
 import { runnerOps, ErrandOrderSchema, ErrandPriceSchema } from './runner.js'
 import { cartOps, CartGroupSchema, CartLineSchema } from './cart.js'
 import { couponOps, CouponSchema, OfferedCouponSchema } from './coupon.js'
-import { orderOps, AlipayOrderSchema, OrderGoodsLineSchema, OrderRecordSchema, PayOrderSchema, WechatPayOrderSchema } from './order.js'
+import { orderOps, AlipayOrderSchema, BillSchema, OrderGoodsLineSchema, OrderRecordSchema, PayOrderSchema, WechatPayOrderSchema } from './order.js'
 import { housekeepOps, HousekeepDetailSchema, HousekeepItemSchema } from './housekeep.js'
 import { slideOps, SlideSchema } from './slide.js'
 
@@ -101,6 +101,7 @@ export type CartGroup = Static<typeof CartGroupSchema>
 export type Coupon = Static<typeof CouponSchema>
 export type OfferedCoupon = Static<typeof OfferedCouponSchema>
 export type OrderRecord = Static<typeof OrderRecordSchema>
+export type Bill = Static<typeof BillSchema>
 export type OrderGoodsLine = Static<typeof OrderGoodsLineSchema>
 export type PayOrder = Static<typeof PayOrderSchema>
 export type WechatPayOrder = Static<typeof WechatPayOrderSchema>

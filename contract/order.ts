@@ -41,6 +41,31 @@ export const OrderGoodsLineSchema = Type.Object({
   price: Money,
 })
 
+/**
+ * A takeout bill's amounts, the same for a bill being priced and a placed order: the rows a
+ * screen shows add up to `real_price`.
+ */
+export const BillFields = {
+  /** the goods at their unit prices */
+  goods_price: Money,
+  packing_fee: Money,
+  /** the delivery fee; "0.00" for self-pickup */
+  sender_price: Money,
+  /** what the shop's voucher takes off */
+  mcoupon_fee: Money,
+  /** what the platform red packet takes off */
+  coupon_fee: Money,
+  /** goods and fees, before the coupons */
+  total_price: Money,
+  /** what is (to be) paid: the refundable cash */
+  real_price: Money,
+}
+
+export const BillSchema = Type.Object(BillFields)
+
+/** The order lines of a submission: the member's cart lines. */
+const OrderGoods = Type.Array(Type.Object({ cart_id: Id }, { additionalProperties: false }), { minItems: 1, maxItems: 100 })
+
 /** A takeout order, as the consumer's and the merchant's screens read it. */
 export const OrderRecordSchema = Type.Object({
   id: Type.Number(),
@@ -59,13 +84,7 @@ export const OrderRecordSchema = Type.Object({
     mobile: Type.String(),
   }),
   goods_list: Type.Array(OrderGoodsLineSchema),
-  total_price: Money,
-  /** what was paid: the refundable cash */
-  real_price: Money,
-  /** the delivery fee */
-  sender_price: Money,
-  /** the amount the shop's voucher took off */
-  mcoupon_fee: Money,
+  ...BillFields,
   /** 1 once the member has evaluated the order */
   is_comment: Type.Number(),
   /** seconds left to pay an unpaid order */
@@ -101,7 +120,7 @@ export const orderOps = {
       delivery_type: Code([0, 1]),
       /** the delivery fee the member saw, for pickup too; the server computes its own */
       express_price: MoneyIn,
-      order_goods: Type.Array(Type.Object({ cart_id: Id }, { additionalProperties: false }), { minItems: 1, maxItems: 100 }),
+      order_goods: OrderGoods,
       /** the three pickup fields: 0 for delivery */
       username: TextOrZero(100),
       mobile: TextOrZero(20),
@@ -112,6 +131,19 @@ export const orderOps = {
       coupon_id: Id,
     },
     Type.Object({ order_id: Type.Number() }),
+  ),
+  /** the bill of a submission before it is placed, priced as the order will be */
+  priceOrder: op(
+    'order/price_order',
+    {
+      shop_id: Id,
+      delivery_type: Code([0, 1]),
+      order_goods: OrderGoods,
+      /** the member's copies of a shop voucher and of a platform red packet, 0 for none */
+      mcoupon_id: Id,
+      coupon_id: Id,
+    },
+    BillSchema,
   ),
   findOrder: op('order/find_order', { order_id: Id }, OrderRecordSchema),
   orderPay: op('order/order_pay', { order_id: Id, pay_type: PayType }, PayOrderSchema),

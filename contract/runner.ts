@@ -17,6 +17,9 @@ export const ErrandPriceSchema = Type.Object({
   rows: Type.Optional(Type.Array(PriceRowSchema)),
   /** metres between the two places */
   distance: Type.Optional(Type.Number()),
+  /** an errand's price: what the chosen red packet takes off ("0.00" for none) and what is then paid */
+  coupon_price: Type.Optional(Money),
+  real_price: Type.Optional(Money),
 })
 
 /** kilograms, 1 to 50 */
@@ -107,6 +110,8 @@ export const runnerOps = {
       /** a buy errand: the estimated goods price, and 1 when the courier buys wherever is nearest */
       goods_price: Type.Optional(MoneyIn),
       buy_nearby: Type.Optional(Code([0, 1])),
+      /** an errand's price: the member's copy of a red packet to price in (needs a login), 0 for none */
+      coupon_id: Type.Optional(Id),
     },
     ErrandPriceSchema,
   ),

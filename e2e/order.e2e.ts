@@ -64,7 +64,7 @@ it('claims two coupons, orders with a new address and both coupons, pays on the 
   await shown.getByText('商家代金券').click()
   await shown.locator('.held-coupon').filter({ hasText: '甜蜜满减券' }).locator('.van-radio').click()
   await expect.poll(() => bar.innerText()).toBe('¥21.00')
-  await expect.poll(() => shown.locator('.order-bill__total').innerText()).toBe('¥26.00')
+  await expect.poll(() => shown.locator('.order-bill__total').innerText()).toBe('¥21.00')
 
   // a client that claims a lower delivery fee changes nothing on the server
   await page.route('**/api/wxapp/order/add_order', (route) => {

@@ -81,6 +81,7 @@ export const paths = {
   findMyCouponList: 'coupon/find_my_coupon_list',
   // order
   addOrder: 'order/add_order',
+  priceOrder: 'order/price_order',
   findOrder: 'order/find_order',
   orderPay: 'order/order_pay',
   findOrderlist: 'order/find_orderlist',

@@ -5,7 +5,7 @@ import type { Answer, Fields } from '@contract'
 import { api } from '@/api'
 import { navigateTo } from '@/router/navigation'
 import { quiet } from '@/utils/failure'
-import { formatMoney, nonZero, toCents } from '@/utils/money'
+import { formatMoney, toCents } from '@/utils/money'
 import { type ErrandBuy, type ErrandContact, goodsTypesOf, parseBuy, parseContact, placeOf, readSender, ROLE, sameCode, SERVICE, weightOptions } from './errand'
 import { latestWins } from './latest'
 import { useReconnect, useScreenLoad } from './reconnect'
@@ -106,6 +106,8 @@ export function useErrandBooking() {
       f.goods_price = buy.value.goods_price
       f.buy_nearby = buy.value.buy_nearby
     }
+    // the backend takes the red packet off as the booking will: what is shown is what is charged
+    if (coupon.value.id) f.coupon_id = coupon.value.id
     return f
   }
 
@@ -120,10 +122,7 @@ export function useErrandBooking() {
       // a price asked before a newer one (another weight) is not shown
       if (!turn.current || gone()) return
       feeInfo.value = res.data ?? {}
-      const price = toCents(res.data?.price)
-      const off = nonZero(coupon.value.amount) ? toCents(coupon.value.amount) : 0
-      // as the backend charges it: a coupon worth the whole errand or more still leaves one cent
-      total_price.value = formatMoney((price - Math.max(0, Math.min(off, price - 1))) / 100, 2)
+      total_price.value = formatMoney(toCents(res.data?.real_price ?? res.data?.price) / 100, 2)
     } catch (e) {
       if (!turn.current || gone()) return
       priceFailed = true

@@ -28,6 +28,14 @@ export function deliveryText(o: Partial<OrderRecord>): string {
 }
 
 /** What a member may do with an order. */
+/** Statuses of an order never paid: its amount is still to pay (or was never paid). */
+const UNPAID_STATUSES = [1, 10]
+
+/** The caption of an order's amount: "实付" once it was paid, "合计" before. */
+export function amountLabel(o: Partial<OrderRecord>): string {
+  return o.status === undefined || UNPAID_STATUSES.includes(Number(o.status)) ? '合计' : '实付'
+}
+
 export type OrderAction = 'cancel' | 'pay' | 'refund' | 'success' | 'evalu' | 'call'
 
 export const ACTION_TEXT: Record<OrderAction, string> = {

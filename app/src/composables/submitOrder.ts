@@ -1,16 +1,17 @@
 // Order submission: one shop's cart (the global `shopCart`) with the bill the cart handed over,
-// turned into an order. The screen's arithmetic is the one the member sees; the backend
-// computes the order's own amounts from the cart lines and coupons.
-import { computed, ref } from 'vue'
-import type { Coupon, Fields } from '@contract'
+// turned into an order. Every amount shown is the backend's: the bill is priced there, as the
+// order will be, and asked again whenever the way, the address, the cart or a coupon changes.
+import { computed, ref, watch } from 'vue'
+import type { Bill, Coupon, Fields } from '@contract'
 import { api } from '@/api'
 import { navigateTo, routes } from '@/router/navigation'
 import { appStore, setStore } from '@/store/appStore'
 import { formatDate } from '@/utils/date'
-import { formatMoney, toCents } from '@/utils/money'
 import { quiet } from '@/utils/failure'
 import type { BillInfo } from './cart'
 import { MSG_BAD_BILL, parseBillInfo } from './couponChoice'
+import { latestWins } from './latest'
+import { useScreenGone } from './screenGone'
 import { showToast, toastFailure } from './toast'
 
 export const TAB_LIST = ['外卖配送', '到店自取'] as const
@@ -25,12 +26,6 @@ export function hasAddress(): boolean {
   return Object.keys(appStore.curAddress).length > 0
 }
 
-/** The amount in the bottom bar: delivery fee + goods − both coupons (the packing fee is only shown). */
-export function amountToPay(bill: Partial<BillInfo>, shopCoupon: Partial<Coupon>, lelinCoupon: Partial<Coupon>): number {
-  const cents = toCents(bill.deliveryFee) + toCents(bill.totalPrice) - toCents(shopCoupon.price) - toCents(lelinCoupon.price)
-  return cents / 100
-}
-
 export function useSubmitOrder() {
   const billInfo = ref<Partial<BillInfo>>({})
   const tabCurrent = ref(0)
@@ -42,12 +37,51 @@ export function useSubmitOrder() {
   const showPickMobile = ref(false)
   const shopCoupon = ref<Partial<Coupon>>({})
   const lelinCoupon = ref<Partial<Coupon>>({})
-  // follows the coupons as they are handed back, so it is current whenever the screen shows
-  const amount = computed(() => amountToPay(billInfo.value, shopCoupon.value, lelinCoupon.value))
+  /** the backend's bill of the current choices; null while it is asked for, or when it was refused */
+  const bill = ref<Bill | null>(null)
+  /** the amount to pay, as the backend priced it ('' until it has) */
+  const amount = computed(() => bill.value?.real_price ?? '')
+  const pricing = latestWins()
+  const gone = useScreenGone()
   let submitting = false
 
-  /** "合计": goods and delivery fee, before coupons and without the packing fee. */
-  const sum = computed(() => formatMoney((toCents(billInfo.value.totalPrice) + toCents(billInfo.value.deliveryFee)) / 100, 2))
+  const couponId = (c: Partial<Coupon>) => (chosen(c) ? c.coupon_user_id! : 0)
+
+  /** Asks the backend for the bill of what is chosen now; only the newest request's answer is shown. */
+  async function price(): Promise<void> {
+    const shopId = billInfo.value.shopId
+    const lines = appStore.shopCart
+    const turn = pricing.begin()
+    bill.value = null
+    // nothing to price: a bad hand-over, or the cart already ordered
+    if (shopId === undefined || lines.length === 0) return
+    try {
+      const res = await api.priceOrder({
+        shop_id: shopId,
+        delivery_type: tabCurrent.value === 1 ? 1 : 0,
+        order_goods: lines.map((line) => ({ cart_id: line.id })),
+        mcoupon_id: couponId(shopCoupon.value),
+        coupon_id: couponId(lelinCoupon.value),
+      })
+      // an answer for choices since changed would show an amount that is not charged
+      if (!turn.current || gone()) return
+      bill.value = res.data
+    } catch (e) {
+      if (turn.current && !gone()) toastFailure(e)
+    }
+  }
+
+  // the way, the address (the fee may follow it), the cart and each coupon: a change asks again
+  watch(
+    () => [
+      tabCurrent.value,
+      appStore.curAddress.id,
+      appStore.shopCart.map((l) => `${l.id}:${l.number}`).join(','),
+      shopCoupon.value.coupon_user_id,
+      lelinCoupon.value.coupon_user_id,
+    ],
+    () => void price(),
+  )
 
   function load(data: string | undefined): void {
     const bill = parseBillInfo(data)
@@ -55,6 +89,7 @@ export function useSubmitOrder() {
     if (!bill || bill.shopId === undefined) showToast(MSG_BAD_BILL)
     pickTime.value = formatDate(Date.now(), 'hh:MM')
     beforPickMobile.value = appStore.curAddress.phone ?? ''
+    void price()
   }
 
   function confirmMobile(): void {
@@ -75,8 +110,8 @@ export function useSubmitOrder() {
       username: pickup ? (appStore.userInfo.username ?? '') : 0,
       mobile: pickup ? beforPickMobile.value : 0,
       pick_time: pickup ? pickTime.value : 0,
-      mcoupon_id: chosen(shopCoupon.value) ? shopCoupon.value.coupon_user_id! : 0,
-      coupon_id: chosen(lelinCoupon.value) ? lelinCoupon.value.coupon_user_id! : 0,
+      mcoupon_id: couponId(shopCoupon.value),
+      coupon_id: couponId(lelinCoupon.value),
     }
     if (address.id !== undefined) fields.address_id = address.id
     return fields
@@ -109,8 +144,9 @@ export function useSubmitOrder() {
     showPickMobile,
     shopCoupon,
     lelinCoupon,
+    bill,
     amount,
-    sum,
+    price,
     load,
     confirmMobile,
     submit,

@@ -3,6 +3,8 @@
 import crypto from 'node:crypto'
 import type { OrderRecord } from '../../../contract/index.js'
 import type { DB } from '../db/connection.js'
+import * as cartLines from '../db/repos/cartLines.js'
+import type { OrderableLine } from '../db/repos/cartLines.js'
 import * as goods from '../db/repos/goods.js'
 import * as goodsSkus from '../db/repos/goodsSkus.js'
 import * as memberCoupons from '../db/repos/memberCoupons.js'
@@ -11,6 +13,7 @@ import * as merchants from '../db/repos/merchants.js'
 import * as orders from '../db/repos/orders.js'
 import type { OrderRow } from '../db/repos/orders.js'
 import type { Chosen } from './cart.js'
+import { deliveryFeeCents, deliveryRule } from './fees.js'
 import { yuan } from './money.js'
 import { chinaStamp, chinaTime } from './chinaTime.js'
 
@@ -80,6 +83,81 @@ export function orderAmounts(a: { goods: number; packing: number; delivery: numb
   return { goods: a.goods, packing: a.packing, delivery: a.delivery, total, mcoupon, coupon, real: total - mcoupon - coupon }
 }
 
+const ON_SALE = 2
+const PLATFORM = 0
+export const MSG_CART = '购物车已变化，请返回重新下单'
+
+/** What a bill is priced from: the member's cart lines of one shop, the way it is received and the coupons chosen. */
+export interface BillAsk {
+  memberId: number
+  shop: merchants.Shop
+  pickup: boolean
+  cartIds: readonly number[]
+  /** the member's copies of a shop voucher and of a platform red packet, 0 for none */
+  mcouponId: number
+  couponId: number
+  now: number
+}
+
+export interface PricedBill {
+  lines: OrderableLine[]
+  amounts: OrderAmounts
+}
+
+/**
+ * The one pricing of a takeout bill, for the price shown before the order and for the order
+ * itself: the lines must all still be the member's and orderable, each coupon must be usable.
+ * Answers the bill, or why it cannot be priced. Stock and the minimum order are the order's checks.
+ */
+export function priceBill(db: DB, a: BillAsk): PricedBill | string {
+  const lines = cartLines.orderableOwn(db, a.memberId, a.shop.id, a.cartIds)
+  if (lines.length !== a.cartIds.length) return MSG_CART
+  let goodsCents = 0
+  for (const l of lines) {
+    if (l.goods_status !== ON_SALE) return `${l.name}已下架`
+    const skuLine = l.sku_id !== 0
+    if (skuLine ? l.sku_name === null : l.has_skus === 1) return MSG_CART
+    goodsCents += linePriceCents(l) * l.number
+  }
+  const off = { voucher: 0, redPacket: 0 }
+  for (const [id, kind, key] of [
+    [a.mcouponId, a.shop.id, 'voucher'],
+    [a.couponId, PLATFORM, 'redPacket'],
+  ] as const) {
+    if (id === 0) continue
+    const c = memberCoupons.findHeld(db, id)
+    const problem = couponProblem(c, { memberId: a.memberId, shopId: kind, goodsCents, now: a.now })
+    if (problem) return problem
+    off[key] = c!.price_cents
+  }
+  const amounts = orderAmounts({
+    goods: goodsCents,
+    packing: a.shop.packing_fee_cents,
+    // an address has no position, so the shop's base fee
+    delivery: a.pickup ? 0 : deliveryFeeCents(a.shop.delivery_cents, null, deliveryRule(db)),
+    ...off,
+  })
+  return { lines, amounts }
+}
+
+/** The unit price of an orderable line: its sku's, or its goods item's. */
+export function linePriceCents(l: OrderableLine): number {
+  return l.sku_id !== 0 ? l.sku_price_cents! : l.goods_price_cents
+}
+
+/** A bill's amounts as the screens show them, the same fields for a bill being priced and a placed order. */
+export function billFields(a: OrderAmounts) {
+  return {
+    goods_price: yuan(a.goods),
+    packing_fee: yuan(a.packing),
+    sender_price: yuan(a.delivery),
+    mcoupon_fee: yuan(a.mcoupon),
+    coupon_fee: yuan(a.coupon),
+    total_price: yuan(a.total),
+    real_price: yuan(a.real),
+  }
+}
+
 /**
  * Why the member's copy `held` cannot take money off this order, or null when it can. `shopId`
  * is the shop whose voucher is asked for, 0 for a platform red packet.
@@ -94,7 +172,8 @@ export function couponProblem(held: HeldCoupon | undefined, want: { memberId: nu
 
 /** What an ordered line says it is: the sku and the chosen values. */
 export function materialDesc(skuName: string | null, attr: readonly Chosen[]): string {
-  return [skuName ?? '', ...attr.map((a) => a.value)].filter((s) => s !== '').join(',')
+  // as the cart line read, so the kitchen sees what the member chose
+  return [skuName ?? '', ...attr.map((a) => a.value)].filter((s) => s !== '').join(' / ')
 }
 
 /**
@@ -144,10 +223,15 @@ export function orderRecords(db: DB, rows: readonly OrderRow[], now: number): Or
       goods_list: lines
         .filter((l) => l.order_id === r.id)
         .map((l) => ({ goods_id: l.goods_id, thumb: l.thumb, goods_name: l.goods_name, material_desc: l.material_desc, total: l.number, price: yuan(l.price_cents) })),
-      total_price: yuan(r.total_cents),
-      real_price: yuan(r.real_cents),
-      sender_price: yuan(r.delivery_cents),
-      mcoupon_fee: yuan(r.mcoupon_cents),
+      ...billFields({
+        goods: r.goods_cents,
+        packing: r.packing_cents,
+        delivery: r.delivery_cents,
+        mcoupon: r.mcoupon_cents,
+        coupon: r.coupon_cents,
+        total: r.total_cents,
+        real: r.real_cents,
+      }),
       is_comment: r.is_comment,
       over_time: r.status === STATUS_UNPAID ? Math.max(0, Math.ceil((r.expires_at - now) / 1000)) : 0,
       can_time: Math.floor((r.created_at + DELIVERY_ESTIMATE_MS) / 1000),

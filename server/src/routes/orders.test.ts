@@ -109,7 +109,7 @@ describe('order/add_order', () => {
     expect(row(body.data!.order_id)).toMatchObject({ delivery_type: 1, delivery_cents: 0, goods_cents: 1600, total_cents: 1800, pick_time: '12:30', mobile: '13800138000', address: '' })
     expect(t.ctx.db.prepare('SELECT goods_name, material_desc, number, price_cents FROM order_goods WHERE order_id = ?').get(body.data!.order_id)).toEqual({
       goods_name: '杨枝甘露',
-      material_desc: '大杯,少糖',
+      material_desc: '大杯 / 少糖',
       number: 2,
       price_cents: 800,
     })
@@ -181,6 +181,66 @@ describe('order/add_order', () => {
   })
 })
 
+describe('order/price_order', () => {
+  // the fixture's shops: plain items of 15.00, packing 2.00, delivery 5.00
+  type Bill = Record<string, string>
+  const bill = (goods: string, packing: string, delivery: string, mcoupon: string, coupon: string, total: string, real: string): Bill => ({
+    goods_price: goods,
+    packing_fee: packing,
+    sender_price: delivery,
+    mcoupon_fee: mcoupon,
+    coupon_fee: coupon,
+    total_price: total,
+    real_price: real,
+  })
+  const cases: Array<[string, { pickup?: boolean; noPacking?: boolean; voucher?: number; redPacket?: number }, Bill]> = [
+    ['delivery, no coupon', {}, bill('30.00', '2.00', '5.00', '0.00', '0.00', '37.00', '37.00')],
+    ['pickup: no delivery fee', { pickup: true }, bill('30.00', '2.00', '0.00', '0.00', '0.00', '32.00', '32.00')],
+    ['a shop without packing fee', { noPacking: true }, bill('30.00', '0.00', '5.00', '0.00', '0.00', '35.00', '35.00')],
+    ['the voucher alone', { voucher: 1000 }, bill('30.00', '2.00', '5.00', '10.00', '0.00', '37.00', '27.00')],
+    ['the red packet alone', { redPacket: 300 }, bill('30.00', '2.00', '5.00', '0.00', '3.00', '37.00', '34.00')],
+    ['both coupons', { voucher: 1000, redPacket: 300 }, bill('30.00', '2.00', '5.00', '10.00', '3.00', '37.00', '24.00')],
+    ['pickup with both coupons', { pickup: true, voucher: 600, redPacket: 300 }, bill('30.00', '2.00', '0.00', '6.00', '3.00', '32.00', '23.00')],
+    // a coupon larger than the goods takes the goods only; the fees are still paid
+    ['a voucher larger than the goods', { voucher: 5000 }, bill('30.00', '2.00', '5.00', '30.00', '0.00', '37.00', '7.00')],
+    ['a red packet over what the voucher left', { voucher: 2500, redPacket: 1000 }, bill('30.00', '2.00', '5.00', '25.00', '5.00', '37.00', '7.00')],
+  ]
+  it.each(cases)('%s', async (_name, o, expected) => {
+    // a shop of its own, so the orders placed here leave the other tests' stock alone
+    const shop = f.shop({ packing: o.noPacking ? 0 : 200 })
+    const fields = {
+      shop_id: shop.shop,
+      delivery_type: o.pickup ? 1 : 0,
+      order_goods: [{ cart_id: f.line(me, shop, shop.plain, 2) }],
+      mcoupon_id: o.voucher ? f.held(me, shop.shop, o.voucher, 0) : 0,
+      coupon_id: o.redPacket ? f.held(me, 0, o.redPacket, 0) : 0,
+    }
+    const before = f.state()
+    const priced = (await t.call('order/price_order', fields, { cookie: me.cookie })).body
+    expect(priced).toEqual({ code: 1, msg: '获取成功', data: expected })
+    expect(f.state()).toEqual(before)
+    // the order placed from the same choices is charged what was shown, and reads the same rows
+    const placedBody = await f.place(me, { ...f.delivery(shop, home, [], { delivery_type: fields.delivery_type }), ...fields })
+    const record = (await t.call('order/find_order', { order_id: placedBody.data!.order_id }, { cookie: me.cookie })).body.data!
+    expect(record).toMatchObject(expected)
+  })
+
+  it('refuses what the order would refuse, with the same reason', async () => {
+    const cases: Array<[Record<string, unknown>, string]> = [
+      [{ order_goods: [{ cart_id: f.line(other, s, s.plain, 1) }] }, '购物车已变化，请返回重新下单'],
+      [{ mcoupon_id: f.held(me, s.shop, 500, 0, { used: true }) }, '优惠券已使用'],
+      [{ coupon_id: f.held(me, 0, 500, 3001) }, '未满足优惠券使用条件'],
+      [{ shop_id: 999_999 }, '店铺不存在'],
+    ]
+    const cart = f.line(me, s, s.plain, 2)
+    for (const [extra, msg] of cases) {
+      const fields = { shop_id: s.shop, delivery_type: 0, order_goods: [{ cart_id: cart }], mcoupon_id: 0, coupon_id: 0, ...extra }
+      expect((await t.call('order/price_order', fields, { cookie: me.cookie })).body).toEqual({ code: 0, msg, data: null })
+    }
+    expect((await t.call('order/price_order', { shop_id: s.shop, delivery_type: 0, order_goods: [{ cart_id: 1 }], mcoupon_id: 0, coupon_id: 0 })).body.code).toBe(100)
+  })
+})
+
 describe('order/find_order', () => {
   it('answers the whole record to the member who placed it and to the shop\'s owner', async () => {
     const id = await placed({ mcoupon_id: f.held(me, s.shop, 1000, 2000), coupon_id: f.held(me, 0, 300, 0) })
@@ -197,10 +257,13 @@ describe('order/find_order', () => {
       delivery_type: 0,
       merchant: { id: s.shop, name: '测试小馆', head_image: '/uploads/0123456789abcdef0123456789abcdef.png', mobile: '0571-88886666' },
       goods_list: [{ goods_id: s.plain, thumb: '/uploads/g.png', goods_name: '招牌鸡腿饭', material_desc: '', total: 2, price: '15.00' }],
-      total_price: '37.00',
-      real_price: '24.00',
+      goods_price: '30.00',
+      packing_fee: '2.00',
       sender_price: '5.00',
       mcoupon_fee: '10.00',
+      coupon_fee: '3.00',
+      total_price: '37.00',
+      real_price: '24.00',
       is_comment: 0,
       over_time: expect.any(Number),
       can_time: Math.floor((Number(o.created_at) + 45 * 60_000) / 1000),

@@ -7,19 +7,20 @@ import { contract } from '../../../contract/index.js'
 import { toInt } from '../domain/fields.js'
 import { yuan } from '../domain/money.js'
 import { parseAttr } from '../domain/cart.js'
-import { deliveryFeeCents, deliveryRule } from '../domain/fees.js'
 import {
   PAY_WINDOW_MS,
   STATUS_CANCELLED,
   STATUS_UNPAID,
   chinaStamp,
+  MSG_CART,
+  billFields,
   chinaTime,
-  couponProblem,
   expireUnpaid,
+  linePriceCents,
   materialDesc,
   newOrdersn,
-  orderAmounts,
   orderRecords,
+  priceBill,
   randomDigits,
 } from '../domain/orders.js'
 import { alipayOrderText, wechatPayOrder } from '../domain/paySign.js'
@@ -35,10 +36,7 @@ import * as orders from '../db/repos/orders.js'
 import * as payments from '../db/repos/payments.js'
 import { route } from './op.js'
 
-const ON_SALE = 2
 const RESTING = 1
-const PLATFORM = 0
-const MSG_CART = '购物车已变化，请返回重新下单'
 const MSG_NO_ORDER = '订单不存在'
 
 /** A pickup field as sent: a text, or 0 for "not given". */
@@ -69,23 +67,20 @@ export default function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!shop) fail('店铺不存在')
       if (shop.is_rest === RESTING) fail('店铺休息中')
 
-      const lines = cartLines.orderableOwn(db, memberId, shopId, cartIds)
-      if (lines.length !== cartIds.length) fail(MSG_CART)
+      const bill = priceBill(db, { memberId, shop, pickup, cartIds, mcouponId, couponId, now })
+      if (typeof bill === 'string') fail(bill)
+      const { lines, amounts } = bill
       // what each stock has to cover: a plain item's lines share the item's, a sku's lines the sku's
       const need = new Map<string, { n: number; stock: number; name: string }>()
-      let goodsCents = 0
       for (const l of lines) {
-        if (l.goods_status !== ON_SALE) fail(`${l.name}已下架`)
         const skuLine = l.sku_id !== 0
-        if (skuLine ? l.sku_name === null : l.has_skus === 1) fail(MSG_CART)
         const key = skuLine ? `s${l.sku_id}` : `g${l.goods_id}`
         const entry = need.get(key) ?? { n: 0, stock: skuLine ? l.sku_stock! : l.goods_stock, name: l.name }
         entry.n += l.number
         need.set(key, entry)
-        goodsCents += (skuLine ? l.sku_price_cents! : l.goods_price_cents) * l.number
       }
       for (const e of need.values()) if (e.n > e.stock) fail(`${e.name}库存不足`)
-      if (goodsCents < shop.min_price_cents) fail('未达到起送价')
+      if (amounts.goods < shop.min_price_cents) fail('未达到起送价')
 
       let where = { province: '', city: '', county: '', address: '', username: given(body.username), mobile: given(body.mobile) }
       if (!pickup) {
@@ -93,22 +88,6 @@ export default function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (!a) fail('请选择收货地址')
         where = { province: a.province, city: a.city, county: a.county, address: a.address, username: a.username, mobile: a.phone }
       }
-
-      const held = (id: number, kind: number) => {
-        if (id === 0) return 0
-        const c = memberCoupons.findHeld(db, id)
-        const problem = couponProblem(c, { memberId, shopId: kind, goodsCents, now })
-        if (problem) fail(problem)
-        return c!.price_cents
-      }
-      const amounts = orderAmounts({
-        goods: goodsCents,
-        packing: shop.packing_fee_cents,
-        // an address has no position, so the shop's base fee
-        delivery: pickup ? 0 : deliveryFeeCents(shop.delivery_cents, null, deliveryRule(db)),
-        voucher: held(mcouponId, shopId),
-        redPacket: held(couponId, PLATFORM),
-      })
 
       const id = orders.insert(db, {
         ordersn: newOrdersn(now, (sn) => orders.ordersnTaken(db, sn)),
@@ -138,9 +117,9 @@ export default function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
           sku_id: l.sku_id,
           thumb: l.thumb,
           goods_name: l.name,
-          material_desc: skuLine ? materialDesc(l.sku_name, parseAttr(l.attr)) : '',
+          material_desc: materialDesc(skuLine ? l.sku_name : null, parseAttr(l.attr)),
           number: l.number,
-          price_cents: skuLine ? l.sku_price_cents! : l.goods_price_cents,
+          price_cents: linePriceCents(l),
         })
         const taken = skuLine ? goodsSkus.takeStock(db, l.sku_id, l.number) : goods.takeStock(db, l.goods_id, l.number)
         if (!taken) fail(`${l.name}库存不足`)
@@ -152,6 +131,28 @@ export default function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       return id
     })()
     return ok({ order_id: orderId }, '下单成功')
+  })
+
+  route(app, contract.priceOrder, ({ body, req }) => {
+    const memberId = requireMember(db, req)
+    const shopId = toInt(body.shop_id, 0)
+    const access = visibleShop(db, req, shopId)
+    if (!access) fail('店铺不存在')
+    const { shop } = access
+    const now = Date.now()
+    // coupons held by orders whose time to pay is over count as free, as they will for the order
+    expireUnpaid(db, now)
+    const bill = priceBill(db, {
+      memberId,
+      shop,
+      pickup: toInt(body.delivery_type, 0) === 1,
+      cartIds: [...new Set(body.order_goods.map((g) => toInt(g.cart_id, 0)))],
+      mcouponId: toInt(body.mcoupon_id, 0),
+      couponId: toInt(body.coupon_id, 0),
+      now,
+    })
+    if (typeof bill === 'string') fail(bill)
+    return ok(billFields(bill.amounts), '获取成功')
   })
 
   route(app, contract.findOrder, ({ body, req }) => {

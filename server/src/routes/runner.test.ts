@@ -93,6 +93,25 @@ describe('runner/calc_price for an errand', () => {
   })
 
   it.each([
+    ['a red packet of 5.00', 500, '5.00', '7.00'],
+    // never all of it: one cent is still paid
+    ['a red packet over the price', 5000, '11.99', '0.01'],
+  ])('with %s: the price shown is the price the booking charges', async (_name, cents, off, real) => {
+    const coupon = f.held(me, 0, cents, 0)
+    const body = (await t.call('runner/calc_price', { ...places, weight: 3, coupon_id: coupon }, as(me))).body
+    expect(body).toMatchObject({ code: 1, data: { price: '12.00', coupon_price: off, real_price: real } })
+    const id = await booked(me, { coupon_id: coupon })
+    expect((await record(id)).data).toMatchObject({ total_price: '12.00', coupon_price: off, real_price: real })
+  })
+
+  it('refuses a red packet the booking would refuse, and asks a login for one', async () => {
+    const used = f.held(me, 0, 500, 0, { used: true })
+    expect((await t.call('runner/calc_price', { ...places, coupon_id: used }, as(me))).body).toEqual({ code: 0, msg: '优惠券已使用', data: null })
+    expect((await t.call('runner/calc_price', { ...places, coupon_id: f.held(me, 0, 500, 1500) }, as(me))).body.msg).toBe('未满足优惠券使用条件')
+    expect((await price({ ...places, coupon_id: f.held(me, 0, 500, 0) })).code).toBe(100)
+  })
+
+  it.each([
     ['no receiver', { flat: HOME.latitude, flng: HOME.longitude }, '请先选择地址'],
     ['an empty sender', { ...places, flat: '', flng: '' }, '请先选择地址'],
     ['a latitude beyond the pole', { ...places, tlat: 91 }, '请先选择地址'],

@@ -94,13 +94,35 @@ export default function runnerRoutes(app: FastifyInstance, ctx: Ctx): void {
   }
 
   /** The errand's mode: the two places, the weight and, for a buy errand, the goods price. */
-  function errand({ body }: PriceRequest) {
+  function errand({ body, req }: PriceRequest) {
     // the price request carries no errand type: a goods price or the nearby choice is a buy errand's
     const buy = body.goods_price !== undefined || body.buy_nearby !== undefined
     const input = priceInput(body, buy)
     const p = errandPrice(ctx.settings.errandPrice, input)
+    const couponId = toInt(body.coupon_id, 0)
+    // the red packet as the booking will take it, so the price shown is the price charged
+    let off = 0
+    if (couponId !== 0) {
+      const memberId = requireMember(db, req)
+      const now = Date.now()
+      // a red packet held by an errand whose time to pay is over is free again, as for the booking
+      expireErrands(db, now)
+      off = redPacketTakes(memberId, couponId, p.total, now)
+    }
     const total = yuan(p.total)
-    return ok({ price: total, all_price: total, rows: priceRows(p, { buy, weight: input.weight }), distance: p.distance }, '获取成功')
+    return ok(
+      { price: total, all_price: total, rows: priceRows(p, { buy, weight: input.weight }), distance: p.distance, coupon_price: yuan(off), real_price: yuan(p.total - off) },
+      '获取成功',
+    )
+  }
+
+  /** What the member's red packet takes off an errand of `total`, or its refusal. */
+  function redPacketTakes(memberId: number, couponId: number, total: number, now: number): number {
+    // a platform red packet, its condition measured against the whole price
+    const held = memberCoupons.findHeld(db, couponId)
+    const problem = couponProblem(held, { memberId, shopId: PLATFORM, goodsCents: total, now })
+    if (problem) fail(problem)
+    return couponTakes(total, held!.price_cents)
   }
 
   route(app, contract.calcPrice, (r) => (r.body.shop_id !== undefined ? cartDelivery(r) : errand(r)))
@@ -132,14 +154,7 @@ export default function runnerRoutes(app: FastifyInstance, ctx: Ctx): void {
     expireErrands(db, now)
 
     const orderId = db.transaction(() => {
-      let couponCents = 0
-      if (couponId !== 0) {
-        // a platform red packet, its condition measured against the whole price
-        const held = memberCoupons.findHeld(db, couponId)
-        const problem = couponProblem(held, { memberId, shopId: PLATFORM, goodsCents: price.total, now })
-        if (problem) fail(problem)
-        couponCents = couponTakes(price.total, held!.price_cents)
-      }
+      const couponCents = couponId === 0 ? 0 : redPacketTakes(memberId, couponId, price.total, now)
       const id = errandOrders.insert(db, {
         ordersn: newErrandSn(now, (sn) => errandOrders.ordersnTaken(db, sn)),
         member_id: memberId,

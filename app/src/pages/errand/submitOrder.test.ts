@@ -23,7 +23,12 @@ async function open(opts: { sender?: ErrandContact | null; price?: unknown; buy?
   setLogin({ id: 1, mobile: '13800000001' })
   if (opts.sender !== null) fake.store.set('sendInfo', JSON.stringify(opts.sender ?? SENDER))
   backend.answer('findSetting', { site_goods_types: '文件,食品,鲜花,其他' })
-  backend.answer('calcPrice', (opts.price ?? PRICE) as typeof PRICE)
+  // the backend takes the red packet 501 off (3.00): the screen shows what it answers
+  backend.handle('calcPrice', (f) => ({
+    code: 1,
+    msg: '获取成功',
+    data: (opts.price ?? (f.coupon_id ? { ...PRICE, coupon_price: '3.00', real_price: '9.00' } : { ...PRICE, coupon_price: '0.00', real_price: '12.00' })) as typeof PRICE,
+  }))
   registerScreen('/pages/errandOrder/errandPay', () => h('div', '订单支付'))
   registerScreen('/pages/user/coupon/index', HandBack)
   registerScreen('/pages/errand/remark', HandBack)
@@ -135,6 +140,7 @@ describe('errand order: coupon and remark', () => {
     expect([s.route(), s.query()]).toEqual(['pages/user/coupon/index', { fee: '12.00' }])
     await s.back()
     expect(backend.calls('calcPrice')).toHaveLength(2)
+    expect(backend.calls('calcPrice')[1]).toMatchObject({ coupon_id: 501 })
     expect([cell(s, 'errand-coupon'), box(s)]).toEqual(['-¥3.00', '9.00元明细'])
     await s.click('.errand-coupon')
     expect(s.query()).toEqual({ id: '501', fee: '12.00' })

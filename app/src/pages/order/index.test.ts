@@ -74,7 +74,13 @@ describe('order list: the card', () => {
     const s = await open([order({ status_name: '已完成', goods_list: [line(), line({ goods_name: '例汤' })] })])
     expect(s.find('.order-card__head')!.textContent!.replace(/\s+/g, '')).toBe('乐邻小厨外卖/已完成')
     expect(s.findAll('.order-card__name').map((n) => n.textContent)).toEqual(['招牌饭', '例汤'])
-    expect(s.find('.order-card__sum')!.textContent!.replace(/\s+/g, '')).toBe('合计¥35.00')
+    // what was paid, as paid: not the goods and fees before the coupons (35.00)
+    expect(s.find('.order-card__sum')!.textContent!.replace(/\s+/g, '')).toBe('实付¥32.00')
+  })
+
+  it('an order still to pay reads its amount as 合计', async () => {
+    const s = await open([order({ status: 1, status_name: '待付款' })])
+    expect(s.find('.order-card__sum')!.textContent!.replace(/\s+/g, '')).toBe('合计¥32.00')
   })
 
   it.each([

@@ -72,12 +72,23 @@ describe('order detail: what each status shows and offers', () => {
 })
 
 describe('order detail: the cards', () => {
-  it('shows the address, the goods with fees, the fixed coupon row and the total', async () => {
+  it('shows the address, the goods and the amounts', async () => {
     const s = await open({ status: 2, goods_list: [line({ thumb: '' })] })
     expect(s.find('.order-detail__place')!.textContent!.replace(/\s+/g, '')).toBe('浙江省杭州市上城区湖滨路8号王小明13800138001')
     const goods = s.find('.order-detail__goods')!.textContent!.replace(/\s+/g, ' ')
-    for (const t of ['乐邻小厨', '招牌饭', '大份,加蛋', 'x 2', '¥15.00', '配送费¥ 5.00', '优惠券-¥ 0', '合计¥35.00']) expect(goods).toContain(t)
+    for (const t of ['乐邻小厨', '招牌饭', '大份 / 加蛋', 'x 2', '¥15.00']) expect(goods).toContain(t)
     expect(s.find('.order-goods__thumb')!.getAttribute('src')).toBe('/static/errorImage.jpg')
+  })
+
+  // the worked example: goods 57.00, packing 1.00, delivery 3.00, a voucher of 6.00, a red packet of 3.00
+  const example = { goods_price: '57.00', packing_fee: '1.00', sender_price: '3.00', mcoupon_fee: '6.00', coupon_fee: '3.00', total_price: '61.00', real_price: '52.00' }
+  it.each([
+    ['a paid delivery', { status: 2, ...example }, ['商品金额¥57.00', '打包费¥1.00', '配送费¥3.00', '商家代金券-¥6.00', '乐邻红包-¥3.00', '实付¥52.00']],
+    ['an unpaid pickup', { status: 1, delivery_type: 1, ...example, sender_price: '0.00', total_price: '58.00', real_price: '49.00' }, ['商品金额¥57.00', '打包费¥1.00', '商家代金券-¥6.00', '乐邻红包-¥3.00', '合计¥49.00']],
+    ['no packing fee and no coupon', { status: 8, ...example, packing_fee: '0.00', mcoupon_fee: '0.00', coupon_fee: '0.00', total_price: '60.00', real_price: '60.00' }, ['商品金额¥57.00', '配送费¥3.00', '实付¥60.00']],
+  ])('%s: the rows add up to what is paid', async (_name, over, expected) => {
+    const s = await open(over)
+    expect(s.findAll('.order-amounts > div').map((r) => r.textContent!.replace(/\s+/g, ''))).toEqual(expected)
   })
 
   it.each([

@@ -24,13 +24,18 @@ describe('merchant order detail', () => {
       '下单时间2026-01-0112:34:56',
       `送达时间${formatDate(1767240000, 'yy-mm-dd hh:MM').replace(/\s+/g, '')}`,
       '配送地址浙江省杭州市上城区湖滨路8号',
+      '收货电话13800138001',
     ])
+    // the card leaves where it goes to these rows; the kitchen still sees each line's choices
+    expect(s.find('.merchant-order__where')).toBeNull()
+    expect(s.find('.merchant-order__desc')!.textContent).toBe('大份 / 加蛋')
   })
 
   it('a pickup shows the pickup phone and time instead of the delivery rows', async () => {
     const s = await open({ delivery_type: 1, mobile: '13900139000', pick_time: '12:30' })
     expect(s.find('.merchant-order__state')!.textContent!.trim()).toBe('自取 / 待接单')
     expect(rows(s).slice(2)).toEqual(['自提电话：13900139000', '自提时间：12:30'])
+    expect(s.find('.order-amounts')!.textContent).not.toContain('配送费')
     expect(s.text()).not.toContain('配送地址')
   })
 

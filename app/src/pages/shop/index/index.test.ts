@@ -3,7 +3,7 @@ import type { OrderRecord } from '@contract'
 import { backend, fake, flush, mountScreen, type ScreenHandle } from '../../../../test/mountScreen'
 import { switchTab } from '@/router/PageRouter'
 import { appStore } from '@/store/appStore'
-import { order } from '../../order/orderFixture'
+import { line, order } from '../../order/orderFixture'
 
 const ORDERS = '/pages/shop/index/index'
 
@@ -88,14 +88,45 @@ describe('merchant orders: tabs and paging', () => {
 })
 
 describe('merchant orders: the card', () => {
-  it('shows number, kind and status, the customer, the lines and the amounts', async () => {
-    const s = await open([order({ id: 31, status_name: '待接单', mcoupon_fee: '2.00', real_price: '30.00' })])
+  it('shows what to cook and where it goes: the lines with their choices, the remark, the address and phone, and the amounts', async () => {
+    const s = await open([
+      order({
+        id: 31,
+        status_name: '待接单',
+        goods_list: [line({ goods_name: '红烧肉套餐', material_desc: '加大份 / 杂粮饭', total: 1, price: '27.00' }), line({ goods_name: '例汤', material_desc: '', total: 2, price: '15.00' })],
+        remark: '不要香菜，谢谢',
+        goods_price: '57.00',
+        packing_fee: '1.00',
+        sender_price: '3.00',
+        mcoupon_fee: '6.00',
+        coupon_fee: '3.00',
+        total_price: '61.00',
+        real_price: '52.00',
+      }),
+    ])
     const squash = (sel: string) => s.find(sel)!.textContent!.replace(/\s+/g, '')
     expect(squash('.merchant-order__head')).toBe('#31外卖/待接单')
     expect(squash('.merchant-order__user')).toBe('王小明尾号8001')
-    expect(squash('.merchant-order__goods')).toBe('1件商品招牌饭x2¥15.00')
-    expect(squash('.merchant-order__fee')).toBe('其它费用-¥2.00')
-    expect(squash('.merchant-order__sum')).toBe('合计¥30.00')
+    expect(squash('.merchant-order__goods')).toBe('2件商品红烧肉套餐x1¥27.00加大份/杂粮饭例汤x2¥15.00')
+    expect(squash('.merchant-order__remark')).toBe('备注：不要香菜，谢谢')
+    expect(squash('.merchant-order__where')).toBe('配送地址浙江省杭州市上城区湖滨路8号收货电话13800138001')
+    // the rows add up, as on the member's detail: 57 + 1 + 3 − 6 − 3
+    expect(s.findAll('.order-amounts > div').map((r) => r.textContent!.replace(/\s+/g, ''))).toEqual([
+      '商品金额¥57.00',
+      '打包费¥1.00',
+      '配送费¥3.00',
+      '商家代金券-¥6.00',
+      '乐邻红包-¥3.00',
+      '实付¥52.00',
+    ])
+  })
+
+  it('a pickup card tells the pickup time and phone, and no delivery fee', async () => {
+    const s = await open([order({ id: 32, delivery_type: 1, pick_time: '12:30', mobile: '13900139000', sender_price: '0.00', coupon_fee: '0.00', real_price: '30.00' })])
+    expect(s.find('.merchant-order__state')!.textContent!.trim()).toBe('自取 / 待接单')
+    expect(s.find('.merchant-order__where')!.textContent!.replace(/\s+/g, '')).toBe('自取时间12:30自提电话13900139000')
+    expect(s.find('.merchant-order__remark')).toBeNull()
+    expect(s.find('.order-amounts')!.textContent).not.toContain('配送费')
   })
 
   it('the phone button calls the customer; a tap on the card opens the detail', async () => {
