@@ -44,6 +44,11 @@ async function audit(page: Page, route: string): Promise<Finding[]> {
   const query = QUERIES[route]
   await page.evaluate((hash) => (location.hash = hash), '#/' + route + (query ? '?' + query : ''))
   await expect.poll(() => decodeURIComponent(new URL(page.url()).hash), { message: route }).toContain('#/' + route)
+  return auditShown(page, route)
+}
+
+/** axe on what the page shows now, once its answers have come and its toasts have gone. */
+async function auditShown(page: Page, route: string): Promise<Finding[]> {
   // let the screen's first answers arrive and its transitions end
   await page.waitForLoadState('networkidle').catch(() => {})
   await page.waitForTimeout(400)
@@ -88,6 +93,12 @@ it('finds no serious or critical violation on any screen', async () => {
   QUERIES['pages/index/payOrder/index'] = `order_id=${order}`
   QUERIES['pages/order/evalu'] = `id=${order}`
   for (const r of routes.filter((r) => !VISITOR.includes(r) && !isMerchantScreen(r))) findings.push(...(await audit(page, r)))
+  // the payment screen while it pays: its button busy, the demo channel's sheet open
+  findings.push(...(await audit(page, 'pages/index/payOrder/index')))
+  await page.locator('.lelin-screen').filter({ visible: true }).getByRole('button', { name: '确认支付' }).click()
+  await page.getByText('演示支付').waitFor()
+  findings.push(...(await auditShown(page, 'pages/index/payOrder/index (paying)')))
+  await page.getByRole('button', { name: '取消', exact: true }).click()
 
   await ownPhone(async (owner) => {
     await loginAs(owner, journey.server.url, MERCHANT_OWNER)

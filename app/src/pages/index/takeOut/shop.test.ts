@@ -312,7 +312,7 @@ describe('shop screen: the goods detail and the whole cart', () => {
     const { s, lines } = await open({ cats: [[1, 0]], extra: { 1: [goods(101, { cart_num: 1 })] }, lines: [{ goods_id: 101, name: '商品101', price: '9.75', number: 1 }] })
     const all = () => s.find('.shop-car__all')!
     // two lines elsewhere and this shop's one
-    expect(all().getAttribute('aria-label')).toBe('全部购物车，3种商品')
+    expect(all().textContent).toBe('全部购物车3种商品')
     await tap(s, all())
     expect(s.route()).toBe('pages/cart/index')
     // the whole cart took this shop's line out, and emptied the mirror
@@ -323,7 +323,7 @@ describe('shop screen: the goods detail and the whole cart', () => {
     await s.flush()
     expect((rows(s)[0].querySelector('input') as HTMLInputElement).value).toBe('0')
     expect(s.find('.shop-car__badge')).toBeNull()
-    expect(all().getAttribute('aria-label')).toBe('全部购物车，1种商品')
+    expect(all().textContent).toBe('全部购物车1种商品')
   })
 })
 
