@@ -18,6 +18,8 @@ export const MerchantSchema = Type.Object({
   merchant_type_text: Type.String(),
   /** 2 open, 1 resting */
   is_rest: Type.Number(),
+  /** whether it takes orders now: not resting and within `business_time` (China time) */
+  is_open: Type.Boolean(),
   /** 0 under review, 1 approved, 2 refused */
   status: Type.Number(),
   avg_rate: Type.String(),
@@ -67,6 +69,8 @@ export const ShopSummarySchema = Type.Object({
   packing_fee: Money,
   business_time: Type.String(),
   is_rest: Type.Number(),
+  /** whether it takes orders now: not resting and within `business_time` (China time) */
+  is_open: Type.Boolean(),
   sales: Type.Number(),
   classify_id: Type.Number(),
   address: Type.String(),

@@ -23,6 +23,7 @@ import {
   randomDigits,
 } from '../domain/orders.js'
 import { alipayOrderText, wechatPayOrder } from '../domain/paySign.js'
+import { shopOpen } from '../domain/shopHours.js'
 import { requireMember } from '../auth/session.js'
 import { runsShop, visibleShop } from '../auth/shops.js'
 import * as addresses from '../db/repos/addresses.js'
@@ -36,7 +37,6 @@ import * as payments from '../db/repos/payments.js'
 import { route } from './op.js'
 
 const ON_SALE = 2
-const RESTING = 1
 const PLATFORM = 0
 const MSG_CART = '购物车已变化，请返回重新下单'
 const MSG_NO_ORDER = '订单不存在'
@@ -67,7 +67,7 @@ export default function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const orderId = db.transaction(() => {
       const shop = merchants.findById(db, shopId)
       if (!shop) fail('店铺不存在')
-      if (shop.is_rest === RESTING) fail('店铺休息中')
+      if (!shopOpen(shop, now)) fail('商家休息中，暂不接单')
 
       const lines = cartLines.orderableOwn(db, memberId, shopId, cartIds)
       if (lines.length !== cartIds.length) fail(MSG_CART)
