@@ -57,6 +57,18 @@ describe('shop cell price line on each screen', () => {
   })
 })
 
+describe('a shop that takes no orders now', () => {
+  it.each([['home'], ['takeout'], ['category']])('%s: says 休息中 by its name, the open ones nothing', async (screen) => {
+    backend.answer('findMerchantList', { data: [shop(1, { is_open: false }), shop(2, { is_open: true }), shop(3)], total: 3 })
+    backend.answer('findMerchantClassify', [])
+    backend.answer('findNavs', []).answer('findGoodsList', { data: [], total: 0 })
+    if (screen === 'home') setLogin({ id: 1 })
+    const route = screen === 'home' ? '/pages/index/index' : screen === 'takeout' ? TAKEOUT : CATE
+    const s = await open(route, screen === 'home' ? undefined : { id: 31 })
+    expect(s.findAll('.shop-cell').map((c) => c.querySelector('.shop-cell__rest')?.textContent ?? '')).toEqual(['休息中', '', ''])
+  })
+})
+
 describe('takeout shop list', () => {
   it('asks for the shops only once the sub-categories have answered', async () => {
     const held = backend.hold('findMerchantClassify')
