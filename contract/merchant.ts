@@ -1,6 +1,6 @@
 // Member accounts (registration, login), shops and their categories, and the merchant console.
 import { Type } from '@sinclair/typebox'
-import { Code, Coord, Flag, Id, Mobile, Money, MoneyIn, Nothing, Page, PageOf, PageSize, Stamp, Text, op } from './op.js'
+import { Code, Coord, Flag, Id, Mobile, Money, MoneyIn, Nothing, OneOf, Page, PageOf, PageSize, Stamp, Text, op } from './op.js'
 import { MemberSchema } from './member.js'
 import { AreaSchema } from './public.js'
 import { PayOrderSchema, PayType } from './order.js'
@@ -107,6 +107,12 @@ export const LedgerEntrySchema = Type.Object({
   content: Type.String(),
 })
 
+/**
+ * The shop lists' orders besides the default (nearest first with a position, else by id):
+ * nearest first, best sellers first, cheapest first (minimum order, then delivery fee).
+ */
+export const SHOP_SORTS = ['distance', 'sales', 'price'] as const
+
 /** A category id, or "all" as 0, '' or the texts a missing query value turns into. */
 const Classify = Type.Union([...Id.anyOf, Type.String({ enum: ['', 'undefined', 'null'] })])
 
@@ -165,6 +171,7 @@ export const merchantOps = {
       lat: Type.Optional(Coord),
       lng: Type.Optional(Coord),
       classify: Type.Optional(Classify),
+      sort: Type.Optional(OneOf(SHOP_SORTS)),
     },
     PageOf(ShopSummarySchema),
   ),
