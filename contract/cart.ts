@@ -40,6 +40,8 @@ export const CartGroupSchema = Type.Object({
     packing_fee: Money,
     /** 2 open, others resting */
     is_rest: Type.Number(),
+    /** whether it takes orders now: not resting and within `business_time` */
+    is_open: Type.Boolean(),
     business_time: Type.String(),
     address: Type.String(),
   }),

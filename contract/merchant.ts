@@ -1,6 +1,6 @@
 // Member accounts (registration, login), shops and their categories, and the merchant console.
 import { Type } from '@sinclair/typebox'
-import { Code, Coord, Flag, Id, Mobile, Money, MoneyIn, Nothing, Page, PageOf, PageSize, Stamp, Text, op } from './op.js'
+import { Code, Coord, Flag, Id, Mobile, Money, MoneyIn, Nothing, OneOf, Page, PageOf, PageSize, Stamp, Text, op } from './op.js'
 import { MemberSchema } from './member.js'
 import { AreaSchema } from './public.js'
 import { PayOrderSchema, PayType } from './order.js'
@@ -18,6 +18,8 @@ export const MerchantSchema = Type.Object({
   merchant_type_text: Type.String(),
   /** 2 open, 1 resting */
   is_rest: Type.Number(),
+  /** whether it takes orders now: not resting and within `business_time` (China time) */
+  is_open: Type.Boolean(),
   /** 0 under review, 1 approved, 2 refused */
   status: Type.Number(),
   avg_rate: Type.String(),
@@ -67,6 +69,8 @@ export const ShopSummarySchema = Type.Object({
   packing_fee: Money,
   business_time: Type.String(),
   is_rest: Type.Number(),
+  /** whether it takes orders now: not resting and within `business_time` (China time) */
+  is_open: Type.Boolean(),
   sales: Type.Number(),
   classify_id: Type.Number(),
   address: Type.String(),
@@ -138,6 +142,12 @@ export const MerchantFeeSchema = Type.Object({
   paid_at: Stamp,
 })
 
+/**
+ * The shop lists' orders besides the default (nearest first with a position, else by id):
+ * nearest first, best sellers first, cheapest first (minimum order, then delivery fee).
+ */
+export const SHOP_SORTS = ['distance', 'sales', 'price'] as const
+
 /** A category id, or "all" as 0, '' or the texts a missing query value turns into. */
 const Classify = Type.Union([...Id.anyOf, Type.String({ enum: ['', 'undefined', 'null'] })])
 
@@ -202,6 +212,7 @@ export const merchantOps = {
       lat: Type.Optional(Coord),
       lng: Type.Optional(Coord),
       classify: Type.Optional(Classify),
+      sort: Type.Optional(OneOf(SHOP_SORTS)),
     },
     PageOf(ShopSummarySchema),
   ),

@@ -5,6 +5,7 @@ import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
+import Database from 'better-sqlite3'
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 export const DEMO_MOBILE = '13800138000'
@@ -62,6 +63,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     }
     await new Promise((r) => setTimeout(r, 100))
   }
+  keepShopsOpen(dataDir)
   return {
     url,
     dataDir,
@@ -75,6 +77,20 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       }
       if (ownData) fs.rmSync(dataDir, { recursive: true, force: true })
     },
+  }
+}
+
+/**
+ * The journeys order whatever the hour they run at: the seeded shops, which keep their own
+ * opening hours (China time), take orders round the clock in the journeys' city.
+ */
+function keepShopsOpen(dataDir: string): void {
+  const db = new Database(path.join(dataDir, 'lelin.db'))
+  try {
+    db.pragma('busy_timeout = 5000')
+    db.prepare("UPDATE merchants SET business_time = '00:00,23:59'").run()
+  } finally {
+    db.close()
   }
 }
 

@@ -17,12 +17,14 @@ export function orderFixture(t: TestApp) {
   const run = (source: string, ...args: unknown[]) => Number(db.prepare(source).run(...args).lastInsertRowid)
   const one = <T>(source: string, ...args: unknown[]) => db.prepare(source).pluck().get(...args) as T
 
-  function shop(o: { owner?: number; min?: number; delivery?: number; packing?: number; rest?: boolean } = {}): ShopFixture {
+  // open round the clock unless `hours` says otherwise, so no test depends on the time it runs at
+  function shop(o: { owner?: number; min?: number; delivery?: number; packing?: number; rest?: boolean; hours?: string } = {}): ShopFixture {
     const shop = run(
-      `INSERT INTO merchants (member_id, name, head_image, mobile, status, is_rest, min_price_cents, delivery_cents, packing_fee_cents, created_at)
-       VALUES (?, '测试小馆', '/uploads/0123456789abcdef0123456789abcdef.png', '0571-88886666', 1, ?, ?, ?, ?, ?)`,
+      `INSERT INTO merchants (member_id, name, head_image, mobile, status, is_rest, business_time, min_price_cents, delivery_cents, packing_fee_cents, created_at)
+       VALUES (?, '测试小馆', '/uploads/0123456789abcdef0123456789abcdef.png', '0571-88886666', 1, ?, ?, ?, ?, ?, ?)`,
       o.owner ?? null,
       o.rest ? 1 : 2,
+      o.hours ?? '00:00,23:59',
       o.min ?? 0,
       o.delivery ?? 500,
       o.packing ?? 200,

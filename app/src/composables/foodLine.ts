@@ -13,9 +13,12 @@ export const FOOD_MAIN_NAME = '美食外卖'
 /** The food line's banners. */
 export const FOOD_SLIDES = 2
 
-/** A shop is taking orders when `is_rest` is 2. */
-export function isOpen(shop: { is_rest?: number | string }): boolean {
-  return Number(shop.is_rest) === 2
+/**
+ * A shop is taking orders when the backend says so (`is_open`: not resting and within its
+ * hours); a record without the flag goes by `is_rest` 2 alone.
+ */
+export function isOpen(shop: { is_rest?: number | string; is_open?: boolean }): boolean {
+  return typeof shop.is_open === 'boolean' ? shop.is_open : Number(shop.is_rest) === 2
 }
 
 const asList = (data: unknown): Category[] => (Array.isArray(data) ? (data as Category[]) : [])

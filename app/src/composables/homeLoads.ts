@@ -1,14 +1,14 @@
 // The home screen's loads: the configured navigation, the recommended goods and the nearby
 // shops, sent at once on load; the location refresh; and the rules that keep the first paint
 // still while they answer.
-import { computed, onBeforeUnmount, ref } from 'vue'
+import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
 import type { ListedGoods, NavEntry } from '@contract'
 import { api } from '@/api'
 import { platform } from '@/platform/types'
 import { appStore } from '@/store/appStore'
 import { MapHelper } from '@/utils/appAmap'
 import { useReconnect } from './reconnect'
-import { useShopList } from './shopList'
+import { useShopList, type ShopSort } from './shopList'
 import { showToast } from './toast'
 
 // The banners (the largest pictures of the screen) are drawn at once, under the navigation's
@@ -29,9 +29,9 @@ function keptNavRows(): number {
   }
 }
 
-export function useHomeLoads() {
+export function useHomeLoads(order?: Readonly<Ref<ShopSort | undefined>>) {
   // failures stay silent here: the request layer's indicator is all these loads show
-  const shops = useShopList(undefined, { report: false })
+  const shops = useShopList(undefined, { report: false, order })
   const projectList = ref<NavEntry[]>([])
   const recommendList = ref<ListedGoods[]>([])
   const navsSettled = ref(false)

@@ -9,6 +9,7 @@ import { platform, type MapPlace } from '@/platform/types'
 import { navigateTo } from '@/router/navigation'
 import { appStore } from '@/store/appStore'
 import { quiet } from '@/utils/failure'
+import { SHOP_PHONE_PATTERN } from '@/utils/text'
 import { useAvatarUpload } from './avatarUpload'
 import type { Option } from './posts'
 
@@ -24,6 +25,7 @@ export const RADIO_LIST = [
 ] as const
 export const MSG_IDENTITY = '请完善身份证信息'
 export const MSG_NO_PLACE = '请先点击右侧获取定位信息'
+export const MSG_PHONE = '请输入正确的联系电话'
 
 export type SettleFields = Fields<'addMerchant'>
 export type InfoFields = Fields<'editMerchant'>
@@ -65,6 +67,19 @@ export function firstProblem<T extends object>(values: T, rules: ReadonlyArray<r
 /** Vant rules for the fields of a table, each checked as its field changes and loses focus. */
 export function fieldRules<K extends string>(rules: ReadonlyArray<readonly [K, string]>): Record<K, FieldRule[]> {
   return Object.fromEntries(rules.map(([key, message]) => [key, [{ required: true, message, trigger: ['onChange', 'onBlur'] }]])) as Record<K, FieldRule[]>
+}
+
+/** A contact number typed, as the backend reads it: a mobile or a landline with its area code; '' when it is one (or empty). */
+export function phoneProblem(v: unknown): string {
+  const s = String(v ?? '').trim()
+  return s && !SHOP_PHONE_PATTERN.test(s) ? MSG_PHONE : ''
+}
+
+/** The shop forms' field rules: the table's required fields, and the contact number's form once it loses focus. */
+export function shopFieldRules<K extends string>(rules: ReadonlyArray<readonly [K | 'mobile', string]>): Record<K | 'mobile', FieldRule[]> {
+  const all = fieldRules(rules)
+  all.mobile = [...(all.mobile ?? []), { validator: (v: unknown) => !phoneProblem(v), message: MSG_PHONE, trigger: 'onBlur' }]
+  return all
 }
 
 /** The fields both forms hold, under the names they are sent with. */

@@ -1,8 +1,10 @@
 // The compose form: a new post, or the member's own post to edit. The choices come from the
-// backend (areas, categories); the pictures are uploaded as they are picked.
+// backend (areas, categories); the pictures are uploaded as they are picked. A new post is
+// announced on `postPublished`, so the feed shows it when the member is back there.
 import { reactive, ref } from 'vue'
 import type { Post } from '@contract'
 import { api } from '@/api'
+import { emit } from '@/store/eventBus'
 import { usePictureUploads } from './pictureUploads'
 import { MAX_PICTURES, type Option } from './posts'
 import { showToast, toastFailure } from './toast'
@@ -127,6 +129,7 @@ export function usePostCompose() {
       await pictures.settled()
       const editing = id.value !== 0 && id.value !== ''
       const res = await api.addService({ ...model, thumb: [...pictures.paths.value], ...(editing ? { id: id.value } : {}) })
+      if (!editing) emit('postPublished', { category_id: model.category_id })
       // stays busy: the screen goes back once the toast has run
       showToast({ title: res.msg, back: true })
     } catch (e) {

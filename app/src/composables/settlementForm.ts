@@ -4,7 +4,7 @@ import { computed, reactive, ref, watch } from 'vue'
 import type { Merchant } from '@contract'
 import { api } from '@/api'
 import { appStore, hasMerchant } from '@/store/appStore'
-import { MSG_IDENTITY, SETTLE_RULES, emptyShopFields, firstProblem, text, useShopFields, type SettleFields, type ShopFields } from './merchantForm'
+import { MSG_IDENTITY, SETTLE_RULES, emptyShopFields, firstProblem, phoneProblem, text, useShopFields, type SettleFields, type ShopFields } from './merchantForm'
 import { usePictureUploads } from './pictureUploads'
 import type { Option } from './posts'
 import { showToast, toastFailure } from './toast'
@@ -101,7 +101,7 @@ export function useSettlementForm() {
       // photos still uploading count once they are in
       await Promise.all([shop.avatar.settled(), cardZ.settled(), cardF.settled(), licence.settled()])
       const values = payload()
-      const problem = !values.identity_images || !values.agreement ? MSG_IDENTITY : firstProblem(values, SETTLE_RULES)
+      const problem = !values.identity_images || !values.agreement ? MSG_IDENTITY : firstProblem(values, SETTLE_RULES) || phoneProblem(values.mobile)
       if (problem) {
         showToast(problem)
         sending.value = false

@@ -5,7 +5,7 @@ import { MSG_NO_SHOP } from './goodsEditor'
 import { unanswered } from '@/utils/failure'
 import { fetchMerchant, loadMerchant } from './merchantConsole'
 import { useScreenLoad } from './reconnect'
-import { SHOP_INFO_RULES, emptyShopFields, firstProblem, text, useShopFields, type InfoFields, type ShopFields } from './merchantForm'
+import { SHOP_INFO_RULES, emptyShopFields, firstProblem, phoneProblem, text, useShopFields, type InfoFields, type ShopFields } from './merchantForm'
 import { showToast, toastFailure } from './toast'
 
 export interface ShopInfoForm extends ShopFields {
@@ -53,7 +53,7 @@ export function useShopInfoForm() {
     try {
       await shop.avatar.settled()
       const values = payload()
-      const missing = firstProblem(values, SHOP_INFO_RULES)
+      const missing = firstProblem(values, SHOP_INFO_RULES) || phoneProblem(values.mobile)
       if (missing) {
         showToast(missing)
         saving.value = false

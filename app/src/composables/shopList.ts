@@ -1,8 +1,8 @@
 // The shop lists of the home screen, the takeout list and the category list share one shape:
-// a paged findMerchantList near the member's position, a keyword and three sort menus whose
-// choices are only recorded (the backend takes no sort field).
-import { computed, ref, watch, type Ref, type WritableComputedRef } from 'vue'
-import type { ShopSummary } from '@contract'
+// a paged findMerchantList near the member's position, a keyword and three sort menus. One
+// choice holds at a time; it orders the list on the backend, which then starts from page 1.
+import { computed, ref, watch, type ComputedRef, type Ref, type WritableComputedRef } from 'vue'
+import type { Fields, ShopSummary } from '@contract'
 import { api } from '@/api'
 import { appStore } from '@/store/appStore'
 import { usePagedList, type PagedListOptions } from './pagedList'
@@ -23,6 +23,28 @@ export interface SortChoice {
 
 export type SortLists = Record<keyof SortChoice, SortOption[]>
 
+/** An order the backend sorts a shop list by; none: nearest first (by id without a position). */
+export type ShopSort = NonNullable<Fields<'findMerchantList'>['sort']>
+
+const NO_CHOICE: SortChoice = { sumUp: '', sales: '', distance: '' }
+// what each menu's own "默认排序" stands for: its title
+const MENU_SORT: Record<keyof SortChoice, ShopSort | undefined> = { sumUp: undefined, sales: 'sales', distance: 'distance' }
+
+/**
+ * The order a choice asks for: "距离优先" nearest first, "价格优先" cheapest first, and "默认排序"
+ * what its menu's title says (综合排序 the list's own order, 销量最高 best sellers first, 距离最近
+ * nearest first). Nothing chosen: the list's own order.
+ */
+export function shopSort(choice: SortChoice): ShopSort | undefined {
+  for (const key of Object.keys(MENU_SORT) as Array<keyof SortChoice>) {
+    const v = choice[key]
+    if (v === 2) return 'distance'
+    if (v === 3) return 'price'
+    if (v === 1) return MENU_SORT[key]
+  }
+  return undefined
+}
+
 /** A fresh copy of the options every sort menu offers, in their order. */
 export function sortOptions(): SortOption[] {
   return [
@@ -33,16 +55,18 @@ export function sortOptions(): SortOption[] {
 }
 
 /**
- * The sort bar's model and options, and the same state under the screens' field names
- * (`sumUp`, `sumUpList`, ...) for defineExpose.
+ * The sort bar's model and options, the order it asks for, and the same state under the
+ * screens' field names (`sumUp`, `sumUpList`, ...) for defineExpose. A choice in one menu
+ * clears the others: the list has one order.
  */
 export function useSortState() {
-  const sort = ref<SortChoice>({ sumUp: '', sales: '', distance: '' })
+  const sort = ref<SortChoice>({ ...NO_CHOICE })
   const lists = ref<SortLists>({ sumUp: sortOptions(), sales: sortOptions(), distance: sortOptions() })
+  const order: ComputedRef<ShopSort | undefined> = computed(() => shopSort(sort.value))
   const field = (key: keyof SortChoice): WritableComputedRef<SortValue> =>
     computed({
       get: () => sort.value[key],
-      set: (v) => (sort.value = { ...sort.value, [key]: v }),
+      set: (v) => (sort.value = { ...NO_CHOICE, [key]: v }),
     })
   const fields = {
     sumUp: field('sumUp'),
@@ -52,7 +76,7 @@ export function useSortState() {
     salesList: computed(() => lists.value.sales),
     distanceList: computed(() => lists.value.distance),
   }
-  return { sort, lists, fields }
+  return { sort, lists, order, fields }
 }
 
 /** The position fields of a shop-list request; absent while siteInfo holds no position. */
@@ -93,17 +117,26 @@ export function useNearbyFirst(again: () => Promise<void>) {
   }
 }
 
+export interface ShopListOptions extends PagedListOptions {
+  /** the sort bar's order: sent with every page, and a new one reloads the list from page 1 */
+  order?: Readonly<Ref<ShopSort | undefined>>
+}
+
 /**
  * The paged nearby-shop list. `extra` adds screen fields (the category list's `classify`);
  * the keyword is read at each request, so a page always carries the box's current text.
  */
-export function useShopList(extra: () => { classify?: number | string } = () => ({}), options?: PagedListOptions) {
+export function useShopList(extra: () => { classify?: number | string } = () => ({}), options: ShopListOptions = {}) {
+  const { order, ...paging } = options
   const keyword: Ref<string> = ref('')
   const nearby = useNearbyFirst(() => pager.refresh())
   const pager = usePagedList<ShopSummary>((page) => {
     const position = positionFields()
     if (page === 1) nearby.firstPageAsked(position)
-    return api.findMerchantList({ page, ...extra(), keyword: keyword.value, ...position })
-  }, options)
+    const sort = order?.value
+    return api.findMerchantList({ page, ...extra(), keyword: keyword.value, ...position, ...(sort ? { sort } : {}) })
+  }, paging)
+  // the list shown is in the old order: start it again rather than append the new order to it
+  if (order) watch(order, () => void pager.reload())
   return { keyword, ...pager }
 }

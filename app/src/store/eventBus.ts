@@ -17,6 +17,8 @@ export interface EventPayloads {
   delCart: { number: 0; goods_id: number | string } | Record<string, never>
   closeSpec: false
   uAvatarCropper: string
+  /** a new post was published, into this category: the feed lists it at the top when shown again */
+  postPublished: { category_id: number | string }
 }
 
 export type EventName = keyof EventPayloads

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { cutImgUrl, cutString, getCaption, htmlToText, MOBILE_PATTERN, sortArr, sortByKey, textFormat } from './text'
+import { SHOP_PHONE_RE } from '../../../server/src/domain/mobile'
+import { cutImgUrl, cutString, getCaption, htmlToText, MOBILE_PATTERN, SHOP_PHONE_PATTERN, sortArr, sortByKey, textFormat } from './text'
 
 describe('texts', () => {
   it.each<[string, string, number, string]>([
@@ -41,6 +42,28 @@ describe('MOBILE_PATTERN', () => {
     [' 13800138000', false],
   ])('%s is a mainland mobile number: %s', (text, want) => {
     expect(MOBILE_PATTERN.test(text)).toBe(want)
+  })
+})
+
+describe('SHOP_PHONE_PATTERN', () => {
+  it.each([
+    ['13800138000', true],
+    ['0571-85123401', true],
+    ['057185123401', true],
+    ['010-62345678', true],
+    ['0755-86013388', true],
+    ['0571-1234', false],
+    ['0571-01234567', false],
+    ['85123401', false],
+    ['571-85123401', false],
+    ['0571--85123401', false],
+    ['12800138000', false],
+  ])('%s is a shop contact number: %s', (text, want) => {
+    expect(SHOP_PHONE_PATTERN.test(text)).toBe(want)
+  })
+
+  it('is the backend\'s test of the shop forms', () => {
+    expect(SHOP_PHONE_PATTERN.source).toBe(SHOP_PHONE_RE.source)
   })
 })
 

@@ -3,6 +3,12 @@
 /** A mainland mobile number: 11 digits, the first 1. The form rules and the code request share it. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 
+/**
+ * A shop's contact number: a mobile, or a landline with its area code, with or without the
+ * hyphen ("0571-85123401"). The backend checks the shop forms with the same test.
+ */
+export const SHOP_PHONE_PATTERN = /^(?:1[3-9]\d{9}|0\d{2,3}-?[2-9]\d{6,7})$/
+
 /** A plain text made ready for HTML: line breaks to <br/>, other whitespace to &nbsp;. */
 export function textFormat(text?: string): string | undefined {
   if (!text) return undefined

@@ -125,6 +125,8 @@ describe('demo/pay_notify', () => {
 describe('the seeded checkout', () => {
   it('the demo member orders at 蜜雪冰城 with the red packet and the voucher it holds, and pays', async () => {
     const TEA_SHOP = 14
+    // ordered at whatever hour the test runs at, not only within the shop's own
+    t.ctx.db.prepare("UPDATE merchants SET business_time = '00:00,23:59' WHERE id = ?").run(TEA_SHOP)
     const iceCream = f.one<number>("SELECT id FROM goods WHERE shop_id = ? AND name = '新鲜冰淇淋'", TEA_SHOP)
     const add = { shop_id: TEA_SHOP, goods_id: iceCream, number: 5, sku_id: 0, sku_value: '', attr: '', type: '' }
     expect((await t.call('cart/add_cart', add, { cookie: me.cookie })).body.code).toBe(1)

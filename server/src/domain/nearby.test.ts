@@ -10,6 +10,8 @@ let t: TestApp
 beforeAll(async () => {
   t = await makeTestApp({ seed: false })
   addCityShops(t.ctx.db, SHOPS, CENTRE, { radiusM: 8000, seed: 7 })
+  // sales and prices with many ties, so the id must settle them across page edges
+  t.ctx.db.prepare('UPDATE merchants SET sales = (id * 37) % 23, min_price_cents = ((id * 13) % 5) * 500, delivery_cents = ((id * 7) % 3) * 100').run()
 })
 afterAll(() => t.close())
 
@@ -74,5 +76,50 @@ describe('merchant/find_merchant_list at a position', () => {
     expect(res.body.data.total).toBe(ids.length)
     expect(res.body.data.data.map((s) => s.id)).toEqual(ids.slice(30, 40))
     expect(res.body.data.data.every((s) => s.distance === '')).toBe(true)
+  })
+})
+
+describe('merchant/find_merchant_list sorted', () => {
+  type Row = { id: number; classify_id: number; sales: number; min_price_cents: number; delivery_cents: number; latitude: number | null; longitude: number | null }
+  const rows = () => t.ctx.db.prepare('SELECT id, classify_id, sales, min_price_cents, delivery_cents, latitude, longitude FROM merchants WHERE status = 1').all() as Row[]
+  const ORDERS: Record<'sales' | 'price' | 'byId', (a: Row, b: Row) => number> = {
+    sales: (a, b) => b.sales - a.sales || a.id - b.id,
+    price: (a, b) => a.min_price_cents - b.min_price_cents || a.delivery_cents - b.delivery_cents || a.id - b.id,
+    byId: (a, b) => a.id - b.id,
+  }
+  const distance = (r: Row, here: LatLng | null) =>
+    here && r.latitude !== null && r.longitude !== null ? formatDistance(distanceMetres(here, { latitude: r.latitude, longitude: r.longitude })) : ''
+
+  it.each([
+    ['sales', 'sales', CENTRE, {}],
+    ['price', 'price', CENTRE, {}],
+    ['sales', 'sales', null, {}],
+    ['price', 'price', null, { classify: CITY_CATEGORIES[2] }],
+    ['sales', 'sales', CENTRE, { classify: CITY_CATEGORIES[0], page_size: 7 }],
+    // nearest first means nothing without a position: by id
+    ['distance', 'byId', null, { page_size: 25 }],
+  ] as const)('by %s: every page is the full sort cut in pages (%s, at %o, %o)', async (sort, order, here, fields) => {
+    const classify = (fields as { classify?: number }).classify
+    const want = rows()
+      .filter((r) => !classify || r.classify_id === classify)
+      .sort(ORDERS[order])
+      .map((r) => ({ id: r.id, distance: distance(r, here) }))
+    const size = (fields as { page_size?: number }).page_size ?? 10
+    const at = here ? { lat: String(here.latitude), lng: String(here.longitude) } : {}
+    const last = Math.ceil(want.length / size)
+    for (let n = 1; n <= last + 1; n++) {
+      const res = await t.call('merchant/find_merchant_list', { page: n, sort, ...at, ...fields })
+      expect(res.body.data.total).toBe(want.length)
+      expect(res.body.data.data.map((s) => ({ id: s.id, distance: s.distance }))).toEqual(want.slice((n - 1) * size, n * size))
+    }
+  })
+
+  it('nearest first is the list without a sort', async () => {
+    const at = { lat: String(CENTRE.latitude), lng: String(CENTRE.longitude) }
+    for (const n of [1, 5]) {
+      const plain = await t.call('merchant/find_merchant_list', { page: n, ...at })
+      const sorted = await t.call('merchant/find_merchant_list', { page: n, sort: 'distance', ...at })
+      expect(sorted.body.data).toEqual(plain.body.data)
+    }
   })
 })

@@ -2,9 +2,11 @@
 // between equal distances), then those without a position, by id. Only the shops inside a box
 // around the consumer are read and measured; the box grows until the shops within its inner
 // circle fill the page, since no shop outside that circle can be nearer than one inside it.
+// Sorted by sales or by price, a page is read in that order straight from the database, and
+// only its own shops are measured.
 import type { DB } from '../db/connection.js'
 import * as merchants from '../db/repos/merchants.js'
-import type { Box, Shop, ShopFilter } from '../db/repos/merchants.js'
+import type { Box, Shop, ShopFilter, ShopOrder } from '../db/repos/merchants.js'
 import { EARTH_RADIUS_M, distanceMetres, type LatLng } from './geo.js'
 
 // small, as a city's centre is dense: each step out reads more only when the page needs more
@@ -66,4 +68,21 @@ export function nearestPage(db: DB, filter: ShopFilter, here: LatLng, offset: nu
     for (const row of merchants.pageUnplaced(db, filter, end - Math.max(offset, counts.placed), from)) items.push({ row, metres: Infinity })
   }
   return { items, total: counts.all }
+}
+
+/** What a shop list is ordered by: nearest first (the default), or an order of merchants.ts. */
+export type ShopSort = 'distance' | ShopOrder
+
+/**
+ * The `size` shops from `offset` on in the order asked for, and how many the filter holds.
+ * Without a position nothing is nearer than anything else: nearest first is then by id.
+ */
+export function shopPage(db: DB, filter: ShopFilter, sort: ShopSort, here: LatLng | null, offset: number, size: number): { items: ListedShop[]; total: number } {
+  if (sort === 'distance' && here) return nearestPage(db, filter, here, offset, size)
+  const total = merchants.countApproved(db, filter).all
+  if (size <= 0) return { items: [], total }
+  const rows = sort === 'distance' ? merchants.pageApproved(db, filter, size, offset) : merchants.pageApprovedBy(db, filter, sort, size, offset)
+  const metres = (r: Shop) =>
+    here && r.latitude !== null && r.longitude !== null ? distanceMetres(here, { latitude: r.latitude, longitude: r.longitude }) : Infinity
+  return { items: rows.map((row) => ({ row, metres: metres(row) })), total }
 }

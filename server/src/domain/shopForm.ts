@@ -9,7 +9,7 @@ import * as shopClassify from '../db/repos/shopClassify.js'
 import type { ShopApplication, ShopInfo, Shop, ShopPrivate } from '../db/repos/merchants.js'
 import { checkName, toCoord, toInt } from './fields.js'
 import { charLength, storedUploadPath, USERNAME_MAX } from './members.js'
-import { MOBILE_RE } from './mobile.js'
+import { SHOP_PHONE_RE } from './mobile.js'
 import { toCents } from './money.js'
 import { ownPrivatePath } from './privateUploads.js'
 
@@ -107,8 +107,8 @@ function businessTime(v: string): string {
 
 function mobile(v: string, unchanged?: string): string {
   const s = required(v, '请输入联系方式')
-  // a number the shop already has stays acceptable (a seeded shop may list a landline)
-  if (s !== unchanged && !MOBILE_RE.test(s)) refuse('请输入正确的联系电话')
+  // a number the shop already has stays acceptable, whatever form it was stored in
+  if (s !== unchanged && !SHOP_PHONE_RE.test(s)) refuse('请输入正确的联系电话')
   return s
 }
 

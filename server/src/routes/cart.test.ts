@@ -258,6 +258,7 @@ describe('cart/find_cart_groups', () => {
       delivery_price: (Number(shop.delivery_cents) / 100).toFixed(2),
       packing_fee: (Number(shop.packing_fee_cents) / 100).toFixed(2),
       is_rest: shop.is_rest,
+      is_open: expect.any(Boolean),
       business_time: shop.business_time,
       address: shop.address,
     })

@@ -7,6 +7,7 @@ import { contract, type CartLine } from '../../../contract/index.js'
 import { toInt } from '../domain/fields.js'
 import { yuan } from '../domain/money.js'
 import { attrText, chosenProperties, lineDescription, parseAttr, quantityProblem } from '../domain/cart.js'
+import { shopOpen } from '../domain/shopHours.js'
 import { requireMember } from '../auth/session.js'
 import * as cartLines from '../db/repos/cartLines.js'
 import type { PricedLine } from '../db/repos/cartLines.js'
@@ -74,7 +75,7 @@ export default function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
       // the lines' query keeps to approved shops, so the shop is there
       const m = merchants.findApproved(db, lines[0]!.shop_id)
       if (!m) return []
-      const shop = { id: m.id, name: m.name, head_image: m.head_image, ...shopPrices(m), is_rest: m.is_rest, business_time: m.business_time, address: m.address }
+      const shop = { id: m.id, name: m.name, head_image: m.head_image, ...shopPrices(m), is_rest: m.is_rest, is_open: shopOpen(m, Date.now()), business_time: m.business_time, address: m.address }
       return [{ shop, lines: lines.map(cartLine) }]
     })
     return ok(answer, '获取成功')

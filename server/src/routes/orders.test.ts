@@ -158,7 +158,7 @@ describe('order/add_order', () => {
       ['a line of another shop', () => f.delivery(s, home, [f.line(me, f.shop(), s.plain, 1)]), '购物车已变化，请返回重新下单'],
       ['more than the stock', () => f.delivery(s, home, [f.line(me, s, s.plain, 11)]), '招牌鸡腿饭库存不足'],
       ['below the minimum', () => { const m = f.shop({ min: 2000 }); return f.delivery(m, home, [f.line(me, m, m.plain, 1)]) }, '未达到起送价'],
-      ['a resting shop', () => { const r = f.shop({ rest: true }); return f.delivery(r, home, [f.line(me, r, r.plain, 1)]) }, '店铺休息中'],
+      ['a resting shop', () => { const r = f.shop({ rest: true }); return f.delivery(r, home, [f.line(me, r, r.plain, 1)]) }, '商家休息中，暂不接单'],
       ['delivery without an address', () => ({ ...f.delivery(s, 0, [f.line(me, s, s.plain, 1)]), address_id: undefined }), '请选择收货地址'],
       ['delivery to another member\'s address', () => f.delivery(s, f.address(other), [f.line(me, s, s.plain, 1)]), '请选择收货地址'],
       ['goods taken off sale', () => {

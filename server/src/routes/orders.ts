@@ -24,6 +24,7 @@ import {
   randomDigits,
 } from '../domain/orders.js'
 import { alipayOrderText, wechatPayOrder } from '../domain/paySign.js'
+import { shopOpen } from '../domain/shopHours.js'
 import { requireMember } from '../auth/session.js'
 import { runsShop, visibleShop } from '../auth/shops.js'
 import * as addresses from '../db/repos/addresses.js'
@@ -36,7 +37,6 @@ import * as orders from '../db/repos/orders.js'
 import * as payments from '../db/repos/payments.js'
 import { route } from './op.js'
 
-const RESTING = 1
 const MSG_NO_ORDER = '订单不存在'
 
 /** A pickup field as sent: a text, or 0 for "not given". */
@@ -65,7 +65,7 @@ export default function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const orderId = db.transaction(() => {
       const shop = merchants.findById(db, shopId)
       if (!shop) fail('店铺不存在')
-      if (shop.is_rest === RESTING) fail('店铺休息中')
+      if (!shopOpen(shop, now)) fail('商家休息中，暂不接单')
 
       const bill = priceBill(db, { memberId, shop, pickup, cartIds, mcouponId, couponId, now })
       if (typeof bill === 'string') fail(bill)

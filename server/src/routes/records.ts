@@ -2,6 +2,7 @@
 import type { GoodsItem, Merchant, ShopSummary } from '../../../contract/index.js'
 import { yuan } from '../domain/money.js'
 import { maskCard } from '../domain/shopForm.js'
+import { shopOpen } from '../domain/shopHours.js'
 import type { GoodsListRow } from '../db/repos/goods.js'
 import type { Shop, ShopPrivate } from '../db/repos/merchants.js'
 import type { Sku } from '../db/repos/goodsSkus.js'
@@ -22,6 +23,7 @@ export function shopSummary(r: Shop, distance: string): ShopSummary {
     ...shopPrices(r),
     business_time: r.business_time,
     is_rest: r.is_rest,
+    is_open: shopOpen(r, Date.now()),
     sales: r.sales,
     classify_id: r.classify_id ?? 0,
     address: r.address,
@@ -42,6 +44,7 @@ export function merchantRecord(m: Shop, owner: boolean): Merchant {
     merchant_type: m.merchant_type,
     merchant_type_text: MERCHANT_TYPE_TEXT[m.merchant_type] ?? '',
     is_rest: m.is_rest,
+    is_open: shopOpen(m, Date.now()),
     status: m.status,
     avg_rate: m.avg_rate,
     ...shopPrices(m),

@@ -116,6 +116,8 @@ describe('merchant/add_merchant', () => {
     [{ username: '' }, '请输入联系人'],
     [{ mobile: '' }, '请输入联系方式'],
     [{ mobile: '12345678901' }, '请输入正确的联系电话'],
+    [{ mobile: '0571-1234' }, '请输入正确的联系电话'],
+    [{ mobile: '85123401' }, '请输入正确的联系电话'],
     [{ address: ' ' }, '请输入详细地址'],
     [{ longitude: '', latitude: '' }, '请在地图上选择店铺位置'],
     [{ longitude: null }, '请在地图上选择店铺位置'],
@@ -175,6 +177,12 @@ describe('merchant/add_merchant', () => {
     // a shop under review is no one else's business
     const other = await newMember(t, '路人')
     expect((await t.call('merchant/find_merchant', { shop_id: shop.id }, as(other))).body.msg).toBe('商户不存在')
+  })
+
+  it.each(['0571-85123401', '057185123401', '010-62345678'])('takes the landline %s with its area code as the contact number', async (mobile) => {
+    const who = await newMember(t, '座机店主')
+    expect((await apply(who, { mobile })).body.code).toBe(1)
+    expect((await ownShop(who)).data).toMatchObject({ mobile })
   })
 
   it('takes one of two applications sent at once', async () => {
@@ -387,6 +395,11 @@ describe('merchant/edit_merchant', () => {
     expect(body.code).toBe(0)
     expect(body.msg).toMatch(msg)
     expect(row(shop.shop)).toEqual(before)
+  })
+
+  it.each(['0571-85123401', '057185123401', '13912345678'])('saves the new contact number %s: a mobile, or a landline with its area code', async (mobile) => {
+    expect((await edit(owner, { mobile })).body).toMatchObject({ code: 1, msg: '修改成功' })
+    expect(row(shop.shop).mobile).toBe(mobile)
   })
 
   it('refuses a member without a shop, and a visitor', async () => {

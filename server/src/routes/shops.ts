@@ -5,7 +5,7 @@ import { ok } from '../envelope.js'
 import { contract } from '../../../contract/index.js'
 import { toCoord, toInt } from '../domain/fields.js'
 import { formatDistance } from '../domain/geo.js'
-import { nearestPage } from '../domain/nearby.js'
+import { shopPage } from '../domain/nearby.js'
 import * as merchants from '../db/repos/merchants.js'
 import * as navs from '../db/repos/navs.js'
 import * as shopComments from '../db/repos/shopComments.js'
@@ -26,14 +26,9 @@ export default function shopsRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     const lat = toCoord(body.lat, 90)
     const lng = toCoord(body.lng, 180)
-    // with a position: nearest first; without one: by id
-    const { items, total } =
-      lat !== null && lng !== null
-        ? nearestPage(ctx.db, filter, { latitude: lat, longitude: lng }, offset, size)
-        : {
-            items: size > 0 ? merchants.pageApproved(ctx.db, filter, size, offset).map((row) => ({ row, metres: Infinity })) : [],
-            total: merchants.countApproved(ctx.db, filter).all,
-          }
+    const here = lat !== null && lng !== null ? { latitude: lat, longitude: lng } : null
+    // nearest first unless asked otherwise (by id without a position)
+    const { items, total } = shopPage(ctx.db, filter, body.sort ?? 'distance', here, offset, size)
     return ok(
       {
         data: items.map((it) => shopSummary(it.row, Number.isFinite(it.metres) ? formatDistance(it.metres) : '')),

@@ -13,7 +13,7 @@ function line(id: number, over: Partial<CartLine> = {}): CartLine {
 }
 
 function shop(id: number, over: Partial<CartGroup['shop']> = {}): CartGroup['shop'] {
-  return { id, name: `店铺${id}`, head_image: '', min_price: '0.00', delivery_price: '3.00', packing_fee: '1.00', is_rest: 2, business_time: '09:00,21:00', address: `文一路${id}号`, ...over }
+  return { id, name: `店铺${id}`, head_image: '', min_price: '0.00', delivery_price: '3.00', packing_fee: '1.00', is_rest: 2, is_open: true, business_time: '09:00,21:00', address: `文一路${id}号`, ...over }
 }
 
 /** The member's carts on the "backend": line edits and deletions change what the next load answers. */
@@ -51,7 +51,7 @@ async function tap(s: ScreenHandle, el: Element | null | undefined) {
 describe('cross-shop cart', () => {
   it('draws one group per shop with its lines and total; a shop opens from its name', async () => {
     const s = await open([
-      { shop: shop(2, { is_rest: 1 }), lines: [line(21, { name: '珍珠奶茶', material_desc: '大杯 / 少糖', price: '15.00', number: 2 })] },
+      { shop: shop(2, { is_open: false }), lines: [line(21, { name: '珍珠奶茶', material_desc: '大杯 / 少糖', price: '15.00', number: 2 })] },
       { shop: shop(1), lines: [line(11, { price: '9.75', number: 2 }), line(12, { price: '0.50' })] },
     ])
     expect(backend.calls('findCartGroups')).toEqual([{}])

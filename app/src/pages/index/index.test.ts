@@ -203,21 +203,22 @@ describe('home screen: the shop list', () => {
     expect(backend.calls('findMerchantList')[3]).toMatchObject({ page: 2, keyword: '面馆' })
   })
 
-  it('records a sort choice and changes nothing else', async () => {
-    script({ total: 3 })
+  it('a sort choice lists the shops again from page 1 in its order, the last choice alone holding', async () => {
+    script({ total: 30 })
     const s = await home()
-    const before = s.findAll('.shop-cell__name').map((e) => e.textContent)
-    for (const [title, option, field, value] of [
-      ['综合排序', '距离优先', 'sumUp', 2],
-      ['销量最高', '价格优先', 'sales', 3],
-      ['距离最近', '默认排序', 'distance', 1],
+    await s.reachBottom()
+    for (const [title, option, field, value, sort] of [
+      ['综合排序', '距离优先', 'sumUp', 2, 'distance'],
+      ['销量最高', '价格优先', 'sales', 3, 'price'],
+      ['距离最近', '默认排序', 'distance', 1, 'distance'],
     ] as const) {
       await s.click(title)
       await s.click(option)
       expect(s.exposed[field]).toBe(value)
+      expect(backend.calls('findMerchantList').at(-1)).toMatchObject({ page: 1, sort })
+      expect(s.findAll('.shop-cell')).toHaveLength(10)
     }
-    expect(backend.calls('findMerchantList')).toHaveLength(1)
-    expect(s.findAll('.shop-cell__name').map((e) => e.textContent)).toEqual(before)
+    expect([s.exposed.sumUp, s.exposed.sales]).toEqual(['', ''])
   })
 
   it('a shop opens the shop screen with its id', async () => {

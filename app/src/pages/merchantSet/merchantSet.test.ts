@@ -208,6 +208,20 @@ describe('settlement application: sending', () => {
     expect(['身份证正面照', '身份证反面照', '营业执照'].map(shown)).toEqual(['/uploads/z.jpg', '/uploads/f.jpg', '/uploads/y.jpg'])
   })
 
+  it.each([
+    ['0571-85123401', true],
+    ['010-62345678', true],
+    ['0571-1234', false],
+  ])('takes a landline with its area code as the contact number: %s, sent %s', async (mobile, sent) => {
+    backend.answer('addMerchant', null, '申请已提交，请等待审核')
+    const s = await open({ head_image: 'uploads/default-shop.jpg' })
+    await fill(s)
+    await s.setInput('请输入联系电话', mobile)
+    await submit(s)
+    expect(backend.calls('addMerchant')).toEqual(sent ? [{ ...COMPLETE, mobile }] : [])
+    expect(fake.toasts.at(-1)).toBe(sent ? '申请已提交，请等待审核' : '请输入正确的联系电话')
+  })
+
   it('a refusal shows its msg and keeps every entry for another try', async () => {
     backend.fail('addMerchant', '该账号已被使用')
     const s = await open({ head_image: 'uploads/default-shop.jpg' })

@@ -135,6 +135,23 @@ describe('post detail', () => {
     expect(s.text()).not.toContain('回复二')
   })
 
+  it('the keyboard\'s send key sends the comment as "发布" does; one that confirms typed characters does not', async () => {
+    backend.answer('addComment', null, '评论成功')
+    const s = await open()
+    await s.setInput('快来评论TA的动态吧~', '还在吗')
+    const input = s.find<HTMLInputElement>('.comment-bar input')!
+    const enter = (init: KeyboardEventInit = {}) => input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true, cancelable: true, ...init }))
+    enter({ isComposing: true })
+    await s.flush()
+    expect(backend.calls('addComment')).toEqual([])
+    enter()
+    await s.flush()
+    expect(backend.calls('addComment')).toEqual([{ rid: 5, pid: 0, reply_id: 0, desc: '还在吗' }])
+    expect(fake.toasts).toEqual(['评论成功'])
+    expect(backend.calls('findForumCommentList')).toHaveLength(2)
+    expect(input.value).toBe('')
+  })
+
   it('a blank comment is refused before sending; a refused one keeps its text and target', async () => {
     backend.fail('addComment', '评论内容过长')
     const s = await open()

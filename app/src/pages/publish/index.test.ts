@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { PostSummary } from '@contract'
 import { backend, fake, mountScreen } from '../../../test/mountScreen'
 import { navigateBack, navigateTo, switchTab } from '@/router/PageRouter'
@@ -141,5 +141,85 @@ describe('post feed', () => {
     expect((s.exposed as { curAuthor: unknown }).curAuthor).toBeNull()
     // neither page nor total change
     expect(s.exposed).toMatchObject({ page: 1, total: 20 })
+  })
+})
+
+describe('post feed: a post just published', () => {
+  /** Opens picker `label` of the compose screen and confirms its option `text`. */
+  async function choose(s: Awaited<ReturnType<typeof mountScreen>>, label: string, text: string) {
+    await s.click(`[placeholder="请选择${label}"]`)
+    const popup = s.findAll('.van-picker').find((p) => p.querySelector('.van-picker__title')?.textContent === label)!
+    Array.from(popup.querySelectorAll<HTMLElement>('.van-picker-column__item'))
+      .find((i) => i.textContent === text)!
+      .click()
+    await s.flush()
+    popup.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await s.flush()
+  }
+
+  /** The backend's posts by category, newest first; a published post goes on top of its own. */
+  function posts() {
+    const held: Record<number, Array<Partial<PostSummary>>> = { 1: [post(101), post(102)], 2: [post(201), post(202)], 3: [] }
+    backend.answer('findPublishCategoryList', CATS)
+    backend.answer('getPublishArea', [])
+    backend.handle('findPublishServiceList', (f) => {
+      const all = (held[Number(f.cate_id)] ?? []).filter((p) => !f.keyword || p.title!.includes(String(f.keyword)))
+      return { code: 1, msg: '', data: { data: all.slice(0, 10), total: all.length } }
+    })
+    backend.handle('addService', (f) => {
+      held[Number(f.category_id)]!.unshift(post(900, { title: String(f.title) }))
+      return { code: 1, msg: '发布成功', data: null }
+    })
+  }
+
+  /** Opens the compose screen from the feed and fills a post. */
+  async function compose(s: Awaited<ReturnType<typeof mountScreen>>, category: string, title: string) {
+    await s.click('[aria-label="发布信息"]')
+    await choose(s, '发布分类', category)
+    await choose(s, '服务类型', '公益')
+    const typed = { 请输入标题名称: title, 请输入文章内容: '近地铁', 请输入用户名: '王先生', 请输入联系方式: '13800000000', 请输入地址: '文一路1号' }
+    for (const [placeholder, value] of Object.entries(typed)) await s.setInput(placeholder, value)
+  }
+
+  async function publish(s: Awaited<ReturnType<typeof mountScreen>>, category: string, title: string) {
+    await compose(s, category, title)
+    vi.useFakeTimers()
+    await s.click('.compose__bar button')
+    expect(fake.toasts.at(-1)).toBe('发布成功')
+    await vi.advanceTimersByTimeAsync(1500)
+    vi.useRealTimers()
+    await s.flush()
+  }
+
+  it('heads the feed of its category when the member is back, the search let go', async () => {
+    posts()
+    const s = await mountScreen(FEED)
+    await s.setInput('请输入关键字', '信息101')
+    await s.click('搜索')
+    expect(titles(s)).toEqual(['信息101'])
+    await publish(s, '租赁转让', '出租单间')
+    expect(s.route()).toBe('pages/publish/index')
+    expect(backend.calls('findPublishServiceList').at(-1)).toEqual({ cate_id: 2, keyword: '', page: 1 })
+    expect(titles(s)).toEqual(['出租单间', '信息201', '信息202'])
+    expect(s.find('.feed__tab[aria-selected="true"]')!.textContent!.trim()).toBe('租赁转让')
+    expect(s.find<HTMLInputElement>('[placeholder="请输入关键字"]')!.value).toBe('')
+    // shown again later, nothing more is asked
+    const asked = backend.calls('findPublishServiceList').length
+    await navigateTo('/pages/user/collect/index')
+    await switchTab('/pages/publish/index')
+    await s.flush()
+    expect(backend.calls('findPublishServiceList')).toHaveLength(asked)
+  })
+
+  it('a refused post leaves the feed as it was', async () => {
+    posts()
+    backend.fail('addService', '标题含有敏感词')
+    const s = await mountScreen(FEED)
+    await compose(s, '租赁转让', '出租')
+    await s.click('.compose__bar button')
+    expect(fake.toasts.at(-1)).toBe('标题含有敏感词')
+    await s.back()
+    expect(backend.calls('findPublishServiceList')).toHaveLength(1)
+    expect(titles(s)).toEqual(['信息101', '信息102'])
   })
 })

@@ -95,6 +95,19 @@ export function pageApproved(db: DB, filter: ShopFilter, limit: number, offset: 
   return sql<Shop>(db, `SELECT ${SHOP_COLUMNS} FROM merchants m WHERE ${where.join(' AND ')} ORDER BY m.id LIMIT ? OFFSET ?`).all(...args, limit, offset)
 }
 
+/** The orders a shop list may take in SQL, each settled by the id between equals. */
+export type ShopOrder = 'sales' | 'price'
+const ORDER_BY: Record<ShopOrder, string> = {
+  sales: 'm.sales DESC, m.id',
+  price: 'm.min_price_cents, m.delivery_cents, m.id',
+}
+
+/** A page of the approved shops, best sellers or cheapest first (read along the index of that order). */
+export function pageApprovedBy(db: DB, filter: ShopFilter, order: ShopOrder, limit: number, offset: number): Shop[] {
+  const { where, args } = approvedWhere(filter)
+  return sql<Shop>(db, `SELECT ${SHOP_COLUMNS} FROM merchants m WHERE ${where.join(' AND ')} ORDER BY ${ORDER_BY[order]} LIMIT ? OFFSET ?`).all(...args, limit, offset)
+}
+
 /** A page of the approved shops without a position, by id. */
 export function pageUnplaced(db: DB, filter: ShopFilter, limit: number, offset: number): Shop[] {
   const { where, args } = approvedWhere(filter)

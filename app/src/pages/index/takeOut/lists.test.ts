@@ -57,6 +57,18 @@ describe('shop cell price line on each screen', () => {
   })
 })
 
+describe('a shop that takes no orders now', () => {
+  it.each([['home'], ['takeout'], ['category']])('%s: says 休息中 by its name, the open ones nothing', async (screen) => {
+    backend.answer('findMerchantList', { data: [shop(1, { is_open: false }), shop(2, { is_open: true }), shop(3)], total: 3 })
+    backend.answer('findMerchantClassify', [])
+    backend.answer('findNavs', []).answer('findGoodsList', { data: [], total: 0 })
+    if (screen === 'home') setLogin({ id: 1 })
+    const route = screen === 'home' ? '/pages/index/index' : screen === 'takeout' ? TAKEOUT : CATE
+    const s = await open(route, screen === 'home' ? undefined : { id: 31 })
+    expect(s.findAll('.shop-cell').map((c) => c.querySelector('.shop-cell__rest')?.textContent ?? '')).toEqual(['休息中', '', ''])
+  })
+})
+
 describe('takeout shop list', () => {
   it('asks for the shops only once the sub-categories have answered', async () => {
     const held = backend.hold('findMerchantClassify')
@@ -122,19 +134,23 @@ describe('takeout shop list', () => {
     expect(s.query()).toEqual({ id: '2', p_id: '31' })
   })
 
-  it('sort choices are only recorded; a submitted keyword reloads page 1', async () => {
+  it('a sort choice reloads the list from page 1 in its order; later pages and a search keep it', async () => {
     backend.answer('findMerchantClassify', [])
     pagedShops(25)
     const s = await open(TAKEOUT, { id: 31 })
     await s.reachBottom()
+    expect(s.findAll('.shop-cell')).toHaveLength(20)
     await s.click('销量最高')
     await s.click('价格优先')
     expect(s.exposed.sales).toBe(3)
-    expect(backend.calls('findMerchantList')).toHaveLength(2)
+    expect(backend.calls('findMerchantList').at(-1)).toEqual({ page: 1, classify: '31', keyword: '', lat: 30.2741, lng: 120.1551, sort: 'price' })
+    expect(s.findAll('.shop-cell')).toHaveLength(10)
+    await s.reachBottom()
+    expect(backend.calls('findMerchantList').at(-1)).toMatchObject({ page: 2, sort: 'price' })
     expect(s.findAll('.shop-cell')).toHaveLength(20)
     await s.setInput('请输入关键字', '饺子')
     await submitSearch(s)
-    expect(backend.calls('findMerchantList').at(-1)).toEqual({ page: 1, classify: '31', keyword: '饺子', lat: 30.2741, lng: 120.1551 })
+    expect(backend.calls('findMerchantList').at(-1)).toEqual({ page: 1, classify: '31', keyword: '饺子', lat: 30.2741, lng: 120.1551, sort: 'price' })
     expect(s.findAll('.shop-cell')).toHaveLength(10)
   })
 })
@@ -177,13 +193,9 @@ describe('category list', () => {
     expect(s.text()).toContain('暂无数据')
   })
 
-  it('a submitted keyword asks for page 1 again; sort choices ask nothing', async () => {
+  it('a submitted keyword asks for page 1 again', async () => {
     pagedShops(3)
     const s = await open(CATE, { id: 35 })
-    await s.click('距离最近')
-    await s.click('距离优先')
-    expect(s.exposed.distance).toBe(2)
-    expect(backend.calls('findMerchantList')).toHaveLength(1)
     await s.setInput('请输入关键字', '粮油')
     expect(backend.calls('findMerchantList')).toHaveLength(1)
     await submitSearch(s)
@@ -192,6 +204,49 @@ describe('category list', () => {
       [1, '粮油'],
     ])
     expect(s.findAll('.shop-cell')).toHaveLength(3)
+  })
+
+  // each menu's "默认排序" is what its title says; the other two options are the same in all three
+  it.each([
+    ['综合排序', '距离优先', 'sumUp', 'distance'],
+    ['综合排序', '价格优先', 'sumUp', 'price'],
+    ['销量最高', '默认排序', 'sales', 'sales'],
+    ['销量最高', '距离优先', 'sales', 'distance'],
+    ['距离最近', '默认排序', 'distance', 'distance'],
+    ['距离最近', '价格优先', 'distance', 'price'],
+  ] as const)('%s → %s asks page 1 sorted by %s', async (menu, option, field, sort) => {
+    pagedShops(3)
+    const s = await open(CATE, { id: 35 })
+    await s.click(menu)
+    await s.click(option)
+    expect(backend.calls('findMerchantList')).toEqual([
+      { page: 1, classify: '35', keyword: '', lat: 30.2741, lng: 120.1551 },
+      { page: 1, classify: '35', keyword: '', lat: 30.2741, lng: 120.1551, sort },
+    ])
+    // the menu holding the choice is marked, its option shown as chosen
+    expect(s.findAll('.sort-bar__title--on').map((e) => e.textContent!.trim())).toEqual([menu])
+    await s.click(menu)
+    expect(s.findAll('.sort-bar__option--on').map((e) => e.textContent!.trim())).toEqual([option])
+    expect(s.exposed[field]).toBe(option === '默认排序' ? 1 : option === '距离优先' ? 2 : 3)
+  })
+
+  it('one choice holds at a time; the list\'s own order asks without a sort, a choice that changes nothing asks nothing', async () => {
+    pagedShops(3)
+    const s = await open(CATE, { id: 35 })
+    await s.click('综合排序')
+    await s.click('默认排序')
+    // already the list's own order
+    expect(backend.calls('findMerchantList')).toHaveLength(1)
+    await s.click('销量最高')
+    await s.click('默认排序')
+    expect(s.exposed.sumUp).toBe('')
+    expect(s.exposed.sales).toBe(1)
+    await s.click('综合排序')
+    await s.click('默认排序')
+    expect(s.exposed.sales).toBe('')
+    const calls = backend.calls('findMerchantList')
+    expect(calls.map((c) => c.sort)).toEqual([undefined, 'sales', undefined])
+    expect(calls.at(-1)).not.toHaveProperty('sort')
   })
 })
 

@@ -108,6 +108,16 @@ describe('shop screen: loading and categories', () => {
   })
 
   it.each([
+    [false, true],
+    [true, false],
+    // an older record without the flag says nothing
+    [undefined, false],
+  ])('a shop with is_open %s says 休息中: %s', async (is_open, resting) => {
+    const { s } = await open({ info: { is_rest: 2, is_open } })
+    expect(s.find('.shop-head')!.textContent!.includes('休息中')).toBe(resting)
+  })
+
+  it.each([
     ['no categories', [] as Array<[number, number]>, 0, 0],
     ['one category', [[1, 2]] as Array<[number, number]>, 1, 2],
     ['several categories', [[1, 2], [2, 4], [3, 0]] as Array<[number, number]>, 3, 2],

@@ -168,6 +168,34 @@ describe('shop information', () => {
     expect(backend.calls('editMerchant')).toEqual([])
   })
 
+  it('keeps the shop\'s own landline as it is and saves it', async () => {
+    backend.answer('editMerchant', null, '修改成功')
+    const s = await open({ ...SHOP, mobile: '0571-85123401' })
+    expect(value(s, '请输入联系电话')).toBe('0571-85123401')
+    await save(s)
+    expect(backend.calls('editMerchant')).toEqual([{ ...UNTOUCHED, mobile: '0571-85123401' }])
+  })
+
+  it.each([
+    ['010-62345678', true],
+    ['057185123401', true],
+    ['13912345678', true],
+    ['0571-1234', false],
+    ['85123401', false],
+    ['12345678901', false],
+  ])('the contact number %s is a mobile or a landline with its area code: %s', async (mobile, sent) => {
+    backend.answer('editMerchant', null, '修改成功')
+    const s = await open()
+    await s.setInput('请输入联系电话', mobile)
+    s.find('[placeholder="请输入联系电话"]')!.dispatchEvent(new Event('blur'))
+    await s.flush()
+    // the field says so as it loses the focus, and the save says it again
+    expect(s.text().includes('请输入正确的联系电话')).toBe(!sent)
+    await save(s)
+    expect(backend.calls('editMerchant')).toEqual(sent ? [{ ...UNTOUCHED, mobile }] : [])
+    if (!sent) expect(fake.toasts).toEqual(['请输入正确的联系电话'])
+  })
+
   it('a refusal shows its msg and keeps what was typed', async () => {
     backend.fail('editMerchant', '该登录账号已被使用')
     const s = await open()
