@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { buildApp, makeCtx } from '../server/src/app.js'
-import { migrate, openDatabase } from '../server/src/db/connection.js'
+import { migrate, openDatabase, sqliteStore } from '../server/src/db/connection.js'
 import { readSettings } from '../server/src/settings.js'
 import { distanceMetres, formatDistance } from '../server/src/domain/geo.js'
 import { addCityShops } from '../server/test/cityShops.js'
@@ -27,7 +27,7 @@ export async function benchCity(): Promise<CityFigures> {
   try {
     migrate(db)
     addCityShops(db, SHOPS, HERE)
-    const app = await buildApp(makeCtx(readSettings({ DATA_DIR: dir, STATIC_DIR: '', DEMO: '0', LOG_LEVEL: 'error' }), db))
+    const app = await buildApp(makeCtx(readSettings({ DATA_DIR: dir, STATIC_DIR: '', DEMO: '0', LOG_LEVEL: 'error' }), sqliteStore(db)))
     const ask = async (page: number) => {
       const res = await app.inject({
         method: 'POST',

@@ -5,6 +5,7 @@ import compress from '@fastify/compress'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Ctx } from './context.js'
+import type { Store } from './db/connection.js'
 import { ApiError, frameworkErrors, installEnvelope } from './envelope.js'
 import { registerRoutes } from './routes/index.js'
 import { registerStatic } from './static.js'
@@ -87,6 +88,13 @@ function hasPrototypeKey(value: unknown): boolean {
   return false
 }
 
-export function makeCtx(settings: Ctx['settings'], db: Ctx['db']): Ctx {
-  return { db, settings, uploadDir: path.join(settings.dataDir, 'uploads'), privateDir: path.join(settings.dataDir, 'private') }
+export function makeCtx(settings: Ctx['settings'], store: Store): Ctx {
+  return {
+    q: store.q,
+    engine: store.engine,
+    db: store.sqlite,
+    settings,
+    uploadDir: path.join(settings.dataDir, 'uploads'),
+    privateDir: path.join(settings.dataDir, 'private'),
+  }
 }

@@ -1,15 +1,14 @@
 // npm start: settings, database, migrations, seed, then listen and serve the built client.
 import path from 'node:path'
 import { buildApp, makeCtx } from './app.js'
-import { migrate, openDatabase } from './db/connection.js'
+import { openStore } from './db/connection.js'
 import { seed } from './demo/seed/index.js'
 import { SettingsError, readSettings } from './settings.js'
 
 async function main(): Promise<void> {
   const settings = readSettings()
-  const db = openDatabase(path.join(settings.dataDir, 'lelin.db'))
-  migrate(db)
-  const ctx = makeCtx(settings, db)
+  const store = await openStore({ sqliteFile: path.join(settings.dataDir, 'lelin.db') })
+  const ctx = makeCtx(settings, store)
   const seeded = await seed(ctx)
   const app = await buildApp(ctx, { logger: { level: settings.logLevel } })
   await app.listen({ port: settings.port, host: settings.host })
@@ -22,7 +21,7 @@ async function main(): Promise<void> {
   if (settings.demo) console.log('demo mode: SMS codes are written to this log and to POST /api/wxapp/demo/sms_outbox')
   const stop = async () => {
     await app.close()
-    db.close()
+    await store.close()
     process.exit(0)
   }
   process.on('SIGINT', stop)

@@ -7,7 +7,9 @@ import type { FastifyInstance } from 'fastify'
 import type { Answer, Contract, OpName, Static } from '../../contract/index.js'
 import type { Envelope } from '../src/envelope.js'
 import { buildApp, makeCtx } from '../src/app.js'
-import { migrate, openDatabase } from '../src/db/connection.js'
+import { migrate, openDatabase, openStore, sqliteStore, type Store } from '../src/db/connection.js'
+import { copySqliteToPostgres } from '../src/db/copy.js'
+import { freshSchema, TEST_DATABASE_URL, type TestSchema } from './postgres.js'
 import { seed } from '../src/demo/seed/index.js'
 import type { smsOutbox } from '../src/demo/smsOutbox.js'
 import { readSettings } from '../src/settings.js'
@@ -49,10 +51,19 @@ const GENEROUS_LIMITS = {
 export async function makeTestApp(opts: { seed?: boolean; env?: Record<string, string> } = {}): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lelin-test-'))
   const settings = readSettings({ DATA_DIR: dir, SCRYPT_N: '1024', STATIC_DIR: '', DEMO: '1', DEMO_PACE_SECONDS: '3600', ...GENEROUS_LIMITS, ...opts.env })
-  const db = openDatabase(path.join(dir, 'test.db'))
-  migrate(db)
-  const ctx = makeCtx(settings, db)
-  if (opts.seed !== false) await seed(ctx)
+  let store: Store
+  let schema: TestSchema | undefined
+  if (onPostgres()) {
+    schema = await freshSchema()
+    store = await openStore({ databaseUrl: TEST_DATABASE_URL, sqliteFile: '', postgres: { schema: schema.schema } })
+    if (opts.seed !== false) await seedByCopy(settings, store, dir)
+  } else {
+    const db = openDatabase(path.join(dir, 'test.db'))
+    migrate(db)
+    store = sqliteStore(db)
+  }
+  const ctx = makeCtx(settings, store)
+  if (opts.seed !== false && store.engine === 'sqlite') await seed(ctx)
   const app = await buildApp(ctx)
   return {
     app,
@@ -69,10 +80,25 @@ export async function makeTestApp(opts: { seed?: boolean; env?: Record<string, s
     },
     async close() {
       await app.close()
-      db.close()
+      await store.close()
+      await schema?.drop()
       fs.rmSync(dir, { recursive: true, force: true })
     },
   }
+}
+
+/** Whether this run's test apps are on PostgreSQL: the files vitest.pg.config.ts picks, with a server named. */
+export function onPostgres(): boolean {
+  return process.env.LELIN_TEST_ENGINE === 'postgres' && TEST_DATABASE_URL !== ''
+}
+
+/** The demo seed written through SQLite and copied over, until the seed writes through `q` itself. */
+async function seedByCopy(settings: Ctx['settings'], store: Store, dir: string): Promise<void> {
+  const db = openDatabase(path.join(dir, 'seed.db'))
+  migrate(db)
+  await seed(makeCtx(settings, sqliteStore(db)))
+  await copySqliteToPostgres(db, store.q)
+  db.close()
 }
 
 export interface Session {

@@ -1,9 +1,20 @@
+// The two engines: SQLite (better-sqlite3, one file, the embedded default) and PostgreSQL (a pg
+// pool, when DATABASE_URL is set), each behind one Kysely instance typed by schema.ts. The
+// migrations are one set for both (see migrations.ts).
 import Database from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type Transaction } from 'kysely'
+import pg from 'pg'
+import type { Database as Tables } from './schema.js'
+import { migrateSqlite, migratePostgres } from './migrations.js'
 
 export type DB = Database.Database
+export type Engine = 'sqlite' | 'postgres'
+
+/** The typed query handle; a transaction is one too, so repos take either. */
+export type Q = Kysely<Tables>
+export type Tx = Transaction<Tables>
 
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
@@ -15,22 +26,86 @@ export function openDatabase(file: string): DB {
   return db
 }
 
-const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
-
-/** Runs every migrations/NNN_name.sql not yet applied, in order, each in one transaction. */
+/** Runs every migration not yet applied on a SQLite database, in order, each in one transaction. */
 export function migrate(db: DB): string[] {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
-  const done = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[])
-  const files = fs.readdirSync(migrationsDir).filter((f) => /^\d{3}_.+\.sql$/.test(f)).sort()
-  const applied: string[] = []
-  for (const f of files) {
-    if (done.has(f)) continue
-    const sql = fs.readFileSync(path.join(migrationsDir, f), 'utf8')
-    db.transaction(() => {
-      db.exec(sql)
-      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(f, Date.now())
-    })()
-    applied.push(f)
+  return migrateSqlite(db)
+}
+
+/** One open database of either engine. */
+export interface Store {
+  engine: Engine
+  q: Q
+  /**
+   * The SQLite handle under `q`, for the code not yet moved to `q` (server/src/db/README.md).
+   * On PostgreSQL there is none: any use of it throws, so an unconverted path fails loudly.
+   */
+  sqlite: DB
+  close(): Promise<void>
+}
+
+// cents, ms timestamps and counts are integers that fit a double exactly; the driver would hand
+// int8 and numeric (what SUM of a bigint gives) over as strings
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC) return (v: string) => Number(v)
+    return pg.types.getTypeParser(oid, format)
+  },
+}
+
+export interface PostgresOptions {
+  /** search_path of every connection: tests give each app its own schema */
+  schema?: string
+  /** connections per process */
+  max?: number
+}
+
+export function openPostgresPool(url: string, opts: PostgresOptions = {}): pg.Pool {
+  return new pg.Pool({
+    connectionString: url,
+    max: opts.max ?? 10,
+    types: pgTypes,
+    ...(opts.schema ? { options: `-c search_path=${opts.schema}` } : {}),
+  })
+}
+
+const noSqlite = new Proxy({} as DB, {
+  get(_t, key) {
+    if (key === 'then') return undefined
+    throw new Error(`this path still uses the SQLite handle (${String(key)}) and does not run on PostgreSQL yet`)
+  },
+})
+
+/** Opens and migrates the database: PostgreSQL when `databaseUrl` is given, else the SQLite file. */
+export async function openStore(opts: { databaseUrl?: string; sqliteFile: string; postgres?: PostgresOptions }): Promise<Store> {
+  if (opts.databaseUrl) {
+    const pool = openPostgresPool(opts.databaseUrl, opts.postgres)
+    await migratePostgres(pool)
+    const q = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
+    // destroying the Kysely instance ends the pool
+    return { engine: 'postgres', q, sqlite: noSqlite, close: () => q.destroy() }
   }
-  return applied
+  const db = openDatabase(opts.sqliteFile)
+  migrate(db)
+  return sqliteStore(db)
+}
+
+/** A store over an open SQLite handle (migrated by the caller). */
+export function sqliteStore(db: DB): Store {
+  const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database: db }) })
+  // Kysely closes the handle when destroyed
+  return { engine: 'sqlite', q, sqlite: db, close: () => q.destroy() }
+}
+
+/** The engine behind a handle, for the few statements that differ between them. */
+export function engineOf(q: Q): Engine {
+  return q.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
+}
+
+/**
+ * Runs `fn` in one transaction on `q`. Inside, use only the `tx` it is given (on SQLite the one
+ * connection is held until it ends, so a query on the outer handle would wait forever).
+ */
+export function inTransaction<T>(q: Q, fn: (tx: Tx) => Promise<T>): Promise<T> {
+  if (q.isTransaction) return fn(q as Tx)
+  return q.transaction().execute(fn)
 }

@@ -1,0 +1,16 @@
+// The server tests that run on PostgreSQL (TEST_DATABASE_URL): the areas already moved to the
+// typed query layer. `npm run test:pg`; the list grows until it is every server test.
+import { defineConfig } from 'vitest/config'
+import { aliases } from './aliases.config'
+
+export const POSTGRES_READY = ['server/src/db/schema.test.ts', 'server/src/db/copy.test.ts']
+
+export default defineConfig({
+  resolve: { alias: aliases },
+  test: {
+    name: 'server-pg',
+    include: POSTGRES_READY,
+    environment: 'node',
+    env: { LELIN_TEST_ENGINE: 'postgres' },
+  },
+})
