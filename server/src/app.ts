@@ -15,6 +15,7 @@ import { expireErrands } from './domain/errands.js'
 import { installSecurityHeaders } from './security/headers.js'
 import { installRateLimits } from './security/rateLimits.js'
 import { drainUnreadBodies } from './security/drain.js'
+import { installSessions } from './auth/session.js'
 
 const EXPIRY_SWEEP_MS = 30_000
 
@@ -53,6 +54,7 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
   await installSecurityHeaders(app, ctx.settings.staticDir)
   drainUnreadBodies(app)
   await app.register(cookie)
+  installSessions(app, ctx.q)
   await app.register(compress, { global: true, threshold: 1024 })
   await installRateLimits(app, ctx.settings.limits)
   await registerRoutes(app, ctx)

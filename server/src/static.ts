@@ -67,7 +67,7 @@ export async function registerStatic(app: FastifyInstance, ctx: Ctx): Promise<vo
   })
   const template = fs.readFileSync(path.join(dir, 'index.html'), 'utf8')
   const page = async (req: FastifyRequest, reply: FastifyReply) => {
-    const screen = sessionMember(ctx.db, req) === null ? 'login' : 'home'
+    const screen = sessionMember(req) === null ? 'login' : 'home'
     return (
       reply
         .header('Cache-Control', 'no-cache')

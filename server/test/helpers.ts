@@ -118,6 +118,6 @@ let nextMobile = 13900000000
 /** A new member, straight into the database (no SMS round), logged in. */
 export async function newMember(t: TestApp, username = '测试用户'): Promise<Session> {
   const mobile = String(nextMobile++)
-  members.insert(t.ctx.db, { username, mobile, passwordHash: hashPasswordSync('pass1234', t.ctx.settings.scryptN) })
+  await members.insert(t.ctx.q, { username, mobile, passwordHash: hashPasswordSync('pass1234', t.ctx.settings.scryptN) })
   return login(t, mobile, 'pass1234')
 }

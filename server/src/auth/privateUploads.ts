@@ -10,6 +10,6 @@ export function isStaff(_db: DB, _req: FastifyRequest): boolean {
 }
 
 export function mayReadPrivate(db: DB, req: FastifyRequest, ownerId: number): boolean {
-  const viewer = optionalMember(db, req)
+  const viewer = optionalMember(req)
   return (viewer !== null && viewer === ownerId) || isStaff(db, req)
 }

@@ -12,7 +12,7 @@ export const MSG_NO_SHOP = '您还没有入驻商户'
 
 /** Whether the caller runs the shop: the member who owns it, or a console login to it. */
 export function runsShop(db: DB, req: FastifyRequest, shop: Pick<Shop, 'id' | 'member_id'>): boolean {
-  const s = sessionOf(db, req)
+  const s = sessionOf(req)
   if (!s) return false
   return (shop.member_id !== null && s.memberId === shop.member_id) || s.consoleShop === shop.id
 }
@@ -22,7 +22,7 @@ export function runsShop(db: DB, req: FastifyRequest, shop: Pick<Shop, 'id' | 'm
  * with `refusal` before anything is changed, and a call without a login answers code 100.
  */
 export function managedShop(db: DB, req: FastifyRequest, shopId: number, refusal = MSG_NOT_YOURS): Shop {
-  requireMember(db, req)
+  requireMember(req)
   const shop = merchants.findById(db, shopId)
   if (!shop || !runsShop(db, req, shop)) fail(refusal)
   return shop
@@ -33,8 +33,8 @@ export function managedShop(db: DB, req: FastifyRequest, shopId: number, refusal
  * through the console, else the member's own (the newest); through the same rule as managedShop.
  */
 export function callersShop(db: DB, req: FastifyRequest): Shop {
-  const memberId = requireMember(db, req)
-  const id = sessionOf(db, req)?.consoleShop ?? merchants.newestIdOwnedBy(db, memberId)
+  const memberId = requireMember(req)
+  const id = sessionOf(req)?.consoleShop ?? merchants.newestIdOwnedBy(db, memberId)
   if (id === undefined) fail(MSG_NO_SHOP)
   return managedShop(db, req, id)
 }
@@ -52,7 +52,7 @@ export function visibleShop(db: DB, req: FastifyRequest, shopId: number): { shop
  * for the shop only: a console login to the shop runs it without reading them.
  */
 export function applicantPrivate(db: DB, req: FastifyRequest, shop: Pick<Shop, 'id' | 'member_id'>): ShopPrivate | undefined {
-  const viewer = optionalMember(db, req)
+  const viewer = optionalMember(req)
   if (viewer === null || shop.member_id === null || viewer !== shop.member_id) return undefined
   return merchants.findPrivate(db, shop.id)
 }

@@ -4,7 +4,7 @@
 import Database from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type Transaction } from 'kysely'
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely'
 import pg from 'pg'
 import type { Database as Tables } from './schema.js'
 import { migrateSqlite, migratePostgres } from './migrations.js'
@@ -108,4 +108,18 @@ export function engineOf(q: Q): Engine {
 export function inTransaction<T>(q: Q, fn: (tx: Tx) => Promise<T>): Promise<T> {
   if (q.isTransaction) return fn(q as Tx)
   return q.transaction().execute(fn)
+}
+
+/**
+ * Holds `key` until the transaction ends, so transactions that check and then write the same
+ * thing (a mobile's failures, its codes) run one after another. On SQLite the one connection
+ * already runs them one after another; on PostgreSQL it is an advisory lock.
+ */
+export async function serialize(tx: Tx, key: string): Promise<void> {
+  if (engineOf(tx) === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${key}))`.execute(tx)
+}
+
+/** Rows changed by an update or delete, on either engine. */
+export function changed(result: { numUpdatedRows: bigint } | { numDeletedRows: bigint }): number {
+  return Number('numUpdatedRows' in result ? result.numUpdatedRows : result.numDeletedRows)
 }

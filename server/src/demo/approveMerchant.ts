@@ -13,7 +13,7 @@ export const approveMerchant = op('demo/approve_merchant', {}, Nothing)
 
 export function approveMerchantRoute(app: FastifyInstance, ctx: Ctx): void {
   route(app, approveMerchant, ({ req }) => {
-    const memberId = requireMember(ctx.db, req)
+    const memberId = requireMember(req)
     const shop = merchants.findOwnedBy(ctx.db, memberId)
     if (!shop || shop.status !== 0 || !merchants.approve(ctx.db, shop.id)) fail('暂无待审核的入驻申请')
     return ok(null, '审核通过')

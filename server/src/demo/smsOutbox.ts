@@ -17,10 +17,10 @@ export const smsOutbox = op(
 )
 
 export function smsOutboxRoute(app: FastifyInstance, ctx: Ctx): void {
-  route(app, smsOutbox, ({ body }) => {
+  route(app, smsOutbox, async ({ body }) => {
     const mobile = (body.mobile ?? '').trim()
     if (!MOBILE_RE.test(mobile)) fail('请输入正确的手机号')
-    const row = outbox.latestUsable(ctx.db, mobile, MAX_TRIES, Date.now())
+    const row = await outbox.latestUsable(ctx.q, mobile, MAX_TRIES, Date.now())
     if (!row) fail('暂无有效的验证码')
     return ok({ mobile, code: row.code, expires_at: row.expires_at }, '获取成功')
   })

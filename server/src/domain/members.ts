@@ -3,7 +3,10 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Member } from '../../../contract/index.js'
-import type { DB } from '../db/connection.js'
+import type { FastifyRequest } from 'fastify'
+import { inTransaction, type DB, type Q } from '../db/connection.js'
+import { clearFailures } from '../auth/lockout.js'
+import { endAllSessions, endOtherSessions } from '../auth/session.js'
 import * as members from '../db/repos/members.js'
 import * as merchantFees from '../db/repos/merchantFees.js'
 import * as merchants from '../db/repos/merchants.js'
@@ -17,8 +20,8 @@ export const PASSWORD_MIN = 6
 export const PASSWORD_MAX = 32
 
 /** The member record the client keeps as userInfo. */
-export function memberRecord(db: DB, id: number): Member | null {
-  const m = members.findProfile(db, id)
+export async function memberRecord(q: Q, db: DB, id: number): Promise<Member | null> {
+  const m = await members.findProfile(q, id)
   if (!m) return null
   const merchantId = merchants.newestIdOwnedBy(db, id)
   return {
@@ -97,11 +100,35 @@ function shopsHold(db: DB, shops: readonly merchants.Shop[], now: number): Delet
  * shop the member owns holds a balance, owes this month's fee or has an order under way.
  * Run it inside a transaction, so no order or credit slips in between the checks and the mark.
  */
-export function deleteMember(db: DB, id: number, now = Date.now()): DeleteOutcome {
-  const balance = members.balanceCents(db, id)
+export async function deleteMember(tx: Q, db: DB, id: number, now = Date.now()): Promise<DeleteOutcome> {
+  const balance = await members.balanceCents(tx, id)
   if (balance === undefined) return 'missing'
   if (balance !== 0) return 'balance'
   const held = shopsHold(db, merchants.allOwnedBy(db, id), now)
   if (held) return held
-  return members.markDeleted(db, id) ? 'ok' : 'balance'
+  return (await members.markDeleted(tx, id)) ? 'ok' : 'balance'
+}
+
+/** The member leaves: deleteMember, and every session of the member ends with it. */
+export function leave(q: Q, db: DB, id: number): Promise<DeleteOutcome> {
+  return inTransaction(q, async (tx) => {
+    const r = await deleteMember(tx, db, id)
+    if (r === 'ok') await endAllSessions(tx, id)
+    return r
+  })
+}
+
+/**
+ * A new password for the member of `mobile`: whoever knew the old one is out on every device
+ * but the request's own, and the lock-out starts a clean count. False when there is no such
+ * member (any more: it may have been deleted while the password was hashing).
+ */
+export function resetPassword(q: Q, mobile: string, passwordHash: string, req: FastifyRequest): Promise<boolean> {
+  return inTransaction(q, async (tx) => {
+    const member = await members.findLogin(tx, mobile)
+    if (!member || !(await members.setPasswordHash(tx, member.id, passwordHash))) return false
+    await endOtherSessions(tx, member.id, req)
+    await clearFailures(tx, mobile)
+    return true
+  })
 }

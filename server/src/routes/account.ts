@@ -11,12 +11,12 @@ import * as merchants from '../db/repos/merchants.js'
 import { route } from './op.js'
 import { merchantOwnerFields, merchantRecord } from './records.js'
 import { origin } from './upload.js'
-import { consumeCode, issueCode, putOutbox } from '../auth/sms.js'
+import { consumeCode, issueCode } from '../auth/sms.js'
 import { clearFailures, isLocked, MSG_LOCKED, recordFailure } from '../auth/lockout.js'
 import { dummyVerify, hashPassword, verifyPassword } from '../auth/password.js'
-import { createSession, dropSession, endOtherSessions, requireMember } from '../auth/session.js'
+import { createSession, dropSession, refreshSession, requireMember } from '../auth/session.js'
 import { applicantPrivate, callersShop, runsShop } from '../auth/shops.js'
-import { charLength, memberRecord, PASSWORD_MAX, PASSWORD_MIN, USERNAME_MAX } from '../domain/members.js'
+import { charLength, memberRecord, PASSWORD_MAX, PASSWORD_MIN, resetPassword, USERNAME_MAX } from '../domain/members.js'
 
 const MSG_BAD_LOGIN = '手机号或密码错误'
 const MSG_BAD_CONSOLE_LOGIN = '账号或密码错误'
@@ -47,15 +47,11 @@ function requireNewPassword(v: string | undefined): string {
 }
 
 export default function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx
+  const { db, q } = ctx
 
-  route(app, contract.sendSms, ({ body, req }) => {
+  route(app, contract.sendSms, async ({ body, req }) => {
     const mobile = requireMobile(body.mobile)
-    const issued = db.transaction(() => {
-      const issued = issueCode(db, mobile)
-      if (ctx.settings.demo) putOutbox(db, mobile, issued)
-      return issued
-    })()
+    const issued = await issueCode(q, mobile, { demo: ctx.settings.demo })
     // No SMS gateway here: in demo mode the code goes to the log and the demo outbox only.
     if (ctx.settings.demo) req.log.info({ mobile, code: issued.code }, 'demo sms code')
     return ok(null, '验证码已发送')
@@ -73,11 +69,16 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     // the code first: hashing costs real work, which a request without a live code must not get.
     // Using it up is one conditional update, so two requests cannot both pass with one code.
-    consumeCode(db, mobile, code)
+    await consumeCode(q, mobile, code)
     const passwordHash = await hashPassword(password, ctx.settings.scryptN)
-    // the check and the insert run with no await between them
-    if (members.mobileTaken(db, mobile)) fail('该手机号已注册')
-    members.insert(db, { username, mobile, passwordHash })
+    if (await members.mobileTaken(q, mobile)) fail('该手机号已注册')
+    // two registrations of one number at once: the unique mobile lets one in
+    try {
+      await members.insert(q, { username, mobile, passwordHash })
+    } catch (err) {
+      if (await members.mobileTaken(q, mobile)) fail('该手机号已注册')
+      throw err
+    }
     return ok(null, '注册成功')
   })
 
@@ -88,18 +89,10 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const code = requireCode(body.code)
     const password = requireNewPassword(body.password)
     // the code first, as registration does: who is registered is told only to whoever holds one
-    consumeCode(db, mobile, code)
-    if (!members.findLogin(db, mobile)) fail(MSG_NOT_REGISTERED)
+    await consumeCode(q, mobile, code)
+    if (!(await members.findLogin(q, mobile))) fail(MSG_NOT_REGISTERED)
     const passwordHash = await hashPassword(password, ctx.settings.scryptN)
-    db.transaction(() => {
-      // the account may have been deleted while the password was hashing
-      const member = members.findLogin(db, mobile)
-      if (!member || !members.setPasswordHash(db, member.id, passwordHash)) fail(MSG_NOT_REGISTERED)
-      // whoever knew the old password is out, on every device
-      endOtherSessions(db, member.id, req)
-      // the lock-out guarded the old password; the new one starts with a clean count
-      clearFailures(db, mobile)
-    })()
+    if (!(await resetPassword(q, mobile, passwordHash, req))) fail(MSG_NOT_REGISTERED)
     return ok(null, '密码已重置，请使用新密码登录')
   })
 
@@ -107,60 +100,61 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const mobile = requireMobile(body.mobile)
     const password = body.password ?? ''
     if (!password) fail('请输入密码')
-    if (isLocked(db, mobile)) fail(MSG_LOCKED)
+    if (await isLocked(q, mobile)) fail(MSG_LOCKED)
 
-    const member = members.findLogin(db, mobile)
+    const member = await members.findLogin(q, mobile)
     let good = false
     if (member) good = await verifyPassword(password, member.password_hash)
     else await dummyVerify(password, ctx.settings.scryptN)
     // the lock may have been set by a request that finished while this one was hashing
-    if (isLocked(db, mobile)) fail(MSG_LOCKED)
+    if (await isLocked(q, mobile)) fail(MSG_LOCKED)
     if (!member || !good) {
-      if (recordFailure(db, mobile)) fail(MSG_LOCKED)
+      if (await recordFailure(q, mobile)) fail(MSG_LOCKED)
       fail(MSG_BAD_LOGIN)
     }
     // a reset while this one was hashing: the old password opens no new session
-    if (members.findLogin(db, mobile)?.password_hash !== member.password_hash) fail(MSG_BAD_LOGIN)
-    const record = memberRecord(db, member.id)
+    if ((await members.findLogin(q, mobile))?.password_hash !== member.password_hash) fail(MSG_BAD_LOGIN)
+    const record = await memberRecord(q, db, member.id)
     if (!record) fail(MSG_BAD_LOGIN)
-    clearFailures(db, mobile)
+    await clearFailures(q, mobile)
     // the browser's cookie is about to name the new session: the one it named before ends here
-    dropSession(db, req)
-    createSession(db, reply, member.id, req.protocol === 'https')
+    await dropSession(q, req)
+    await createSession(q, reply, member.id, req.protocol === 'https')
     return ok(record, '登录成功')
   })
 
   // The console is part of the member's app: the member stays logged in, and the session
   // becomes one that also runs the shop.
   route(app, contract.merchantLogin, async ({ body, req, reply }) => {
-    requireMember(db, req)
+    requireMember(req)
     const account = body.account.trim()
     if (!account) fail('请输入账号')
     const password = body.password
     if (!password) fail('请输入密码')
     const key = consoleLockKey(account)
-    if (isLocked(db, key)) fail(MSG_LOCKED)
+    if (await isLocked(q, key)) fail(MSG_LOCKED)
 
     const shop = merchants.findConsoleLogin(db, account)
     let good = false
     if (shop?.password_hash) good = await verifyPassword(password, shop.password_hash)
     else await dummyVerify(password, ctx.settings.scryptN)
-    if (isLocked(db, key)) fail(MSG_LOCKED)
+    if (await isLocked(q, key)) fail(MSG_LOCKED)
     if (!shop || !good) {
-      if (recordFailure(db, key)) fail(MSG_LOCKED)
+      if (await recordFailure(q, key)) fail(MSG_LOCKED)
       fail(MSG_BAD_CONSOLE_LOGIN)
     }
     // a new console password set while this one was hashing: the old one opens nothing
     if (merchants.findConsoleLogin(db, account)?.password_hash !== shop.password_hash) fail(MSG_BAD_CONSOLE_LOGIN)
-    clearFailures(db, key)
+    await clearFailures(q, key)
     // told only to whoever knows the password
     if (shop.status === 0) fail('店铺审核中，暂不能登录')
     if (shop.status !== merchants.STATUS_APPROVED) fail('店铺未通过审核，暂不能登录')
     // the member may have logged out while the password was hashing
-    const memberId = requireMember(db, req)
+    await refreshSession(q, req)
+    const memberId = requireMember(req)
     // a session that gains a shop is a new session: the old id ends here
-    dropSession(db, req)
-    createSession(db, reply, memberId, req.protocol === 'https', shop.id)
+    await dropSession(q, req)
+    await createSession(q, reply, memberId, req.protocol === 'https', shop.id)
     return ok(null, '登录成功')
   })
 

@@ -27,12 +27,12 @@ export default function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
   route(app, contract.findAddress, ({ req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     return ok(addresses.listOwn(db, memberId), '获取成功')
   })
 
   route(app, contract.editAddress, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const fields: AddressFields = {
       province: body.province.trim(),
       city: body.city.trim(),
@@ -61,7 +61,7 @@ export default function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   route(app, contract.postAddressData, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     if (!addresses.deleteOwn(db, toInt(body.id, 0), memberId)) fail(MSG_NONE)
     return ok(null, '删除成功')
   })

@@ -52,13 +52,13 @@ export default function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
   }
 
   route(app, contract.findCartList, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const lines = cartLines.listOfShop(db, memberId, toInt(body.shop_id, 0)).map(cartLine)
     return ok({ data: lines, total: lines.length }, '获取成功')
   })
 
   route(app, contract.findCartGroups, ({ req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const byShop = new Map<number, PricedLine[]>()
     for (const l of cartLines.listOfMember(db, memberId)) {
       const lines = byShop.get(l.shop_id)
@@ -82,7 +82,7 @@ export default function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   route(app, contract.addCart, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const shop = merchants.findApproved(db, toInt(body.shop_id, 0))
     if (!shop) fail('店铺不存在')
     const item = goods.findById(db, toInt(body.goods_id, 0))
@@ -118,7 +118,7 @@ export default function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   route(app, contract.editCart, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const line = cartLines.findOwn(db, toInt(body.id, 0), memberId)
     if (!line) fail(MSG_NO_LINE)
     const number = toInt(body.number, 0)
@@ -134,7 +134,7 @@ export default function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   route(app, contract.deleteCart, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const ids = [...new Set(String(body.id).split(',').map(Number))]
     // all or nothing: one id that is not the caller's own rolls the whole deletion back
     db.transaction(() => {

@@ -36,7 +36,7 @@ export default function couponRoutes(app: FastifyInstance, ctx: Ctx): void {
     const shopId = toInt(body.shop_id, PLATFORM)
     // a shop that is not open to the public offers nothing
     if (shopId !== PLATFORM && !merchants.findApproved(db, shopId)) return ok([], '获取成功')
-    const rows = coupons.listOffered(db, shopId, Date.now(), optionalMember(db, req))
+    const rows = coupons.listOffered(db, shopId, Date.now(), optionalMember(req))
     return ok(
       rows.map((c) => ({
         id: c.id,
@@ -52,7 +52,7 @@ export default function couponRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   route(app, contract.addCoupon, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const id = toInt(body.coupon_id, 0)
     const now = Date.now()
     // the checks, the count and the member's copy in one transaction: of two claims of the
@@ -69,7 +69,7 @@ export default function couponRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   route(app, contract.findMyShopCouponList, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const shopId = toInt(body.shop_id, 0)
     // shop 0 would be the platform's red packets: this list is a shop's vouchers only
     if (shopId === PLATFORM) return ok([], '获取成功')
@@ -77,7 +77,7 @@ export default function couponRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   route(app, contract.findMyCouponList, ({ req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     return ok(memberCoupons.listUsable(db, memberId, Date.now()).map(heldRecord), '获取成功')
   })
 }

@@ -78,7 +78,7 @@ export default function goodsRoutes(app: FastifyInstance, ctx: Ctx): void {
       size,
       (page - 1) * size,
     )
-    const options = optionsOf(ctx, rows, optionalMember(ctx.db, req))
+    const options = optionsOf(ctx, rows, optionalMember(req))
     return ok({ data: rows.map((r) => ({ ...goodsItem(r, options.get(r.id)), shop_name: r.shop_name })), total }, '获取成功')
   })
 
@@ -87,7 +87,7 @@ export default function goodsRoutes(app: FastifyInstance, ctx: Ctx): void {
     const access = row ? visibleShop(ctx.db, req, row.shop_id) : null
     if (!row || !access || (row.status !== ON_SALE && !access.owner)) fail('商品不存在或已下架')
     const m = access.shop
-    const options = optionsOf(ctx, [row], optionalMember(ctx.db, req))
+    const options = optionsOf(ctx, [row], optionalMember(req))
     return ok(
       {
         ...goodsItem(row, options.get(row.id)),

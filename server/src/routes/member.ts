@@ -6,8 +6,8 @@ import { contract } from '../../../contract/index.js'
 import { checkName, toInt } from '../domain/fields.js'
 import * as members from '../db/repos/members.js'
 import { route } from './op.js'
-import { clearSessionCookie, endAllSessions, endSession, requireMember } from '../auth/session.js'
-import { charLength, deleteMember, memberRecord, storedUploadPath, USERNAME_MAX } from '../domain/members.js'
+import { clearSessionCookie, endSession, requireMember } from '../auth/session.js'
+import { charLength, leave, memberRecord, storedUploadPath, USERNAME_MAX } from '../domain/members.js'
 
 const MSG_CANNOT_DELETE = {
   balance: '账号中存有余额，无法注销',
@@ -17,21 +17,21 @@ const MSG_CANNOT_DELETE = {
 } as const
 
 export default function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx
+  const { db, q } = ctx
 
-  route(app, contract.findMember, ({ req }) => {
-    const record = memberRecord(db, requireMember(db, req))
+  route(app, contract.findMember, async ({ req }) => {
+    const record = await memberRecord(q, db, requireMember(req))
     if (!record) needLogin()
     return ok(record, '获取成功')
   })
 
-  route(app, contract.Logout, ({ req, reply }) => {
-    endSession(db, req, reply)
+  route(app, contract.Logout, async ({ req, reply }) => {
+    await endSession(q, req, reply)
     return ok(null, '已退出登录')
   })
 
-  route(app, contract.updateMember, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+  route(app, contract.updateMember, async ({ body, req }) => {
+    const memberId = requireMember(req)
     if (toInt(body.id, -1) !== memberId) fail('无权修改他人资料')
     const username = (body.username ?? '').trim()
     if (!username) fail('请输入姓名')
@@ -40,7 +40,7 @@ export default function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (charLength(username) > USERNAME_MAX) fail(`姓名不能超过${USERNAME_MAX}个字`)
     // no avatar field keeps the current one; an empty one clears it
     if (body.avatar === undefined) {
-      members.updateProfile(db, memberId, username)
+      await members.updateProfile(q, memberId, username)
       return ok(null, '保存成功')
     }
     const given = body.avatar.trim()
@@ -50,17 +50,13 @@ export default function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!p) fail('头像地址无效')
       avatar = p
     }
-    members.updateProfile(db, memberId, username, avatar)
+    await members.updateProfile(q, memberId, username, avatar)
     return ok(null, '保存成功')
   })
 
-  route(app, contract.deleteUser, ({ req, reply }) => {
-    const memberId = requireMember(db, req)
-    const outcome = db.transaction(() => {
-      const r = deleteMember(db, memberId)
-      if (r === 'ok') endAllSessions(db, memberId)
-      return r
-    })()
+  route(app, contract.deleteUser, async ({ req, reply }) => {
+    const memberId = requireMember(req)
+    const outcome = await leave(q, db, memberId)
     if (outcome === 'missing') needLogin()
     if (outcome !== 'ok') fail(MSG_CANNOT_DELETE[outcome])
     clearSessionCookie(reply)

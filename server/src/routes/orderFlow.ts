@@ -64,7 +64,7 @@ export default function orderFlowRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
   route(app, contract.findOrderlist, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const now = Date.now()
     expireUnpaid(db, now)
     let filter: OrderFilter
@@ -87,7 +87,7 @@ export default function orderFlowRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   route(app, contract.updateOrder, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const now = Date.now()
     expireUnpaid(db, now)
     const order = orders.findById(db, toInt(body.order_id, 0))
@@ -113,7 +113,7 @@ export default function orderFlowRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   route(app, contract.changeOrderAddress, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const now = Date.now()
     // an unpaid order whose time ran out is cancelled first, and then refused as ended
     expireUnpaid(db, now)
@@ -133,7 +133,7 @@ export default function orderFlowRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   route(app, contract.addGoodsComment, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const order = orders.findById(db, toInt(body.order_id, 0))
     if (!order || order.member_id !== memberId) fail(MSG_NO_ORDER)
     if (order.status !== COMPLETED) fail('订单未完成，不能评价')

@@ -48,7 +48,7 @@ export default function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
   route(app, contract.addOrder, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const shopId = toInt(body.shop_id, 0)
     const seen = visibleShop(db, req, shopId)
     if (!seen) fail('店铺不存在')
@@ -134,7 +134,7 @@ export default function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   route(app, contract.priceOrder, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const shopId = toInt(body.shop_id, 0)
     const access = visibleShop(db, req, shopId)
     if (!access) fail('店铺不存在')
@@ -156,7 +156,7 @@ export default function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   route(app, contract.findOrder, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const now = Date.now()
     expireUnpaid(db, now)
     const order = orders.findById(db, toInt(body.order_id, 0))
@@ -167,7 +167,7 @@ export default function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   route(app, contract.orderPay, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const now = Date.now()
     expireUnpaid(db, now)
     const order = orders.findById(db, toInt(body.order_id, 0))

@@ -59,7 +59,7 @@ export default function postRoutes(app: FastifyInstance, ctx: Ctx): void {
     const page = pageOf(body.page)
     const { rows, total } = posts.feed(
       db,
-      { categoryId: toInt(body.cate_id, 0), keyword: body.keyword.trim(), viewer: optionalMember(db, req) },
+      { categoryId: toInt(body.cate_id, 0), keyword: body.keyword.trim(), viewer: optionalMember(req) },
       PAGE_SIZE,
       (page - 1) * PAGE_SIZE,
     )
@@ -67,7 +67,7 @@ export default function postRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   route(app, contract.findPublishReleaseList, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const page = pageOf(body.page)
     const { rows, total } = posts.ofMember(db, memberId, PAGE_SIZE, (page - 1) * PAGE_SIZE)
     return ok({ data: rows.map((p) => summary(req, p)), total }, '获取成功')
@@ -77,7 +77,7 @@ export default function postRoutes(app: FastifyInstance, ctx: Ctx): void {
   // blocks keep it out of the lists, which is where the member asked not to see it.
   route(app, contract.findService, ({ body, req }) => {
     const post = livePost(body.id)
-    const viewer = optionalMember(db, req)
+    const viewer = optionalMember(req)
     const pictures = pictureList(post.pictures)
     return ok(
       {
@@ -105,7 +105,7 @@ export default function postRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   route(app, contract.addService, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     // the compose screen's own checks, in its order
     if (body.category_id === '') fail('请选择发布分类')
     if (body.serviece_id === '') fail('请选择服务类型')
@@ -138,7 +138,7 @@ export default function postRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   route(app, contract.deleteService, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const post = livePost(body.id)
     if (post.member_id !== memberId) fail('无权删除他人发布的信息')
     if (!posts.markDeleted(db, post.id, memberId)) fail(MSG_NO_POST)
@@ -147,7 +147,7 @@ export default function postRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, contract.findForumCommentList, ({ body, req }) => {
     const post = livePost(body.rid)
-    const viewer = optionalMember(db, req) ?? 0
+    const viewer = optionalMember(req) ?? 0
     const paged = body.page !== undefined
     const limit = paged ? PAGE_SIZE : THREAD_MAX
     const { rows, total } = postComments.topLevel(db, post.id, viewer, limit, paged ? (pageOf(body.page) - 1) * PAGE_SIZE : 0)
@@ -177,7 +177,7 @@ export default function postRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   route(app, contract.addComment, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const post = livePost(body.rid)
     const text = commentText(body.desc)
     if (typeof text !== 'string') fail(text.problem)
@@ -205,19 +205,19 @@ export default function postRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   route(app, contract.addLike, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const post = livePost(body.rid)
     return ok(null, postLikes.toggle(db, post.id, memberId) ? '点赞成功' : '取消点赞')
   })
 
   route(app, contract.addCollect, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const post = livePost(body.rid)
     return ok(null, postCollects.toggle(db, post.id, memberId) ? '收藏成功' : '取消收藏')
   })
 
   route(app, contract.findCollectList, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const page = pageOf(body.page)
     const { rows, total } = postCollects.pageOf(db, memberId, PAGE_SIZE, (page - 1) * PAGE_SIZE)
     return ok(
@@ -236,14 +236,14 @@ export default function postRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   route(app, contract.reportService, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const post = livePost(body.s_id)
     if (!postReports.insertOnce(db, post.id, memberId, (body.reason ?? '').trim())) fail('您已举报过该信息')
     return ok(null, '举报成功，我们会尽快处理')
   })
 
   route(app, contract.blockService, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const post = livePost(body.s_id)
     if (post.member_id === memberId) fail('不能屏蔽自己发布的信息')
     postBlocks.blockPost(db, memberId, post.id)
@@ -251,7 +251,7 @@ export default function postRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   route(app, contract.blockAuthor, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const post = livePost(body.s_id)
     if (post.member_id === memberId) fail('不能屏蔽自己')
     postBlocks.blockAuthor(db, memberId, post.member_id)

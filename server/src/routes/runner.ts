@@ -103,7 +103,7 @@ export default function runnerRoutes(app: FastifyInstance, ctx: Ctx): void {
     // the red packet as the booking will take it, so the price shown is the price charged
     let off = 0
     if (couponId !== 0) {
-      const memberId = requireMember(db, req)
+      const memberId = requireMember(req)
       const now = Date.now()
       // a red packet held by an errand whose time to pay is over is free again, as for the booking
       expireErrands(db, now)
@@ -128,7 +128,7 @@ export default function runnerRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, contract.calcPrice, (r) => (r.body.shop_id !== undefined ? cartDelivery(r) : errand(r)))
 
   route(app, contract.addErrandOrder, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const type = toInt(body.type, 0)
     const buy = type === ERRAND_BUY
     const goodsType = body.goods_type.trim()
@@ -201,7 +201,7 @@ export default function runnerRoutes(app: FastifyInstance, ctx: Ctx): void {
   }
 
   route(app, contract.findErrandOrderList, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const now = Date.now()
     expireErrands(db, now)
     const page = Math.max(1, toInt(body.page, 1))
@@ -212,13 +212,13 @@ export default function runnerRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   route(app, contract.findErrandOrder, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const now = Date.now()
     return ok(errandRecord(ownErrand(memberId, body.order_id, now), now), '获取成功')
   })
 
   route(app, contract.orderErrandPay, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const now = Date.now()
     const order = ownErrand(memberId, body.order_id, now)
     if (order.status === ERRAND_CANCELLED) fail('订单已取消')
@@ -234,7 +234,7 @@ export default function runnerRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   route(app, contract.updateErrandOrder, ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     const now = Date.now()
     const order = ownErrand(memberId, body.order_id, now)
     const to = toInt(body.status, 0)

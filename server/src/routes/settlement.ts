@@ -6,7 +6,8 @@ import { fail, ok } from '../envelope.js'
 import { contract } from '../../../contract/index.js'
 import { readApplication, readShopInfo, type UploadPlace } from '../domain/shopForm.js'
 import { hashPassword } from '../auth/password.js'
-import { endOtherConsoleSessions, requireMember } from '../auth/session.js'
+import { endOtherConsoleSessions, refreshSession, requireMember } from '../auth/session.js'
+import { inTransaction } from '../db/connection.js'
 import { callersShop } from '../auth/shops.js'
 import * as areas from '../db/repos/areas.js'
 import * as merchants from '../db/repos/merchants.js'
@@ -31,7 +32,7 @@ export default function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, contract.findAreaList, () => ok(areas.list(db), '获取成功'))
 
   route(app, contract.addMerchant, async ({ body, req }) => {
-    const memberId = requireMember(db, req)
+    const memberId = requireMember(req)
     // refused before any work: nothing of the form is looked at while one is under review
     const refused = merchants.findOwnedBy(db, memberId)
     const early = applicationProblem(refused)
@@ -42,9 +43,9 @@ export default function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (merchants.accountTaken(db, read.application.account, merchants.newestIdOwnedBy(db, memberId))) fail(MSG_ACCOUNT_TAKEN)
     const passwordHash = await hashPassword(read.password, ctx.settings.scryptN)
 
-    // the checks again with the writes, no await between them: a second application sent while
+    // the checks again with the writes, in one transaction: a second application sent while
     // this one was hashing finds this one under review
-    db.transaction(() => {
+    await inTransaction(ctx.q, async (tx) => {
       const mine = merchants.findOwnedBy(db, memberId)
       const problem = applicationProblem(mine)
       if (problem) fail(problem)
@@ -53,31 +54,32 @@ export default function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (mine) {
         merchants.replaceApplication(db, mine.id, application)
         // a new console password: no console login made with the old one lasts
-        endOtherConsoleSessions(db, mine.id, req)
+        await endOtherConsoleSessions(tx, mine.id, req)
       } else merchants.insertApplication(db, application, Date.now())
-    })()
+    })
     return ok(null, '提交成功，请等待审核')
   })
 
   route(app, contract.editMerchant, async ({ body, req }) => {
     const shop = callersShop(db, req)
     const current = { ...shop, ...merchants.findPrivate(db, shop.id)! }
-    const read = readShopInfo(current, body, uploads(req, requireMember(db, req)))
+    const read = readShopInfo(current, body, uploads(req, requireMember(req)))
     if ('problem' in read) fail(read.problem)
     if (merchants.accountTaken(db, read.info.account, shop.id)) fail(MSG_ACCOUNT_TAKEN)
     const passwordHash = read.password ? await hashPassword(read.password, ctx.settings.scryptN) : null
 
-    db.transaction(() => {
-      // the session may have ended, or another shop taken the account, while the password was hashing
+    // the session may have ended, or another shop taken the account, while the password was hashing
+    await refreshSession(ctx.q, req)
+    await inTransaction(ctx.q, async (tx) => {
       callersShop(db, req)
       if (merchants.accountTaken(db, read.info.account, shop.id)) fail(MSG_ACCOUNT_TAKEN)
       merchants.updateInfo(db, shop.id, read.info)
       if (passwordHash) {
         merchants.setPasswordHash(db, shop.id, passwordHash)
         // whoever logged in with the old password is out; the session that changed it stays
-        endOtherConsoleSessions(db, shop.id, req)
+        await endOtherConsoleSessions(tx, shop.id, req)
       }
-    })()
+    })
     return ok(null, '修改成功')
   })
 }

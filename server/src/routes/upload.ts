@@ -125,7 +125,7 @@ export default async function uploadRoutes(app: FastifyInstance, ctx: Ctx): Prom
 
     scope.post(UPLOAD_PATH, async (req) => {
       // the browser sends the session cookie with the upload, as with every call
-      const memberId = requireMember(ctx.db, req)
+      const memberId = requireMember(req)
       const kind = uploadKind((req.query as Record<string, unknown> | undefined)?.kind)
       let stored: Stored | null = null
       let files = 0

@@ -1,7 +1,6 @@
 // login_failures (the lock per mobile) and login_failure_times (each wrong password, so the
 // window counts exactly): one concern, so one module.
-import type { DB } from '../connection.js'
-import { sql, value } from './statements.js'
+import type { Q } from '../connection.js'
 
 export interface LoginFailureRow {
   mobile: string
@@ -15,39 +14,49 @@ export interface LoginFailureTimeRow {
   at: number
 }
 
-export function lockedUntil(db: DB, mobile: string): number | undefined {
-  return value<number>(db, 'SELECT locked_until FROM login_failures WHERE mobile = ?', mobile)
+export async function lockedUntil(q: Q, mobile: string): Promise<number | undefined> {
+  const row = await q.selectFrom('login_failures').select('locked_until').where('mobile', '=', mobile).executeTakeFirst()
+  return row?.locked_until
 }
 
 /** Failures at or before `before` no longer count, for any number (so the table stays small). */
-export function forgetTimesUpTo(db: DB, before: number): void {
-  sql(db, 'DELETE FROM login_failure_times WHERE at <= ?').run(before)
+export async function forgetTimesUpTo(q: Q, before: number): Promise<void> {
+  await q.deleteFrom('login_failure_times').where('at', '<=', before).execute()
 }
 
-export function addTime(db: DB, t: LoginFailureTimeRow): void {
-  sql(db, 'INSERT INTO login_failure_times (mobile, at) VALUES (?, ?)').run(t.mobile, t.at)
+export async function addTime(q: Q, t: LoginFailureTimeRow): Promise<void> {
+  await q.insertInto('login_failure_times').values(t).execute()
 }
 
 /** The failures still counted for the number, and when the first of them was. */
-export function countTimes(db: DB, mobile: string): { count: number; first: number | null } {
-  return sql<{ count: number; first: number | null }>(db, 'SELECT COUNT(*) AS count, MIN(at) AS first FROM login_failure_times WHERE mobile = ?').get(
-    mobile,
-  )!
+export async function countTimes(q: Q, mobile: string): Promise<{ count: number; first: number | null }> {
+  const row = await q
+    .selectFrom('login_failure_times')
+    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.min<number | null>('at').as('first')])
+    .where('mobile', '=', mobile)
+    .executeTakeFirstOrThrow()
+  return { count: Number(row.count), first: row.first }
 }
 
-export function forgetTimesOf(db: DB, mobile: string): void {
-  sql(db, 'DELETE FROM login_failure_times WHERE mobile = ?').run(mobile)
+export async function forgetTimesOf(q: Q, mobile: string): Promise<void> {
+  await q.deleteFrom('login_failure_times').where('mobile', '=', mobile).execute()
 }
 
-export function put(db: DB, row: LoginFailureRow): void {
-  sql(
-    db,
-    `INSERT INTO login_failures (mobile, count, first_at, locked_until) VALUES (?, ?, ?, ?)
-     ON CONFLICT(mobile) DO UPDATE SET count = excluded.count, first_at = excluded.first_at, locked_until = excluded.locked_until`,
-  ).run(row.mobile, row.count, row.first_at, row.locked_until)
+export async function put(q: Q, row: LoginFailureRow): Promise<void> {
+  await q
+    .insertInto('login_failures')
+    .values(row)
+    .onConflict((oc) =>
+      oc.column('mobile').doUpdateSet((eb) => ({
+        count: eb.ref('excluded.count'),
+        first_at: eb.ref('excluded.first_at'),
+        locked_until: eb.ref('excluded.locked_until'),
+      })),
+    )
+    .execute()
 }
 
-export function clear(db: DB, mobile: string): void {
-  forgetTimesOf(db, mobile)
-  sql(db, 'DELETE FROM login_failures WHERE mobile = ?').run(mobile)
+export async function clear(q: Q, mobile: string): Promise<void> {
+  await forgetTimesOf(q, mobile)
+  await q.deleteFrom('login_failures').where('mobile', '=', mobile).execute()
 }

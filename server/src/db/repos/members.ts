@@ -1,7 +1,7 @@
 // members: accounts of the app's users. A deleted member keeps its row (orders and posts
 // name it) with the mobile freed and the password gone.
-import type { DB } from '../connection.js'
-import { sql, value } from './statements.js'
+import { sql } from 'kysely'
+import { changed, type Q } from '../connection.js'
 
 export interface MemberRow {
   id: number
@@ -18,20 +18,22 @@ export interface MemberRow {
 
 export type MemberProfile = Pick<MemberRow, 'id' | 'username' | 'avatar' | 'mobile' | 'head_image' | 'openid' | 'balance_cents'>
 
-export function findProfile(db: DB, id: number): MemberProfile | undefined {
-  return sql<MemberProfile>(
-    db,
-    'SELECT id, username, avatar, mobile, head_image, openid, balance_cents FROM members WHERE id = ? AND deleted = 0',
-  ).get(id)
+export function findProfile(q: Q, id: number): Promise<MemberProfile | undefined> {
+  return q
+    .selectFrom('members')
+    .select(['id', 'username', 'avatar', 'mobile', 'head_image', 'openid', 'balance_cents'])
+    .where('id', '=', id)
+    .where('deleted', '=', 0)
+    .executeTakeFirst()
 }
 
-export function findLogin(db: DB, mobile: string): Pick<MemberRow, 'id' | 'password_hash'> | undefined {
-  return sql<Pick<MemberRow, 'id' | 'password_hash'>>(db, 'SELECT id, password_hash FROM members WHERE mobile = ? AND deleted = 0').get(mobile)
+export function findLogin(q: Q, mobile: string): Promise<Pick<MemberRow, 'id' | 'password_hash'> | undefined> {
+  return q.selectFrom('members').select(['id', 'password_hash']).where('mobile', '=', mobile).where('deleted', '=', 0).executeTakeFirst()
 }
 
 /** Deleted members count too: their mobile was renamed when they left, so a match is a live one. */
-export function mobileTaken(db: DB, mobile: string): boolean {
-  return value(db, 'SELECT 1 FROM members WHERE mobile = ?', mobile) !== undefined
+export async function mobileTaken(q: Q, mobile: string): Promise<boolean> {
+  return (await q.selectFrom('members').select('id').where('mobile', '=', mobile).executeTakeFirst()) !== undefined
 }
 
 export interface NewMember {
@@ -43,38 +45,55 @@ export interface NewMember {
   headImage?: string
 }
 
-export function insert(db: DB, m: NewMember): number {
-  const info = sql(
-    db,
-    'INSERT INTO members (username, mobile, password_hash, avatar, head_image, balance_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(m.username, m.mobile, m.passwordHash, m.avatar ?? '', m.headImage ?? '', m.balanceCents ?? 0, Date.now())
-  return Number(info.lastInsertRowid)
+export async function insert(q: Q, m: NewMember): Promise<number> {
+  const row = await q
+    .insertInto('members')
+    .values({
+      username: m.username,
+      mobile: m.mobile,
+      password_hash: m.passwordHash,
+      avatar: m.avatar ?? '',
+      head_image: m.headImage ?? '',
+      balance_cents: m.balanceCents ?? 0,
+      created_at: Date.now(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
 }
 
 /** Sets the name, and the avatar when one is given (undefined keeps the current one). */
-export function updateProfile(db: DB, id: number, username: string, avatar?: string): void {
-  if (avatar === undefined) sql(db, 'UPDATE members SET username = ? WHERE id = ? AND deleted = 0').run(username, id)
-  else sql(db, 'UPDATE members SET username = ?, avatar = ? WHERE id = ? AND deleted = 0').run(username, avatar, id)
+export async function updateProfile(q: Q, id: number, username: string, avatar?: string): Promise<void> {
+  await q
+    .updateTable('members')
+    .set(avatar === undefined ? { username } : { username, avatar })
+    .where('id', '=', id)
+    .where('deleted', '=', 0)
+    .execute()
 }
 
 /** A new login password for a member that is not deleted. */
-export function setPasswordHash(db: DB, id: number, passwordHash: string): boolean {
-  return sql(db, 'UPDATE members SET password_hash = ? WHERE id = ? AND deleted = 0').run(passwordHash, id).changes === 1
+export async function setPasswordHash(q: Q, id: number, passwordHash: string): Promise<boolean> {
+  const r = await q.updateTable('members').set({ password_hash: passwordHash }).where('id', '=', id).where('deleted', '=', 0).executeTakeFirst()
+  return changed(r) === 1
 }
 
-export function balanceCents(db: DB, id: number): number | undefined {
-  return value<number>(db, 'SELECT balance_cents FROM members WHERE id = ? AND deleted = 0', id)
+export async function balanceCents(q: Q, id: number): Promise<number | undefined> {
+  const row = await q.selectFrom('members').select('balance_cents').where('id', '=', id).where('deleted', '=', 0).executeTakeFirst()
+  return row?.balance_cents
 }
 
 /**
  * Marks the member deleted and frees the mobile for a new registration, only while the
  * balance is 0 (checked in the same statement). True when the row changed.
  */
-export function markDeleted(db: DB, id: number): boolean {
-  const done = sql(
-    db,
-    `UPDATE members SET deleted = 1, mobile = 'deleted:' || id || ':' || mobile, password_hash = '', openid = ''
-     WHERE id = ? AND deleted = 0 AND balance_cents = 0`,
-  ).run(id)
-  return done.changes === 1
+export async function markDeleted(q: Q, id: number): Promise<boolean> {
+  const r = await q
+    .updateTable('members')
+    .set({ deleted: 1, mobile: sql<string>`'deleted:' || id || ':' || mobile`, password_hash: '', openid: '' })
+    .where('id', '=', id)
+    .where('deleted', '=', 0)
+    .where('balance_cents', '=', 0)
+    .executeTakeFirst()
+  return changed(r) === 1
 }

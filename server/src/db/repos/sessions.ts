@@ -1,6 +1,5 @@
 // sessions: one row per login, keyed by the hash of the cookie's random id.
-import type { DB } from '../connection.js'
-import { sql } from './statements.js'
+import type { Q } from '../connection.js'
 
 export interface SessionRow {
   id_hash: string
@@ -11,43 +10,46 @@ export interface SessionRow {
   merchant_id: number | null
 }
 
-export function insert(db: DB, s: SessionRow): void {
-  sql(db, 'INSERT INTO sessions (id_hash, member_id, created_at, expires_at, merchant_id) VALUES (?, ?, ?, ?, ?)').run(
-    s.id_hash,
-    s.member_id,
-    s.created_at,
-    s.expires_at,
-    s.merchant_id,
-  )
+export async function insert(q: Q, s: SessionRow): Promise<void> {
+  await q.insertInto('sessions').values(s).execute()
 }
 
-export function deleteExpiredOf(db: DB, memberId: number, now: number): void {
-  sql(db, 'DELETE FROM sessions WHERE member_id = ? AND expires_at < ?').run(memberId, now)
+export async function deleteExpiredOf(q: Q, memberId: number, now: number): Promise<void> {
+  await q.deleteFrom('sessions').where('member_id', '=', memberId).where('expires_at', '<', now).execute()
 }
+
+export type LiveSession = Pick<SessionRow, 'member_id' | 'expires_at' | 'merchant_id'>
 
 /** The session of a member that is not deleted (expired ones included: the caller checks). */
-export function findLive(db: DB, idHash: string): Pick<SessionRow, 'member_id' | 'expires_at' | 'merchant_id'> | undefined {
+export function findLive(q: Q, idHash: string): Promise<LiveSession | undefined> {
   // a deleted member's sessions are gone, but never let one through if any were left
-  return sql<Pick<SessionRow, 'member_id' | 'expires_at' | 'merchant_id'>>(
-    db,
-    'SELECT s.member_id, s.expires_at, s.merchant_id FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.id_hash = ? AND m.deleted = 0',
-  ).get(idHash)
+  return q
+    .selectFrom('sessions as s')
+    .innerJoin('members as m', 'm.id', 's.member_id')
+    .select(['s.member_id', 's.expires_at', 's.merchant_id'])
+    .where('s.id_hash', '=', idHash)
+    .where('m.deleted', '=', 0)
+    .executeTakeFirst()
 }
 
-export function deleteOne(db: DB, idHash: string): void {
-  sql(db, 'DELETE FROM sessions WHERE id_hash = ?').run(idHash)
+export async function deleteOne(q: Q, idHash: string): Promise<void> {
+  await q.deleteFrom('sessions').where('id_hash', '=', idHash).execute()
 }
 
-export function deleteAllOf(db: DB, memberId: number): void {
-  sql(db, 'DELETE FROM sessions WHERE member_id = ?').run(memberId)
+export async function deleteAllOf(q: Q, memberId: number): Promise<void> {
+  await q.deleteFrom('sessions').where('member_id', '=', memberId).execute()
 }
 
 /** Every session of the member but the one of `keepHash` (none kept when null). */
-export function deleteOthersOf(db: DB, memberId: number, keepHash: string | null): void {
-  sql(db, 'DELETE FROM sessions WHERE member_id = ? AND id_hash IS NOT ?').run(memberId, keepHash)
+export async function deleteOthersOf(q: Q, memberId: number, keepHash: string | null): Promise<void> {
+  let d = q.deleteFrom('sessions').where('member_id', '=', memberId)
+  if (keepHash !== null) d = d.where('id_hash', '<>', keepHash)
+  await d.execute()
 }
 
 /** Every console login to the shop but the session of `keepHash` (none kept when null). */
-export function deleteConsoleOf(db: DB, merchantId: number, keepHash: string | null): void {
-  sql(db, 'DELETE FROM sessions WHERE merchant_id = ? AND id_hash IS NOT ?').run(merchantId, keepHash)
+export async function deleteConsoleOf(q: Q, merchantId: number, keepHash: string | null): Promise<void> {
+  let d = q.deleteFrom('sessions').where('merchant_id', '=', merchantId)
+  if (keepHash !== null) d = d.where('id_hash', '<>', keepHash)
+  await d.execute()
 }

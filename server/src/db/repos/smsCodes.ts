@@ -1,6 +1,5 @@
 // sms_codes: issued verification codes, stored only as an HMAC with a per-row salt.
-import type { DB } from '../connection.js'
-import { sql, value } from './statements.js'
+import { changed, type Q } from '../connection.js'
 
 export interface SmsCodeRow {
   id: number
@@ -13,39 +12,48 @@ export interface SmsCodeRow {
   used: number
 }
 
-export function deleteOlderThan(db: DB, mobile: string, before: number): void {
-  sql(db, 'DELETE FROM sms_codes WHERE mobile = ? AND created_at < ?').run(mobile, before)
+export async function deleteOlderThan(q: Q, mobile: string, before: number): Promise<void> {
+  await q.deleteFrom('sms_codes').where('mobile', '=', mobile).where('created_at', '<', before).execute()
 }
 
 /** How many codes the number was sent after `since`. */
-export function countSince(db: DB, mobile: string, since: number): number {
-  return value<number>(db, 'SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND created_at > ?', mobile, since) ?? 0
+export async function countSince(q: Q, mobile: string, since: number): Promise<number> {
+  const row = await q
+    .selectFrom('sms_codes')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('mobile', '=', mobile)
+    .where('created_at', '>', since)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
 }
 
-export function retireAll(db: DB, mobile: string): void {
-  sql(db, 'UPDATE sms_codes SET used = 1 WHERE mobile = ? AND used = 0').run(mobile)
+export async function retireAll(q: Q, mobile: string): Promise<void> {
+  await q.updateTable('sms_codes').set({ used: 1 }).where('mobile', '=', mobile).where('used', '=', 0).execute()
 }
 
-export function insert(db: DB, c: Omit<SmsCodeRow, 'id' | 'tries' | 'used'>): number {
-  const info = sql(db, 'INSERT INTO sms_codes (mobile, code_hash, salt, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    c.mobile,
-    c.code_hash,
-    c.salt,
-    c.created_at,
-    c.expires_at,
-  )
-  return Number(info.lastInsertRowid)
+export async function insert(q: Q, c: Omit<SmsCodeRow, 'id' | 'tries' | 'used'>): Promise<number> {
+  const row = await q.insertInto('sms_codes').values(c).returning('id').executeTakeFirstOrThrow()
+  return row.id
 }
 
-export function latest(db: DB, mobile: string): SmsCodeRow | undefined {
-  return sql<SmsCodeRow>(db, 'SELECT * FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile)
+export function latest(q: Q, mobile: string): Promise<SmsCodeRow | undefined> {
+  return q.selectFrom('sms_codes').selectAll().where('mobile', '=', mobile).orderBy('id', 'desc').limit(1).executeTakeFirst()
 }
 
-export function addTry(db: DB, id: number): void {
-  sql(db, 'UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(id)
+/** Counts one try of a live code with tries left; false when there are none. */
+export async function takeTry(q: Q, id: number, maxTries: number): Promise<boolean> {
+  const r = await q
+    .updateTable('sms_codes')
+    .set((eb) => ({ tries: eb('tries', '+', 1) }))
+    .where('id', '=', id)
+    .where('used', '=', 0)
+    .where('tries', '<', maxTries)
+    .executeTakeFirst()
+  return changed(r) === 1
 }
 
 /** Uses the code up; false when another request already did. */
-export function markUsed(db: DB, id: number): boolean {
-  return sql(db, 'UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0').run(id).changes === 1
+export async function markUsed(q: Q, id: number): Promise<boolean> {
+  const r = await q.updateTable('sms_codes').set({ used: 1 }).where('id', '=', id).where('used', '=', 0).executeTakeFirst()
+  return changed(r) === 1
 }

@@ -2,8 +2,8 @@
 // an owner whose shop is still under review. Each owner's shop has a merchant console account,
 // the owner's mobile, with the demo password.
 import type { Ctx } from '../../context.js'
+import { insertMember } from './legacy.js'
 import { hashPasswordSync } from '../../auth/password.js'
-import * as members from '../../db/repos/members.js'
 import * as merchants from '../../db/repos/merchants.js'
 import { SEEDED_MOBILES } from '../../settings.js'
 import { CITY_CENTRE } from './cityData.js'
@@ -15,19 +15,19 @@ export function seedAccounts(ctx: Ctx): void {
   // every demo member has the configured demo password (each hash with its own salt)
   const password = () => hashPasswordSync(settings.demoPassword, N)
 
-  members.insert(db, {
+  insertMember(db, {
     username: '乐邻用户',
     mobile: settings.demoMobile,
     passwordHash: password(),
   })
-  members.insert(db, {
+  insertMember(db, {
     username: '王小明',
     mobile: SEEDED_MOBILES[0],
     passwordHash: password(),
     balanceCents: 1250,
   })
 
-  const owner = members.insert(db, { username: '张老板', mobile: SEEDED_MOBILES[1], passwordHash: password() })
+  const owner = insertMember(db, { username: '张老板', mobile: SEEDED_MOBILES[1], passwordHash: password() })
   let shopId = merchants.firstApprovedId(db)
   if (shopId !== undefined) {
     merchants.setOwner(db, shopId, owner)
@@ -48,7 +48,7 @@ export function seedAccounts(ctx: Ctx): void {
   }
   merchants.setConsoleLogin(db, shopId, SEEDED_MOBILES[1], password())
 
-  const baker = members.insert(db, { username: '李店长', mobile: SEEDED_MOBILES[2], passwordHash: password() })
+  const baker = insertMember(db, { username: '李店长', mobile: SEEDED_MOBILES[2], passwordHash: password() })
   const bakery = merchants.insert(db, {
     member_id: baker,
     name: '李家烘焙',

@@ -2,11 +2,11 @@
 // the demo member a platform red packet and a voucher of 蜜雪冰城, a shop by the demo
 // position, both usable on a small first cart.
 import type { Ctx } from '../../context.js'
+import { memberByMobile } from './legacy.js'
 import * as addresses from '../../db/repos/addresses.js'
 import * as coupons from '../../db/repos/coupons.js'
 import type { AddressFields } from '../../db/repos/addresses.js'
 import * as memberCoupons from '../../db/repos/memberCoupons.js'
-import * as members from '../../db/repos/members.js'
 import { SEEDED_MOBILES } from '../../settings.js'
 
 const HANGZHOU = { province: '浙江省', city: '杭州市' }
@@ -35,12 +35,12 @@ export function seedCheckout(ctx: Ctx): void {
   const { db, settings } = ctx
   const now = Date.now()
   for (const [mobile, list] of addressBook(settings.demoMobile)) {
-    const member = members.findLogin(db, mobile)
+    const member = memberByMobile(db, mobile)
     if (!member) continue
     // the last inserted lists first (newest edited first)
     for (const a of [...list].reverse()) addresses.insert(db, member.id, a, now)
   }
-  const demo = members.findLogin(db, settings.demoMobile)
+  const demo = memberByMobile(db, settings.demoMobile)
   if (!demo) return
   for (const [shopId, name] of DEMO_HELD) {
     const id = coupons.idByName(db, shopId, name)

@@ -1,11 +1,11 @@
 // Two past errands of the demo member, so the errand order list is not empty at first start:
 // a document sent across the square and delivered, and a fetch cancelled before it was paid.
 import type { Ctx } from '../../context.js'
+import { memberByMobile } from './legacy.js'
 import { chinaStamp } from '../../domain/orders.js'
 import { errandPrice } from '../../domain/errands.js'
 import * as errandOrders from '../../db/repos/errandOrders.js'
 import * as errandPayments from '../../db/repos/errandPayments.js'
-import * as members from '../../db/repos/members.js'
 import { DEMO_COURIERS } from '../courier.js'
 
 const MINUTE = 60_000
@@ -16,7 +16,7 @@ const MUSEUM = { name: '浙江展览馆', latitude: 30.2757, longitude: 120.1627
 
 export function seedErrands(ctx: Ctx): void {
   const { db, settings } = ctx
-  const demo = members.findLogin(db, settings.demoMobile)
+  const demo = memberByMobile(db, settings.demoMobile)
   if (!demo) return
   const now = Date.now()
   const seeds = [

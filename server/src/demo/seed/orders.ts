@@ -3,11 +3,11 @@
 // waiting for a rider, one on its way, one completed and not yet evaluated, one refunded and one cancelled unpaid. The stock
 // is left as it is: these were sold before the demo began.
 import type { Ctx } from '../../context.js'
+import { memberByMobile } from './legacy.js'
 import { orderAmounts, PAY_WINDOW_MS, chinaStamp } from '../../domain/orders.js'
 import * as addresses from '../../db/repos/addresses.js'
 import * as goods from '../../db/repos/goods.js'
 import * as goodsSkus from '../../db/repos/goodsSkus.js'
-import * as members from '../../db/repos/members.js'
 import * as merchants from '../../db/repos/merchants.js'
 import * as orders from '../../db/repos/orders.js'
 import * as payments from '../../db/repos/payments.js'
@@ -42,7 +42,7 @@ const SEEDS: OrderSeed[] = [
 export function seedOrders(ctx: Ctx): void {
   const { db, settings } = ctx
   const now = Date.now()
-  const demo = members.findLogin(db, settings.demoMobile)
+  const demo = memberByMobile(db, settings.demoMobile)
   if (!demo) return
   const home = addresses.listOwn(db, demo.id)[0]
   if (!home) return

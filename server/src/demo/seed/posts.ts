@@ -1,8 +1,8 @@
 // The local posts of the demo city: the districts, the neighbours who post, their posts over
 // the last weeks with pictures, comments and replies, likes and collections.
 import type { Ctx } from '../../context.js'
+import { insertMember, memberByMobile } from './legacy.js'
 import * as areas from '../../db/repos/areas.js'
-import * as members from '../../db/repos/members.js'
 import * as postCollects from '../../db/repos/postCollects.js'
 import * as postComments from '../../db/repos/postComments.js'
 import * as postLikes from '../../db/repos/postLikes.js'
@@ -39,10 +39,10 @@ export async function seedPosts(ctx: Ctx): Promise<{ insert(): void }> {
       AREAS.forEach((a, i) => areas.insert(db, { id: a.id, name: a.name, sort: i + 1 }))
       // neighbours only post and comment: no mobile to log in with, and no scrypt hash
       const neighbourIds = NEIGHBOURS.map((n, i) =>
-        members.insert(db, { username: n.username, mobile: `demo-neighbour:${i + 1}`, passwordHash: `none:neighbour-${i + 1}`, avatar: pictureUrl('neighbour-' + i) }),
+        insertMember(db, { username: n.username, mobile: `demo-neighbour:${i + 1}`, passwordHash: `none:neighbour-${i + 1}`, avatar: pictureUrl('neighbour-' + i) }),
       )
-      const demoId = members.findLogin(db, settings.demoMobile)?.id
-      const wangId = members.findLogin(db, SEEDED_MOBILES[0])?.id
+      const demoId = memberByMobile(db, settings.demoMobile)?.id
+      const wangId = memberByMobile(db, SEEDED_MOBILES[0])?.id
       const idOf = (who: Who): number => {
         const id = who === 'demo' ? demoId : who === 'wang' ? wangId : neighbourIds[who]
         if (id === undefined) throw new Error('unknown post author ' + String(who))

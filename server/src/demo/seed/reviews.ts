@@ -1,8 +1,8 @@
 // The open shops' comments and the regulars who wrote them: 3 to 12 a shop over the last five
 // weeks, whose stars average to the shop's rating, some with pictures.
 import type { Ctx } from '../../context.js'
+import { insertMember } from './legacy.js'
 import { ratingText } from '../../domain/ratings.js'
-import * as members from '../../db/repos/members.js'
 import * as merchants from '../../db/repos/merchants.js'
 import * as shopComments from '../../db/repos/shopComments.js'
 import { SHOPS } from './cityData.js'
@@ -108,7 +108,7 @@ export async function seedReviews(ctx: Ctx): Promise<{ insert(): void }> {
       const now = Date.now()
       // regulars only write: no mobile to log in with, and a hash that is no scrypt hash matches no password
       const authorIds = AUTHORS.map((a, i) =>
-        members.insert(db, { username: a.username, mobile: `demo-author:${i + 1}`, passwordHash: `none:${i + 1}`, avatar: pictureUrl('avatar-' + i) }),
+        insertMember(db, { username: a.username, mobile: `demo-author:${i + 1}`, passwordHash: `none:${i + 1}`, avatar: pictureUrl('avatar-' + i) }),
       )
       for (const c of model.comments) {
         shopComments.insert(db, {
