@@ -1,7 +1,7 @@
 // Who may see a shop and who runs it. Approved shops are public; one under review or refused,
 // only to those who run it: its owner, or a session logged in to it through the merchant console.
 import type { FastifyRequest } from 'fastify'
-import type { DB } from '../db/connection.js'
+import type { Q } from '../db/connection.js'
 import * as merchants from '../db/repos/merchants.js'
 import type { Shop, ShopPrivate } from '../db/repos/merchants.js'
 import { fail } from '../envelope.js'
@@ -11,7 +11,7 @@ export const MSG_NOT_YOURS = '无权操作该店铺'
 export const MSG_NO_SHOP = '您还没有入驻商户'
 
 /** Whether the caller runs the shop: the member who owns it, or a console login to it. */
-export function runsShop(db: DB, req: FastifyRequest, shop: Pick<Shop, 'id' | 'member_id'>): boolean {
+export function runsShop(req: FastifyRequest, shop: Pick<Shop, 'id' | 'member_id'>): boolean {
   const s = sessionOf(req)
   if (!s) return false
   return (shop.member_id !== null && s.memberId === shop.member_id) || s.consoleShop === shop.id
@@ -21,10 +21,10 @@ export function runsShop(db: DB, req: FastifyRequest, shop: Pick<Shop, 'id' | 'm
  * The shop a merchant operation names, when the caller runs it; any other shop (or none) fails
  * with `refusal` before anything is changed, and a call without a login answers code 100.
  */
-export function managedShop(db: DB, req: FastifyRequest, shopId: number, refusal = MSG_NOT_YOURS): Shop {
+export async function managedShop(q: Q, req: FastifyRequest, shopId: number, refusal = MSG_NOT_YOURS): Promise<Shop> {
   requireMember(req)
-  const shop = merchants.findById(db, shopId)
-  if (!shop || !runsShop(db, req, shop)) fail(refusal)
+  const shop = await merchants.findById(q, shopId)
+  if (!shop || !runsShop(req, shop)) fail(refusal)
   return shop
 }
 
@@ -32,17 +32,17 @@ export function managedShop(db: DB, req: FastifyRequest, shopId: number, refusal
  * The shop a merchant operation that names none works on: the one this session logged in to
  * through the console, else the member's own (the newest); through the same rule as managedShop.
  */
-export function callersShop(db: DB, req: FastifyRequest): Shop {
+export async function callersShop(q: Q, req: FastifyRequest): Promise<Shop> {
   const memberId = requireMember(req)
-  const id = sessionOf(req)?.consoleShop ?? merchants.newestIdOwnedBy(db, memberId)
+  const id = sessionOf(req)?.consoleShop ?? (await merchants.newestIdOwnedBy(q, memberId))
   if (id === undefined) fail(MSG_NO_SHOP)
-  return managedShop(db, req, id)
+  return managedShop(q, req, id)
 }
 
-export function visibleShop(db: DB, req: FastifyRequest, shopId: number): { shop: Shop; owner: boolean } | null {
-  const shop = merchants.findById(db, shopId)
+export async function visibleShop(q: Q, req: FastifyRequest, shopId: number): Promise<{ shop: Shop; owner: boolean } | null> {
+  const shop = await merchants.findById(q, shopId)
   if (!shop) return null
-  const owner = runsShop(db, req, shop)
+  const owner = runsShop(req, shop)
   if (shop.status !== merchants.STATUS_APPROVED && !owner) return null
   return { shop, owner }
 }
@@ -51,8 +51,8 @@ export function visibleShop(db: DB, req: FastifyRequest, shopId: number): { shop
  * The settlement's private fields (identity photos, licence, bank), for the member who applied
  * for the shop only: a console login to the shop runs it without reading them.
  */
-export function applicantPrivate(db: DB, req: FastifyRequest, shop: Pick<Shop, 'id' | 'member_id'>): ShopPrivate | undefined {
+export async function applicantPrivate(q: Q, req: FastifyRequest, shop: Pick<Shop, 'id' | 'member_id'>): Promise<ShopPrivate | undefined> {
   const viewer = optionalMember(req)
   if (viewer === null || shop.member_id === null || viewer !== shop.member_id) return undefined
-  return merchants.findPrivate(db, shop.id)
+  return merchants.findPrivate(q, shop.id)
 }

@@ -12,9 +12,9 @@ import * as merchants from '../db/repos/merchants.js'
 export const approveMerchant = op('demo/approve_merchant', {}, Nothing)
 
 export function approveMerchantRoute(app: FastifyInstance, ctx: Ctx): void {
-  route(app, approveMerchant, ({ req }) => {
+  route(app, approveMerchant, async ({ req }) => {
     const memberId = requireMember(req)
-    const shop = merchants.findOwnedBy(ctx.db, memberId)
+    const shop = await merchants.findOwnedBy(ctx.q, memberId)
     if (!shop || shop.status !== 0 || !merchants.approve(ctx.db, shop.id)) fail('暂无待审核的入驻申请')
     return ok(null, '审核通过')
   })

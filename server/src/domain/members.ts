@@ -23,7 +23,7 @@ export const PASSWORD_MAX = 32
 export async function memberRecord(q: Q, db: DB, id: number): Promise<Member | null> {
   const m = await members.findProfile(q, id)
   if (!m) return null
-  const merchantId = merchants.newestIdOwnedBy(db, id)
+  const merchantId = await merchants.newestIdOwnedBy(q, id)
   return {
     id: m.id,
     username: m.username,
@@ -104,7 +104,7 @@ export async function deleteMember(tx: Q, db: DB, id: number, now = Date.now()):
   const balance = await members.balanceCents(tx, id)
   if (balance === undefined) return 'missing'
   if (balance !== 0) return 'balance'
-  const held = shopsHold(db, merchants.allOwnedBy(db, id), now)
+  const held = shopsHold(db, await merchants.allOwnedBy(tx, id), now)
   if (held) return held
   return (await members.markDeleted(tx, id)) ? 'ok' : 'balance'
 }

@@ -2,7 +2,7 @@
 // and the order record every order operation answers.
 import crypto from 'node:crypto'
 import type { OrderRecord } from '../../../contract/index.js'
-import type { DB } from '../db/connection.js'
+import type { DB, Q } from '../db/connection.js'
 import * as cartLines from '../db/repos/cartLines.js'
 import type { OrderableLine } from '../db/repos/cartLines.js'
 import * as goods from '../db/repos/goods.js'
@@ -203,13 +203,13 @@ export function giveBack(db: DB, orderId: number): void {
 }
 
 /** The order records of `rows`, in their order: one query for their goods and one per shop. */
-export function orderRecords(db: DB, rows: readonly OrderRow[], now: number): OrderRecord[] {
+export async function orderRecords(q: Q, db: DB, rows: readonly OrderRow[], now: number): Promise<OrderRecord[]> {
   const lines = orders.goodsOf(
     db,
     rows.map((r) => r.id),
   )
   const shops = new Map<number, merchants.Shop | undefined>()
-  for (const r of rows) if (!shops.has(r.shop_id)) shops.set(r.shop_id, merchants.findById(db, r.shop_id))
+  for (const r of rows) if (!shops.has(r.shop_id)) shops.set(r.shop_id, await merchants.findById(q, r.shop_id))
   return rows.map((r) => {
     const shop = shops.get(r.shop_id)
     return {

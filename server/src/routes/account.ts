@@ -134,7 +134,7 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const key = consoleLockKey(account)
     if (await isLocked(q, key)) fail(MSG_LOCKED)
 
-    const shop = merchants.findConsoleLogin(db, account)
+    const shop = await merchants.findConsoleLogin(ctx.q, account)
     let good = false
     if (shop?.password_hash) good = await verifyPassword(password, shop.password_hash)
     else await dummyVerify(password, ctx.settings.scryptN)
@@ -144,7 +144,7 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       fail(MSG_BAD_CONSOLE_LOGIN)
     }
     // a new console password set while this one was hashing: the old one opens nothing
-    if (merchants.findConsoleLogin(db, account)?.password_hash !== shop.password_hash) fail(MSG_BAD_CONSOLE_LOGIN)
+    if ((await merchants.findConsoleLogin(q, account))?.password_hash !== shop.password_hash) fail(MSG_BAD_CONSOLE_LOGIN)
     await clearFailures(q, key)
     // told only to whoever knows the password
     if (shop.status === 0) fail('店铺审核中，暂不能登录')
@@ -158,17 +158,17 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '登录成功')
   })
 
-  route(app, contract.findMerchant, ({ body, req }) => {
+  route(app, contract.findMerchant, async ({ body, req }) => {
     const shopId = toInt(body.shop_id)
     if (body.shop_id === undefined || shopId === 0) {
       // the shop this session logged in to through the console, else the member's own
-      const row = callersShop(db, req)
-      return ok({ ...merchantRecord(row, true), ...merchantOwnerFields(row, applicantPrivate(db, req, row), origin(req)) }, '获取成功')
+      const row = await callersShop(ctx.q, req)
+      return ok({ ...merchantRecord(row, true), ...merchantOwnerFields(row, await applicantPrivate(ctx.q, req, row), origin(req)) }, '获取成功')
     }
-    const row = merchants.findApproved(db, shopId)
+    const row = await merchants.findApproved(ctx.q, shopId)
     if (!row) fail('商户不存在')
-    const owner = runsShop(db, req, row)
+    const owner = runsShop(req, row)
     const record = merchantRecord(row, owner)
-    return ok(owner ? { ...record, ...merchantOwnerFields(row, applicantPrivate(db, req, row), origin(req)) } : record, '获取成功')
+    return ok(owner ? { ...record, ...merchantOwnerFields(row, await applicantPrivate(ctx.q, req, row), origin(req)) } : record, '获取成功')
   })
 }

@@ -51,13 +51,13 @@ export default function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
     return sku.stock
   }
 
-  route(app, contract.findCartList, ({ body, req }) => {
+  route(app, contract.findCartList, async ({ body, req }) => {
     const memberId = requireMember(req)
     const lines = cartLines.listOfShop(db, memberId, toInt(body.shop_id, 0)).map(cartLine)
     return ok({ data: lines, total: lines.length }, '获取成功')
   })
 
-  route(app, contract.findCartGroups, ({ req }) => {
+  route(app, contract.findCartGroups, async ({ req }) => {
     const memberId = requireMember(req)
     const byShop = new Map<number, PricedLine[]>()
     for (const l of cartLines.listOfMember(db, memberId)) {
@@ -71,19 +71,20 @@ export default function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
       .map((lines) => ({ lines, last: newest(lines) }))
       .sort((a, b) => b.last.created_at - a.last.created_at || b.last.id - a.last.id)
       .map((g) => g.lines)
-    const answer = groups.flatMap((lines) => {
+    const answer = []
+    for (const lines of groups) {
       // the lines' query keeps to approved shops, so the shop is there
-      const m = merchants.findApproved(db, lines[0]!.shop_id)
-      if (!m) return []
+      const m = await merchants.findApproved(ctx.q, lines[0]!.shop_id)
+      if (!m) continue
       const shop = { id: m.id, name: m.name, head_image: m.head_image, ...shopPrices(m), is_rest: m.is_rest, is_open: shopOpen(m, Date.now()), business_time: m.business_time, address: m.address }
-      return [{ shop, lines: lines.map(cartLine) }]
-    })
+      answer.push({ shop, lines: lines.map(cartLine) })
+    }
     return ok(answer, '获取成功')
   })
 
-  route(app, contract.addCart, ({ body, req }) => {
+  route(app, contract.addCart, async ({ body, req }) => {
     const memberId = requireMember(req)
-    const shop = merchants.findApproved(db, toInt(body.shop_id, 0))
+    const shop = await merchants.findApproved(ctx.q, toInt(body.shop_id, 0))
     if (!shop) fail('店铺不存在')
     const item = goods.findById(db, toInt(body.goods_id, 0))
     if (!item || item.status !== ON_SALE) fail('商品不存在或已下架')
@@ -117,7 +118,7 @@ export default function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '加入购物车成功')
   })
 
-  route(app, contract.editCart, ({ body, req }) => {
+  route(app, contract.editCart, async ({ body, req }) => {
     const memberId = requireMember(req)
     const line = cartLines.findOwn(db, toInt(body.id, 0), memberId)
     if (!line) fail(MSG_NO_LINE)
@@ -133,7 +134,7 @@ export default function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '修改成功')
   })
 
-  route(app, contract.deleteCart, ({ body, req }) => {
+  route(app, contract.deleteCart, async ({ body, req }) => {
     const memberId = requireMember(req)
     const ids = [...new Set(String(body.id).split(',').map(Number))]
     // all or nothing: one id that is not the caller's own rolls the whole deletion back

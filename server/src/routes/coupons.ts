@@ -32,10 +32,10 @@ function heldRecord(c: HeldCoupon): HeldCouponRecord {
 export default function couponRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
-  route(app, contract.findCouponList, ({ body, req }) => {
+  route(app, contract.findCouponList, async ({ body, req }) => {
     const shopId = toInt(body.shop_id, PLATFORM)
     // a shop that is not open to the public offers nothing
-    if (shopId !== PLATFORM && !merchants.findApproved(db, shopId)) return ok([], '获取成功')
+    if (shopId !== PLATFORM && !await merchants.findApproved(ctx.q, shopId)) return ok([], '获取成功')
     const rows = coupons.listOffered(db, shopId, Date.now(), optionalMember(req))
     return ok(
       rows.map((c) => ({
@@ -51,15 +51,18 @@ export default function couponRoutes(app: FastifyInstance, ctx: Ctx): void {
     )
   })
 
-  route(app, contract.addCoupon, ({ body, req }) => {
+  route(app, contract.addCoupon, async ({ body, req }) => {
     const memberId = requireMember(req)
     const id = toInt(body.coupon_id, 0)
     const now = Date.now()
     // the checks, the count and the member's copy in one transaction: of two claims of the
     // last coupon only one finds it left
+    // the shop's approval is read first: the transaction below is synchronous
+    const offered = coupons.findById(db, id)
+    if (!offered || (offered.shop_id !== PLATFORM && !(await merchants.findApproved(ctx.q, offered.shop_id)))) fail('优惠券不存在')
     db.transaction(() => {
       const c = coupons.findById(db, id)
-      if (!c || (c.shop_id !== PLATFORM && !merchants.findApproved(db, c.shop_id))) fail('优惠券不存在')
+      if (!c) fail('优惠券不存在')
       if (c.end_at < now) fail('优惠券已过期')
       if (memberCoupons.holds(db, memberId, c.id)) fail('您已领取过该优惠券')
       if (!coupons.takeOne(db, c.id, now)) fail('优惠券已领完')
@@ -68,7 +71,7 @@ export default function couponRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '领取成功')
   })
 
-  route(app, contract.findMyShopCouponList, ({ body, req }) => {
+  route(app, contract.findMyShopCouponList, async ({ body, req }) => {
     const memberId = requireMember(req)
     const shopId = toInt(body.shop_id, 0)
     // shop 0 would be the platform's red packets: this list is a shop's vouchers only
@@ -76,7 +79,7 @@ export default function couponRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(memberCoupons.listUsable(db, memberId, Date.now(), shopId).map(heldRecord), '获取成功')
   })
 
-  route(app, contract.findMyCouponList, ({ req }) => {
+  route(app, contract.findMyCouponList, async ({ req }) => {
     const memberId = requireMember(req)
     return ok(memberCoupons.listUsable(db, memberId, Date.now()).map(heldRecord), '获取成功')
   })

@@ -44,19 +44,19 @@ function optionsOf(ctx: Ctx, rows: readonly GoodsListRow[], memberId: number | n
 }
 
 export default function goodsRoutes(app: FastifyInstance, ctx: Ctx): void {
-  route(app, contract.findGoodsCategoryList, ({ body, req }) => {
-    const access = visibleShop(ctx.db, req, toInt(body.shop_id, 0))
+  route(app, contract.findGoodsCategoryList, async ({ body, req }) => {
+    const access = await visibleShop(ctx.q, req, toInt(body.shop_id, 0))
     if (!access) fail('店铺不存在')
     return ok(goodsCategories.listOfShop(ctx.db, access.shop.id), '获取成功')
   })
 
-  route(app, contract.findGoodsList, ({ body, req }) => {
+  route(app, contract.findGoodsList, async ({ body, req }) => {
     const page = Math.max(1, toInt(body.page, 1))
     const size = toInt(body.page_size, DEFAULT_PAGE_SIZE)
     let owner = false
     const shopId = toInt(body.shop_id, 0)
     if (shopId > 0) {
-      const access = visibleShop(ctx.db, req, shopId)
+      const access = await visibleShop(ctx.q, req, shopId)
       if (!access) return ok({ data: [], total: 0 }, '获取成功')
       owner = access.owner
     }
@@ -82,9 +82,9 @@ export default function goodsRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ data: rows.map((r) => ({ ...goodsItem(r, options.get(r.id)), shop_name: r.shop_name })), total }, '获取成功')
   })
 
-  route(app, contract.findGoods, ({ body, req }) => {
+  route(app, contract.findGoods, async ({ body, req }) => {
     const row = goods.findById(ctx.db, toInt(body.id, 0))
-    const access = row ? visibleShop(ctx.db, req, row.shop_id) : null
+    const access = row ? await visibleShop(ctx.q, req, row.shop_id) : null
     if (!row || !access || (row.status !== ON_SALE && !access.owner)) fail('商品不存在或已下架')
     const m = access.shop
     const options = optionsOf(ctx, [row], optionalMember(req))

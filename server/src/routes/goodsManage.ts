@@ -129,8 +129,8 @@ function readItem(ctx: Ctx, shopId: number, item: GoodsRow | undefined, b: EditF
 export default function goodsManageRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
-  route(app, contract.editGoods, ({ body, req }) => {
-    const shop = managedShop(db, req, toInt(body.shop_id, 0))
+  route(app, contract.editGoods, async ({ body, req }) => {
+    const shop = await managedShop(ctx.q, req, toInt(body.shop_id, 0))
     const id = toInt(body.id, 0)
 
     // product management's switch: the item's id and its new sale state, nothing else
@@ -183,8 +183,8 @@ export default function goodsManageRoutes(app: FastifyInstance, ctx: Ctx): void 
     return ok({ id: savedId }, item ? '保存成功' : '添加成功')
   })
 
-  route(app, contract.deleteGoods, ({ body, req }) => {
-    const shop = managedShop(db, req, toInt(body.shop_id, 0))
+  route(app, contract.deleteGoods, async ({ body, req }) => {
+    const shop = await managedShop(ctx.q, req, toInt(body.shop_id, 0))
     const id = toInt(body.id, 0)
     db.transaction(() => {
       // the row stays for the orders that name it; carts lose it at once
@@ -194,8 +194,8 @@ export default function goodsManageRoutes(app: FastifyInstance, ctx: Ctx): void 
     return ok(null, '删除成功')
   })
 
-  route(app, contract.deleteSku, ({ body, req }) => {
-    const shop = managedShop(db, req, toInt(body.shop_id, 0))
+  route(app, contract.deleteSku, async ({ body, req }) => {
+    const shop = await managedShop(ctx.q, req, toInt(body.shop_id, 0))
     const sku = goodsSkus.findOfShop(db, toInt(body.id, 0), shop.id)
     if (!sku) fail(MSG_NO_SKU)
     db.transaction(() => {
@@ -213,8 +213,8 @@ export default function goodsManageRoutes(app: FastifyInstance, ctx: Ctx): void 
     return name
   }
 
-  route(app, contract.addGoodsCategory, ({ body, req }) => {
-    const shop = managedShop(db, req, toInt(body.shop_id, 0))
+  route(app, contract.addGoodsCategory, async ({ body, req }) => {
+    const shop = await managedShop(ctx.q, req, toInt(body.shop_id, 0))
     const name = categoryName(shop.id, body.name)
     const id = db.transaction(() => {
       if (goodsCategories.listOfShop(db, shop.id).length >= CATEGORIES_MAX) fail(`最多${CATEGORIES_MAX}个分类`)
@@ -223,16 +223,16 @@ export default function goodsManageRoutes(app: FastifyInstance, ctx: Ctx): void 
     return ok({ id }, '添加成功')
   })
 
-  route(app, contract.editGoodsCategory, ({ body, req }) => {
-    const shop = managedShop(db, req, toInt(body.shop_id, 0))
+  route(app, contract.editGoodsCategory, async ({ body, req }) => {
+    const shop = await managedShop(ctx.q, req, toInt(body.shop_id, 0))
     const id = toInt(body.id, 0)
     const name = categoryName(shop.id, body.name, id)
     if (!goodsCategories.rename(db, id, shop.id, name)) fail(MSG_NO_CATEGORY)
     return ok(null, '保存成功')
   })
 
-  route(app, contract.sortGoodsCategory, ({ body, req }) => {
-    const shop = managedShop(db, req, toInt(body.shop_id, 0))
+  route(app, contract.sortGoodsCategory, async ({ body, req }) => {
+    const shop = await managedShop(ctx.q, req, toInt(body.shop_id, 0))
     const ids = body.ids.map((v) => toInt(v, 0))
     db.transaction(() => {
       const mine = goodsCategories.listOfShop(db, shop.id).map((c) => c.id)
@@ -244,8 +244,8 @@ export default function goodsManageRoutes(app: FastifyInstance, ctx: Ctx): void 
     return ok(null, '排序已保存')
   })
 
-  route(app, contract.deleteGoodsCategory, ({ body, req }) => {
-    const shop = managedShop(db, req, toInt(body.shop_id, 0))
+  route(app, contract.deleteGoodsCategory, async ({ body, req }) => {
+    const shop = await managedShop(ctx.q, req, toInt(body.shop_id, 0))
     const id = toInt(body.id, 0)
     db.transaction(() => {
       if (!goodsCategories.listOfShop(db, shop.id).some((c) => c.id === id)) fail(MSG_NO_CATEGORY)

@@ -63,13 +63,13 @@ function shopTab(status: number | undefined): readonly number[] {
 export default function orderFlowRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
-  route(app, contract.findOrderlist, ({ body, req }) => {
+  route(app, contract.findOrderlist, async ({ body, req }) => {
     const memberId = requireMember(req)
     const now = Date.now()
     expireUnpaid(db, now)
     let filter: OrderFilter
     if (body.shop_id !== undefined) {
-      const shop = managedShop(db, req, toInt(body.shop_id, 0), '无权查看该店铺订单')
+      const shop = await managedShop(ctx.q, req, toInt(body.shop_id, 0), '无权查看该店铺订单')
       const status = body.status === undefined ? undefined : toInt(body.status, 0)
       filter = { shopId: shop.id, statuses: shopTab(status) }
     } else {
@@ -83,20 +83,20 @@ export default function orderFlowRoutes(app: FastifyInstance, ctx: Ctx): void {
     const page = Math.max(1, toInt(body.page, 1))
     const size = toInt(body.page_size, DEFAULT_PAGE_SIZE)
     const { rows, total } = orders.page(db, filter, size, (page - 1) * size)
-    return ok({ data: orderRecords(db, rows, now), total }, '获取成功')
+    return ok({ data: await orderRecords(ctx.q, db, rows, now), total }, '获取成功')
   })
 
-  route(app, contract.updateOrder, ({ body, req }) => {
+  route(app, contract.updateOrder, async ({ body, req }) => {
     const memberId = requireMember(req)
     const now = Date.now()
     expireUnpaid(db, now)
     const order = orders.findById(db, toInt(body.order_id, 0))
-    const shop = order ? merchants.findById(db, order.shop_id) : undefined
+    const shop = order ? await merchants.findById(ctx.q, order.shop_id) : undefined
     // the one who placed it acts as the member, whoever runs the shop as the merchant; if one person
     // is both, the member's step is tried first
     const actors: Actor[] = []
     if (order?.member_id === memberId) actors.push('member')
-    if (shop && runsShop(db, req, shop)) actors.push('merchant')
+    if (shop && runsShop(req, shop)) actors.push('merchant')
     if (!order || !shop || actors.length === 0) fail(MSG_NO_ORDER)
 
     const to = toInt(body.status, 0)
@@ -112,7 +112,7 @@ export default function orderFlowRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, step.msg)
   })
 
-  route(app, contract.changeOrderAddress, ({ body, req }) => {
+  route(app, contract.changeOrderAddress, async ({ body, req }) => {
     const memberId = requireMember(req)
     const now = Date.now()
     // an unpaid order whose time ran out is cancelled first, and then refused as ended
@@ -132,7 +132,7 @@ export default function orderFlowRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '修改成功')
   })
 
-  route(app, contract.addGoodsComment, ({ body, req }) => {
+  route(app, contract.addGoodsComment, async ({ body, req }) => {
     const memberId = requireMember(req)
     const order = orders.findById(db, toInt(body.order_id, 0))
     if (!order || order.member_id !== memberId) fail(MSG_NO_ORDER)

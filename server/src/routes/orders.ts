@@ -47,10 +47,10 @@ function given(v: string | number): string {
 export default function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
-  route(app, contract.addOrder, ({ body, req }) => {
+  route(app, contract.addOrder, async ({ body, req }) => {
     const memberId = requireMember(req)
     const shopId = toInt(body.shop_id, 0)
-    const seen = visibleShop(db, req, shopId)
+    const seen = await visibleShop(ctx.q, req, shopId)
     if (!seen) fail('店铺不存在')
     const pickup = toInt(body.delivery_type, 0) === 1
     const cartIds = [...new Set(body.order_goods.map((g) => toInt(g.cart_id, 0)))]
@@ -62,10 +62,11 @@ export default function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     // checks, amounts and writes in one synchronous transaction: a double tap finds the cart
     // lines gone and the coupons used, and fails as a whole with nothing changed
+    // read before the synchronous transaction below (a shop closing meanwhile changes nothing that matters)
+    const shop = await merchants.findById(ctx.q, shopId)
+    if (!shop) fail('店铺不存在')
+    if (!shopOpen(shop, now)) fail('商家休息中，暂不接单')
     const orderId = db.transaction(() => {
-      const shop = merchants.findById(db, shopId)
-      if (!shop) fail('店铺不存在')
-      if (!shopOpen(shop, now)) fail('商家休息中，暂不接单')
 
       const bill = priceBill(db, { memberId, shop, pickup, cartIds, mcouponId, couponId, now })
       if (typeof bill === 'string') fail(bill)
@@ -133,10 +134,10 @@ export default function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ order_id: orderId }, '下单成功')
   })
 
-  route(app, contract.priceOrder, ({ body, req }) => {
+  route(app, contract.priceOrder, async ({ body, req }) => {
     const memberId = requireMember(req)
     const shopId = toInt(body.shop_id, 0)
-    const access = visibleShop(db, req, shopId)
+    const access = await visibleShop(ctx.q, req, shopId)
     if (!access) fail('店铺不存在')
     const { shop } = access
     const now = Date.now()
@@ -155,18 +156,18 @@ export default function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(billFields(bill.amounts), '获取成功')
   })
 
-  route(app, contract.findOrder, ({ body, req }) => {
+  route(app, contract.findOrder, async ({ body, req }) => {
     const memberId = requireMember(req)
     const now = Date.now()
     expireUnpaid(db, now)
     const order = orders.findById(db, toInt(body.order_id, 0))
     // the member who placed it, or whoever runs its shop; to anyone else it does not exist
-    const shop = order && order.member_id !== memberId ? merchants.findById(db, order.shop_id) : undefined
-    if (!order || (order.member_id !== memberId && !(shop && runsShop(db, req, shop)))) fail(MSG_NO_ORDER)
-    return ok(orderRecords(db, [order], now)[0]!, '获取成功')
+    const shop = order && order.member_id !== memberId ? await merchants.findById(ctx.q, order.shop_id) : undefined
+    if (!order || (order.member_id !== memberId && !(shop && runsShop(req, shop)))) fail(MSG_NO_ORDER)
+    return ok((await orderRecords(ctx.q, db, [order], now))[0]!, '获取成功')
   })
 
-  route(app, contract.orderPay, ({ body, req }) => {
+  route(app, contract.orderPay, async ({ body, req }) => {
     const memberId = requireMember(req)
     const now = Date.now()
     expireUnpaid(db, now)
@@ -183,7 +184,7 @@ export default function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     payments.insert(db, { order_id: order.id, channel: body.pay_type, trade_no: tradeNo, amount_cents: order.real_cents, created_at: now })
     const keys = ctx.settings.pay
     if (body.pay_type === 'WECHAT') return ok(wechatPayOrder(keys, tradeNo, now), '获取成功')
-    const shopName = merchants.findById(db, order.shop_id)?.name ?? ''
+    const shopName = (await merchants.findById(ctx.q, order.shop_id))?.name ?? ''
     const subject = `${shopName}外卖订单`.slice(0, 128)
     return ok({ data: alipayOrderText(keys, { tradeNo, amount: yuan(order.real_cents), subject, timestamp: chinaTime(now) }) }, '获取成功')
   })

@@ -79,8 +79,8 @@ export default function runnerRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
   /** The cart's mode: from the member's position to the shop. */
-  function cartDelivery({ body, req }: PriceRequest) {
-    const access = visibleShop(ctx.db, req, toInt(body.shop_id, 0))
+  async function cartDelivery({ body, req }: PriceRequest) {
+    const access = await visibleShop(ctx.q, req, toInt(body.shop_id, 0))
     if (!access) fail('店铺不存在')
     const { shop } = access
     const lat = toCoord(body.lat, 90)
@@ -127,7 +127,7 @@ export default function runnerRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, contract.calcPrice, (r) => (r.body.shop_id !== undefined ? cartDelivery(r) : errand(r)))
 
-  route(app, contract.addErrandOrder, ({ body, req }) => {
+  route(app, contract.addErrandOrder, async ({ body, req }) => {
     const memberId = requireMember(req)
     const type = toInt(body.type, 0)
     const buy = type === ERRAND_BUY
@@ -200,7 +200,7 @@ export default function runnerRoutes(app: FastifyInstance, ctx: Ctx): void {
     return order
   }
 
-  route(app, contract.findErrandOrderList, ({ body, req }) => {
+  route(app, contract.findErrandOrderList, async ({ body, req }) => {
     const memberId = requireMember(req)
     const now = Date.now()
     expireErrands(db, now)
@@ -211,13 +211,13 @@ export default function runnerRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ data: rows.map((r) => errandRecord(r, now)), total }, '获取成功')
   })
 
-  route(app, contract.findErrandOrder, ({ body, req }) => {
+  route(app, contract.findErrandOrder, async ({ body, req }) => {
     const memberId = requireMember(req)
     const now = Date.now()
     return ok(errandRecord(ownErrand(memberId, body.order_id, now), now), '获取成功')
   })
 
-  route(app, contract.orderErrandPay, ({ body, req }) => {
+  route(app, contract.orderErrandPay, async ({ body, req }) => {
     const memberId = requireMember(req)
     const now = Date.now()
     const order = ownErrand(memberId, body.order_id, now)
@@ -233,7 +233,7 @@ export default function runnerRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ data: alipayOrderText(keys, { tradeNo, amount: yuan(order.real_cents), subject: '跑腿订单', timestamp: chinaTime(now) }) }, '获取成功')
   })
 
-  route(app, contract.updateErrandOrder, ({ body, req }) => {
+  route(app, contract.updateErrandOrder, async ({ body, req }) => {
     const memberId = requireMember(req)
     const now = Date.now()
     const order = ownErrand(memberId, body.order_id, now)

@@ -171,7 +171,7 @@ describe('merchant/add_merchant', () => {
     expect(shop).not.toHaveProperty('password_hash')
     const stored = f.one<string>('SELECT password_hash FROM merchants WHERE id = ?', shop.id)
     expect(await verifyPassword('123456', stored)).toBe(true)
-    expect(merchants.findPrivate(db(), shop.id)).toMatchObject({ area_id: area, license_thumb: form.license_thumb, block_id: '6222020200112233445' })
+    expect((await merchants.findPrivate(t.ctx.q, shop.id))).toMatchObject({ area_id: area, license_thumb: form.license_thumb, block_id: '6222020200112233445' })
 
     expect((await apply(who)).body.msg).toBe('您的入驻申请正在审核中，请耐心等待')
     // a shop under review is no one else's business
@@ -249,7 +249,7 @@ describe('the settlement’s private fields', () => {
     db().prepare('UPDATE merchants SET status = 2 WHERE id = ?').run(mine.id)
     const again = { ...form, account: String(nextAccount++), identity_images: mine.identity_images, block_id: mine.block_id }
     expect((await t.call('merchant/add_merchant', again, as(who))).body.code).toBe(1)
-    expect(merchants.findPrivate(db(), mine.id)!.block_id).toBe('6222020200112233445')
+    expect((await merchants.findPrivate(t.ctx.q, mine.id))!.block_id).toBe('6222020200112233445')
     // a mask of another number is no number
     db().prepare('UPDATE merchants SET status = 2 WHERE id = ?').run(mine.id)
     expect((await apply(who, { block_id: '6222**********23445' })).body.msg).toBe('银行卡号应为12-30位数字')
@@ -265,7 +265,7 @@ describe('the settlement’s private fields', () => {
     expect(seen).toMatchObject({ id: mine.id, identity_images: '', block_id: '' })
     const { area_id: _a, merchant_type: _m, identity_images: _i, license_thumb: _l, agreement: _g, business: _b, ...shared } = again
     expect((await t.call('merchant/edit_merchant', { ...shared, password: '', head_image: '', block_id: '', close_shop: '' }, as(clerk))).body.code).toBe(1)
-    expect(merchants.findPrivate(db(), mine.id)!.block_id).toBe('6222020200112233445')
+    expect((await merchants.findPrivate(t.ctx.q, mine.id))!.block_id).toBe('6222020200112233445')
   })
 })
 

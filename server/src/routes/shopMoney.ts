@@ -24,8 +24,8 @@ const offsetOf = (page: unknown) => (Math.max(1, toInt(page, 1)) - 1) * PAGE_SIZ
 export default function shopMoneyRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
-  route(app, contract.findCommissionList, ({ body, req }) => {
-    const shop = callersShop(db, req)
+  route(app, contract.findCommissionList, async ({ body, req }) => {
+    const shop = await callersShop(ctx.q, req)
     // the income and the withdrawals together, so that the list explains the balance
     const { rows, total } = commissions.balancePageOfShop(db, shop.id, PAGE_SIZE, offsetOf(body.page))
     const data = rows.map((r) => {
@@ -35,8 +35,8 @@ export default function shopMoneyRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ data, total }, '获取成功')
   })
 
-  route(app, contract.addWithdrawal, ({ body, req }) => {
-    const shop = callersShop(db, req)
+  route(app, contract.addWithdrawal, async ({ body, req }) => {
+    const shop = await callersShop(ctx.q, req)
     const ali_account = body.ali_account.trim()
     if (!ali_account) fail('请填写支付宝账号')
     const username = body.username.trim()
@@ -48,8 +48,8 @@ export default function shopMoneyRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '提现申请已提交')
   })
 
-  route(app, contract.findWithdrawalList, ({ body, req }) => {
-    const shop = callersShop(db, req)
+  route(app, contract.findWithdrawalList, async ({ body, req }) => {
+    const shop = await callersShop(ctx.q, req)
     const { rows, total } = withdrawals.pageOfShop(db, shop.id, PAGE_SIZE, offsetOf(body.page))
     return ok(
       {
@@ -67,8 +67,8 @@ export default function shopMoneyRoutes(app: FastifyInstance, ctx: Ctx): void {
     )
   })
 
-  route(app, contract.findMerchantFee, ({ body, req }) => {
-    const shop = managedShop(db, req, toInt(body.merchant_id, 0))
+  route(app, contract.findMerchantFee, async ({ body, req }) => {
+    const shop = await managedShop(ctx.q, req, toInt(body.merchant_id, 0))
     if (shop.merchant_type !== SELF_DELIVERY) fail(MSG_NO_FEE)
     const month = chinaMonth(Date.now())
     const paid = merchantFees.paidOfMonth(db, shop.id, month)
@@ -77,8 +77,8 @@ export default function shopMoneyRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ month, amount: yuan(amount), paid: !!paid, paid_at: paid ? seconds(paid.paid_at ?? paid.created_at) : 0 }, '获取成功')
   })
 
-  route(app, contract.merchantPayManage, ({ body, req }) => {
-    const shop = managedShop(db, req, toInt(body.merchant_id, 0))
+  route(app, contract.merchantPayManage, async ({ body, req }) => {
+    const shop = await managedShop(ctx.q, req, toInt(body.merchant_id, 0))
     if (shop.merchant_type !== SELF_DELIVERY) fail(MSG_NO_FEE)
     // the platform's price, as the settings record shows it to the fee screen; no channel takes 0.00
     const cents = managementFeeCents(db)
@@ -95,8 +95,8 @@ export default function shopMoneyRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ data: alipayOrderText(keys, { tradeNo, amount: yuan(cents), subject, timestamp: chinaTime(now) }) }, '获取成功')
   })
 
-  route(app, contract.findMerchantPayList, ({ body, req }) => {
-    const shop = managedShop(db, req, toInt(body.merchant_id, 0))
+  route(app, contract.findMerchantPayList, async ({ body, req }) => {
+    const shop = await managedShop(ctx.q, req, toInt(body.merchant_id, 0))
     const { rows, total } = merchantFees.pagePaidOfShop(db, shop.id, PAGE_SIZE, offsetOf(body.page))
     return ok(
       { data: rows.map((r) => ({ id: r.id, createtime: seconds(r.paid_at ?? r.created_at), total_fee: yuan(r.amount_cents), content: '缴纳管理费' })), total },

@@ -17,7 +17,7 @@ const DEFAULT_PAGE_SIZE = 10
 const COMMENT_PAGE_SIZE = 10
 
 export default function shopsRoutes(app: FastifyInstance, ctx: Ctx): void {
-  route(app, contract.findMerchantList, ({ body }) => {
+  route(app, contract.findMerchantList, async ({ body }) => {
     const page = Math.max(1, toInt(body.page, 1))
     const size = toInt(body.page_size, DEFAULT_PAGE_SIZE)
     const classify = toInt(body.classify, 0)
@@ -38,8 +38,8 @@ export default function shopsRoutes(app: FastifyInstance, ctx: Ctx): void {
     )
   })
 
-  route(app, contract.findCommentList, ({ body }) => {
-    const shop = merchants.findApproved(ctx.db, toInt(body.shop_id, 0))
+  route(app, contract.findCommentList, async ({ body }) => {
+    const shop = await merchants.findApproved(ctx.q, toInt(body.shop_id, 0))
     if (!shop) return ok({ data: [], total: 0 }, '获取成功')
     const page = Math.max(1, toInt(body.page, 1))
     const { rows, total } = shopComments.pageOfShop(ctx.db, shop.id, COMMENT_PAGE_SIZE, (page - 1) * COMMENT_PAGE_SIZE)
@@ -60,11 +60,11 @@ export default function shopsRoutes(app: FastifyInstance, ctx: Ctx): void {
     )
   })
 
-  route(app, contract.findMerchantClassify, ({ body }) => {
+  route(app, contract.findMerchantClassify, async ({ body }) => {
     return ok(shopClassify.children(ctx.db, toInt(body.pid, 0)), '获取成功')
   })
 
-  route(app, contract.findNavs, () => {
+  route(app, contract.findNavs, async () => {
     return ok(
       navs.list(ctx.db).map((r) => ({ ...r, is_tabbar: r.is_tabbar === 1 })),
       '获取成功',

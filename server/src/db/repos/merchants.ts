@@ -1,6 +1,6 @@
 // merchants: the shops. The console password hash stays in here: every read gives a Shop,
 // which has no hash (its member_id serves the owner checks and is never answered).
-import type { DB } from '../connection.js'
+import { changed, type DB, type Q } from '../connection.js'
 import { insertRow, likePattern, sql, value } from './statements.js'
 
 export interface MerchantRow {
@@ -48,6 +48,13 @@ export const STATUS_APPROVED = 1
 const SHOP_COLUMNS = `id, member_id, name, head_image, account, classify_id, sub_classify_id, avg_rate, min_price_cents,
   delivery_cents, packing_fee_cents, service_distance, business_time, address, latitude, longitude, mobile, username,
   introduce, merchant_type, is_booking, is_rest, status, sales, money_cents`
+
+/** The columns of a Shop, for the typed queries. */
+const SHOP_FIELDS = [
+  'id', 'member_id', 'name', 'head_image', 'account', 'classify_id', 'sub_classify_id', 'avg_rate', 'min_price_cents',
+  'delivery_cents', 'packing_fee_cents', 'service_distance', 'business_time', 'address', 'latitude', 'longitude', 'mobile', 'username',
+  'introduce', 'merchant_type', 'is_booking', 'is_rest', 'status', 'sales', 'money_cents',
+] as const satisfies ReadonlyArray<keyof Shop>
 
 export interface ShopFilter {
   keyword?: string
@@ -152,26 +159,27 @@ export function findByIds(db: DB, ids: number[]): Shop[] {
   return ids.flatMap((id) => byId.get(id) ?? [])
 }
 
-export function findById(db: DB, id: number): Shop | undefined {
-  return sql<Shop>(db, `SELECT ${SHOP_COLUMNS} FROM merchants WHERE id = ?`).get(id)
+export function findById(q: Q, id: number): Promise<Shop | undefined> {
+  return q.selectFrom('merchants').select(SHOP_FIELDS).where('id', '=', id).executeTakeFirst()
 }
 
-export function findApproved(db: DB, id: number): Shop | undefined {
-  return sql<Shop>(db, `SELECT ${SHOP_COLUMNS} FROM merchants WHERE id = ? AND status = 1`).get(id)
+export function findApproved(q: Q, id: number): Promise<Shop | undefined> {
+  return q.selectFrom('merchants').select(SHOP_FIELDS).where('id', '=', id).where('status', '=', STATUS_APPROVED).executeTakeFirst()
 }
 
 /** The newest shop the member owns. */
-export function findOwnedBy(db: DB, memberId: number): Shop | undefined {
-  return sql<Shop>(db, `SELECT ${SHOP_COLUMNS} FROM merchants WHERE member_id = ? ORDER BY id DESC LIMIT 1`).get(memberId)
+export function findOwnedBy(q: Q, memberId: number): Promise<Shop | undefined> {
+  return q.selectFrom('merchants').select(SHOP_FIELDS).where('member_id', '=', memberId).orderBy('id', 'desc').limit(1).executeTakeFirst()
 }
 
 /** Every shop the member owns, whatever its status. */
-export function allOwnedBy(db: DB, memberId: number): Shop[] {
-  return sql<Shop>(db, `SELECT ${SHOP_COLUMNS} FROM merchants WHERE member_id = ? ORDER BY id`).all(memberId)
+export function allOwnedBy(q: Q, memberId: number): Promise<Shop[]> {
+  return q.selectFrom('merchants').select(SHOP_FIELDS).where('member_id', '=', memberId).orderBy('id').execute()
 }
 
-export function newestIdOwnedBy(db: DB, memberId: number): number | undefined {
-  return value<number>(db, 'SELECT id FROM merchants WHERE member_id = ? ORDER BY id DESC LIMIT 1', memberId)
+export async function newestIdOwnedBy(q: Q, memberId: number): Promise<number | undefined> {
+  const row = await q.selectFrom('merchants').select('id').where('member_id', '=', memberId).orderBy('id', 'desc').limit(1).executeTakeFirst()
+  return row?.id
 }
 
 export function firstApprovedId(db: DB): number | undefined {
@@ -199,8 +207,8 @@ export function addSales(db: DB, id: number, n: number): void {
 }
 
 /** What the merchant console login checks, by the shop's console account. */
-export function findConsoleLogin(db: DB, account: string): Pick<MerchantRow, 'id' | 'status' | 'password_hash'> | undefined {
-  return sql<Pick<MerchantRow, 'id' | 'status' | 'password_hash'>>(db, 'SELECT id, status, password_hash FROM merchants WHERE account = ?').get(account)
+export function findConsoleLogin(q: Q, account: string): Promise<Pick<MerchantRow, 'id' | 'status' | 'password_hash'> | undefined> {
+  return q.selectFrom('merchants').select(['id', 'status', 'password_hash']).where('account', '=', account).executeTakeFirst()
 }
 
 export function setConsoleLogin(db: DB, id: number, account: string, passwordHash: string): void {
@@ -217,13 +225,13 @@ export interface ShopPrivate {
   block_id: string
 }
 
-export function findPrivate(db: DB, id: number): ShopPrivate | undefined {
-  return sql<ShopPrivate>(db, 'SELECT area_id, identity_images, license_thumb, block_opening, block_id FROM merchants WHERE id = ?').get(id)
+export function findPrivate(q: Q, id: number): Promise<ShopPrivate | undefined> {
+  return q.selectFrom('merchants').select(['area_id', 'identity_images', 'license_thumb', 'block_opening', 'block_id']).where('id', '=', id).executeTakeFirst()
 }
 
 /** Whether another shop than `exceptId` has this console account. */
-export function accountTaken(db: DB, account: string, exceptId = 0): boolean {
-  return value(db, 'SELECT 1 FROM merchants WHERE account = ? AND id != ?', account, exceptId) !== undefined
+export async function accountTaken(q: Q, account: string, exceptId = 0): Promise<boolean> {
+  return (await q.selectFrom('merchants').select('id').where('account', '=', account).where('id', '<>', exceptId).executeTakeFirst()) !== undefined
 }
 
 /** Adds to the balance. */
@@ -261,12 +269,13 @@ const INFO_COLUMNS = [
   'introduce', 'username', 'mobile', 'address', 'latitude', 'longitude', 'block_opening', 'block_id',
 ] as const satisfies ReadonlyArray<keyof ShopInfo>
 
-export function updateInfo(db: DB, id: number, info: ShopInfo): void {
-  sql(db, `UPDATE merchants SET ${INFO_COLUMNS.map((c) => c + ' = ?').join(', ')} WHERE id = ?`).run(...INFO_COLUMNS.map((c) => info[c]), id)
+export async function updateInfo(q: Q, id: number, info: ShopInfo): Promise<void> {
+  const set = Object.fromEntries(INFO_COLUMNS.map((c) => [c, info[c]])) as Pick<ShopInfo, (typeof INFO_COLUMNS)[number]>
+  await q.updateTable('merchants').set(set).where('id', '=', id).execute()
 }
 
-export function setPasswordHash(db: DB, id: number, passwordHash: string): void {
-  sql(db, 'UPDATE merchants SET password_hash = ? WHERE id = ?').run(passwordHash, id)
+export async function setPasswordHash(q: Q, id: number, passwordHash: string): Promise<void> {
+  await q.updateTable('merchants').set({ password_hash: passwordHash }).where('id', '=', id).execute()
 }
 
 /** The settlement form's record as stored: a shop under review. */
@@ -281,19 +290,24 @@ export interface ShopApplication extends Omit<ShopInfo, 'is_rest' | 'latitude' |
 }
 
 /** A new shop under review. */
-export function insertApplication(db: DB, a: ShopApplication, now: number): number {
-  return insertRow(db, 'merchants', { ...a, status: 0, created_at: now })
+export async function insertApplication(q: Q, a: ShopApplication, now: number): Promise<number> {
+  const row = await q
+    .insertInto('merchants')
+    .values({ ...a, status: 0, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
 }
 
 /** A refused application filled in again: under review once more; false when it was no longer refused. */
-export function replaceApplication(db: DB, id: number, a: ShopApplication): boolean {
-  const columns = Object.keys(a) as Array<keyof ShopApplication>
-  return (
-    sql(db, `UPDATE merchants SET ${columns.map((c) => c + ' = ?').join(', ')}, status = 0 WHERE id = ? AND status = 2`).run(
-      ...columns.map((c) => a[c]),
-      id,
-    ).changes === 1
-  )
+export async function replaceApplication(q: Q, id: number, a: ShopApplication): Promise<boolean> {
+  const r = await q
+    .updateTable('merchants')
+    .set({ ...a, status: 0 })
+    .where('id', '=', id)
+    .where('status', '=', 2)
+    .executeTakeFirst()
+  return changed(r) === 1
 }
 
 /** Approves a shop under review; false when it was not under review. */

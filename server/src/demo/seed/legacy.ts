@@ -1,9 +1,10 @@
 // The seed still writes through the SQLite handle in one synchronous transaction (on
-// PostgreSQL, tests copy a seeded file over); these are its member writes until it moves to
-// the typed query layer with the rest (server/src/db/README.md).
+// PostgreSQL, tests copy a seeded file over); these are its reads and writes of the tables
+// whose repos moved to the typed query layer, until the seed moves too (server/src/db/README.md).
 import type { DB } from '../../db/connection.js'
 import type { NewMember } from '../../db/repos/members.js'
-import { insertRow, value } from '../../db/repos/statements.js'
+import type { Shop } from '../../db/repos/merchants.js'
+import { insertRow, sql, value } from '../../db/repos/statements.js'
 
 export function insertMember(db: DB, m: NewMember): number {
   return insertRow(db, 'members', {
@@ -20,4 +21,15 @@ export function insertMember(db: DB, m: NewMember): number {
 export function memberByMobile(db: DB, mobile: string): { id: number } | undefined {
   const id = value<number>(db, 'SELECT id FROM members WHERE mobile = ? AND deleted = 0', mobile)
   return id === undefined ? undefined : { id }
+}
+
+type SeedShop = Pick<Shop, 'id' | 'packing_fee_cents' | 'delivery_cents' | 'merchant_type'>
+
+export function shopById(db: DB, id: number): SeedShop | undefined {
+  return sql<SeedShop>(db, 'SELECT id, packing_fee_cents, delivery_cents, merchant_type FROM merchants WHERE id = ?').get(id)
+}
+
+/** The newest shop the member owns. */
+export function shopOwnedBy(db: DB, memberId: number): SeedShop | undefined {
+  return sql<SeedShop>(db, 'SELECT id, packing_fee_cents, delivery_cents, merchant_type FROM merchants WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(memberId)
 }

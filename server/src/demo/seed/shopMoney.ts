@@ -4,13 +4,12 @@
 // management fee paid (this month's is left for the demo to pay). The balance is what those
 // moves leave: the credits less the withdrawal.
 import type { Ctx } from '../../context.js'
-import { memberByMobile } from './legacy.js'
+import { memberByMobile, shopOwnedBy } from './legacy.js'
 import { orderAmounts, PAY_WINDOW_MS, chinaStamp } from '../../domain/orders.js'
 import { chinaMonth, creditCompletedOrder, monthBefore, withdraw } from '../../domain/shopMoney.js'
 import * as goods from '../../db/repos/goods.js'
 import * as goodsSkus from '../../db/repos/goodsSkus.js'
 import * as merchantFees from '../../db/repos/merchantFees.js'
-import * as merchants from '../../db/repos/merchants.js'
 import * as orders from '../../db/repos/orders.js'
 import * as payments from '../../db/repos/payments.js'
 import * as settings from '../../db/repos/settings.js'
@@ -42,7 +41,7 @@ export function seedShopMoney(ctx: Ctx): void {
   const now = Date.now()
   const owner = memberByMobile(db, SEEDED_MOBILES[1])
   const buyer = memberByMobile(db, SEEDED_MOBILES[0])
-  const shop = owner && merchants.findOwnedBy(db, owner.id)
+  const shop = owner && shopOwnedBy(db, owner.id)
   if (!buyer || !shop) return
   const menu = goods.list(db, { shopId: shop.id, status: 2, order: 'sales' }, 20, 0).rows
   const sized = new Set(goodsSkus.listOfGoods(db, menu.map((g) => g.id)).map((k) => k.goods_id))
