@@ -13,8 +13,8 @@ beforeAll(async () => {
   t = await makeTestApp()
   f = orderFixture(t)
   me = await login(t)
-  s = f.shop()
-  home = f.address(me)
+  s = await f.shop()
+  home = await f.address(me)
 })
 afterAll(() => t.close())
 
@@ -25,7 +25,7 @@ async function order(): Promise<number> {
   t.ctx.db.prepare('DELETE FROM cart_lines').run()
   // every case places one: the item never runs out here
   t.ctx.db.prepare('UPDATE goods SET stock = 999 WHERE id = ?').run(s.plain)
-  const body = await f.place(me, f.delivery(s, home, [f.line(me, s, s.plain, 2)]))
+  const body = await f.place(me, f.delivery(s, home, [await f.line(me, s, s.plain, 2)]))
   return body.data!.order_id
 }
 
@@ -40,8 +40,8 @@ async function alipay(id: number) {
 }
 
 const notify = async (fields: object) => (await t.call('demo/pay_notify', fields)).body
-const status = (id: number) => f.one<number>('SELECT status FROM orders WHERE id = ?', id)
-const paid = (id: number) => f.one<number>('SELECT COUNT(*) FROM payments WHERE order_id = ? AND status = 1', id)
+const status = async (id: number) => await f.one<number>('SELECT status FROM orders WHERE id = ?', id)
+const paid = async (id: number) => await f.one<number>('SELECT COUNT(*) FROM payments WHERE order_id = ? AND status = 1', id)
 
 describe('demo/pay_notify', () => {
   it('applies a WeChat payment once over five notifications, each answered as a success', async () => {
@@ -49,11 +49,11 @@ describe('demo/pay_notify', () => {
     const info = await wechat(id)
     const answers = await Promise.all(Array.from({ length: 5 }, () => notify({ channel: 'WECHAT', order_info: info, amount: '37.00' })))
     expect(answers).toEqual(Array(5).fill({ code: 1, msg: '支付成功', data: null }))
-    expect(status(id)).toBe(2)
-    expect(paid(id)).toBe(1)
-    const updated = f.one<number>('SELECT updated_at FROM orders WHERE id = ?', id)
+    expect(await status(id)).toBe(2)
+    expect(await paid(id)).toBe(1)
+    const updated = await f.one<number>('SELECT updated_at FROM orders WHERE id = ?', id)
     await notify({ channel: 'WECHAT', order_info: info })
-    expect(f.one('SELECT updated_at FROM orders WHERE id = ?', id)).toBe(updated)
+    expect(await f.one('SELECT updated_at FROM orders WHERE id = ?', id)).toBe(updated)
     // the order is no longer payable, whatever trade number is asked for next
     expect((await t.call('order/order_pay', { order_id: id, pay_type: 'WECHAT' }, { cookie: me.cookie })).body.msg).toBe('订单状态已变化')
   })
@@ -63,7 +63,7 @@ describe('demo/pay_notify', () => {
     const earlier = await alipay(id)
     await alipay(id)
     expect(await notify({ channel: 'ALIPAY', order_info: earlier, amount: '37.00' })).toEqual({ code: 1, msg: '支付成功', data: null })
-    expect(status(id)).toBe(2)
+    expect(await status(id)).toBe(2)
   })
 
   describe('what it refuses, changing nothing', () => {
@@ -90,8 +90,8 @@ describe('demo/pay_notify', () => {
       const id = await order()
       const request = await fields(id)
       expect(await notify(request)).toEqual({ code: 0, msg, data: null })
-      expect(status(id)).toBe(1)
-      expect(paid(id)).toBe(0)
+      expect(await status(id)).toBe(1)
+      expect(await paid(id)).toBe(0)
     })
 
     it('a payment of an order whose time to pay ran out', async () => {
@@ -99,8 +99,8 @@ describe('demo/pay_notify', () => {
       const info = await wechat(id)
       expireUnpaid(t.ctx.db, Date.now() + 16 * 60_000)
       expect(await notify({ channel: 'WECHAT', order_info: info })).toEqual({ code: 0, msg: '订单已关闭或已支付，无法完成支付', data: null })
-      expect(status(id)).toBe(10)
-      expect(paid(id)).toBe(0)
+      expect(await status(id)).toBe(10)
+      expect(await paid(id)).toBe(0)
     })
 
     it.each([
@@ -127,7 +127,7 @@ describe('the seeded checkout', () => {
     const TEA_SHOP = 14
     // ordered at whatever hour the test runs at, not only within the shop's own
     t.ctx.db.prepare("UPDATE merchants SET business_time = '00:00,23:59' WHERE id = ?").run(TEA_SHOP)
-    const iceCream = f.one<number>("SELECT id FROM goods WHERE shop_id = ? AND name = '新鲜冰淇淋'", TEA_SHOP)
+    const iceCream = await f.one<number>("SELECT id FROM goods WHERE shop_id = ? AND name = '新鲜冰淇淋'", TEA_SHOP)
     const add = { shop_id: TEA_SHOP, goods_id: iceCream, number: 5, sku_id: 0, sku_value: '', attr: '', type: '' }
     expect((await t.call('cart/add_cart', add, { cookie: me.cookie })).body.code).toBe(1)
     const cart = (await t.call('cart/find_cart_list', { shop_id: TEA_SHOP }, { cookie: me.cookie })).body.data!.data

@@ -20,8 +20,8 @@ beforeAll(async () => {
   owner = await newMember(t, '新店主')
   rival = await newMember(t, '隔壁店主')
   stranger = await newMember(t, '顾客')
-  shop = f.shop({ owner: owner.id })
-  other = f.shop({ owner: rival.id })
+  shop = await f.shop({ owner: owner.id })
+  other = await f.shop({ owner: rival.id })
 })
 afterAll(() => t.close())
 // every case starts from a shop without categories, as an approved application leaves it

@@ -21,8 +21,8 @@ beforeAll(async () => {
   f = orderFixture(t)
   owner = await newMember(t, '店主')
   buyer = await login(t)
-  shop = f.shop({ owner: owner.id })
-  other = f.shop({ owner: (await newMember(t, '隔壁店主')).id })
+  shop = await f.shop({ owner: owner.id })
+  other = await f.shop({ owner: (await newMember(t, '隔壁店主')).id })
   cate = category(shop.shop, '热菜')
   otherCate = category(other.shop, '饮品')
 })
@@ -226,10 +226,10 @@ describe('goods/delete_goods and goods/delete_sku', () => {
   it('a deleted item leaves lists, detail, activities and carts, while a past order still reads', async () => {
     const id = (await edit(plainItem({ name: '要删的菜', price: '16' }))).data!.id
     db().prepare('UPDATE goods SET is_activity = 1 WHERE id = ?').run(id)
-    const home = f.address(buyer)
-    const placed = await f.place(buyer, f.delivery(shop, home, [f.line(buyer, shop, id, 2)]))
+    const home = await f.address(buyer)
+    const placed = await f.place(buyer, f.delivery(shop, home, [await f.line(buyer, shop, id, 2)]))
     expect(placed.code).toBe(1)
-    const line = f.line(buyer, shop, id, 1)
+    const line = await f.line(buyer, shop, id, 1)
 
     expect((await t.call('goods/delete_goods', { id, shop_id: shop.shop }, as(owner))).body).toEqual({ code: 1, msg: '删除成功', data: null })
     for (const who of [buyer, owner]) {
@@ -257,9 +257,9 @@ describe('goods/delete_goods and goods/delete_sku', () => {
   it('deletes a sku and the cart lines that chose it; another shop\'s sku or one of deleted goods is refused', async () => {
     const id = (await edit(plainItem({ price: '', sku_list: [{ sku_name: '小份', price: '6', stock: 9 }, { sku_name: '大份', price: '9', stock: 9 }] }))).data!.id
     const [small, large] = (await detail(id)).data!.sku_list!
-    const chose = (skuId: number) => f.line(buyer, shop, id, 1, skuId, '[]')
-    const smallLine = chose(small!.id)
-    const largeLine = chose(large!.id)
+    const chose = async (skuId: number) => await f.line(buyer, shop, id, 1, skuId, '[]')
+    const smallLine = await chose(small!.id)
+    const largeLine = await chose(large!.id)
 
     const del = async (skuId: number) => (await t.call('goods/delete_sku', { id: skuId, shop_id: shop.shop }, as(owner))).body
     expect(await del(small!.id)).toEqual({ code: 1, msg: '删除成功', data: null })
@@ -289,7 +289,7 @@ describe('the price of an item sold by sku', () => {
     expect(await shown()).toEqual(['25.00', '25.00', '25.00', 2500])
 
     // what the member pays for the cheapest sku is what the list said
-    const line = f.line(buyer, shop, id, 1, small!.id, '[]')
+    const line = await f.line(buyer, shop, id, 1, small!.id, '[]')
     const cart = (await t.call('cart/find_cart_list', { shop_id: shop.shop }, as(buyer))).body.data!.data
     expect(cart.find((l) => l.id === line)).toMatchObject({ price: '25.00' })
 
@@ -301,9 +301,9 @@ describe('the price of an item sold by sku', () => {
 
 describe('month_total: sold in completed orders of the last 30 days', () => {
   it('counts the goods of orders completed in the window, not older ones nor orders not completed', async () => {
-    const home = f.address(buyer)
+    const home = await f.address(buyer)
     const order = async (goodsId: number, n: number, sku = 0) => {
-      const placed = await f.place(buyer, f.delivery(shop, home, [f.line(buyer, shop, goodsId, n, sku, '[]')]))
+      const placed = await f.place(buyer, f.delivery(shop, home, [await f.line(buyer, shop, goodsId, n, sku, '[]')]))
       expect(placed.code, placed.msg).toBe(1)
       return placed.data!.order_id
     }

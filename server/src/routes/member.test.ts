@@ -203,7 +203,7 @@ describe('member/delete_user', () => {
     it.each(cases)('%s', async (_name, shape, refusal) => {
       const me = await newMember('店主')
       const buyer = await login('13800138001')
-      const { shop } = orderFixture(t).shop({ owner: me.id })
+      const { shop } = await orderFixture(t).shop({ owner: me.id })
       run('UPDATE merchants SET money_cents = ?, merchant_type = ?, status = ? WHERE id = ?', shape.money ?? 0, shape.type ?? 1, shape.status ?? 1, shop)
       if (shape.feePaid) paidFee(shop)
       if (shape.orderStatus) order(shop, buyer.id, shape.orderStatus)
@@ -222,8 +222,8 @@ describe('member/delete_user', () => {
     it('names the first thing that holds it, whichever of several shops it is', async () => {
       const me = await newMember('两家店')
       const f = orderFixture(t)
-      const clean = f.shop({ owner: me.id }).shop
-      const full = f.shop({ owner: me.id }).shop
+      const clean = (await f.shop({ owner: me.id })).shop
+      const full = (await f.shop({ owner: me.id })).shop
       run('UPDATE merchants SET merchant_type = 1 WHERE id IN (?, ?)', clean, full)
       run('UPDATE merchants SET money_cents = 500 WHERE id = ?', full)
       order(full, me.id, 2)

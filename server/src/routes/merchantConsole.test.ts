@@ -48,7 +48,7 @@ async function consoleLogin(who: Session, account: string, password: string): Pr
 
 /** An order of one plain item placed by the buyer through the app, then paid and moved to `status`. */
 async function placedIn(s: ShopFixture, status: number): Promise<number> {
-  const body = await f.place(buyer, f.delivery(s, home, [f.line(buyer, s, s.plain, 1)]))
+  const body = await f.place(buyer, f.delivery(s, home, [await f.line(buyer, s, s.plain, 1)]))
   expect(body).toMatchObject({ code: 1 })
   const id = body.data!.order_id
   if (status !== 1) {
@@ -108,7 +108,7 @@ describe('merchant/merchant_login', () => {
   it('locks the account after 5 wrong passwords, apart from the member login of the same number', async () => {
     const member = await newMember(t, '锁定测试')
     const mobile = one<string>('SELECT mobile FROM members WHERE id = ?', member.id)
-    const shop = f.shop({ owner: member.id })
+    const shop = await f.shop({ owner: member.id })
     merchants.setConsoleLogin(db(), shop.shop, mobile, hashPasswordSync('pass1234', t.ctx.settings.scryptN))
     const msgs: string[] = []
     for (let i = 0; i < 5; i++) msgs.push((await merchantLogin(member, mobile, 'wrong-pass')).body.msg)
@@ -240,7 +240,7 @@ describe('the shop\'s order tabs', () => {
   const ids = new Map<number, number>()
   beforeAll(async () => {
     tabs = await newMember(t, '标签店主')
-    shop = f.shop({ owner: tabs.id })
+    shop = await f.shop({ owner: tabs.id })
     db().prepare('UPDATE goods SET stock = 99999 WHERE shop_id = ?').run(shop.shop)
     for (const status of ORDER_STATUS) ids.set(status, await placedIn(shop, status))
   })

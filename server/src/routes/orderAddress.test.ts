@@ -18,9 +18,9 @@ beforeAll(async () => {
   f = orderFixture(t)
   me = await login(t)
   other = await newMember(t, '别人')
-  s = f.shop()
+  s = await f.shop()
   t.ctx.db.prepare('UPDATE goods SET stock = 999').run()
-  home = f.address(me)
+  home = await f.address(me)
   office = addresses.insert(
     t.ctx.db,
     me.id,
@@ -47,7 +47,7 @@ const change = async (order_id: number, address_id: number, who: Session = me) =
 async function placed(status: number, o: { pickup?: boolean; who?: Session } = {}): Promise<number> {
   const who = o.who ?? me
   const extra = o.pickup ? { delivery_type: 1, username: '张三', mobile: '13900001111', pick_time: '12:30' } : {}
-  const body = await f.place(who, f.delivery(s, who === me ? home : f.address(who), [f.line(who, s, s.plain, 1)], extra))
+  const body = await f.place(who, f.delivery(s, who === me ? home : await f.address(who), [await f.line(who, s, s.plain, 1)], extra))
   expect(body.code).toBe(1)
   db().prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, body.data!.order_id)
   return body.data!.order_id
@@ -97,8 +97,8 @@ describe('order/change_address', () => {
 
   it.each<[string, () => Promise<[number, number, Session]>, string]>([
     ['another member\'s order', async () => [await placed(2, { who: other }), office, me], '订单不存在'],
-    ['the order\'s owner giving another member\'s address', async () => [await placed(2), f.address(other), me], '地址不存在'],
-    ['someone else moving an order to their own address', async () => [await placed(2), f.address(other), other], '订单不存在'],
+    ['the order\'s owner giving another member\'s address', async () => [await placed(2), await f.address(other), me], '地址不存在'],
+    ['someone else moving an order to their own address', async () => [await placed(2), await f.address(other), other], '订单不存在'],
     ['an unknown order', async () => [999999, office, me], '订单不存在'],
     ['an unknown address', async () => [await placed(2), 999999, me], '地址不存在'],
   ])('refuses %s and changes nothing', async (_, make, msg) => {

@@ -29,11 +29,11 @@ beforeAll(async () => {
   me = await login(t)
   other = await newMember(t, '别人')
   owner = await newMember(t, '店主')
-  rider = f.shop({ owner: owner.id })
-  self = f.shop({ owner: owner.id })
+  rider = await f.shop({ owner: owner.id })
+  self = await f.shop({ owner: owner.id })
   t.ctx.db.prepare('UPDATE merchants SET merchant_type = 2 WHERE id = ?').run(self.shop)
   t.ctx.db.prepare('UPDATE goods SET stock = 999').run()
-  home = f.address(me)
+  home = await f.address(me)
 })
 afterAll(() => t.close())
 
@@ -48,9 +48,9 @@ const update = async (who: Session, order_id: number, status: number, extra: Rec
  * past payment it is paid (a paid payment row) and moved there directly.
  */
 async function placedIn(s: ShopFixture, status: number, who: Session = me): Promise<number> {
-  const voucher = f.held(who, s.shop, 500, 0)
-  const address = who === me ? home : f.address(who)
-  const body = await f.place(who, f.delivery(s, address, [f.line(who, s, s.plain, 2)], { mcoupon_id: voucher }))
+  const voucher = await f.held(who, s.shop, 500, 0)
+  const address = who === me ? home : await f.address(who)
+  const body = await f.place(who, f.delivery(s, address, [await f.line(who, s, s.plain, 2)], { mcoupon_id: voucher }))
   expect(body).toMatchObject({ code: 1 })
   const id = body.data!.order_id
   if (status !== 1) {
@@ -253,7 +253,7 @@ describe('order/add_goods_comment', () => {
     (await t.call('order/add_goods_comment', { order_id, rate: 5, content: '', thumbs: '', ...over }, as(who))).body
 
   it('writes the shop\'s comment once, shown with the member and counted in the rating', async () => {
-    const shop = f.shop({ owner: owner.id })
+    const shop = await f.shop({ owner: owner.id })
     const id = await placedIn(shop, 8)
     const pictures = [uploaded(), uploaded()]
     expect(await comment(me, id, { rate: 2, content: ' 味道一般 ', thumbs: pictures.join(',') })).toEqual({ code: 1, msg: '评价成功', data: null })

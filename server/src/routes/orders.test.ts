@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
 import { orderFixture, type ShopFixture } from '../../test/orderFixture.js'
+import { testSql } from '../../test/sql.js'
 import { expireUnpaid } from '../domain/orders.js'
 
 let t: TestApp
@@ -17,8 +18,8 @@ beforeAll(async () => {
   me = await login(t)
   other = await newMember(t, '别人')
   owner = await newMember(t, '店主')
-  s = f.shop({ owner: owner.id, delivery: 500, packing: 200 })
-  home = f.address(me)
+  s = await f.shop({ owner: owner.id, delivery: 500, packing: 200 })
+  home = await f.address(me)
 })
 afterAll(() => t.close())
 // a refused order leaves its cart lines, and a line is one per goods item
@@ -30,7 +31,7 @@ const row = (id: number) => t.ctx.db.prepare('SELECT * FROM orders WHERE id = ?'
 
 /** An order of two plain items (30.00) placed by the demo member; answers its id. */
 async function placed(extra: Record<string, unknown> = {}) {
-  const body = await f.place(me, f.delivery(s, home, [f.line(me, s, s.plain, 2)], extra))
+  const body = await f.place(me, f.delivery(s, home, [await f.line(me, s, s.plain, 2)], extra))
   expect(body).toMatchObject({ code: 1, msg: '下单成功' })
   return body.data!.order_id
 }
@@ -38,12 +39,12 @@ async function placed(extra: Record<string, unknown> = {}) {
 describe('coupon/find_my_coupon_list and coupon/find_my_shop_coupon_list', () => {
   it('lists the caller\'s unused valid copies: red packets first, each group soonest end first', async () => {
     const who = await newMember(t, '券多多')
-    const later = f.held(who, 0, 300, 0, { endIn: 2 * 86_400_000 })
-    const sooner = f.held(who, 0, 500, 3000, { endIn: 86_400_000 })
-    const voucher = f.held(who, s.shop, 1000, 2000, { endIn: 3600_000 })
-    f.held(who, 0, 900, 0, { used: true })
-    f.held(who, s.shop, 900, 0, { endIn: -1000 })
-    f.held(other, s.shop, 700, 0)
+    const later = await f.held(who, 0, 300, 0, { endIn: 2 * 86_400_000 })
+    const sooner = await f.held(who, 0, 500, 3000, { endIn: 86_400_000 })
+    const voucher = await f.held(who, s.shop, 1000, 2000, { endIn: 3600_000 })
+    await f.held(who, 0, 900, 0, { used: true })
+    await f.held(who, s.shop, 900, 0, { endIn: -1000 })
+    await f.held(other, s.shop, 700, 0)
     const all = (await t.call('coupon/find_my_coupon_list', {}, { cookie: who.cookie })).body.data!
     expect(all.map((c) => c.coupon_user_id)).toEqual([sooner, later, voucher])
     expect(all[2]).toEqual({
@@ -65,10 +66,10 @@ describe('coupon/find_my_coupon_list and coupon/find_my_shop_coupon_list', () =>
 
 describe('order/add_order', () => {
   it('computes every amount itself: a tampered delivery fee is not read', async () => {
-    const voucher = f.held(me, s.shop, 1000, 2000)
-    const redPacket = f.held(me, 0, 300, 0)
-    const cart = f.line(me, s, s.plain, 2)
-    const stock = f.one<number>('SELECT stock FROM goods WHERE id = ?', s.plain)
+    const voucher = await f.held(me, s.shop, 1000, 2000)
+    const redPacket = await f.held(me, 0, 300, 0)
+    const cart = await f.line(me, s, s.plain, 2)
+    const stock = await f.one<number>('SELECT stock FROM goods WHERE id = ?', s.plain)
     const body = await f.place(me, f.delivery(s, home, [cart], { express_price: '0.00', mcoupon_id: voucher, coupon_id: redPacket, remark: ' 少放辣 ' }))
     expect(body).toMatchObject({ code: 1, msg: '下单成功' })
     const o = row(body.data!.order_id)
@@ -88,8 +89,8 @@ describe('order/add_order', () => {
     })
     expect(o.ordersn).toMatch(/^T\d{14}\d+$/)
     expect(Number(o.expires_at) - Number(o.created_at)).toBe(15 * 60_000)
-    expect(f.one('SELECT COUNT(*) FROM cart_lines WHERE id = ?', cart)).toBe(0)
-    expect(f.one('SELECT stock FROM goods WHERE id = ?', s.plain)).toBe(stock - 2)
+    expect(await f.one('SELECT COUNT(*) FROM cart_lines WHERE id = ?', cart)).toBe(0)
+    expect(await f.one('SELECT stock FROM goods WHERE id = ?', s.plain)).toBe(stock - 2)
     expect(t.ctx.db.prepare('SELECT used, order_id FROM member_coupons WHERE id IN (?, ?)').all(voucher, redPacket)).toEqual([
       { used: 1, order_id: o.id },
       { used: 1, order_id: o.id },
@@ -100,7 +101,7 @@ describe('order/add_order', () => {
   })
 
   it('prices a sku line from its sku and describes it by the sku and the chosen values; pickup takes its fields as sent', async () => {
-    const cart = f.line(me, s, s.sized, 2, s.large, JSON.stringify([{ name: '甜度', value: '少糖' }]))
+    const cart = await f.line(me, s, s.sized, 2, s.large, JSON.stringify([{ name: '甜度', value: '少糖' }]))
     const body = await f.place(me, {
       ...f.delivery(s, 0, [cart], { delivery_type: 1, username: '乐邻用户', mobile: '13800138000', pick_time: '12:30' }),
       address_id: undefined,
@@ -113,66 +114,66 @@ describe('order/add_order', () => {
       number: 2,
       price_cents: 800,
     })
-    expect(f.one('SELECT stock FROM goods_skus WHERE id = ?', s.large)).toBe(3)
+    expect(await f.one('SELECT stock FROM goods_skus WHERE id = ?', s.large)).toBe(3)
   })
 
   it('caps the deductions at the goods total and asks at least 0.01', async () => {
-    const free = f.shop({ delivery: 0, packing: 0 })
-    const big = f.held(me, free.shop, 5000, 0)
-    const body = await f.place(me, f.delivery(free, home, [f.line(me, free, free.plain, 1)], { mcoupon_id: big }))
+    const free = await f.shop({ delivery: 0, packing: 0 })
+    const big = await f.held(me, free.shop, 5000, 0)
+    const body = await f.place(me, f.delivery(free, home, [await f.line(me, free, free.plain, 1)], { mcoupon_id: big }))
     expect(row(body.data!.order_id)).toMatchObject({ goods_cents: 1500, total_cents: 1500, mcoupon_cents: 1499, real_cents: 1 })
   })
 
   it('two identical submissions in a row make one order', async () => {
-    const voucher = f.held(me, s.shop, 1000, 2000)
-    const fields = f.delivery(s, home, [f.line(me, s, s.plain, 2)], { mcoupon_id: voucher })
-    const before = f.state()
+    const voucher = await f.held(me, s.shop, 1000, 2000)
+    const fields = f.delivery(s, home, [await f.line(me, s, s.plain, 2)], { mcoupon_id: voucher })
+    const before = await f.state()
     const [a, b] = await Promise.all([f.place(me, fields), f.place(me, fields)])
     expect([a.code, b.code].sort()).toEqual([0, 1])
     expect([a, b].find((x) => x.code === 0)).toMatchObject({ msg: '购物车已变化，请返回重新下单', data: null })
-    expect(f.state().orders).toBe(before.orders + 1)
+    expect((await f.state()).orders).toBe(before.orders + 1)
   })
 
   describe('a coupon that is not the caller\'s to use is refused and nothing changes', () => {
-    const cases: Array<[string, () => Record<string, number>, string]> = [
-      ['another member\'s copy', () => ({ mcoupon_id: f.held(other, s.shop, 500, 0) }), '优惠券不可用'],
-      ['a used copy', () => ({ mcoupon_id: f.held(me, s.shop, 500, 0, { used: true }) }), '优惠券已使用'],
-      ['an expired copy', () => ({ coupon_id: f.held(me, 0, 500, 0, { endIn: -1000 }) }), '优惠券已过期'],
-      ['a threshold above the goods total', () => ({ mcoupon_id: f.held(me, s.shop, 500, 3001) }), '未满足优惠券使用条件'],
-      ['a platform red packet sent as the voucher', () => ({ mcoupon_id: f.held(me, 0, 500, 0) }), '优惠券不可用'],
-      ['another shop\'s voucher', () => ({ mcoupon_id: f.held(me, 14, 500, 0) }), '优惠券不可用'],
-      ['a voucher sent as the red packet', () => ({ coupon_id: f.held(me, s.shop, 500, 0) }), '优惠券不可用'],
-      ['an unknown copy', () => ({ coupon_id: 999_999 }), '优惠券不可用'],
+    const cases: Array<[string, () => Promise<Record<string, number>>, string]> = [
+      ['another member\'s copy', async () => ({ mcoupon_id: await f.held(other, s.shop, 500, 0) }), '优惠券不可用'],
+      ['a used copy', async () => ({ mcoupon_id: await f.held(me, s.shop, 500, 0, { used: true }) }), '优惠券已使用'],
+      ['an expired copy', async () => ({ coupon_id: await f.held(me, 0, 500, 0, { endIn: -1000 }) }), '优惠券已过期'],
+      ['a threshold above the goods total', async () => ({ mcoupon_id: await f.held(me, s.shop, 500, 3001) }), '未满足优惠券使用条件'],
+      ['a platform red packet sent as the voucher', async () => ({ mcoupon_id: await f.held(me, 0, 500, 0) }), '优惠券不可用'],
+      ['another shop\'s voucher', async () => ({ mcoupon_id: await f.held(me, 14, 500, 0) }), '优惠券不可用'],
+      ['a voucher sent as the red packet', async () => ({ coupon_id: await f.held(me, s.shop, 500, 0) }), '优惠券不可用'],
+      ['an unknown copy', async () => ({ coupon_id: 999_999 }), '优惠券不可用'],
     ]
     it.each(cases)('%s', async (_name, coupons, msg) => {
-      const fields = f.delivery(s, home, [f.line(me, s, s.plain, 2)], coupons())
-      const before = f.state()
+      const fields = f.delivery(s, home, [await f.line(me, s, s.plain, 2)], await coupons())
+      const before = await f.state()
       expect(await f.place(me, fields)).toEqual({ code: 0, msg, data: null })
-      expect(f.state()).toEqual(before)
+      expect(await f.state()).toEqual(before)
     })
   })
 
   describe('an order that cannot be placed is refused and nothing changes', () => {
-    const cases: Array<[string, () => object, string]> = [
-      ['another member\'s cart line', () => f.delivery(s, home, [f.line(other, s, s.plain, 1)]), '购物车已变化，请返回重新下单'],
-      ['a line of another shop', () => f.delivery(s, home, [f.line(me, f.shop(), s.plain, 1)]), '购物车已变化，请返回重新下单'],
-      ['more than the stock', () => f.delivery(s, home, [f.line(me, s, s.plain, 11)]), '招牌鸡腿饭库存不足'],
-      ['below the minimum', () => { const m = f.shop({ min: 2000 }); return f.delivery(m, home, [f.line(me, m, m.plain, 1)]) }, '未达到起送价'],
-      ['a resting shop', () => { const r = f.shop({ rest: true }); return f.delivery(r, home, [f.line(me, r, r.plain, 1)]) }, '商家休息中，暂不接单'],
-      ['delivery without an address', () => ({ ...f.delivery(s, 0, [f.line(me, s, s.plain, 1)]), address_id: undefined }), '请选择收货地址'],
-      ['delivery to another member\'s address', () => f.delivery(s, f.address(other), [f.line(me, s, s.plain, 1)]), '请选择收货地址'],
-      ['goods taken off sale', () => {
-        const g = f.shop()
-        const cart = f.line(me, g, g.plain, 1)
-        t.ctx.db.prepare('UPDATE goods SET status = 1 WHERE id = ?').run(g.plain)
+    const cases: Array<[string, () => Promise<object>, string]> = [
+      ['another member\'s cart line', async () => f.delivery(s, home, [await f.line(other, s, s.plain, 1)]), '购物车已变化，请返回重新下单'],
+      ['a line of another shop', async () => f.delivery(s, home, [await f.line(me, await f.shop(), s.plain, 1)]), '购物车已变化，请返回重新下单'],
+      ['more than the stock', async () => f.delivery(s, home, [await f.line(me, s, s.plain, 11)]), '招牌鸡腿饭库存不足'],
+      ['below the minimum', async () => { const m = await f.shop({ min: 2000 }); return f.delivery(m, home, [await f.line(me, m, m.plain, 1)]) }, '未达到起送价'],
+      ['a resting shop', async () => { const r = await f.shop({ rest: true }); return f.delivery(r, home, [await f.line(me, r, r.plain, 1)]) }, '商家休息中，暂不接单'],
+      ['delivery without an address', async () => ({ ...f.delivery(s, 0, [await f.line(me, s, s.plain, 1)]), address_id: undefined }), '请选择收货地址'],
+      ['delivery to another member\'s address', async () => f.delivery(s, await f.address(other), [await f.line(me, s, s.plain, 1)]), '请选择收货地址'],
+      ['goods taken off sale', async () => {
+        const g = await f.shop()
+        const cart = await f.line(me, g, g.plain, 1)
+        await testSql(t.ctx.q).run('UPDATE goods SET status = 1 WHERE id = ?', g.plain)
         return f.delivery(g, home, [cart])
       }, '招牌鸡腿饭已下架'],
     ]
     it.each(cases)('%s', async (_name, fields, msg) => {
-      const request = fields()
-      const before = f.state()
+      const request = await fields()
+      const before = await f.state()
       expect(await f.place(me, request)).toEqual({ code: 0, msg, data: null })
-      expect(f.state()).toEqual(before)
+      expect(await f.state()).toEqual(before)
     })
 
     it('needs a session', async () => {
@@ -207,18 +208,18 @@ describe('order/price_order', () => {
   ]
   it.each(cases)('%s', async (_name, o, expected) => {
     // a shop of its own, so the orders placed here leave the other tests' stock alone
-    const shop = f.shop({ packing: o.noPacking ? 0 : 200 })
+    const shop = await f.shop({ packing: o.noPacking ? 0 : 200 })
     const fields = {
       shop_id: shop.shop,
       delivery_type: o.pickup ? 1 : 0,
-      order_goods: [{ cart_id: f.line(me, shop, shop.plain, 2) }],
-      mcoupon_id: o.voucher ? f.held(me, shop.shop, o.voucher, 0) : 0,
-      coupon_id: o.redPacket ? f.held(me, 0, o.redPacket, 0) : 0,
+      order_goods: [{ cart_id: await f.line(me, shop, shop.plain, 2) }],
+      mcoupon_id: o.voucher ? await f.held(me, shop.shop, o.voucher, 0) : 0,
+      coupon_id: o.redPacket ? await f.held(me, 0, o.redPacket, 0) : 0,
     }
-    const before = f.state()
+    const before = await f.state()
     const priced = (await t.call('order/price_order', fields, { cookie: me.cookie })).body
     expect(priced).toEqual({ code: 1, msg: '获取成功', data: expected })
-    expect(f.state()).toEqual(before)
+    expect(await f.state()).toEqual(before)
     // the order placed from the same choices is charged what was shown, and reads the same rows
     const placedBody = await f.place(me, { ...f.delivery(shop, home, [], { delivery_type: fields.delivery_type }), ...fields })
     const record = (await t.call('order/find_order', { order_id: placedBody.data!.order_id }, { cookie: me.cookie })).body.data!
@@ -227,12 +228,12 @@ describe('order/price_order', () => {
 
   it('refuses what the order would refuse, with the same reason', async () => {
     const cases: Array<[Record<string, unknown>, string]> = [
-      [{ order_goods: [{ cart_id: f.line(other, s, s.plain, 1) }] }, '购物车已变化，请返回重新下单'],
-      [{ mcoupon_id: f.held(me, s.shop, 500, 0, { used: true }) }, '优惠券已使用'],
-      [{ coupon_id: f.held(me, 0, 500, 3001) }, '未满足优惠券使用条件'],
+      [{ order_goods: [{ cart_id: await f.line(other, s, s.plain, 1) }] }, '购物车已变化，请返回重新下单'],
+      [{ mcoupon_id: await f.held(me, s.shop, 500, 0, { used: true }) }, '优惠券已使用'],
+      [{ coupon_id: await f.held(me, 0, 500, 3001) }, '未满足优惠券使用条件'],
       [{ shop_id: 999_999 }, '店铺不存在'],
     ]
-    const cart = f.line(me, s, s.plain, 2)
+    const cart = await f.line(me, s, s.plain, 2)
     for (const [extra, msg] of cases) {
       const fields = { shop_id: s.shop, delivery_type: 0, order_goods: [{ cart_id: cart }], mcoupon_id: 0, coupon_id: 0, ...extra }
       expect((await t.call('order/price_order', fields, { cookie: me.cookie })).body).toEqual({ code: 0, msg, data: null })
@@ -243,7 +244,7 @@ describe('order/price_order', () => {
 
 describe('order/find_order', () => {
   it('answers the whole record to the member who placed it and to the shop\'s owner', async () => {
-    const id = await placed({ mcoupon_id: f.held(me, s.shop, 1000, 2000), coupon_id: f.held(me, 0, 300, 0) })
+    const id = await placed({ mcoupon_id: await f.held(me, s.shop, 1000, 2000), coupon_id: await f.held(me, 0, 300, 0) })
     const o = row(id)
     const mine = (await t.call('order/find_order', { order_id: String(id) }, { cookie: me.cookie })).body
     expect(mine).toMatchObject({ code: 1 })
@@ -294,22 +295,22 @@ describe('order/find_order', () => {
 describe('unpaid orders expire', () => {
   it('15 minutes after they were placed, with their coupons usable again and their stock back', async () => {
     // a shop of its own, so the stock seen is this order's alone
-    const e = f.shop()
-    const voucher = f.held(me, e.shop, 1000, 2000)
-    const body = await f.place(me, f.delivery(e, home, [f.line(me, e, e.plain, 2), f.line(me, e, e.sized, 1, e.large)], { mcoupon_id: voucher }))
+    const e = await f.shop()
+    const voucher = await f.held(me, e.shop, 1000, 2000)
+    const body = await f.place(me, f.delivery(e, home, [await f.line(me, e, e.plain, 2), await f.line(me, e, e.sized, 1, e.large)], { mcoupon_id: voucher }))
     const id = body.data!.order_id
-    const stocks = () => [f.one('SELECT stock FROM goods WHERE id = ?', e.plain), f.one('SELECT stock FROM goods_skus WHERE id = ?', e.large)]
-    expect(stocks()).toEqual([8, 4])
+    const stocks = async () => [await f.one('SELECT stock FROM goods WHERE id = ?', e.plain), await f.one('SELECT stock FROM goods_skus WHERE id = ?', e.large)]
+    expect(await stocks()).toEqual([8, 4])
     const created = Number(row(id).created_at)
     expireUnpaid(t.ctx.db, created + 15 * 60_000 - 1000)
     expect(row(id).status).toBe(1)
     expect(expireUnpaid(t.ctx.db, created + 15 * 60_000 + 1000)).toBeGreaterThanOrEqual(1)
     expect(row(id).status).toBe(10)
     expect(t.ctx.db.prepare('SELECT used, order_id FROM member_coupons WHERE id = ?').get(voucher)).toEqual({ used: 0, order_id: null })
-    expect(stocks()).toEqual([10, 5])
+    expect(await stocks()).toEqual([10, 5])
     // a second sweep gives nothing back twice
     expect(expireUnpaid(t.ctx.db, created + 20 * 60_000)).toBe(0)
-    expect(stocks()).toEqual([10, 5])
+    expect(await stocks()).toEqual([10, 5])
     const read = (await t.call('order/find_order', { order_id: id }, { cookie: me.cookie })).body.data!
     expect(read).toMatchObject({ status: 10, status_name: '已取消', over_time: 0 })
     expect((await t.call('order/order_pay', { order_id: id, pay_type: 'WECHAT' }, { cookie: me.cookie })).body).toEqual({
@@ -318,7 +319,7 @@ describe('unpaid orders expire', () => {
       data: null,
     })
     // the voucher serves the next order
-    expect((await f.place(me, f.delivery(e, home, [f.line(me, e, e.plain, 2)], { mcoupon_id: voucher }))).code).toBe(1)
+    expect((await f.place(me, f.delivery(e, home, [await f.line(me, e, e.plain, 2)], { mcoupon_id: voucher }))).code).toBe(1)
   })
 })
 
@@ -361,6 +362,6 @@ describe('order/order_pay', () => {
     expect(await pay(id, 'WECHAT', other)).toEqual({ code: 0, msg: '订单不存在', data: null })
     t.ctx.db.prepare('UPDATE orders SET status = 2 WHERE id = ?').run(id)
     expect(await pay(id, 'ALIPAY')).toEqual({ code: 0, msg: '订单状态已变化', data: null })
-    expect(f.one('SELECT COUNT(*) FROM payments WHERE order_id = ?', id)).toBe(0)
+    expect(await f.one('SELECT COUNT(*) FROM payments WHERE order_id = ?', id)).toBe(0)
   })
 })

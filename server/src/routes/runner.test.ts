@@ -57,7 +57,7 @@ async function booked(who: Session = me, extra: Record<string, unknown> = {}): P
 const record = async (id: number, who: Session = me) => (await t.call('runner/find_order', { order_id: id }, as(who))).body
 const row = (id: number) => t.ctx.db.prepare('SELECT status, updated_at FROM errand_orders WHERE id = ?').get(id) as { status: number; updated_at: number }
 const setStatus = (id: number, status: number) => t.ctx.db.prepare('UPDATE errand_orders SET status = ? WHERE id = ?').run(status, id)
-const errandCount = () => f.one<number>('SELECT COUNT(*) FROM errand_orders')
+const errandCount = async () => await f.one<number>('SELECT COUNT(*) FROM errand_orders')
 const couponOf = (couponUserId: number) =>
   t.ctx.db.prepare('SELECT used, errand_order_id FROM member_coupons WHERE id = ?').get(couponUserId) as { used: number; errand_order_id: number | null }
 
@@ -97,7 +97,7 @@ describe('runner/calc_price for an errand', () => {
     // never all of it: one cent is still paid
     ['a red packet over the price', 5000, '11.99', '0.01'],
   ])('with %s: the price shown is the price the booking charges', async (_name, cents, off, real) => {
-    const coupon = f.held(me, 0, cents, 0)
+    const coupon = await f.held(me, 0, cents, 0)
     const body = (await t.call('runner/calc_price', { ...places, weight: 3, coupon_id: coupon }, as(me))).body
     expect(body).toMatchObject({ code: 1, data: { price: '12.00', coupon_price: off, real_price: real } })
     const id = await booked(me, { coupon_id: coupon })
@@ -105,10 +105,10 @@ describe('runner/calc_price for an errand', () => {
   })
 
   it('refuses a red packet the booking would refuse, and asks a login for one', async () => {
-    const used = f.held(me, 0, 500, 0, { used: true })
+    const used = await f.held(me, 0, 500, 0, { used: true })
     expect((await t.call('runner/calc_price', { ...places, coupon_id: used }, as(me))).body).toEqual({ code: 0, msg: '优惠券已使用', data: null })
-    expect((await t.call('runner/calc_price', { ...places, coupon_id: f.held(me, 0, 500, 1500) }, as(me))).body.msg).toBe('未满足优惠券使用条件')
-    expect((await price({ ...places, coupon_id: f.held(me, 0, 500, 0) })).code).toBe(100)
+    expect((await t.call('runner/calc_price', { ...places, coupon_id: await f.held(me, 0, 500, 1500) }, as(me))).body.msg).toBe('未满足优惠券使用条件')
+    expect((await price({ ...places, coupon_id: await f.held(me, 0, 500, 0) })).code).toBe(100)
   })
 
   it.each([
@@ -171,9 +171,9 @@ describe('runner/add_order', () => {
     ['no receiver place', { tlat: '', tlng: '' }, '请先选择地址'],
     ['a goods price of the wrong form', { type: 3, goods_name: '牛奶', goods_price: 'abc' }, '商品预估价有误'],
   ])('refuses %s, booking nothing', async (_name, extra, msg) => {
-    const before = errandCount()
+    const before = await errandCount()
     expect(await book(me, send(extra))).toEqual({ code: 0, msg, data: null })
-    expect(errandCount()).toBe(before)
+    expect(await errandCount()).toBe(before)
   })
 
   describe('with a red packet', () => {
@@ -181,30 +181,30 @@ describe('runner/add_order', () => {
       ['takes its amount off', 1000, '10.00', '2.00'],
       ['never the whole price: 0.01 is still paid', 2000, '11.99', '0.01'],
     ])('%s', async (_name, amount, couponPrice, real) => {
-      const coupon = f.held(me, 0, amount, 0)
+      const coupon = await f.held(me, 0, amount, 0)
       const id = await booked(me, { coupon_id: coupon })
       expect((await record(id)).data).toMatchObject({ total_price: '12.00', coupon_price: couponPrice, real_price: real })
       expect(couponOf(coupon)).toEqual({ used: 1, errand_order_id: id })
     })
 
     it('holds it: a second booking with it is refused and books nothing', async () => {
-      const coupon = f.held(me, 0, 300, 0)
+      const coupon = await f.held(me, 0, 300, 0)
       await booked(me, { coupon_id: coupon })
-      const before = errandCount()
+      const before = await errandCount()
       expect(await book(me, send({ coupon_id: coupon }))).toEqual({ code: 0, msg: '优惠券已使用', data: null })
-      expect(errandCount()).toBe(before)
+      expect(await errandCount()).toBe(before)
     })
 
     it.each([
-      ['a condition above the price', () => f.held(me, 0, 300, 1500), '未满足优惠券使用条件'],
-      ['a shop\'s voucher', () => f.held(me, TEA_SHOP, 300, 0), '优惠券不可用'],
-      ['another member\'s', () => f.held(other, 0, 300, 0), '优惠券不可用'],
-      ['an expired one', () => f.held(me, 0, 300, 0, { endIn: -1000 }), '优惠券已过期'],
+      ['a condition above the price', async () => await f.held(me, 0, 300, 1500), '未满足优惠券使用条件'],
+      ['a shop\'s voucher', async () => await f.held(me, TEA_SHOP, 300, 0), '优惠券不可用'],
+      ['another member\'s', async () => await f.held(other, 0, 300, 0), '优惠券不可用'],
+      ['an expired one', async () => await f.held(me, 0, 300, 0, { endIn: -1000 }), '优惠券已过期'],
     ])('refuses %s, leaving it unused', async (_name, make, msg) => {
-      const coupon = make()
-      const before = errandCount()
+      const coupon = await make()
+      const before = await errandCount()
       expect(await book(me, send({ coupon_id: coupon }))).toEqual({ code: 0, msg, data: null })
-      expect(errandCount()).toBe(before)
+      expect(await errandCount()).toBe(before)
       expect(couponOf(coupon).errand_order_id).toBeNull()
     })
   })
@@ -259,12 +259,12 @@ describe('another member\'s errand', () => {
     const id = await booked(me)
     expect((await t.call(path, { order_id: id, ...extra }, as(other))).body).toEqual({ code: 0, msg: '订单不存在', data: null })
     expect(row(id).status).toBe(1)
-    expect(f.one<number>('SELECT COUNT(*) FROM errand_payments WHERE errand_order_id = ?', id)).toBe(0)
+    expect(await f.one<number>('SELECT COUNT(*) FROM errand_payments WHERE errand_order_id = ?', id)).toBe(0)
   })
 })
 
 describe('paying an errand', () => {
-  const payments = (id: number, status: number) => f.one<number>('SELECT COUNT(*) FROM errand_payments WHERE errand_order_id = ? AND status = ?', id, status)
+  const payments = async (id: number, status: number) => await f.one<number>('SELECT COUNT(*) FROM errand_payments WHERE errand_order_id = ? AND status = ?', id, status)
 
   it('applies the notification once, however often it comes', async () => {
     const id = await booked(me)
@@ -275,12 +275,12 @@ describe('paying an errand', () => {
     const r = (await record(id)).data!
     expect(r).toMatchObject({ status: 2, status_name: '待接单', over_time: 0 })
     expect(r.paytime).not.toBe('')
-    expect(payments(id, 1)).toBe(1)
+    expect(await payments(id, 1)).toBe(1)
     expect((await t.call('runner/order_pay', { order_id: id, pay_type: 'WECHAT' }, as(me))).body.msg).toBe('订单已支付')
   })
 
   it('pays through Alipay the amount after the red packet, and refuses another amount', async () => {
-    const id = await booked(me, { coupon_id: f.held(me, 0, 500, 0) })
+    const id = await booked(me, { coupon_id: await f.held(me, 0, 500, 0) })
     const text = ((await t.call('runner/order_pay', { order_id: id, pay_type: 'ALIPAY' }, as(me))).body.data as { data: string }).data
     expect(decodeURIComponent(text)).toContain('"total_amount":"7.00"')
     expect(await notify({ channel: 'ALIPAY', order_info: text, amount: '12.00' })).toEqual({ code: 0, msg: '支付金额不符', data: null })
@@ -290,18 +290,18 @@ describe('paying an errand', () => {
   })
 
   it('does not pay an errand whose time ran out; the red packet is back', async () => {
-    const coupon = f.held(me, 0, 300, 0)
+    const coupon = await f.held(me, 0, 300, 0)
     const id = await booked(me, { coupon_id: coupon })
     const info = await wechat(id)
     expireErrands(t.ctx.db, Date.now() + 16 * 60_000)
     expect(await notify({ channel: 'WECHAT', order_info: info })).toEqual({ code: 0, msg: '订单已取消', data: null })
-    expect(payments(id, 0)).toBe(1)
+    expect(await payments(id, 0)).toBe(1)
     expect(couponOf(coupon)).toEqual({ used: 0, errand_order_id: null })
     expect((await t.call('runner/order_pay', { order_id: id, pay_type: 'WECHAT' }, as(me))).body.msg).toBe('订单已取消')
   })
 
   it('closes an unpaid errand past its time when it is read', async () => {
-    const coupon = f.held(me, 0, 300, 0)
+    const coupon = await f.held(me, 0, 300, 0)
     const id = await booked(me, { coupon_id: coupon })
     t.ctx.db.prepare('UPDATE errand_orders SET expires_at = ? WHERE id = ?').run(Date.now() - 1, id)
     const r = (await record(id)).data!
@@ -315,7 +315,7 @@ describe('runner/update_order', () => {
   const update = async (id: number, status: number | string) => (await t.call('runner/update_order', { order_id: id, status }, as(me))).body
 
   it('the member cancels an unpaid errand and has the red packet back', async () => {
-    const coupon = f.held(me, 0, 300, 0)
+    const coupon = await f.held(me, 0, 300, 0)
     const id = await booked(me, { coupon_id: coupon })
     expect(await update(id, '10')).toEqual({ code: 1, msg: '订单已取消', data: null })
     expect((await record(id)).data).toMatchObject({ status: 10, status_name: '已取消' })
@@ -326,7 +326,7 @@ describe('runner/update_order', () => {
     const id = await paidErrand()
     expect((await update(id, 10)).code).toBe(1)
     expect(row(id).status).toBe(10)
-    expect(f.one('SELECT status FROM errand_payments WHERE errand_order_id = ? AND paid_at IS NOT NULL', id)).toBe(2)
+    expect(await f.one('SELECT status FROM errand_payments WHERE errand_order_id = ? AND paid_at IS NOT NULL', id)).toBe(2)
   })
 
   const refused: Array<[number, number, string]> = []
@@ -335,7 +335,7 @@ describe('runner/update_order', () => {
     for (const to of [3, 4, 8]) refused.push([from, to, from === 10 ? '订单已取消' : courierMove(from, to) ? '该操作只能由骑手完成' : '当前订单状态不能进行该操作'])
   refused.push([3, 10, '骑手已接单，无法取消'], [4, 10, '骑手已接单，无法取消'], [8, 10, '骑手已接单，无法取消'], [10, 10, '订单已取消'])
   it.each(refused)('refuses the member %i → %i and changes nothing', async (from, to, msg) => {
-    const coupon = f.held(me, 0, 100, 0)
+    const coupon = await f.held(me, 0, 100, 0)
     const id = await booked(me, { coupon_id: coupon })
     setStatus(id, from)
     const before = row(id)

@@ -23,9 +23,9 @@ let stranger: Session
 beforeAll(async () => {
   t = await makeTestApp()
   f = orderFixture(t)
-  main = f.one<number>('SELECT id FROM merchant_classify WHERE pid = 0 ORDER BY id LIMIT 1')
-  sub = f.one<number>('SELECT id FROM merchant_classify WHERE pid != 0 ORDER BY id LIMIT 1')
-  area = f.one<number>('SELECT id FROM areas ORDER BY id LIMIT 1')
+  main = await f.one<number>('SELECT id FROM merchant_classify WHERE pid = 0 ORDER BY id LIMIT 1')
+  sub = await f.one<number>('SELECT id FROM merchant_classify WHERE pid != 0 ORDER BY id LIMIT 1')
+  area = await f.one<number>('SELECT id FROM areas ORDER BY id LIMIT 1')
   pictures = [uploaded(), uploaded(), uploaded(), uploaded()]
   stranger = await newMember(t, '别人')
 })
@@ -81,7 +81,7 @@ function application(extra: Record<string, unknown> = {}, applicant?: Session) {
   }
 }
 const apply = (who: Session, extra: Record<string, unknown> = {}) => t.call('merchant/add_merchant', application(extra, who), as(who))
-const shops = () => f.one<number>('SELECT COUNT(*) FROM merchants')
+const shops = async () => await f.one<number>('SELECT COUNT(*) FROM merchants')
 const ownShop = async (who: Session) => (await t.call('merchant/find_merchant', {}, as(who))).body
 
 describe('merchant/add_merchant', () => {
@@ -139,9 +139,9 @@ describe('merchant/add_merchant', () => {
   ])('refuses %o: %s', async (change, msg) => {
     const who = await newMember(t, '申请人')
     const values = Object.fromEntries(Object.entries(change).map(([k, v]) => [k, typeof v === 'function' ? v(who) : v]))
-    const before = shops()
+    const before = await shops()
     expect((await apply(who, values)).body).toEqual({ code: 0, msg, data: null })
-    expect(shops()).toBe(before)
+    expect(await shops()).toBe(before)
   })
 
   it('files one application under review, which the member record points at and only the owner reads whole', async () => {
@@ -169,7 +169,7 @@ describe('merchant/add_merchant', () => {
       head_image_text: expect.stringMatching(new RegExp(`^https?://.+${pictures[0]}$`)),
     })
     expect(shop).not.toHaveProperty('password_hash')
-    const stored = f.one<string>('SELECT password_hash FROM merchants WHERE id = ?', shop.id)
+    const stored = await f.one<string>('SELECT password_hash FROM merchants WHERE id = ?', shop.id)
     expect(await verifyPassword('123456', stored)).toBe(true)
     expect((await merchants.findPrivate(t.ctx.q, shop.id))).toMatchObject({ area_id: area, license_thumb: form.license_thumb, block_id: '6222020200112233445' })
 
@@ -189,7 +189,7 @@ describe('merchant/add_merchant', () => {
     const who = await newMember(t, '手快的人')
     const answers = await Promise.all([apply(who), apply(who)])
     expect(answers.map((a) => a.body.code).sort()).toEqual([0, 1])
-    expect(f.one('SELECT COUNT(*) FROM merchants WHERE member_id = ?', who.id)).toBe(1)
+    expect(await f.one('SELECT COUNT(*) FROM merchants WHERE member_id = ?', who.id)).toBe(1)
   })
 
   it('lets a refused application be filled in again, under review once more', async () => {
@@ -199,7 +199,7 @@ describe('merchant/add_merchant', () => {
     db().prepare('UPDATE merchants SET status = 2 WHERE id = ?').run(id)
     expect((await apply(who, { name: '阿强手工面二店' })).body.code).toBe(1)
     expect((await ownShop(who)).data).toMatchObject({ id, status: 0, name: '阿强手工面二店' })
-    expect(f.one('SELECT COUNT(*) FROM merchants WHERE member_id = ?', who.id)).toBe(1)
+    expect(await f.one('SELECT COUNT(*) FROM merchants WHERE member_id = ?', who.id)).toBe(1)
   })
 
   it('refuses a visitor', async () => {
@@ -287,8 +287,8 @@ describe('merchant/edit_merchant', () => {
   beforeAll(async () => {
     owner = await newMember(t, '改信息的店主')
     rival = await newMember(t, '隔壁')
-    shop = f.shop({ owner: owner.id })
-    other = f.shop({ owner: rival.id })
+    shop = await f.shop({ owner: owner.id })
+    other = await f.shop({ owner: rival.id })
     db().prepare("UPDATE merchants SET money_cents = 4321, latitude = 30.1, longitude = 120.1, mobile = '0571-88886666' WHERE id = ?").run(shop.shop)
     merchants.setConsoleLogin(db(), shop.shop, '660001', hashPasswordSync(PASSWORD, t.ctx.settings.scryptN))
     merchants.setConsoleLogin(db(), other.shop, '660002', hashPasswordSync(PASSWORD, t.ctx.settings.scryptN))

@@ -15,10 +15,10 @@ beforeAll(async () => {
   t = await makeTestApp({ seed: false })
   f = orderFixture(t)
   me = await newMember(t, '夜宵客')
-  home = f.address(me)
-  shops.day = f.shop({ hours: '09:00,21:30' })
-  shops.night = f.shop({ hours: '22:00,02:00' })
-  shops.resting = f.shop({ hours: '00:00,23:59', rest: true })
+  home = await f.address(me)
+  shops.day = await f.shop({ hours: '09:00,21:30' })
+  shops.night = await f.shop({ hours: '22:00,02:00' })
+  shops.resting = await f.shop({ hours: '00:00,23:59', rest: true })
 })
 afterAll(() => t.close())
 afterEach(() => {
@@ -45,14 +45,14 @@ describe('order/add_order keeps to the shop\'s hours (China time)', () => {
   ] as const)('at %s the %s shop: placed %s', async (time, name, placed) => {
     clock(time)
     const s = shops[name]
-    const request = f.delivery(s, home, [f.line(me, s, s.plain, 2)])
-    const before = f.state()
+    const request = f.delivery(s, home, [await f.line(me, s, s.plain, 2)])
+    const before = await f.state()
     const body = await f.place(me, request)
     if (placed) {
       expect(body).toMatchObject({ code: 1, msg: '下单成功' })
     } else {
       expect(body).toEqual({ code: 0, msg: '商家休息中，暂不接单', data: null })
-      expect(f.state()).toEqual(before)
+      expect(await f.state()).toEqual(before)
     }
   })
 })
@@ -69,7 +69,7 @@ describe('the shop records say whether the shop takes orders now', () => {
       expect(listed.find((r) => r.id === s.shop)).toMatchObject({ is_open: open })
       expect((await t.call('merchant/find_merchant', { shop_id: s.shop })).body.data).toMatchObject({ is_open: open })
     }
-    f.line(me, shops.day, shops.day.plain, 1)
+    await f.line(me, shops.day, shops.day.plain, 1)
     const [group] = (await t.call('cart/find_cart_groups', {}, { cookie: me.cookie })).body.data!
     expect(group!.shop).toMatchObject({ id: shops.day.shop, is_open: want.day })
   })

@@ -28,12 +28,12 @@ afterAll(() => t.close())
 
 const db = () => t.ctx.db
 const as = (who: Session) => ({ cookie: who.cookie })
-const balance = (shop: number) => f.one<number>('SELECT money_cents FROM merchants WHERE id = ?', shop)
+const balance = async (shop: number) => await f.one<number>('SELECT money_cents FROM merchants WHERE id = ?', shop)
 const setBalance = (shop: number, cents: number) => db().prepare('UPDATE merchants SET money_cents = ? WHERE id = ?').run(cents, shop)
 
 /** An order of the buyer's out for delivery, whose payment came to `paidCents`. */
 async function delivering(s: ShopFixture, paidCents: number): Promise<number> {
-  const body = await f.place(buyer, f.delivery(s, home, [f.line(buyer, s, s.plain, 1)]))
+  const body = await f.place(buyer, f.delivery(s, home, [await f.line(buyer, s, s.plain, 1)]))
   const id = body.data!.order_id
   db().prepare('UPDATE orders SET status = 4, real_cents = ? WHERE id = ?').run(paidCents, id)
   return id
@@ -49,25 +49,25 @@ describe('completing an order', () => {
   ])('of %s credits %s, keeping %s at 5%%', async (paid, credited, commission) => {
     const cents = Math.round(Number(paid) * 100)
     const id = await delivering(shopB, cents)
-    const before = balance(shopB.shop)
-    const ordersn = f.one<string>('SELECT ordersn FROM orders WHERE id = ?', id)
+    const before = await balance(shopB.shop)
+    const ordersn = await f.one<string>('SELECT ordersn FROM orders WHERE id = ?', id)
     expect((await t.call('order/update_order', { order_id: id, status: 8 }, as(buyer))).body).toMatchObject({ code: 1, msg: '确认收货成功' })
-    expect(balance(shopB.shop) - before).toBe(Math.round(Number(credited) * 100))
+    expect(await balance(shopB.shop) - before).toBe(Math.round(Number(credited) * 100))
     const first = (await t.call('merchant/find_commission_list', { page: 1 }, as(rival))).body.data!.data[0]
     expect(first).toMatchObject({ total_fee: credited, content: `订单${ordersn}收入（扣除佣金¥${commission}）` })
   })
 
   it('credits once, however often completion is replayed', async () => {
     const id = await delivering(shopA, 2000)
-    const before = balance(shopA.shop)
+    const before = await balance(shopA.shop)
     const step = findStep(4, 8, ['merchant'], 2)!
     const answers = await Promise.all([1, 2, 3].map(() => t.call('order/update_order', { order_id: id, status: 8 }, as(owner))))
     expect(answers.filter((a) => a.body.code === 1)).toHaveLength(1)
     // the status moved back by hand and completed again: the order's record is already there
     db().prepare('UPDATE orders SET status = 4 WHERE id = ?').run(id)
     expect(applyStep(db(), id, step, Date.now())).toBe(true)
-    expect(balance(shopA.shop) - before).toBe(1900)
-    expect(f.one('SELECT COUNT(*) FROM merchant_commissions WHERE order_id = ?', id)).toBe(1)
+    expect(await balance(shopA.shop) - before).toBe(1900)
+    expect(await f.one('SELECT COUNT(*) FROM merchant_commissions WHERE order_id = ?', id)).toBe(1)
   })
 
   it('takes the commission rate from the settings', async () => {
@@ -75,12 +75,12 @@ describe('completing an order', () => {
     try {
       const g = orderFixture(other)
       const who = await newMember(other, '买家')
-      const s = g.shop()
-      const body = await g.place(who, g.delivery(s, g.address(who), [g.line(who, s, s.plain, 1)]))
+      const s = await g.shop()
+      const body = await g.place(who, g.delivery(s, await g.address(who), [await g.line(who, s, s.plain, 1)]))
       other.ctx.db.prepare('UPDATE orders SET status = 4, real_cents = 1234 WHERE id = ?').run(body.data!.order_id)
       await other.call('order/update_order', { order_id: body.data!.order_id, status: 8 }, { cookie: who.cookie })
       // 154.25 cents of commission
-      expect(g.one('SELECT money_cents FROM merchants WHERE id = ?', s.shop)).toBe(1080)
+      expect(await g.one('SELECT money_cents FROM merchants WHERE id = ?', s.shop)).toBe(1080)
     } finally {
       await other.close()
     }
@@ -88,7 +88,7 @@ describe('completing an order', () => {
 
   it('lists only the caller’s own shop, newest first; a member without a shop is refused', async () => {
     const own = (await t.call('merchant/find_commission_list', { page: 1 }, as(owner))).body.data!
-    expect(own.total).toBe(f.one('SELECT COUNT(*) FROM merchant_commissions WHERE merchant_id = ?', shopA.shop))
+    expect(own.total).toBe(await f.one('SELECT COUNT(*) FROM merchant_commissions WHERE merchant_id = ?', shopA.shop))
     const ids = own.data.map((r) => r.id)
     expect(ids).toEqual([...ids].sort((a, b) => b - a))
     const rivals = (await t.call('merchant/find_commission_list', { page: 1 }, as(rival))).body.data!.data
@@ -121,11 +121,11 @@ describe('withdrawal/add_withdrawal', () => {
     [' 30.5 ', '提现申请已提交', 6950],
   ])('of %j answers %s and leaves %i cents', async (amount, msg, left) => {
     setBalance(shopA.shop, 10000)
-    const count = f.one<number>('SELECT COUNT(*) FROM withdrawals')
+    const count = await f.one<number>('SELECT COUNT(*) FROM withdrawals')
     const { body } = await send(owner, amount)
     expect(body).toMatchObject({ code: msg === '提现申请已提交' ? 1 : 0, msg })
-    expect(balance(shopA.shop)).toBe(left)
-    expect(f.one('SELECT COUNT(*) FROM withdrawals')).toBe(count + (left === 10000 ? 0 : 1))
+    expect(await balance(shopA.shop)).toBe(left)
+    expect(await f.one('SELECT COUNT(*) FROM withdrawals')).toBe(count + (left === 10000 ? 0 : 1))
   })
 
   it.each([
@@ -135,7 +135,7 @@ describe('withdrawal/add_withdrawal', () => {
   ])('refuses %o with %s', async (extra, msg) => {
     setBalance(shopA.shop, 10000)
     expect((await send(owner, '10', extra)).body).toMatchObject({ code: 0, msg })
-    expect(balance(shopA.shop)).toBe(10000)
+    expect(await balance(shopA.shop)).toBe(10000)
   })
 
   it('lets one of 20 requests at once over a balance that covers one through', async () => {
@@ -143,7 +143,7 @@ describe('withdrawal/add_withdrawal', () => {
     const answers = await Promise.all(Array.from({ length: 20 }, () => send(owner, '10.00')))
     expect(answers.filter((a) => a.body.code === 1)).toHaveLength(1)
     expect(answers.filter((a) => a.body.msg === '可提现余额不足')).toHaveLength(19)
-    expect(balance(shopA.shop)).toBe(0)
+    expect(await balance(shopA.shop)).toBe(0)
   })
 
   it('is the caller’s own shop’s: listed there only, newest first; refused to a member without a shop', async () => {
@@ -152,7 +152,7 @@ describe('withdrawal/add_withdrawal', () => {
     const list = (await t.call('withdrawal/find_withdrawal_list', { page: 1 }, as(rival))).body.data!
     expect(list).toMatchObject({ total: 1, data: [{ total_fee: '1.50', content: '提现到支付宝', status: 0, status_text: '审核中' }] })
     const mine = (await t.call('withdrawal/find_withdrawal_list', { page: 1 }, as(owner))).body.data!
-    expect(mine.total).toBe(f.one('SELECT COUNT(*) FROM withdrawals WHERE merchant_id = ?', shopA.shop))
+    expect(mine.total).toBe(await f.one('SELECT COUNT(*) FROM withdrawals WHERE merchant_id = ?', shopA.shop))
     expect(mine.data.map((r) => r.id)).toEqual(mine.data.map((r) => r.id).sort((a, b) => b - a))
     expect(mine.data.some((r) => r.id === list.data[0]!.id)).toBe(false)
     expect((await send(plain, '1')).body).toMatchObject({ code: 0, msg: '您还没有入驻商户' })
@@ -164,7 +164,7 @@ describe('withdrawal/add_withdrawal', () => {
 describe('where withdrawals stand, and the balance detail', () => {
   it('lists each withdrawal with its state, and the detail lists them beside the income so that it explains the balance', async () => {
     const boss = await newMember(t, '新店主')
-    const s = f.shop({ owner: boss.id })
+    const s = await f.shop({ owner: boss.id })
     // two orders completed: 20.00 and 10.00 paid, 19.00 and 9.50 credited at 5%
     for (const paid of [2000, 1000]) {
       const id = await delivering(s, paid)
@@ -194,7 +194,7 @@ describe('where withdrawals stand, and the balance detail', () => {
       ['income', '19.00', '订单收入（扣除佣金¥1.00）'],
     ])
     const sum = detail.data.reduce((cents, r) => cents + Math.round(Number(r.total_fee) * 100), 0)
-    expect(sum).toBe(balance(s.shop))
+    expect(sum).toBe(await balance(s.shop))
     expect((await t.call('merchant/find_merchant', {}, as(boss))).body.data!.money).toBe(yuan(sum))
     expect((await t.call('merchant/find_commission_list', { page: 2 }, as(boss))).body.data).toEqual({ data: [], total: 5 })
   })
@@ -211,8 +211,8 @@ const notify = async (d: WechatAnswer) =>
     })
   ).body
 const feeList = async (who: Session, shop: number) => (await t.call('merchant/find_merchant_pay_list', { merchant_id: shop, page: 1 }, as(who))).body
-const feesOf = (shop: number, status?: number) =>
-  f.one<number>(`SELECT COUNT(*) FROM merchant_fee_payments WHERE merchant_id = ?${status === undefined ? '' : ' AND status = ' + status}`, shop)
+const feesOf = async (shop: number, status?: number) =>
+  await f.one<number>(`SELECT COUNT(*) FROM merchant_fee_payments WHERE merchant_id = ?${status === undefined ? '' : ' AND status = ' + status}`, shop)
 
 describe('the management fee', () => {
 
@@ -222,7 +222,7 @@ describe('the management fee', () => {
     ['a member without a shop', () => plain, () => shopA.shop, '无权操作该店铺'],
   ])('refuses %s', async (_, who, shop, msg) => {
     expect((await pay(who(), shop())).body).toMatchObject({ code: 0, msg })
-    expect(feesOf(shopA.shop) + feesOf(shopB.shop)).toBe(0)
+    expect(await feesOf(shopA.shop) + await feesOf(shopB.shop)).toBe(0)
   })
 
   it('is paid once a month through the demo channel, and listed', async () => {
@@ -235,8 +235,8 @@ describe('the management fee', () => {
     expect(await notify(first)).toMatchObject({ code: 1 })
     expect(await notify(second)).toMatchObject({ code: 0, msg: '本月管理费已缴纳' })
     expect((await pay(owner, shopA.shop)).body).toMatchObject({ code: 0, msg: '本月管理费已缴纳' })
-    expect(feesOf(shopA.shop, 1)).toBe(1)
-    expect(f.one('SELECT month FROM merchant_fee_payments WHERE merchant_id = ? AND status = 1', shopA.shop)).toBe(chinaMonth(Date.now()))
+    expect(await feesOf(shopA.shop, 1)).toBe(1)
+    expect(await f.one('SELECT month FROM merchant_fee_payments WHERE merchant_id = ? AND status = 1', shopA.shop)).toBe(chinaMonth(Date.now()))
     expect((await feeList(owner, shopA.shop)).data).toMatchObject({ total: 1, data: [{ total_fee: '365.00', content: '缴纳管理费' }] })
     expect(await feeList(rival, shopA.shop)).toMatchObject({ code: 0, msg: '无权操作该店铺' })
   })
@@ -270,14 +270,14 @@ describe('the seeded shop', () => {
     const zhang = await login(t, SEEDED_MOBILES[1])
     const shop = (await t.call('merchant/find_merchant', {}, as(zhang))).body.data!
     expect(shop).toMatchObject({ id: 1, merchant_type: 2, name: expect.stringContaining('老乡鸡') })
-    const credited = f.one<number>('SELECT SUM(credited_cents) FROM merchant_commissions WHERE merchant_id = 1')
-    const withdrawn = f.one<number>('SELECT SUM(amount_cents) FROM withdrawals WHERE merchant_id = 1')
-    expect(f.one('SELECT COUNT(*) FROM merchant_commissions WHERE merchant_id = 1')).toBeGreaterThanOrEqual(3)
-    expect(f.one('SELECT COUNT(*) FROM withdrawals WHERE merchant_id = 1')).toBe(1)
+    const credited = await f.one<number>('SELECT SUM(credited_cents) FROM merchant_commissions WHERE merchant_id = 1')
+    const withdrawn = await f.one<number>('SELECT SUM(amount_cents) FROM withdrawals WHERE merchant_id = 1')
+    expect(await f.one('SELECT COUNT(*) FROM merchant_commissions WHERE merchant_id = 1')).toBeGreaterThanOrEqual(3)
+    expect(await f.one('SELECT COUNT(*) FROM withdrawals WHERE merchant_id = 1')).toBe(1)
     expect(shop.money).toBe(yuan(credited - withdrawn))
     const fees = (await feeList(zhang, 1)).data!
     expect(fees.total).toBe(1)
-    expect(f.one('SELECT month FROM merchant_fee_payments WHERE merchant_id = 1 AND status = 1')).toBe(monthBefore(chinaMonth(Date.now())))
+    expect(await f.one('SELECT month FROM merchant_fee_payments WHERE merchant_id = 1 AND status = 1')).toBe(monthBefore(chinaMonth(Date.now())))
     expect((await pay(zhang, 1)).body.code).toBe(1)
   })
 })
