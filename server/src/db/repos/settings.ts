@@ -1,5 +1,5 @@
 // settings: the platform's key/value settings, and markers of the server's own (such as "seeded").
-import type { DB } from '../connection.js'
+import type { DB, Q } from '../connection.js'
 import { sql, value } from './statements.js'
 
 export interface SettingRow {
@@ -10,6 +10,11 @@ export interface SettingRow {
 export function all(db: DB): Map<string, string> {
   const rows = sql<SettingRow>(db, 'SELECT key, value FROM settings').all()
   return new Map(rows.map((r) => [r.key, r.value]))
+}
+
+/** One setting through the typed query layer (`get` serves the callers not moved yet). */
+export async function find(q: Q, key: string): Promise<string | undefined> {
+  return (await q.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst())?.value
 }
 
 export function get(db: DB, key: string): string | undefined {
