@@ -74,7 +74,7 @@ export async function registerStatic(app: FastifyInstance, ctx: Ctx): Promise<vo
         // the preloads follow the session: a cache must not hand one visitor's page to another
         .header('Vary', 'Cookie')
         .type('text/html; charset=utf-8')
-        .send(renderPage(template, ctx.db, screen))
+        .send(await renderPage(template, ctx.q, screen))
     )
   }
   app.get('/', page)
