@@ -45,7 +45,7 @@ function uploaded(): string {
 function uploadedPrivate(owner: Session, kind = 'identity'): string {
   const name = crypto.randomBytes(16).toString('hex') + '.png'
   fs.writeFileSync(path.join(t.ctx.privateDir, name), Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  privateUploads.insert(db(), { name, member_id: owner.id, kind, created_at: Date.now() })
+  t.defer(privateUploads.insert(t.ctx.q, { name, member_id: owner.id, kind, created_at: Date.now() }))
   return '/uploads/private/' + name
 }
 
