@@ -99,31 +99,59 @@ describe.skipIf(onPostgres())('completing an order', () => {
   })
 })
 
+let nextSn = 0
+/** A completed order row of the buyer's at shop `shop`, paid `cents`, straight into the database. */
+async function completed(shop: number, cents: number) {
+  const now = Date.now()
+  const ordersn = `T${now}${nextSn++}`
+  const id = await db().insert(
+    `INSERT INTO orders (ordersn, member_id, shop_id, status, delivery_type, goods_cents, packing_cents, delivery_cents, total_cents, real_cents, created_at, updated_at, expires_at)
+     VALUES (?, ?, ?, 8, 0, ?, 0, 0, ?, ?, ?, ?, ?)`,
+    ordersn,
+    buyer.id,
+    shop,
+    cents,
+    cents,
+    cents,
+    now,
+    now,
+    now,
+  )
+  return { id, shop_id: shop, real_cents: cents, ordersn }
+}
+
 describe('crediting a completed order', () => {
   it('credits once when 20 completions race, with one record', async () => {
-    const now = Date.now()
-    const ordersn = 'T' + now
-    const id = await db().insert(
-      `INSERT INTO orders (ordersn, member_id, shop_id, status, delivery_type, goods_cents, packing_cents, delivery_cents, total_cents, real_cents, created_at, updated_at, expires_at)
-       VALUES (?, ?, ?, 8, 0, 3000, 0, 0, 3000, 3000, ?, ?, ?)`,
-      ordersn,
-      buyer.id,
-      shopB.shop,
-      now,
-      now,
-      now,
-    )
+    const order = await completed(shopB.shop, 3000)
     const before = await balance(shopB.shop)
-    const order = { id, shop_id: shopB.shop, real_cents: 3000, ordersn }
-    const credited = await Promise.all(Array.from({ length: 20 }, () => creditCompletedOrder(t.ctx.q, order, 500, now)))
+    const credited = await Promise.all(Array.from({ length: 20 }, () => creditCompletedOrder(t.ctx.q, order, 500, Date.now())))
     expect(credited.filter((c) => c !== 0)).toEqual([2850])
     expect(await balance(shopB.shop) - before).toBe(2850)
-    expect(await db().get('SELECT credited_cents, commission_cents, content FROM merchant_commissions WHERE order_id = ?', id)).toEqual({
+    expect(await db().get('SELECT credited_cents, commission_cents, content FROM merchant_commissions WHERE order_id = ?', order.id)).toEqual({
       credited_cents: 2850,
       commission_cents: 150,
-      content: `订单${ordersn}收入（扣除佣金¥1.50）`,
+      content: `订单${order.ordersn}收入（扣除佣金¥1.50）`,
     })
-    expect(await f.one('SELECT COUNT(*) FROM merchant_commissions WHERE order_id = ?', id)).toBe(1)
+    expect(await f.one('SELECT COUNT(*) FROM merchant_commissions WHERE order_id = ?', order.id)).toBe(1)
+  })
+
+  it('lists the credits beside the withdrawals, newest first', async () => {
+    const boss = await newMember(t, '对账店主')
+    const s = await f.shop({ owner: boss.id })
+    const at = Date.now()
+    for (const cents of [1000, 2000]) await creditCompletedOrder(t.ctx.q, await completed(s.shop, cents), 500, at)
+    expect((await send(boss, '4.00')).body.code).toBe(1)
+    // at the very moment of the credits: the withdrawal, which took from them, comes first
+    await db().run('UPDATE withdrawals SET created_at = ? WHERE merchant_id = ?', at, s.shop)
+    const detail = (await t.call('merchant/find_commission_list', { page: 1 }, as(boss))).body.data!
+    expect(detail.total).toBe(3)
+    expect(detail.data.map((r) => [r.kind, r.total_fee])).toEqual([
+      ['withdrawal', '-4.00'],
+      ['income', '19.00'],
+      ['income', '9.50'],
+    ])
+    expect(await balance(s.shop)).toBe(2450)
+    expect((await t.call('merchant/find_commission_list', { page: 2 }, as(boss))).body.data).toEqual({ data: [], total: 3 })
   })
 })
 
