@@ -9,6 +9,7 @@ export const POSTGRES_READY = [
   'server/src/routes/account.test.ts',
   'server/src/routes/member.test.ts',
   'server/src/routes/housekeep.test.ts',
+  'server/src/routes/shopMoney.test.ts',
 ]
 
 export default defineConfig({

@@ -6,7 +6,7 @@ import * as merchants from '../db/repos/merchants.js'
 import * as orders from '../db/repos/orders.js'
 import * as payments from '../db/repos/payments.js'
 import { giveBack } from './orders.js'
-import { DEFAULT_COMMISSION_BP, creditCompletedOrder } from './shopMoney.js'
+import { DEFAULT_COMMISSION_BP, creditCompletedOrderSync } from './shopMoney.js'
 
 /** The member who placed the order, the owner of its shop, or the (demo) delivery side. */
 export type Actor = 'member' | 'merchant' | 'rider'
@@ -102,7 +102,7 @@ export function applyStep(db: DB, orderId: number, step: FlowStep, now: number, 
         }
         const order = orders.findById(db, orderId)!
         merchants.addSales(db, order.shop_id, sold)
-        creditCompletedOrder(db, orderId, commissionBp, now)
+        creditCompletedOrderSync(db, orderId, commissionBp, now)
         break
       }
     }

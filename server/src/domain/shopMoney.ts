@@ -1,11 +1,13 @@
 // A shop's money: what a completed order credits (its paid amount less the platform's
 // commission), withdrawals of the balance, and the monthly management fee of a shop that
 // delivers itself. All in integer cents; each move is one transaction with its record.
-import type { DB, Q } from '../db/connection.js'
+import { inTransaction, serialize, type DB, type Q } from '../db/connection.js'
 import * as commissions from '../db/repos/commissions.js'
+import type { NewCommission } from '../db/repos/commissions.js'
 import * as merchantFees from '../db/repos/merchantFees.js'
 import type { FeePaymentRow } from '../db/repos/merchantFees.js'
 import * as merchants from '../db/repos/merchants.js'
+import type { OrderRow } from '../db/repos/orders.js'
 import * as orders from '../db/repos/orders.js'
 import * as settings from '../db/repos/settings.js'
 import * as withdrawals from '../db/repos/withdrawals.js'
@@ -21,29 +23,48 @@ export function commissionCents(paidCents: number, rateBp: number): number {
   return Math.floor((paidCents * rateBp + BP_WHOLE / 2) / BP_WHOLE)
 }
 
-/**
- * Credits a completed order to its shop: its paid amount less the commission, with the record
- * that says so. Runs inside the completing transaction; an order already credited (its record
- * exists) credits nothing again. Answers the amount credited.
- */
-export function creditCompletedOrder(db: DB, orderId: number, rateBp: number, now: number): number {
-  const order = orders.findById(db, orderId)
-  if (!order) return 0
+/** What crediting a completed order needs of it. */
+export type CompletedOrder = Pick<OrderRow, 'id' | 'shop_id' | 'real_cents' | 'ordersn'>
+
+/** The record of a completed order's credit: its paid amount less the commission. */
+export function commissionRecord(order: CompletedOrder, rateBp: number, now: number): NewCommission {
   const commission = commissionCents(order.real_cents, rateBp)
-  const credited = order.real_cents - commission
-  const written = commissions.insertOnce(db, {
+  return {
     merchant_id: order.shop_id,
     order_id: order.id,
     paid_cents: order.real_cents,
     rate_bp: rateBp,
     commission_cents: commission,
-    credited_cents: credited,
+    credited_cents: order.real_cents - commission,
     content: `订单${order.ordersn}收入（扣除佣金¥${yuan(commission)}）`,
     created_at: now,
+  }
+}
+
+/**
+ * Credits a completed order to its shop: its paid amount less the commission, with the record
+ * that says so. Runs inside the completing transaction (or in one of its own); an order already
+ * credited (its record exists, the order id is unique) credits nothing again, also when two
+ * completions race. Answers the amount credited.
+ */
+export function creditCompletedOrder(q: Q, order: CompletedOrder, rateBp: number, now: number): Promise<number> {
+  const record = commissionRecord(order, rateBp, now)
+  return inTransaction(q, async (tx) => {
+    if (!(await commissions.insertOnce(tx, record))) return 0
+    await merchants.credit(tx, order.shop_id, record.credited_cents)
+    return record.credited_cents
   })
-  if (!written) return 0
-  merchants.credit(db, order.shop_id, credited)
-  return credited
+}
+
+/**
+ * creditCompletedOrder inside a synchronous SQLite transaction, for the callers not yet on the
+ * typed query layer (the order completion step and the seed); goes when they move.
+ */
+export function creditCompletedOrderSync(db: DB, orderId: number, rateBp: number, now: number): number {
+  const order = orders.findById(db, orderId)
+  if (!order) return 0
+  const record = commissionRecord(order, rateBp, now)
+  return commissions.creditOnceSync(db, record) ? record.credited_cents : 0
 }
 
 export const MSG_BALANCE_SHORT = '可提现余额不足'
@@ -66,12 +87,12 @@ export function withdrawalAmount(v: unknown): { cents: number } | { problem: str
  * Takes `cents` from the shop's balance into a withdrawal under review, or refuses with why.
  * The debit is conditional, so requests racing over one balance can never take it below 0.
  */
-export function withdraw(db: DB, shopId: number, cents: number, to: { ali_account: string; username: string }, now: number): string | null {
-  return db.transaction(() => {
-    if (!merchants.debit(db, shopId, cents)) return MSG_BALANCE_SHORT
-    withdrawals.insert(db, { merchant_id: shopId, amount_cents: cents, ali_account: to.ali_account, username: to.username, created_at: now })
+export function withdraw(q: Q, shopId: number, cents: number, to: { ali_account: string; username: string }, now: number): Promise<string | null> {
+  return inTransaction(q, async (tx) => {
+    if (!(await merchants.debit(tx, shopId, cents))) return MSG_BALANCE_SHORT
+    await withdrawals.insert(tx, { merchant_id: shopId, amount_cents: cents, ali_account: to.ali_account, username: to.username, created_at: now })
     return null
-  })()
+  })
 }
 
 /** Where a withdrawal stands, by its status: under review, paid out, refused. */
@@ -112,11 +133,19 @@ export const MSG_FEE_PAID = '本月管理费已缴纳'
 /**
  * Applies the notification of a fee payment: marks it paid, unless its month was paid by
  * another. A repeated notification of a paid payment changes nothing and is answered as the
- * first was. Answers why it cannot be applied, or null.
+ * first was, also when the two arrive at once. Answers why it cannot be applied, or null.
  */
-export function payFee(db: DB, payment: FeePaymentRow, now: number): string | null {
-  if (payment.status === 1) return null
-  return merchantFees.markPaid(db, payment.id, now) ? null : MSG_FEE_PAID
+export function payFee(q: Q, payment: FeePaymentRow, now: number): Promise<string | null> {
+  if (payment.status === 1) return Promise.resolve(null)
+  return inTransaction(q, async (tx) => {
+    // the month's payments one at a time: on PostgreSQL the "month not paid yet" condition of
+    // two payments marked at once would each see the other uncommitted
+    await serialize(tx, `fee:${payment.merchant_id}:${payment.month}`)
+    if (await merchantFees.markPaid(tx, payment.id, now)) return null
+    // its twin notification may have marked it a moment ago
+    const current = await merchantFees.findByTradeNo(tx, payment.trade_no)
+    return current?.status === 1 ? null : MSG_FEE_PAID
+  })
 }
 
 /**
@@ -128,3 +157,30 @@ export async function managementFeeCents(q: Q): Promise<number | null> {
   return cents === null || cents <= 0 ? null : cents
 }
 
+/** This month's fee of a shop: the payment when it is paid, else what is owed now (0 while no price is set). */
+export async function feeOfMonth(q: Q, shopId: number, now: number): Promise<{ month: string; cents: number; paidAt: number | null }> {
+  const month = chinaMonth(now)
+  const paid = await merchantFees.paidOfMonth(q, shopId, month)
+  if (paid) return { month, cents: paid.amount_cents, paidAt: paid.paid_at ?? paid.created_at }
+  return { month, cents: (await managementFeeCents(q)) ?? 0, paidAt: null }
+}
+
+/**
+ * A new payment of this month's fee, at the platform's price, or why none can be asked. A new
+ * trade number each time; one asked for earlier stays payable until the month is paid.
+ */
+export async function askFeePayment(
+  q: Q,
+  shopId: number,
+  channel: FeePaymentRow['channel'],
+  now: number,
+): Promise<{ problem: string } | { tradeNo: string; cents: number; month: string }> {
+  // the price as the settings record shows it to the fee screen; no channel takes 0.00
+  const cents = await managementFeeCents(q)
+  if (cents === null) return { problem: '平台暂未设置管理费' }
+  const month = chinaMonth(now)
+  if (await merchantFees.monthPaid(q, shopId, month)) return { problem: MSG_FEE_PAID }
+  const tradeNo = newFeeTradeNo(now)
+  await merchantFees.insert(q, { merchant_id: shopId, month, channel, trade_no: tradeNo, amount_cents: cents, created_at: now })
+  return { tradeNo, cents, month }
+}

@@ -1,11 +1,12 @@
 // A shop's money: completed orders credited less the commission, withdrawals of the balance,
 // the management fee paid through the demo channel, and the seeded shop's story.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
+import { login, makeTestApp, newMember, onPostgres, type Session, type TestApp } from '../../test/helpers.js'
 import { orderFixture, twoShops, type ShopFixture } from '../../test/orderFixture.js'
+import { testSql } from '../../test/sql.js'
 import { applyStep, findStep } from '../domain/orderFlow.js'
 import { yuan } from '../domain/money.js'
-import { chinaMonth, monthBefore } from '../domain/shopMoney.js'
+import { chinaMonth, creditCompletedOrder, monthBefore } from '../domain/shopMoney.js'
 import { SEEDED_MOBILES } from '../settings.js'
 
 let t: TestApp
@@ -26,20 +27,21 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const db = () => t.ctx.db
+const db = () => testSql(t.ctx.q)
 const as = (who: Session) => ({ cookie: who.cookie })
 const balance = async (shop: number) => await f.one<number>('SELECT money_cents FROM merchants WHERE id = ?', shop)
-const setBalance = (shop: number, cents: number) => db().prepare('UPDATE merchants SET money_cents = ? WHERE id = ?').run(cents, shop)
+const setBalance = (shop: number, cents: number) => db().run('UPDATE merchants SET money_cents = ? WHERE id = ?', cents, shop)
 
 /** An order of the buyer's out for delivery, whose payment came to `paidCents`. */
 async function delivering(s: ShopFixture, paidCents: number): Promise<number> {
   const body = await f.place(buyer, f.delivery(s, home, [await f.line(buyer, s, s.plain, 1)]))
   const id = body.data!.order_id
-  db().prepare('UPDATE orders SET status = 4, real_cents = ? WHERE id = ?').run(paidCents, id)
+  await db().run('UPDATE orders SET status = 4, real_cents = ? WHERE id = ?', paidCents, id)
   return id
 }
 
-describe('completing an order', () => {
+// through the order routes, which run on SQLite only until the orders move to the typed query layer
+describe.skipIf(onPostgres())('completing an order', () => {
   it.each([
     // paid, credited, the commission in the record
     ['0.01', '0.01', '0.00'],
@@ -64,8 +66,8 @@ describe('completing an order', () => {
     const answers = await Promise.all([1, 2, 3].map(() => t.call('order/update_order', { order_id: id, status: 8 }, as(owner))))
     expect(answers.filter((a) => a.body.code === 1)).toHaveLength(1)
     // the status moved back by hand and completed again: the order's record is already there
-    db().prepare('UPDATE orders SET status = 4 WHERE id = ?').run(id)
-    expect(applyStep(db(), id, step, Date.now())).toBe(true)
+    await db().run('UPDATE orders SET status = 4 WHERE id = ?', id)
+    expect(applyStep(t.ctx.db, id, step, Date.now())).toBe(true)
     expect(await balance(shopA.shop) - before).toBe(1900)
     expect(await f.one('SELECT COUNT(*) FROM merchant_commissions WHERE order_id = ?', id)).toBe(1)
   })
@@ -77,7 +79,7 @@ describe('completing an order', () => {
       const who = await newMember(other, '买家')
       const s = await g.shop()
       const body = await g.place(who, g.delivery(s, await g.address(who), [await g.line(who, s, s.plain, 1)]))
-      other.ctx.db.prepare('UPDATE orders SET status = 4, real_cents = 1234 WHERE id = ?').run(body.data!.order_id)
+      await testSql(other.ctx.q).run('UPDATE orders SET status = 4, real_cents = 1234 WHERE id = ?', body.data!.order_id)
       await other.call('order/update_order', { order_id: body.data!.order_id, status: 8 }, { cookie: who.cookie })
       // 154.25 cents of commission
       expect(await g.one('SELECT money_cents FROM merchants WHERE id = ?', s.shop)).toBe(1080)
@@ -94,6 +96,62 @@ describe('completing an order', () => {
     const rivals = (await t.call('merchant/find_commission_list', { page: 1 }, as(rival))).body.data!.data
     expect(rivals.some((r) => ids.includes(r.id))).toBe(false)
     expect((await t.call('merchant/find_commission_list', { page: 1 }, as(plain))).body).toMatchObject({ code: 0, msg: '您还没有入驻商户' })
+  })
+})
+
+let nextSn = 0
+/** A completed order row of the buyer's at shop `shop`, paid `cents`, straight into the database. */
+async function completed(shop: number, cents: number) {
+  const now = Date.now()
+  const ordersn = `T${now}${nextSn++}`
+  const id = await db().insert(
+    `INSERT INTO orders (ordersn, member_id, shop_id, status, delivery_type, goods_cents, packing_cents, delivery_cents, total_cents, real_cents, created_at, updated_at, expires_at)
+     VALUES (?, ?, ?, 8, 0, ?, 0, 0, ?, ?, ?, ?, ?)`,
+    ordersn,
+    buyer.id,
+    shop,
+    cents,
+    cents,
+    cents,
+    now,
+    now,
+    now,
+  )
+  return { id, shop_id: shop, real_cents: cents, ordersn }
+}
+
+describe('crediting a completed order', () => {
+  it('credits once when 20 completions race, with one record', async () => {
+    const order = await completed(shopB.shop, 3000)
+    const before = await balance(shopB.shop)
+    const credited = await Promise.all(Array.from({ length: 20 }, () => creditCompletedOrder(t.ctx.q, order, 500, Date.now())))
+    expect(credited.filter((c) => c !== 0)).toEqual([2850])
+    expect(await balance(shopB.shop) - before).toBe(2850)
+    expect(await db().get('SELECT credited_cents, commission_cents, content FROM merchant_commissions WHERE order_id = ?', order.id)).toEqual({
+      credited_cents: 2850,
+      commission_cents: 150,
+      content: `订单${order.ordersn}收入（扣除佣金¥1.50）`,
+    })
+    expect(await f.one('SELECT COUNT(*) FROM merchant_commissions WHERE order_id = ?', order.id)).toBe(1)
+  })
+
+  it('lists the credits beside the withdrawals, newest first', async () => {
+    const boss = await newMember(t, '对账店主')
+    const s = await f.shop({ owner: boss.id })
+    const at = Date.now()
+    for (const cents of [1000, 2000]) await creditCompletedOrder(t.ctx.q, await completed(s.shop, cents), 500, at)
+    expect((await send(boss, '4.00')).body.code).toBe(1)
+    // at the very moment of the credits: the withdrawal, which took from them, comes first
+    await db().run('UPDATE withdrawals SET created_at = ? WHERE merchant_id = ?', at, s.shop)
+    const detail = (await t.call('merchant/find_commission_list', { page: 1 }, as(boss))).body.data!
+    expect(detail.total).toBe(3)
+    expect(detail.data.map((r) => [r.kind, r.total_fee])).toEqual([
+      ['withdrawal', '-4.00'],
+      ['income', '19.00'],
+      ['income', '9.50'],
+    ])
+    expect(await balance(s.shop)).toBe(2450)
+    expect((await t.call('merchant/find_commission_list', { page: 2 }, as(boss))).body.data).toEqual({ data: [], total: 3 })
   })
 })
 
@@ -120,7 +178,7 @@ describe('withdrawal/add_withdrawal', () => {
     [12.5, '提现申请已提交', 8750],
     [' 30.5 ', '提现申请已提交', 6950],
   ])('of %j answers %s and leaves %i cents', async (amount, msg, left) => {
-    setBalance(shopA.shop, 10000)
+    await setBalance(shopA.shop, 10000)
     const count = await f.one<number>('SELECT COUNT(*) FROM withdrawals')
     const { body } = await send(owner, amount)
     expect(body).toMatchObject({ code: msg === '提现申请已提交' ? 1 : 0, msg })
@@ -133,21 +191,28 @@ describe('withdrawal/add_withdrawal', () => {
     [{ username: '' }, '请填写真实姓名'],
     [{ type: 1 }, '参数取值无效：类型'],
   ])('refuses %o with %s', async (extra, msg) => {
-    setBalance(shopA.shop, 10000)
+    await setBalance(shopA.shop, 10000)
     expect((await send(owner, '10', extra)).body).toMatchObject({ code: 0, msg })
     expect(await balance(shopA.shop)).toBe(10000)
   })
 
-  it('lets one of 20 requests at once over a balance that covers one through', async () => {
-    setBalance(shopA.shop, 1000)
-    const answers = await Promise.all(Array.from({ length: 20 }, () => send(owner, '10.00')))
-    expect(answers.filter((a) => a.body.code === 1)).toHaveLength(1)
-    expect(answers.filter((a) => a.body.msg === '可提现余额不足')).toHaveLength(19)
-    expect(await balance(shopA.shop)).toBe(0)
+  it.each([
+    // balance, each request's amount, how many get through, what is left
+    [1000, '10.00', 1, 0],
+    [1000, '3.00', 3, 100],
+  ])('lets of 20 requests at once over %i cents of %s only %i through, leaving %i', async (start, amount, through, left) => {
+    await setBalance(shopA.shop, start)
+    const before = await f.one<number>('SELECT COUNT(*) FROM withdrawals WHERE merchant_id = ?', shopA.shop)
+    const answers = await Promise.all(Array.from({ length: 20 }, () => send(owner, amount)))
+    expect(answers.filter((a) => a.body.code === 1)).toHaveLength(through)
+    expect(answers.filter((a) => a.body.msg === '可提现余额不足')).toHaveLength(20 - through)
+    expect(await balance(shopA.shop)).toBe(left)
+    // each withdrawal has its debit, and none more
+    expect(await f.one('SELECT COUNT(*) FROM withdrawals WHERE merchant_id = ?', shopA.shop)).toBe(before + through)
   })
 
   it('is the caller’s own shop’s: listed there only, newest first; refused to a member without a shop', async () => {
-    setBalance(shopB.shop, 500)
+    await setBalance(shopB.shop, 500)
     await send(rival, '1.50', { ali_account: 'li@example.com' })
     const list = (await t.call('withdrawal/find_withdrawal_list', { page: 1 }, as(rival))).body.data!
     expect(list).toMatchObject({ total: 1, data: [{ total_fee: '1.50', content: '提现到支付宝', status: 0, status_text: '审核中' }] })
@@ -161,7 +226,7 @@ describe('withdrawal/add_withdrawal', () => {
   })
 })
 
-describe('where withdrawals stand, and the balance detail', () => {
+describe.skipIf(onPostgres())('where withdrawals stand, and the balance detail', () => {
   it('lists each withdrawal with its state, and the detail lists them beside the income so that it explains the balance', async () => {
     const boss = await newMember(t, '新店主')
     const s = await f.shop({ owner: boss.id })
@@ -172,10 +237,10 @@ describe('where withdrawals stand, and the balance detail', () => {
     }
     for (const amount of ['5.00', '3.00', '2.50']) expect((await send(boss, amount)).body.code).toBe(1)
     // the platform paid out the first and refused the last; a refusal gives the amount back
-    const ids = db().prepare('SELECT id FROM withdrawals WHERE merchant_id = ? ORDER BY id').pluck().all(s.shop) as number[]
-    db().prepare('UPDATE withdrawals SET status = 1 WHERE id = ?').run(ids[0])
-    db().prepare('UPDATE withdrawals SET status = 2 WHERE id = ?').run(ids[2])
-    db().prepare('UPDATE merchants SET money_cents = money_cents + 250 WHERE id = ?').run(s.shop)
+    const ids = (await db().all<{ id: number }>('SELECT id FROM withdrawals WHERE merchant_id = ? ORDER BY id', s.shop)).map((r) => r.id)
+    await db().run('UPDATE withdrawals SET status = 1 WHERE id = ?', ids[0])
+    await db().run('UPDATE withdrawals SET status = 2 WHERE id = ?', ids[2])
+    await db().run('UPDATE merchants SET money_cents = money_cents + 250 WHERE id = ?', s.shop)
 
     const list = (await t.call('withdrawal/find_withdrawal_list', { page: 1 }, as(boss))).body.data!
     expect(list.data.map((r) => [r.total_fee, r.status, r.status_text])).toEqual([
@@ -241,15 +306,32 @@ describe('the management fee', () => {
     expect(await feeList(rival, shopA.shop)).toMatchObject({ code: 0, msg: '无权操作该店铺' })
   })
 
+  it('is paid once when 20 notifications of two of its payments come at once', async () => {
+    const boss = await newMember(t, '自配送店主')
+    const s = await f.shop({ owner: boss.id })
+    await db().run('UPDATE merchants SET merchant_type = 2 WHERE id = ?', s.shop)
+    const asked = [(await pay(boss, s.shop)).body.data as WechatAnswer, (await pay(boss, s.shop)).body.data as WechatAnswer]
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => notify(asked[i % 2]!)))
+    const of = (k: number) => answers.filter((_, i) => i % 2 === k)
+    // one payment won, and every notification of it is a success; the other's are all refused
+    const won = [0, 1].find((k) => of(k).every((a) => a.code === 1))
+    expect(won).toBeDefined()
+    expect(of(1 - won!)).toEqual(Array(10).fill({ code: 0, msg: '本月管理费已缴纳', data: null }))
+    expect(await feesOf(s.shop, 1)).toBe(1)
+    expect(await f.one('SELECT trade_no FROM merchant_fee_payments WHERE merchant_id = ? AND status = 1', s.shop)).toBe(asked[won!]!.prepayId)
+  })
+
   it('tells whether this month is paid, and when', async () => {
     const state = async (who: Session, shop: number) => (await t.call('merchant/find_merchant_fee', { merchant_id: shop }, as(who))).body
     const month = chinaMonth(Date.now())
-    db().prepare('DELETE FROM merchant_fee_payments WHERE merchant_id = ?').run(shopA.shop)
+    await db().run('DELETE FROM merchant_fee_payments WHERE merchant_id = ?', shopA.shop)
     expect(await state(owner, shopA.shop)).toMatchObject({ code: 1, data: { month, amount: '365.00', paid: false, paid_at: 0 } })
     // last month's payment says nothing about this month
-    db()
-      .prepare("INSERT INTO merchant_fee_payments (merchant_id, month, channel, trade_no, amount_cents, status, created_at, paid_at) VALUES (?, ?, 'WECHAT', 'M-last', 36500, 1, 1, 1)")
-      .run(shopA.shop, monthBefore(month))
+    await db().insert(
+      "INSERT INTO merchant_fee_payments (merchant_id, month, channel, trade_no, amount_cents, status, created_at, paid_at) VALUES (?, ?, 'WECHAT', 'M-last', 36500, 1, 1, 1)",
+      shopA.shop,
+      monthBefore(month),
+    )
     expect((await state(owner, shopA.shop)).data).toMatchObject({ paid: false })
 
     const order = (await pay(owner, shopA.shop)).body.data as WechatAnswer

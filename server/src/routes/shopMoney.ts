@@ -9,7 +9,7 @@ import { yuan } from '../domain/money.js'
 import { chinaTime } from '../domain/orders.js'
 import { SELF_DELIVERY } from '../domain/orderFlow.js'
 import { alipayOrderText, wechatPayOrder } from '../domain/paySign.js'
-import { MSG_FEE_PAID, chinaMonth, managementFeeCents, newFeeTradeNo, withdraw, withdrawalAmount, withdrawalEntry, withdrawalState } from '../domain/shopMoney.js'
+import { askFeePayment, feeOfMonth, withdraw, withdrawalAmount, withdrawalEntry, withdrawalState } from '../domain/shopMoney.js'
 import { callersShop, managedShop } from '../auth/shops.js'
 import * as commissions from '../db/repos/commissions.js'
 import * as merchantFees from '../db/repos/merchantFees.js'
@@ -22,12 +22,10 @@ const seconds = (ms: number) => Math.floor(ms / 1000)
 const offsetOf = (page: unknown) => (Math.max(1, toInt(page, 1)) - 1) * PAGE_SIZE
 
 export default function shopMoneyRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx
-
   route(app, contract.findCommissionList, async ({ body, req }) => {
     const shop = await callersShop(ctx.q, req)
     // the income and the withdrawals together, so that the list explains the balance
-    const { rows, total } = commissions.balancePageOfShop(db, shop.id, PAGE_SIZE, offsetOf(body.page))
+    const { rows, total } = await commissions.balancePageOfShop(ctx.q, shop.id, PAGE_SIZE, offsetOf(body.page))
     const data = rows.map((r) => {
       const entry = r.kind === 'income' ? { content: r.content, total_fee: yuan(r.amount_cents) } : withdrawalEntry(r.amount_cents, r.status)
       return { kind: r.kind, id: r.id, createtime: seconds(r.created_at), ...entry }
@@ -43,14 +41,14 @@ export default function shopMoneyRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!username) fail('请填写真实姓名')
     const amount = withdrawalAmount(body.total_fee)
     if ('problem' in amount) fail(amount.problem)
-    const problem = withdraw(db, shop.id, amount.cents, { ali_account, username }, Date.now())
+    const problem = await withdraw(ctx.q, shop.id, amount.cents, { ali_account, username }, Date.now())
     if (problem) fail(problem)
     return ok(null, '提现申请已提交')
   })
 
   route(app, contract.findWithdrawalList, async ({ body, req }) => {
     const shop = await callersShop(ctx.q, req)
-    const { rows, total } = withdrawals.pageOfShop(db, shop.id, PAGE_SIZE, offsetOf(body.page))
+    const { rows, total } = await withdrawals.pageOfShop(ctx.q, shop.id, PAGE_SIZE, offsetOf(body.page))
     return ok(
       {
         data: rows.map((r) => ({
@@ -70,25 +68,17 @@ export default function shopMoneyRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, contract.findMerchantFee, async ({ body, req }) => {
     const shop = await managedShop(ctx.q, req, toInt(body.merchant_id, 0))
     if (shop.merchant_type !== SELF_DELIVERY) fail(MSG_NO_FEE)
-    const month = chinaMonth(Date.now())
-    const paid = merchantFees.paidOfMonth(db, shop.id, month)
-    // a paid month shows what was paid; otherwise what is owed now
-    const amount = paid ? paid.amount_cents : ((await managementFeeCents(ctx.q)) ?? 0)
-    return ok({ month, amount: yuan(amount), paid: !!paid, paid_at: paid ? seconds(paid.paid_at ?? paid.created_at) : 0 }, '获取成功')
+    const fee = await feeOfMonth(ctx.q, shop.id, Date.now())
+    return ok({ month: fee.month, amount: yuan(fee.cents), paid: fee.paidAt !== null, paid_at: fee.paidAt === null ? 0 : seconds(fee.paidAt) }, '获取成功')
   })
 
   route(app, contract.merchantPayManage, async ({ body, req }) => {
     const shop = await managedShop(ctx.q, req, toInt(body.merchant_id, 0))
     if (shop.merchant_type !== SELF_DELIVERY) fail(MSG_NO_FEE)
-    // the platform's price, as the settings record shows it to the fee screen; no channel takes 0.00
-    const cents = await managementFeeCents(ctx.q)
-    if (cents === null) fail('平台暂未设置管理费')
     const now = Date.now()
-    const month = chinaMonth(now)
-    if (await merchantFees.monthPaid(ctx.q, shop.id, month)) fail(MSG_FEE_PAID)
-    // a new trade number each time; one asked for earlier stays payable until the month is paid
-    const tradeNo = newFeeTradeNo(now)
-    merchantFees.insert(db, { merchant_id: shop.id, month, channel: body.pay_type, trade_no: tradeNo, amount_cents: cents, created_at: now })
+    const asked = await askFeePayment(ctx.q, shop.id, body.pay_type, now)
+    if ('problem' in asked) fail(asked.problem)
+    const { tradeNo, cents, month } = asked
     const keys = ctx.settings.pay
     if (body.pay_type === 'WECHAT') return ok(wechatPayOrder(keys, tradeNo, now), '获取成功')
     const subject = `${shop.name}${month}管理费`.slice(0, 128)
@@ -97,7 +87,7 @@ export default function shopMoneyRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, contract.findMerchantPayList, async ({ body, req }) => {
     const shop = await managedShop(ctx.q, req, toInt(body.merchant_id, 0))
-    const { rows, total } = merchantFees.pagePaidOfShop(db, shop.id, PAGE_SIZE, offsetOf(body.page))
+    const { rows, total } = await merchantFees.pagePaidOfShop(ctx.q, shop.id, PAGE_SIZE, offsetOf(body.page))
     return ok(
       { data: rows.map((r) => ({ id: r.id, createtime: seconds(r.paid_at ?? r.created_at), total_fee: yuan(r.amount_cents), content: '缴纳管理费' })), total },
       '获取成功',

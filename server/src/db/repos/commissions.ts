@@ -1,6 +1,7 @@
 // merchant_commissions: what each completed order credited to its shop, and the commission kept.
-import type { DB } from '../connection.js'
-import { sql, value } from './statements.js'
+import { sql as kysql } from 'kysely'
+import type { DB, Q } from '../connection.js'
+import { sql } from './statements.js'
 
 export interface CommissionRow {
   id: number
@@ -18,25 +19,52 @@ export interface CommissionRow {
 export type NewCommission = Omit<CommissionRow, 'id'>
 
 /** Writes the order's record; false when the order has one already (nothing is written then). */
-export function insertOnce(db: DB, c: NewCommission): boolean {
-  return (
+export async function insertOnce(q: Q, c: NewCommission): Promise<boolean> {
+  const row = await q
+    .insertInto('merchant_commissions')
+    .values(c)
+    .onConflict((oc) => oc.column('order_id').doNothing())
+    .returning('id')
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+/**
+ * insertOnce and the shop's credit through the SQLite handle, inside the caller's synchronous
+ * transaction: for the order completion and the seed until they move to `q`.
+ */
+export function creditOnceSync(db: DB, c: NewCommission): boolean {
+  const written =
     sql(
       db,
       `INSERT INTO merchant_commissions (merchant_id, order_id, paid_cents, rate_bp, commission_cents, credited_cents, content, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (order_id) DO NOTHING`,
     ).run(c.merchant_id, c.order_id, c.paid_cents, c.rate_bp, c.commission_cents, c.credited_cents, c.content, c.created_at).changes === 1
-  )
+  if (written) sql(db, 'UPDATE merchants SET money_cents = money_cents + ? WHERE id = ?').run(c.credited_cents, c.merchant_id)
+  return written
+}
+
+async function countOfShop(q: Q, table: 'merchant_commissions' | 'withdrawals', merchantId: number): Promise<number> {
+  const row = await q
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('merchant_id', '=', merchantId)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
 }
 
 /** A shop's records, newest first. */
-export function pageOfShop(db: DB, merchantId: number, limit: number, offset: number): { rows: CommissionRow[]; total: number } {
-  const rows = sql<CommissionRow>(
-    db,
-    `SELECT id, merchant_id, order_id, paid_cents, rate_bp, commission_cents, credited_cents, content, created_at
-     FROM merchant_commissions WHERE merchant_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-  ).all(merchantId, limit, offset)
-  const total = value<number>(db, 'SELECT COUNT(*) FROM merchant_commissions WHERE merchant_id = ?', merchantId) ?? 0
-  return { rows, total }
+export async function pageOfShop(q: Q, merchantId: number, limit: number, offset: number): Promise<{ rows: CommissionRow[]; total: number }> {
+  const rows = await q
+    .selectFrom('merchant_commissions')
+    .selectAll()
+    .where('merchant_id', '=', merchantId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  return { rows, total: await countOfShop(q, 'merchant_commissions', merchantId) }
 }
 
 /** One entry of a shop's balance detail: an order's income or a withdrawal. */
@@ -56,17 +84,31 @@ export interface BalanceRow {
  * A shop's income records and withdrawals in one list, newest first, so that the list explains
  * the balance. Reads the withdrawals table too.
  */
-export function balancePageOfShop(db: DB, merchantId: number, limit: number, offset: number): { rows: BalanceRow[]; total: number } {
-  const rows = sql<BalanceRow>(
-    db,
-    `SELECT kind, id, amount_cents, content, status, created_at FROM (
-       SELECT 'income' AS kind, id, credited_cents AS amount_cents, content, 0 AS status, created_at FROM merchant_commissions WHERE merchant_id = ?
-       UNION ALL
-       SELECT 'withdrawal' AS kind, id, amount_cents, '' AS content, status, created_at FROM withdrawals WHERE merchant_id = ?
-     ) ORDER BY created_at DESC, kind DESC, id DESC LIMIT ? OFFSET ?`,
-  ).all(merchantId, merchantId, limit, offset)
-  const total =
-    (value<number>(db, 'SELECT COUNT(*) FROM merchant_commissions WHERE merchant_id = ?', merchantId) ?? 0) +
-    (value<number>(db, 'SELECT COUNT(*) FROM withdrawals WHERE merchant_id = ?', merchantId) ?? 0)
+export async function balancePageOfShop(q: Q, merchantId: number, limit: number, offset: number): Promise<{ rows: BalanceRow[]; total: number }> {
+  const income = q
+    .selectFrom('merchant_commissions')
+    .select([
+      kysql<BalanceRow['kind']>`'income'`.as('kind'),
+      'id',
+      'credited_cents as amount_cents',
+      'content',
+      kysql<number>`0`.as('status'),
+      'created_at',
+    ])
+    .where('merchant_id', '=', merchantId)
+  const taken = q
+    .selectFrom('withdrawals')
+    .select([kysql<BalanceRow['kind']>`'withdrawal'`.as('kind'), 'id', 'amount_cents', kysql<string>`''`.as('content'), 'status', 'created_at'])
+    .where('merchant_id', '=', merchantId)
+  const rows = await q
+    .selectFrom(income.unionAll(taken).as('entries'))
+    .selectAll()
+    .orderBy('created_at', 'desc')
+    .orderBy('kind', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  const total = (await countOfShop(q, 'merchant_commissions', merchantId)) + (await countOfShop(q, 'withdrawals', merchantId))
   return { rows, total }
 }

@@ -1,7 +1,7 @@
 // merchant_fee_payments: the monthly management fee payments of self-delivering shops, by the
 // trade number the channel carries back.
-import type { DB, Q } from '../connection.js'
-import { sql, value } from './statements.js'
+import type { Q } from '../connection.js'
+import { changed } from '../connection.js'
 
 export interface FeePaymentRow {
   id: number
@@ -17,17 +17,13 @@ export interface FeePaymentRow {
   paid_at: number | null
 }
 
-const COLUMNS = 'id, merchant_id, month, channel, trade_no, amount_cents, status, created_at, paid_at'
-
-export function insert(db: DB, p: Pick<FeePaymentRow, 'merchant_id' | 'month' | 'channel' | 'trade_no' | 'amount_cents' | 'created_at'>): number {
-  return Number(
-    sql(db, 'INSERT INTO merchant_fee_payments (merchant_id, month, channel, trade_no, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(p.merchant_id, p.month, p.channel, p.trade_no, p.amount_cents, p.created_at).lastInsertRowid,
-  )
+export async function insert(q: Q, p: Pick<FeePaymentRow, 'merchant_id' | 'month' | 'channel' | 'trade_no' | 'amount_cents' | 'created_at'>): Promise<number> {
+  const row = await q.insertInto('merchant_fee_payments').values(p).returning('id').executeTakeFirstOrThrow()
+  return row.id
 }
 
-export function findByTradeNo(db: DB, tradeNo: string): FeePaymentRow | undefined {
-  return sql<FeePaymentRow>(db, `SELECT ${COLUMNS} FROM merchant_fee_payments WHERE trade_no = ?`).get(tradeNo)
+export function findByTradeNo(q: Q, tradeNo: string): Promise<FeePaymentRow | undefined> {
+  return q.selectFrom('merchant_fee_payments').selectAll().where('trade_no', '=', tradeNo).$castTo<FeePaymentRow>().executeTakeFirst()
 }
 
 export async function monthPaid(q: Q, merchantId: number, month: string): Promise<boolean> {
@@ -42,28 +38,60 @@ export async function monthPaid(q: Q, merchantId: number, month: string): Promis
 }
 
 /** The month's paid fee of a shop, if it is paid. */
-export function paidOfMonth(db: DB, merchantId: number, month: string): FeePaymentRow | undefined {
-  return sql<FeePaymentRow>(db, `SELECT ${COLUMNS} FROM merchant_fee_payments WHERE merchant_id = ? AND month = ? AND status = 1`).get(merchantId, month)
+export function paidOfMonth(q: Q, merchantId: number, month: string): Promise<FeePaymentRow | undefined> {
+  return q
+    .selectFrom('merchant_fee_payments')
+    .selectAll()
+    .where('merchant_id', '=', merchantId)
+    .where('month', '=', month)
+    .where('status', '=', 1)
+    .$castTo<FeePaymentRow>()
+    .executeTakeFirst()
 }
 
-/** Marks a pending payment paid unless its month is paid already; false when nothing changed. */
-export function markPaid(db: DB, id: number, now: number): boolean {
-  return (
-    sql(
-      db,
-      `UPDATE merchant_fee_payments SET status = 1, paid_at = ? WHERE id = ? AND status = 0
-       AND NOT EXISTS (SELECT 1 FROM merchant_fee_payments p WHERE p.merchant_id = merchant_fee_payments.merchant_id
-                       AND p.month = merchant_fee_payments.month AND p.status = 1)`,
-    ).run(now, id).changes === 1
-  )
+/**
+ * Marks a pending payment paid unless its month is paid already; false when nothing changed.
+ * Two payments of one month racing on PostgreSQL: the caller serializes them by the month.
+ */
+export async function markPaid(q: Q, id: number, now: number): Promise<boolean> {
+  const r = await q
+    .updateTable('merchant_fee_payments')
+    .set({ status: 1, paid_at: now })
+    .where('id', '=', id)
+    .where('status', '=', 0)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('merchant_fee_payments as p')
+            .select('p.id')
+            .whereRef('p.merchant_id', '=', 'merchant_fee_payments.merchant_id')
+            .whereRef('p.month', '=', 'merchant_fee_payments.month')
+            .where('p.status', '=', 1),
+        ),
+      ),
+    )
+    .executeTakeFirst()
+  return changed(r) === 1
 }
 
 /** A shop's paid fees, newest first. */
-export function pagePaidOfShop(db: DB, merchantId: number, limit: number, offset: number): { rows: FeePaymentRow[]; total: number } {
-  const rows = sql<FeePaymentRow>(
-    db,
-    `SELECT ${COLUMNS} FROM merchant_fee_payments WHERE merchant_id = ? AND status = 1 ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?`,
-  ).all(merchantId, limit, offset)
-  const total = value<number>(db, 'SELECT COUNT(*) FROM merchant_fee_payments WHERE merchant_id = ? AND status = 1', merchantId) ?? 0
-  return { rows, total }
+export async function pagePaidOfShop(q: Q, merchantId: number, limit: number, offset: number): Promise<{ rows: FeePaymentRow[]; total: number }> {
+  const rows = await q
+    .selectFrom('merchant_fee_payments')
+    .selectAll()
+    .where('merchant_id', '=', merchantId)
+    .where('status', '=', 1)
+    .orderBy('paid_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .$castTo<FeePaymentRow>()
+    .execute()
+  const count = await q
+    .selectFrom('merchant_fee_payments')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('merchant_id', '=', merchantId)
+    .where('status', '=', 1)
+    .executeTakeFirstOrThrow()
+  return { rows, total: Number(count.n) }
 }

@@ -235,13 +235,26 @@ export async function accountTaken(q: Q, account: string, exceptId = 0): Promise
 }
 
 /** Adds to the balance. */
-export function credit(db: DB, id: number, cents: number): void {
-  sql(db, 'UPDATE merchants SET money_cents = money_cents + ? WHERE id = ?').run(cents, id)
+export async function credit(q: Q, id: number, cents: number): Promise<void> {
+  await q
+    .updateTable('merchants')
+    .set((eb) => ({ money_cents: eb('money_cents', '+', cents) }))
+    .where('id', '=', id)
+    .execute()
 }
 
-/** Takes from the balance only while it covers the amount; false (nothing taken) when it does not. */
-export function debit(db: DB, id: number, cents: number): boolean {
-  return sql(db, 'UPDATE merchants SET money_cents = money_cents - ? WHERE id = ? AND money_cents >= ?').run(cents, id, cents).changes === 1
+/**
+ * Takes from the balance only while it covers the amount; false (nothing taken) when it does
+ * not. The condition is the guard: a racing debit waits for the row and is judged afresh.
+ */
+export async function debit(q: Q, id: number, cents: number): Promise<boolean> {
+  const r = await q
+    .updateTable('merchants')
+    .set((eb) => ({ money_cents: eb('money_cents', '-', cents) }))
+    .where('id', '=', id)
+    .where('money_cents', '>=', cents)
+    .executeTakeFirst()
+  return changed(r) === 1
 }
 
 /** The shop information form's fields. */

@@ -1,6 +1,5 @@
 // withdrawals: what a shop took out of its balance, to an Alipay account.
-import type { DB } from '../connection.js'
-import { sql, value } from './statements.js'
+import type { Q } from '../connection.js'
 
 export interface WithdrawalRow {
   id: number
@@ -16,20 +15,26 @@ export interface WithdrawalRow {
   created_at: number
 }
 
-export function insert(db: DB, w: Pick<WithdrawalRow, 'merchant_id' | 'amount_cents' | 'ali_account' | 'username' | 'created_at'>): number {
-  return Number(
-    sql(db, 'INSERT INTO withdrawals (merchant_id, amount_cents, ali_account, username, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(w.merchant_id, w.amount_cents, w.ali_account, w.username, w.created_at).lastInsertRowid,
-  )
+export async function insert(q: Q, w: Pick<WithdrawalRow, 'merchant_id' | 'amount_cents' | 'ali_account' | 'username' | 'created_at'>): Promise<number> {
+  const row = await q.insertInto('withdrawals').values(w).returning('id').executeTakeFirstOrThrow()
+  return row.id
 }
 
 /** A shop's withdrawals, newest first. */
-export function pageOfShop(db: DB, merchantId: number, limit: number, offset: number): { rows: WithdrawalRow[]; total: number } {
-  const rows = sql<WithdrawalRow>(
-    db,
-    `SELECT id, merchant_id, amount_cents, type, ali_account, username, status, created_at
-     FROM withdrawals WHERE merchant_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-  ).all(merchantId, limit, offset)
-  const total = value<number>(db, 'SELECT COUNT(*) FROM withdrawals WHERE merchant_id = ?', merchantId) ?? 0
-  return { rows, total }
+export async function pageOfShop(q: Q, merchantId: number, limit: number, offset: number): Promise<{ rows: WithdrawalRow[]; total: number }> {
+  const rows = await q
+    .selectFrom('withdrawals')
+    .selectAll()
+    .where('merchant_id', '=', merchantId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  const count = await q
+    .selectFrom('withdrawals')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('merchant_id', '=', merchantId)
+    .executeTakeFirstOrThrow()
+  return { rows, total: Number(count.n) }
 }

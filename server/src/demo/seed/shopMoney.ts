@@ -4,12 +4,11 @@
 // management fee paid (this month's is left for the demo to pay). The balance is what those
 // moves leave: the credits less the withdrawal.
 import type { Ctx } from '../../context.js'
-import { memberByMobile, shopOwnedBy } from './legacy.js'
+import { insertPaidFee, memberByMobile, shopOwnedBy, withdrawSync } from './legacy.js'
 import { orderAmounts, PAY_WINDOW_MS, chinaStamp } from '../../domain/orders.js'
-import { chinaMonth, creditCompletedOrder, monthBefore, withdraw } from '../../domain/shopMoney.js'
+import { chinaMonth, creditCompletedOrderSync, monthBefore } from '../../domain/shopMoney.js'
 import * as goods from '../../db/repos/goods.js'
 import * as goodsSkus from '../../db/repos/goodsSkus.js'
-import * as merchantFees from '../../db/repos/merchantFees.js'
 import * as orders from '../../db/repos/orders.js'
 import * as payments from '../../db/repos/payments.js'
 import * as settings from '../../db/repos/settings.js'
@@ -86,10 +85,10 @@ export function seedShopMoney(ctx: Ctx): void {
     const paid = placed + MINUTE
     const payment = payments.insert(db, { order_id: id, channel: 'WECHAT', trade_no: 'P' + chinaStamp(paid) + String(200000000001 + i), amount_cents: amounts.real, created_at: paid })
     payments.markPaid(db, payment, paid)
-    moves.push({ at: done, run: () => creditCompletedOrder(db, id, ctx.settings.commissionBp, done) })
+    moves.push({ at: done, run: () => creditCompletedOrderSync(db, id, ctx.settings.commissionBp, done) })
   })
   const withdrawnAt = now - WITHDRAWN_DAYS_AGO * DAY
-  moves.push({ at: withdrawnAt, run: () => void withdraw(db, shop.id, WITHDRAWAL_CENTS, { ali_account: SEEDED_MOBILES[1], username: '张老板' }, withdrawnAt) })
+  moves.push({ at: withdrawnAt, run: () => void withdrawSync(db, shop.id, WITHDRAWAL_CENTS, { ali_account: SEEDED_MOBILES[1], username: '张老板' }, withdrawnAt) })
   // in time order, so the withdrawal takes from what had been credited by then
   for (const m of moves.sort((a, b) => a.at - b.at)) m.run()
 
@@ -97,7 +96,6 @@ export function seedShopMoney(ctx: Ctx): void {
   if (fee !== null && fee > 0) {
     const month = monthBefore(chinaMonth(now))
     const at = paidMomentIn(month)
-    const id = merchantFees.insert(db, { merchant_id: shop.id, month, channel: 'WECHAT', trade_no: 'M' + chinaStamp(at) + '200000000001', amount_cents: fee, created_at: at })
-    merchantFees.markPaid(db, id, at)
+    insertPaidFee(db, { merchant_id: shop.id, month, channel: 'WECHAT', trade_no: 'M' + chinaStamp(at) + '200000000001', amount_cents: fee, created_at: at })
   }
 }
