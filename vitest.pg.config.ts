@@ -3,7 +3,12 @@
 import { defineConfig } from 'vitest/config'
 import { aliases } from './aliases.config'
 
-export const POSTGRES_READY = ['server/src/db/schema.test.ts', 'server/src/db/copy.test.ts']
+export const POSTGRES_READY = [
+  'server/src/db/schema.test.ts',
+  'server/src/db/copy.test.ts',
+  'server/src/security/sharedCounts.test.ts',
+  'server/src/jobs.test.ts',
+]
 
 export default defineConfig({
   resolve: { alias: aliases },
