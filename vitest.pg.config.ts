@@ -10,6 +10,8 @@ export const POSTGRES_READY = [
   'server/src/routes/member.test.ts',
   'server/src/routes/housekeep.test.ts',
   'server/src/routes/shopMoney.test.ts',
+  'server/src/security/sharedCounts.test.ts',
+  'server/src/jobs.test.ts',
 ]
 
 export default defineConfig({

@@ -35,7 +35,8 @@ async function freePort(): Promise<number> {
 /** Starts `server/src/main.ts` as `npm start` would (the client must already be built, in app/dist or STATIC_DIR). */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const staticDir = env.STATIC_DIR ?? path.resolve('app/dist')
-  if (!fs.existsSync(path.join(staticDir, 'index.html'))) throw new Error(`${staticDir} is missing: run the build first`)
+  // STATIC_DIR "" serves the API alone, for the server's own tests
+  if (staticDir !== '' && !fs.existsSync(path.join(staticDir, 'index.html'))) throw new Error(`${staticDir} is missing: run the build first`)
   // a PORT and DATA_DIR of the caller's start a server again where a stopped one was; that data is the caller's to remove
   const port = env.PORT ? Number(env.PORT) : await freePort()
   const ownData = !env.DATA_DIR

@@ -1,10 +1,10 @@
 // npm run bench: what the built client weighs, how fast the stand-in backend answers (and its
-// nearby shop list in a city of 10 000 shops), and a Lighthouse mobile run of both first
+// nearby shop list in a city of 10 000 shops; its hot operations with 1 and 4 processes), and a Lighthouse mobile run of both first
 // screens: the login screen of a visitor and the logged-in home screen. Prints each goal with
 // its figure and exits non-zero when one is missed.
 //   --dist DIR        build into (and serve) DIR instead of app/dist
 //   --no-build        serve what DIR already holds
-//   --no-lighthouse, --no-city   leave that part out
+//   --no-lighthouse, --no-city, --no-workers   leave that part out
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -13,6 +13,7 @@ import os from 'node:os'
 import { startServer } from '../e2e/harness.js'
 import { auditScreen, type ScreenFigures } from './benchLighthouse.js'
 import { benchCity } from './benchCity.js'
+import { benchWorkers } from './benchWorkers.js'
 
 const args = process.argv.slice(2)
 const distArg = args.indexOf('--dist')
@@ -144,6 +145,12 @@ async function main(): Promise<void> {
       { name: 'shop list at a position: p99', figure: c.p99.toFixed(2) + ' ms', goal: '<= 20 ms', met: c.p99 <= 20 },
       { name: 'shop list at a position: nearest first', figure: c.nearestFirst ? 'yes' : 'no', goal: 'yes', met: c.nearestFirst },
     )
+  }
+  if (!args.includes('--no-workers')) {
+    const w = await benchWorkers()
+    console.log(`\n== Hot operations with ${w.processes.join(' and ')} processes (WORKERS), ${w.engine}, requests/s ==`)
+    console.log('operation'.padEnd(24) + w.processes.map((n) => `${n} process${n > 1 ? 'es' : ''}`.padStart(14)).join('') + 'ratio'.padStart(10))
+    for (const op of w.ops) console.log(op.name.padEnd(24) + op.perSecond.map((r) => r.toFixed(0).padStart(14)).join('') + (op.ratio.toFixed(2) + '×').padStart(10))
   }
   console.log('\n== Goals ==')
   for (const g of goals) console.log(g.name.padEnd(42) + g.figure.padStart(12) + ('  goal ' + g.goal).padEnd(18) + (g.met ? 'met' : 'missed'))

@@ -16,6 +16,7 @@ import { installSecurityHeaders } from './security/headers.js'
 import { installRateLimits } from './security/rateLimits.js'
 import { drainUnreadBodies } from './security/drain.js'
 import { installSessions } from './auth/session.js'
+import { runAlone } from './jobs.js'
 
 const EXPIRY_SWEEP_MS = 30_000
 
@@ -56,23 +57,18 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
   await app.register(cookie)
   installSessions(app, ctx.q)
   await app.register(compress, { global: true, threshold: 1024 })
-  await installRateLimits(app, ctx.settings.limits)
+  await installRateLimits(app, ctx.q, ctx.settings.limits)
   await registerRoutes(app, ctx)
   if (ctx.settings.demo) demoRoutes(app, ctx)
   await registerStatic(app, ctx)
 
   // unpaid orders are cancelled on time even when nobody reads them; reads and payments run
-  // the same sweep first, so this only keeps stock and coupons from waiting
-  const sweep = setInterval(() => {
-    try {
-      expireUnpaid(ctx.db, Date.now())
-      expireErrands(ctx.db, Date.now())
-    } catch (err) {
-      app.log.error({ err }, 'expiring unpaid orders failed')
-    }
-  }, EXPIRY_SWEEP_MS)
-  sweep.unref()
-  app.addHook('onClose', async () => clearInterval(sweep))
+  // the same sweep first, so this only keeps stock and coupons from waiting. One process at a
+  // time sweeps, however many serve the database.
+  runAlone(app, ctx.q, 'expiry-sweep', EXPIRY_SWEEP_MS, (now) => {
+    expireUnpaid(ctx.db, now)
+    expireErrands(ctx.db, now)
+  })
   return app
 }
 

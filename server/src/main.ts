@@ -1,29 +1,50 @@
 // npm start: settings, database, migrations, seed, then listen and serve the built client.
+// With WORKERS above 1 this process migrates and seeds, then its workers listen (workers.ts).
+import cluster from 'node:cluster'
 import path from 'node:path'
 import { buildApp, makeCtx } from './app.js'
-import { openStore } from './db/connection.js'
+import { openStore, type Store } from './db/connection.js'
 import { seed } from './demo/seed/index.js'
-import { SettingsError, readSettings } from './settings.js'
+import { SettingsError, readSettings, type ServerSettings } from './settings.js'
+import { startWorkers } from './workers.js'
+
+function openData(settings: ServerSettings): Promise<Store> {
+  return openStore({ sqliteFile: path.join(settings.dataDir, 'lelin.db') })
+}
 
 async function main(): Promise<void> {
   const settings = readSettings()
-  const store = await openStore({ sqliteFile: path.join(settings.dataDir, 'lelin.db') })
+  // a worker serves what the primary has migrated and seeded
+  if (cluster.isWorker) return serve(settings, await openData(settings))
+  const store = await openData(settings)
   const ctx = makeCtx(settings, store)
   const seeded = await seed(ctx)
-  const app = await buildApp(ctx, { logger: { level: settings.logLevel } })
-  await app.listen({ port: settings.port, host: settings.host })
+  if (settings.workers > 1) {
+    await store.close()
+    await startWorkers(settings.workers)
+  } else {
+    await serve(settings, store)
+  }
   const address = `http://${settings.host}:${settings.port}`
-  console.log(`\n乐邻生活平台 is running at ${address}`)
+  console.log(`\n乐邻生活平台 is running at ${address}${settings.workers > 1 ? ` (${settings.workers} worker processes)` : ''}`)
   console.log(`data: ${settings.dataDir}${seeded ? ' (new demo data seeded)' : ''}`)
   // the password is shown only in demo mode; elsewhere the log may be kept or shared
   if (settings.demo) console.log(`demo member login: mobile ${settings.demoMobile}, password ${settings.demoPassword}`)
   else console.log(`demo member login: mobile ${settings.demoMobile}, password as set in DEMO_PASSWORD`)
   if (settings.demo) console.log('demo mode: SMS codes are written to this log and to POST /api/wxapp/demo/sms_outbox')
-  const stop = async () => {
-    await app.close()
-    await store.close()
-    process.exit(0)
-  }
+}
+
+async function serve(settings: ServerSettings, store: Store): Promise<void> {
+  const app = await buildApp(makeCtx(settings, store), { logger: { level: settings.logLevel } })
+  await app.listen({ port: settings.port, host: settings.host })
+  let stopping: Promise<void> | undefined
+  // requests under way are answered, the jobs' leases given up, then the database closed
+  const stop = () =>
+    (stopping ??= (async () => {
+      await app.close()
+      await store.close()
+      process.exit(0)
+    })())
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)
 }

@@ -32,6 +32,8 @@ describe('readSettings', () => {
     [{ COMMISSION_RATE: '100' }, { commissionBp: 10000 }],
     [{}, { limits: { windowSeconds: 600, loginPerAddress: 20, loginPerAccount: 10, smsPerAddress: 5, registerPerAddress: 5, uploadPerAddress: 30 } }],
     [{ RATE_WINDOW_SECONDS: '60', RATE_UPLOAD_PER_ADDRESS: '100' }, { limits: { windowSeconds: 60, uploadPerAddress: 100, loginPerAddress: 20 } }],
+    [{}, { workers: 1 }],
+    [{ WORKERS: '4' }, { workers: 4 }],
   ])('reads %o', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected)
   })
@@ -58,6 +60,9 @@ describe('readSettings', () => {
     [{ ERRAND_KG_FEE: '-1' }, /^ERRAND_KG_FEE 设置有误/],
     [{ ERRAND_BASE_KM: '101' }, /^ERRAND_BASE_KM 设置有误/],
     [{ COMMISSION_RATE: '5%' }, /^COMMISSION_RATE 设置有误/],
+    [{ WORKERS: '0' }, /^WORKERS 设置有误（0）：应为 1–64 之间的整数$/],
+    [{ WORKERS: '65' }, /^WORKERS 设置有误/],
+    [{ WORKERS: 'auto' }, /^WORKERS 设置有误/],
     [{ COMMISSION_RATE: '0.125' }, /^COMMISSION_RATE 设置有误/],
     [{ COMMISSION_RATE: '100.01' }, /^COMMISSION_RATE 设置有误/],
   ])('refuses %o with a message naming the setting', (env, msg) => {

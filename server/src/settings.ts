@@ -31,6 +31,8 @@ export interface ServerSettings {
   limits: RateLimits
   /** the platform's commission on a completed order, in basis points (500 is 5%) */
   commissionBp: number
+  /** processes serving the port, each on the same database (main.ts) */
+  workers: number
 }
 
 
@@ -144,5 +146,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       uploadPerAddress: integer(env, 'RATE_UPLOAD_PER_ADDRESS', 30, isLimit, LIMIT_RULE),
     },
     commissionBp: percent(env, 'COMMISSION_RATE', 500),
+    workers: integer(env, 'WORKERS', 1, (n) => Number.isInteger(n) && n >= 1 && n <= 64, ' 1–64 之间的整数'),
   }
 }

@@ -42,6 +42,11 @@ export interface TestApp {
    */
   defer(write: Promise<unknown>): void
   close(): Promise<void>
+  /**
+   * Another app on this app's database, as a second process serving it would be: its own
+   * connection, settings and in-memory state. It closes with this app, or before it.
+   */
+  twin(env?: Record<string, string>): Promise<TestApp>
 }
 
 /** Tests log in and register many times from one address; the rate limit tests lower these. */
@@ -55,7 +60,7 @@ const GENEROUS_LIMITS = {
 
 export async function makeTestApp(opts: { seed?: boolean; env?: Record<string, string> } = {}): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lelin-test-'))
-  const settings = readSettings({ DATA_DIR: dir, SCRYPT_N: '1024', STATIC_DIR: '', DEMO: '1', DEMO_PACE_SECONDS: '3600', ...GENEROUS_LIMITS, ...opts.env })
+  const settings = readSettings(settingsEnv(dir, opts.env))
   let store: Store
   let schema: TestSchema | undefined
   if (onPostgres()) {
@@ -69,8 +74,37 @@ export async function makeTestApp(opts: { seed?: boolean; env?: Record<string, s
   }
   const ctx = makeCtx(settings, store)
   if (opts.seed !== false && store.engine === 'sqlite') await seed(ctx)
+  const twins: TestApp[] = []
+  const self = await serveTestApp(ctx, store, dir, {
+    // a twin first: it gives its leases up on the database this app is about to remove
+    before: async () => {
+      for (const tw of twins) await tw.close()
+    },
+    after: async () => {
+      await schema?.drop()
+      fs.rmSync(dir, { recursive: true, force: true })
+    },
+  })
+  self.twin = async (env = {}) => {
+    const s = readSettings({ ...settingsEnv(dir, opts.env), ...env })
+    const same = schema
+      ? await openStore({ databaseUrl: TEST_DATABASE_URL, sqliteFile: '', postgres: { schema: schema.schema } })
+      : sqliteStore(openDatabase(path.join(dir, 'test.db')))
+    const tw = await serveTestApp(makeCtx(s, same), same, dir, {})
+    twins.push(tw)
+    return tw
+  }
+  return self
+}
+
+function settingsEnv(dir: string, env: Record<string, string> = {}): Record<string, string> {
+  return { DATA_DIR: dir, SCRYPT_N: '1024', STATIC_DIR: '', DEMO: '1', DEMO_PACE_SECONDS: '3600', ...GENEROUS_LIMITS, ...env }
+}
+
+async function serveTestApp(ctx: Ctx, store: Store, dir: string, on: { before?: () => Promise<void>; after?: () => Promise<void> }): Promise<TestApp> {
   const app = await buildApp(ctx)
   const deferred: Promise<unknown>[] = []
+  let closed = false
   return {
     app,
     ctx,
@@ -89,12 +123,15 @@ export async function makeTestApp(opts: { seed?: boolean; env?: Record<string, s
       return { body: res.json<CallAnswer<typeof p>>(), cookie: first ? first.split(';')[0] : undefined, headers: res.headers }
     },
     async close() {
+      if (closed) return
+      closed = true
       await Promise.allSettled(deferred.splice(0))
+      await on.before?.()
       await app.close()
       await store.close()
-      await schema?.drop()
-      fs.rmSync(dir, { recursive: true, force: true })
+      await on.after?.()
     },
+    twin: () => Promise.reject(new Error('a twin has no twins: ask the first app')),
   }
 }
 

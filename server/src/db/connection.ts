@@ -4,7 +4,7 @@
 import Database from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely'
+import { CompiledQuery, Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type Transaction } from 'kysely'
 import pg from 'pg'
 import type { Database as Tables } from './schema.js'
 import { migrateSqlite, migratePostgres } from './migrations.js'
@@ -89,9 +89,28 @@ export async function openStore(opts: { databaseUrl?: string; sqliteFile: string
   return sqliteStore(db)
 }
 
+// A transaction takes the file's write lock when it begins, not at its first write: with
+// several processes on one file (WORKERS), one that read and then writes would otherwise fail
+// at once with SQLITE_BUSY when another wrote meanwhile, instead of waiting its turn; and the
+// transactions that check and then write run one after another across processes too.
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'))
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly db: DB) {
+    super({ database: db })
+  }
+  override createDriver() {
+    return new ImmediateSqliteDriver({ database: this.db })
+  }
+}
+
 /** A store over an open SQLite handle (migrated by the caller). */
 export function sqliteStore(db: DB): Store {
-  const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database: db }) })
+  const q = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect(db) })
   // Kysely closes the handle when destroyed
   return { engine: 'sqlite', q, sqlite: db, close: () => q.destroy() }
 }
@@ -112,8 +131,9 @@ export function inTransaction<T>(q: Q, fn: (tx: Tx) => Promise<T>): Promise<T> {
 
 /**
  * Holds `key` until the transaction ends, so transactions that check and then write the same
- * thing (a mobile's failures, its codes) run one after another. On SQLite the one connection
- * already runs them one after another; on PostgreSQL it is an advisory lock.
+ * thing (a mobile's failures, its codes) run one after another. On SQLite a transaction
+ * already holds the file's write lock from its start (ImmediateSqliteDriver), in every
+ * process; on PostgreSQL it is an advisory lock.
  */
 export async function serialize(tx: Tx, key: string): Promise<void> {
   if (engineOf(tx) === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${key}))`.execute(tx)

@@ -166,6 +166,12 @@ export interface HousekeepsTable {
   created_at: number
 }
 
+export interface LeasesTable {
+  name: string
+  holder: string
+  expires_at: number
+}
+
 export interface LoginFailureTimesTable {
   mobile: string
   at: number
@@ -395,6 +401,12 @@ export interface PrivateUploadsTable {
   created_at: number
 }
 
+export interface RateCountsTable {
+  name: string
+  hits: number
+  resets_at: number
+}
+
 export interface SessionsTable {
   id_hash: string
   member_id: number
@@ -464,6 +476,7 @@ export interface Database {
   goods_properties: GoodsPropertiesTable
   goods_skus: GoodsSkusTable
   housekeeps: HousekeepsTable
+  leases: LeasesTable
   login_failure_times: LoginFailureTimesTable
   login_failures: LoginFailuresTable
   member_coupons: MemberCouponsTable
@@ -484,6 +497,7 @@ export interface Database {
   post_reports: PostReportsTable
   posts: PostsTable
   private_uploads: PrivateUploadsTable
+  rate_counts: RateCountsTable
   sessions: SessionsTable
   settings: SettingsTable
   shop_comments: ShopCommentsTable

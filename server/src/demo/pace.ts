@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
 import { riderSteps } from './rider.js'
 import { courierSteps } from './courier.js'
+import { runAlone } from '../jobs.js'
 
 const TICK_MS = 1000
 
@@ -15,16 +16,14 @@ export const DEMO_SIDES: readonly DemoSteps[] = [riderSteps, courierSteps]
 
 export function startDemoPace(app: FastifyInstance, ctx: Ctx): void {
   const paceMs = ctx.settings.demoPaceSeconds * 1000
-  const timer = setInterval(() => {
-    const now = Date.now()
+  // one rider and one courier for the platform, not one per process
+  runAlone(app, ctx.q, 'demo-pace', TICK_MS, async (now) => {
     for (const steps of DEMO_SIDES) {
       try {
-        steps(ctx, now, paceMs)
+        await steps(ctx, now, paceMs)
       } catch (err) {
         app.log.error({ err }, 'a demo delivery step failed')
       }
     }
-  }, TICK_MS)
-  timer.unref()
-  app.addHook('onClose', async () => clearInterval(timer))
+  })
 }
