@@ -7,7 +7,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { loginAs } from './harness'
+import { loginAs, newPhone } from './harness'
 import { useJourney } from './journey'
 
 const journey = useJourney()
@@ -119,4 +119,32 @@ it("the browser's back closes an open dialog and keeps the screen under it", asy
   // with nothing open, back is back again
   await page.goBack()
   await expect.poll(() => route(page)).toContain('pages/index/index')
+})
+
+it('a phone call leaves the app working: the back arrow, the tab bar and a reload still answer', async () => {
+  // a phone of its own: a frozen tab must not take the other journeys with it
+  const phone = await newPhone(journey.phone.browser)
+  try {
+    const page = await phone.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await loginAs(page, journey.server.url)
+    await page.evaluate(() => (location.hash = '#/pages/index/takeOut/shop?id=14'))
+    const shown = page.locator('.lelin-screen').filter({ visible: true })
+    await shown.getByRole('tab', { name: '商家' }).click()
+    await shown.getByRole('button', { name: '致电商家' }).click()
+    // the page never started to leave: no unload, the same document
+    expect(await page.evaluate(() => document.visibilityState)).toBe('visible')
+    await visible(page.getByRole('button', { name: '返回' })).click()
+    await expect.poll(() => route(page)).toContain('pages/index/index')
+    await visible(page.locator('.lelin-tabbar__item', { hasText: '我的' })).click()
+    await expect.poll(() => route(page)).toContain('pages/user/index')
+    await page.reload()
+    await visible(page.locator('.lelin-tabbar__item', { hasText: '首页' })).click()
+    await expect.poll(() => route(page)).toContain('pages/index/index')
+    await visible(page.locator('.shop-cell')).first().waitFor()
+    expect(errors).toEqual([])
+  } finally {
+    await phone.close()
+  }
 })
