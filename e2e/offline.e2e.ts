@@ -61,8 +61,16 @@ it('starts offline with its frames and the failure in place, and fills in when t
   // the worker has installed the app's files and holds the page
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 })
 
+  // which frame the page came with, read before any script of the app runs
+  await page.addInitScript(() =>
+    document.addEventListener('DOMContentLoaded', () => {
+      ;(window as { servedFrame?: string }).servedFrame = document.querySelector<HTMLElement>('.lelin-frame')?.dataset.firstScreen ?? ''
+    }),
+  )
   await context.setOffline(true)
   await page.reload()
+  // the page kept for a start without the server is the member's: the home tab's frame, not the login form
+  expect(await page.evaluate(() => (window as { servedFrame?: string }).servedFrame)).toBe('home')
   await visible(page.locator('.lelin-tabbar')).waitFor()
   await visible(page.getByText('商家活动')).waitFor()
   await visible(page.getByText(OFFLINE)).first().waitFor()
