@@ -1,9 +1,41 @@
 // npm start: settings, database, migrations, seed, then listen and serve the built client.
+// The console gets a few lines, the addresses and the demo logins last; the log goes to a file.
+import os from 'node:os'
 import path from 'node:path'
 import { buildApp, makeCtx } from './app.js'
 import { migrate, openDatabase } from './db/connection.js'
 import { seed } from './demo/seed/index.js'
-import { SettingsError, readSettings } from './settings.js'
+import { LOG_FILE_NAME, logSink, type LogSink } from './logFile.js'
+import { SEEDED_MOBILES, SettingsError, readSettings, type ServerSettings } from './settings.js'
+
+/** The addresses to open: the one listened on, or each of the machine's when it listens on all. */
+function addresses(host: string, port: number): string[] {
+  const all = host === '0.0.0.0' || host === '::' || host === ''
+  if (!all) return [`http://${host.includes(':') ? `[${host}]` : host}:${port}`]
+  const own = Object.values(os.networkInterfaces())
+    .flat()
+    .filter((n): n is os.NetworkInterfaceInfo => !!n && n.family === 'IPv4' && !n.internal)
+    .map((n) => `http://${n.address}:${port}`)
+  return [`http://127.0.0.1:${port}`, ...own]
+}
+
+function startLines(settings: ServerSettings, seeded: boolean, logFile: string | null): string[] {
+  const password = settings.demo ? settings.demoPassword : '(as set in DEMO_PASSWORD)'
+  const lines = [
+    `data: ${settings.dataDir}${seeded ? ' (new demo data seeded)' : ''}`,
+    logFile ? `log:  ${logFile} (LOG_LEVEL ${settings.logLevel}; warnings and errors also here)` : 'log:  off (LOG_LEVEL silent)',
+  ]
+  if (settings.demo) lines.push('demo mode: SMS codes go to the log and to POST /api/wxapp/demo/sms_outbox')
+  lines.push('', '乐邻生活平台 is running at', ...addresses(settings.host, settings.port).map((a) => '  ' + a))
+  // the password is shown only in demo mode; elsewhere the console may be kept or shared
+  lines.push(
+    'demo logins:',
+    `  member      ${settings.demoMobile} / ${password}`,
+    `  shop owner  ${SEEDED_MOBILES[1]} / ${password} (老乡鸡(体育场路店): 我的 → 商家登录)`,
+    '',
+  )
+  return lines
+}
 
 async function main(): Promise<void> {
   const settings = readSettings()
@@ -11,18 +43,15 @@ async function main(): Promise<void> {
   migrate(db)
   const ctx = makeCtx(settings, db)
   const seeded = await seed(ctx)
-  const app = await buildApp(ctx, { logger: { level: settings.logLevel } })
+  const logFile = settings.logLevel === 'silent' ? null : path.join(settings.dataDir, LOG_FILE_NAME)
+  const sink: LogSink | null = logFile ? logSink(logFile) : null
+  const app = await buildApp(ctx, { logger: sink ? { level: settings.logLevel, stream: sink } : false })
   await app.listen({ port: settings.port, host: settings.host })
-  const address = `http://${settings.host}:${settings.port}`
-  console.log(`\n乐邻生活平台 is running at ${address}`)
-  console.log(`data: ${settings.dataDir}${seeded ? ' (new demo data seeded)' : ''}`)
-  // the password is shown only in demo mode; elsewhere the log may be kept or shared
-  if (settings.demo) console.log(`demo member login: mobile ${settings.demoMobile}, password ${settings.demoPassword}`)
-  else console.log(`demo member login: mobile ${settings.demoMobile}, password as set in DEMO_PASSWORD`)
-  if (settings.demo) console.log('demo mode: SMS codes are written to this log and to POST /api/wxapp/demo/sms_outbox')
+  console.log(startLines(settings, seeded, logFile).join('\n'))
   const stop = async () => {
     await app.close()
     db.close()
+    await sink?.close()
     process.exit(0)
   }
   process.on('SIGINT', stop)
