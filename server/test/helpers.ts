@@ -14,6 +14,7 @@ import { readSettings } from '../src/settings.js'
 import { hashPasswordSync } from '../src/auth/password.js'
 import * as members from '../src/db/repos/members.js'
 import type { Ctx } from '../src/context.js'
+import { checkAnswers } from './answerCheck.js'
 
 /** Each operation's answer data by its path, so a test reads the fields the contract names. */
 type AnswerAt = { [N in OpName as Contract[N]['path']]: Answer<N> } & {
@@ -54,6 +55,12 @@ export async function makeTestApp(opts: { seed?: boolean; env?: Record<string, s
   const ctx = makeCtx(settings, db)
   if (opts.seed !== false) await seed(ctx)
   const app = await buildApp(ctx)
+  // answers that stray from the contract, thrown by the call that got one or at close
+  const strayed: string[] = []
+  checkAnswers(app, strayed)
+  const throwStrayed = () => {
+    if (strayed.length) throw new Error(strayed.splice(0).join('\n'))
+  }
   return {
     app,
     ctx,
@@ -63,6 +70,7 @@ export async function makeTestApp(opts: { seed?: boolean; env?: Record<string, s
       if (o.cookie) headers.cookie = o.cookie
       if (o.uid !== undefined) headers.uid = String(o.uid)
       const res = await app.inject({ method: 'POST', url: '/api/wxapp/' + p, payload: JSON.stringify(fields), headers })
+      throwStrayed()
       const set = res.headers['set-cookie']
       const first = Array.isArray(set) ? set[0] : set
       return { body: res.json<CallAnswer<typeof p>>(), cookie: first ? first.split(';')[0] : undefined, headers: res.headers }
@@ -71,6 +79,7 @@ export async function makeTestApp(opts: { seed?: boolean; env?: Record<string, s
       await app.close()
       db.close()
       fs.rmSync(dir, { recursive: true, force: true })
+      throwStrayed()
     },
   }
 }
