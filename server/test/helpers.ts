@@ -29,7 +29,7 @@ export interface TestApp {
   app: FastifyInstance
   ctx: Ctx
   dir: string
-  /** POST an operation with JSON fields; returns the parsed envelope and the response. */
+  /** POST an operation with JSON fields; returns the parsed envelope and the response, or throws when its data strays from the contract. */
   call<P extends string>(
     path: P,
     fields?: unknown,

@@ -148,6 +148,8 @@ describe('the app answers the contract', () => {
     expect(answerMismatch(at, { code: 1, msg: '', data: { data: [], total: 0 } })).toBeNull()
     expect(answerMismatch(at, { code: 1, msg: '', data: { data: [], total: '0' } })).toMatch(/^the answer of findMerchantList .*\n {2}\/total: Expected number, got "0"/)
     expect(answerMismatch(at, { code: 1, msg: '', data: { data: [{}], total: 1 } })).toMatch(/\/data\/0\/\w+: Expected required property/)
+    // nothing the contract does not describe reaches the wire
+    expect(answerMismatch(at, { code: 1, msg: '', data: { data: [], total: 0, password: 'x' } })).toMatch(/\/password: Unexpected property/)
     // failures carry no data, and addresses outside the contract are not checked
     expect(answerMismatch(at, { code: 0, msg: '请先登录', data: null })).toBeNull()
     expect(answerMismatch('/api/wxapp/demo/sms_outbox', { code: 1, msg: '', data: 7 })).toBeNull()
