@@ -4,8 +4,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { aliases } from './aliases.config'
-import { vantIconFontPlugin } from './iconFont.config'
+import { aliases } from './aliases.config.ts'
+import { vantIconFontPlugin } from './iconFont.config.ts'
 
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080'
 

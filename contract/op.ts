@@ -61,14 +61,14 @@ export function OneOf<const V extends readonly string[]>(values: V) {
 /** A quantity or a small count: 0..9999, as a number or a text of digits. */
 export const Count = Type.Union([Type.Integer({ minimum: 0, maximum: 9999 }), Type.String({ pattern: '^[0-9]{1,4}$' })])
 
-/** A time stamp the server answers: seconds since 1970. */
-export const Stamp = Type.Number()
+/** A time stamp the server answers: whole seconds since 1970 (milliseconds would pass the maximum). */
+export const Stamp = Type.Integer({ minimum: 0, maximum: 9_999_999_999 })
 
 /** An amount the client sends, in yuan: a number or a decimal text; the server checks its form. */
 export const MoneyIn = Type.Union([Type.Number(), Type.String({ maxLength: 16 })])
 
-/** An amount the server answers: a decimal text in yuan with two decimals ("12.50"). */
-export const Money = Type.String()
+/** An amount the server answers: a decimal text in yuan with two decimals ("12.50"), never cents or a float. */
+export const Money = Type.String({ pattern: '^-?[0-9]+\\.[0-9]{2}$' })
 
 /** The `data` of a paged answer. */
 export function PageOf<T extends TSchema>(item: T) {

@@ -27,7 +27,9 @@ it('reaches no host but its own, and breaks none of its own page rules', async (
     if (m.type() === 'error') errors.push(m.text())
   })
   page.on('pageerror', (e) => errors.push(e.message))
-  // the login screen draws Vant's icons, so the icon font is loaded too
+  // the login screen draws Vant's icons, so the icon font is loaded too; a page loaded afresh
+  // (the journey above may have left the app on the login screen already)
+  await page.goto('about:blank')
   await page.goto(journey.server.url + '/#/pages/public/login')
   await page.getByPlaceholder('请输入手机号').filter({ visible: true }).first().waitFor()
   await page.waitForLoadState('networkidle')

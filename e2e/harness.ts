@@ -160,3 +160,10 @@ export async function loginAs(page: Page, baseUrl: string, mobile = DEMO_MOBILE,
   await shown.getByRole('button', { name: '登录' }).click()
   await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index') || location.hash === '' || location.hash === '#/')
 }
+
+/** From the member centre's 商家登录 into the console of the shop the logged-in member runs. */
+export async function enterConsole(page: Page): Promise<void> {
+  await page.locator('.lelin-tabbar').getByText('我的').click()
+  await page.locator('.lelin-screen').filter({ visible: true }).getByText('商家登录').click()
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/shop/index/index'))
+}

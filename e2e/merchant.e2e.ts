@@ -6,7 +6,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { loginAs, newPhone } from './harness'
+import { enterConsole, loginAs, newPhone } from './harness'
 import { useJourney } from './journey'
 import { placeOrder } from './shopApi'
 
@@ -49,9 +49,7 @@ it('runs a paid order through the merchant console to completion and adds a good
     await loginAs(merchant, url, OWNER)
 
     // merchant mode from the member centre: the tab bar holds only the merchant's two items
-    await merchant.locator('.lelin-tabbar').getByText('我的').click()
-    await console_.getByText('商家登录').click()
-    await expect.poll(() => merchant.url()).toContain('pages/shop/index/index')
+    await enterConsole(merchant)
     await expect.poll(() => merchant.locator('.lelin-tabbar').innerText()).toMatch(/^\s*订单\s*我的\s*$/)
 
     const card = console_.locator('.merchant-order').filter({ has: merchant.locator('.merchant-order__id', { hasText: new RegExp(`^#${orderId}$`) }) })

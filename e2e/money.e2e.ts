@@ -6,7 +6,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { loginAs, newPhone, smsCode } from './harness'
+import { enterConsole, loginAs, newPhone, smsCode } from './harness'
 import { useJourney } from './journey'
 import { call as api, placeOrder } from './shopApi'
 
@@ -64,9 +64,7 @@ it('credits a completed order less the commission, withdraws part of it and pays
     merchant.on('pageerror', (e) => errors.push(String(e)))
     const shown = shownOf(merchant)
     await loginAs(merchant, url, OWNER)
-    await merchant.locator('.lelin-tabbar').getByText('我的').click()
-    await shown.getByText('商家登录').click()
-    await expect.poll(() => merchant.url()).toContain('pages/shop/index/index')
+    await enterConsole(merchant)
 
     // the balance before the order is completed
     await merchant.locator('.lelin-tabbar').getByText('我的').click()

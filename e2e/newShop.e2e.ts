@@ -27,9 +27,9 @@ function pictures(): string[] {
   return fs.readdirSync(dir).filter((f) => f.endsWith('.png')).slice(0, 4).map((f) => path.join(dir, f))
 }
 
-/** Uploads a picture on the page's session; answers its stored path. */
-async function upload(page: Page, file: string): Promise<string> {
-  const res = await page.request.post(`${journey.server.url}/api/wxapp/public/upload_asset`, {
+/** Uploads a picture on the page's session (the papers as private ones); answers its stored path. */
+async function upload(page: Page, file: string, kind = 'public'): Promise<string> {
+  const res = await page.request.post(`${journey.server.url}/api/wxapp/public/upload_asset?kind=${kind}`, {
     multipart: { file: { name: path.basename(file), mimeType: 'image/png', buffer: fs.readFileSync(file) } },
   })
   const body = (await res.json()) as { code: number; msg: string; data: { filepath: string } }
@@ -39,7 +39,7 @@ async function upload(page: Page, file: string): Promise<string> {
 
 /** The settlement application (the form itself has its own journey), sent on the member's session. */
 async function apply(page: Page, mobile: string): Promise<void> {
-  const [head, front, back, licence] = await Promise.all(pictures().map((f) => upload(page, f)))
+  const [head, front, back, licence] = await Promise.all(pictures().map((f, i) => upload(page, f, ['public', 'identity', 'identity', 'license'][i])))
   const main = await call<Array<{ id: number }>>(page, 'merchant/find_merchant_classify', {})
   const areas = await call<Array<{ id: number }>>(page, 'merchant/find_area_list', {})
   const applied = await call(page, 'merchant/add_merchant', {

@@ -1,7 +1,8 @@
 // The installed app without a network and without its server: the end of a list and an empty
 // search say so; once the service worker holds the app, a start offline shows the screens'
 // frames with the failure where the data would be, and the data comes by itself when the
-// network is back; with the server stopped a screen says why and recovers once it is back.
+// network is back; with the server stopped a screen says why and recovers once it is back, by
+// itself: it asks again with a growing pause until the server answers.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -61,8 +62,16 @@ it('starts offline with its frames and the failure in place, and fills in when t
   // the worker has installed the app's files and holds the page
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 })
 
+  // which frame the page came with, read before any script of the app runs
+  await page.addInitScript(() =>
+    document.addEventListener('DOMContentLoaded', () => {
+      ;(window as { servedFrame?: string }).servedFrame = document.querySelector<HTMLElement>('.lelin-frame')?.dataset.firstScreen ?? ''
+    }),
+  )
   await context.setOffline(true)
   await page.reload()
+  // the page kept for a start without the server is the member's: the home tab's frame, not the login form
+  expect(await page.evaluate(() => (window as { servedFrame?: string }).servedFrame)).toBe('home')
   await visible(page.locator('.lelin-tabbar')).waitFor()
   await visible(page.getByText('商家活动')).waitFor()
   await visible(page.getByText(OFFLINE)).first().waitFor()
@@ -102,4 +111,27 @@ it('with the server stopped says why on a list screen, and recovers once it is b
   await visible(shown.getByRole('button', { name: '重新加载' })).click()
   await visible(shown.locator('.activity-row').first()).waitFor()
   expect(await visible(shown.getByText(OFFLINE)).count()).toBe(0)
+})
+
+it('reloaded while the server is stopped, the home fills in by itself once it is back: shops with distances, navigation, picks, position', async () => {
+  const { page } = phone!
+  await page.goto(server!.url + '/#/pages/index/index')
+  await expect.poll(() => route(page)).toContain('pages/index/index')
+  await visible(page.locator('.shop-cell')).first().waitFor()
+
+  await server!.stop()
+  await page.reload()
+  await visible(page.getByText(OFFLINE)).first().waitFor()
+  expect(await visible(page.locator('.shop-cell')).count()).toBe(0)
+  expect(await visible(page.locator('.nav-grid__item')).count()).toBe(0)
+
+  // no tap, no reload, the browser online all along: the screen keeps asking, less and less often
+  server = await startServer(env)
+  await visible(page.locator('.nav-grid__item')).first().waitFor()
+  await visible(page.getByText('乐邻精选')).waitFor()
+  await expect.poll(() => visible(page.locator('.home__township')).innerText(), { timeout: 30_000 }).not.toBe('获取位置')
+  await expect
+    .poll(async () => (await visible(page.locator('.shop-cell__distance')).allInnerTexts()).slice(0, 3), { timeout: 30_000 })
+    .toEqual([expect.stringMatching(/^[\d.]+\s*(m|km)$/), expect.stringMatching(/^[\d.]+\s*(m|km)$/), expect.stringMatching(/^[\d.]+\s*(m|km)$/)])
+  expect(await visible(page.getByText(OFFLINE)).count()).toBe(0)
 })

@@ -4,7 +4,7 @@
 // rows add up; the shop's card then shows what to cook and where it goes, at the same amount.
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { loginAs, newPhone } from './harness'
+import { enterConsole, loginAs, newPhone } from './harness'
 import { useJourney } from './journey'
 import { call } from './shopApi'
 
@@ -93,9 +93,7 @@ it('shows the bill the order is charged, everywhere, and the shop sees what to c
     merchant.on('pageerror', (e) => errors.push(String(e)))
     const console_ = shownOf(merchant)
     await loginAs(merchant, url, OWNER)
-    await merchant.locator('.lelin-tabbar').getByText('我的').click()
-    await console_.getByText('商家登录').click()
-    await expect.poll(() => merchant.url()).toContain('pages/shop/index/index')
+    await enterConsole(merchant)
     const card = console_.locator('.merchant-order').filter({ has: merchant.locator('.merchant-order__id', { hasText: new RegExp(`^#${orderId}$`) }) })
     await expect.poll(() => card.count()).toBe(1)
     const text = await squash(card)

@@ -1,4 +1,5 @@
-// The screen stack in a real browser: a visitor without a session is relaunched to login;
+// The screen stack in a real browser: a visitor without a session starts at the login screen,
+// asking for nothing of the home tab;
 // after login three screens are pushed from the home tab; the browser's back button pops one
 // and keeps the screen below as it was; a reload on a pushed screen reopens it with its
 // query, and its back arrow then reaches the home tab rebuilt beneath it. Then every registered
@@ -7,7 +8,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { loginAs } from './harness'
+import { loginAs, newPhone } from './harness'
 import { useJourney } from './journey'
 
 const journey = useJourney()
@@ -15,10 +16,35 @@ const journey = useJourney()
 const visible = (l: Locator) => l.filter({ visible: true })
 const route = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 
+/** The paths a fresh phone asks for from opening `address` until the login screen is up and the network quiet. */
+async function visitorRequests(address: string): Promise<string[]> {
+  const phone = await newPhone(journey.phone.browser)
+  try {
+    const page = await phone.newPage()
+    const paths: string[] = []
+    page.on('request', (r) => paths.push(new URL(r.url()).pathname))
+    await page.goto(journey.server.url + address)
+    await expect.poll(() => route(page)).toContain('pages/public/login')
+    await expect.poll(() => page.locator('.lelin-frame').count()).toBe(0)
+    await page.waitForLoadState('networkidle')
+    return paths
+  } finally {
+    await phone.close()
+  }
+}
+
+it("a visitor's first screen asks only for what the login screen shows", async () => {
+  const fromRoot = await visitorRequests('/')
+  const fromLogin = new Set(await visitorRequests('/#/pages/public/login'))
+  // nothing of the home tab: neither its lists nor its pictures
+  expect(fromRoot.filter((p) => /find_navs|find_merchant_list|find_goods_list|\/static\/index\//.test(p))).toEqual([])
+  expect(fromRoot.filter((p) => !fromLogin.has(p))).toEqual([])
+})
+
 it('relaunches, pushes three deep, goes back with the browser and survives a reload', async () => {
   const { page } = journey.phone
 
-  // no session: the home tab's gate relaunches to the login screen, with no way back
+  // no session: the start opens the login screen, with no way back
   await page.goto(journey.server.url + '/')
   await expect.poll(() => route(page)).toContain('pages/public/login')
   // the first screen's frame went away once the screen was up
@@ -119,4 +145,32 @@ it("the browser's back closes an open dialog and keeps the screen under it", asy
   // with nothing open, back is back again
   await page.goBack()
   await expect.poll(() => route(page)).toContain('pages/index/index')
+})
+
+it('a phone call leaves the app working: the back arrow, the tab bar and a reload still answer', async () => {
+  // a phone of its own: a frozen tab must not take the other journeys with it
+  const phone = await newPhone(journey.phone.browser)
+  try {
+    const page = await phone.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await loginAs(page, journey.server.url)
+    await page.evaluate(() => (location.hash = '#/pages/index/takeOut/shop?id=14'))
+    const shown = page.locator('.lelin-screen').filter({ visible: true })
+    await shown.getByRole('tab', { name: '商家' }).click()
+    await shown.getByRole('button', { name: '致电商家' }).click()
+    // the page never started to leave: no unload, the same document
+    expect(await page.evaluate(() => document.visibilityState)).toBe('visible')
+    await visible(page.getByRole('button', { name: '返回' })).click()
+    await expect.poll(() => route(page)).toContain('pages/index/index')
+    await visible(page.locator('.lelin-tabbar__item', { hasText: '我的' })).click()
+    await expect.poll(() => route(page)).toContain('pages/user/index')
+    await page.reload()
+    await visible(page.locator('.lelin-tabbar__item', { hasText: '首页' })).click()
+    await expect.poll(() => route(page)).toContain('pages/index/index')
+    await visible(page.locator('.shop-cell')).first().waitFor()
+    expect(errors).toEqual([])
+  } finally {
+    await phone.close()
+  }
 })

@@ -5,6 +5,8 @@ vi.mock('@/utils/appAmap', () => ({ MapHelper: { getAddress: (...a: unknown[]) =
 
 import { installPlatform } from '@/platform/types'
 import { appStore, clearLogin, resetStore, setLogin } from '@/store/appStore'
+import { resetReachability } from '@/api/reachability'
+import { resetRetries } from '@/composables/reconnect'
 import { AppShell, memberReady, memberUnknown, startAppShell } from './AppShell'
 
 type Answer = { code: number; msg: string; data: unknown } | 'offline' | Promise<{ code: number; msg: string; data: unknown }>
@@ -30,7 +32,12 @@ const fake = {
     },
   },
 } as never
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.restoreAllMocks()
+  // the shell's tries while the server does not answer must not reach the next test
+  resetRetries()
+  resetReachability()
+})
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -41,7 +48,7 @@ describe('AppShell', () => {
     await memberReady()
     await flush()
     expect(calls).toEqual(['public/find_setting', 'member/find_member'])
-    expect(getAddress).toHaveBeenCalledWith('', '', expect.any(Function))
+    expect(getAddress).toHaveBeenCalledWith('', '', expect.any(Function), expect.any(Function))
     expect(appStore.config).toEqual({})
     expect(appStore.siteInfo).toEqual({})
     expect(appStore.isLogin).toBe(false)
@@ -97,14 +104,13 @@ describe('AppShell', () => {
   ] as const)('%s', async (_name, answer, expected, unknown, lookups) => {
     setLogin({ id: 5 })
     answers['member/find_member'] = answer
-    const win = new EventTarget()
-    startAppShell(Object.assign(new EventTarget(), { defaultView: win }) as unknown as Document)
+    startAppShell(new EventTarget() as unknown as Document)
     await memberReady()
     await flush()
     expect({ isLogin: appStore.isLogin, userInfo: appStore.userInfo }).toEqual(expected)
     expect(memberUnknown()).toBe(unknown)
     answers['member/find_member'] = { code: 1, msg: '', data: { id: 5, username: '乐邻用户' } }
-    win.dispatchEvent(new Event('online'))
+    window.dispatchEvent(new Event('online'))
     await flush()
     expect(calls.filter((c) => c === 'member/find_member')).toHaveLength(lookups)
     expect(memberUnknown()).toBe(false)

@@ -6,7 +6,9 @@ import { api } from '@/api'
 import { appStore, clearLogin, setLogin } from '@/store/appStore'
 import { pageSettings } from '@/store/pageSettings'
 import { latestWins } from '@/composables/latest'
+import { onReconnect } from '@/composables/reconnect'
 import { MapHelper } from '@/utils/appAmap'
+import { unanswered } from '@/utils/failure'
 
 const lookups = latestWins()
 const locates = latestWins()
@@ -25,8 +27,12 @@ export function memberReady(): Promise<void> {
 }
 
 // The latest lookup got no answer (no network, the server gone): who is logged in is unknown,
-// which is not the same as nobody. It is asked again when the network is back.
+// which is not the same as nobody. It is asked again when the network or the server is back,
+// and while neither is, now and then (composables/reconnect.ts); so is the position when it
+// got none. The settings come with the page.
 let lookupUnanswered = false
+let lookupRunning = false
+let positionFailed = false
 
 /** The latest member lookup got no answer, so whether anyone is logged in is not known. */
 export function memberUnknown(): boolean {
@@ -63,20 +69,23 @@ export const AppShell = {
     const turn = lookups.begin()
     const before = toRaw(appStore.userInfo)
     let member: Partial<Member> | null
-    let unanswered = false
+    let noAnswer = false
+    lookupRunning = true
     try {
       const res = await api.findMember()
       member = res.data ?? {}
     } catch (e) {
       member = null
       // the request layer's own failures (no answer, time-out, no envelope) carry code -1
-      unanswered = (e as { code?: unknown } | null)?.code === -1
+      noAnswer = unanswered(e)
+    } finally {
+      if (turn.current) lookupRunning = false
     }
     // Only the latest lookup writes, and only when nobody logged in or out while it ran:
     // a login or logout made meanwhile is newer than this answer.
     if (!turn.current) return
-    lookupUnanswered = unanswered
-    if (!unanswered && toRaw(appStore.userInfo) === before) {
+    lookupUnanswered = noAnswer
+    if (!noAnswer && toRaw(appStore.userInfo) === before) {
       if (member) setLogin(member)
       else clearLogin()
     }
@@ -85,12 +94,20 @@ export const AppShell = {
 
   getLoaction(): void {
     const turn = locates.begin()
-    MapHelper.getAddress('', '', (place) => {
-      // a lookup from an earlier foreground return that answers late must not move the
-      // member back to where they were
-      if (!turn.land()) return
-      appStore.siteInfo = place
-    })
+    positionFailed = false
+    MapHelper.getAddress(
+      '',
+      '',
+      (place) => {
+        // a lookup from an earlier foreground return that answers late must not move the
+        // member back to where they were
+        if (!turn.land()) return
+        appStore.siteInfo = place
+      },
+      () => {
+        if (turn.current) positionFailed = true
+      },
+    )
   },
 }
 
@@ -98,9 +115,8 @@ export const AppShell = {
 export function startAppShell(doc: Document = document): void {
   AppShell.onLaunch()
   AppShell.onShow()
-  doc.defaultView?.addEventListener('online', () => {
-    if (lookupUnanswered) void AppShell.findMember()
-  })
+  onReconnect(() => lookupUnanswered && !lookupRunning, () => AppShell.findMember())
+  onReconnect(() => positionFailed, () => AppShell.getLoaction())
   doc.addEventListener('visibilitychange', () => {
     if (doc.visibilityState === 'visible') AppShell.onShow()
     else AppShell.onHide()

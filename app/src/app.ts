@@ -6,23 +6,31 @@ import { webPlatform } from './platform/web'
 import { overlayOpen } from './platform/web/overlays'
 import { startAppShell } from './AppShell'
 import { setBackGuard, startHistory } from './router/history'
-import { registerServiceWorker } from './platform/web/serviceWorker'
+import { keepPage, registerServiceWorker } from './platform/web/serviceWorker'
 import { watchKitParts } from './platform/web/kitNames'
-import { holdFrame, releaseFrame } from './router/firstFrame'
+import { LOGIN_ROUTE, holdFrame, releaseFrame, servedScreen } from './router/firstFrame'
+import { ENTRY_ROUTE } from './router/pages'
+import { rememberSession, rememberedMember, startsAsVisitor } from './sessionMemory'
 import { nextTask, whenBrowserIdle } from './framePainted'
 
 export async function startApp(): Promise<void> {
+  installPlatform(webPlatform())
+  // A visitor's start opens the login screen where it would open the home tab, which would only
+  // ask for its lists and pictures to send the visitor there.
+  const served = servedScreen()
+  const entry = startsAsVisitor(served, rememberedMember()) ? LOGIN_ROUTE : ENTRY_ROUTE
   // The first screen's frame from the page stays over the app until the screen has rendered
   // beneath it (its chunk arrives after the app mounts); a frame of another screen goes now.
-  const frame = holdFrame()
-  installPlatform(webPlatform())
+  const frame = holdFrame(document, entry)
   await nextTask()
   createApp(App).mount('#app')
   await nextTask()
   startAppShell()
+  // the offline shell's copy of the page follows the session (built files only, as the worker)
+  rememberSession(served, import.meta.env.PROD ? () => keepPage() : null)
   await nextTask()
-  // the first screen is what the address names (a reload reopens it), else the home screen
-  startHistory()
+  // the first screen is what the address names (a reload reopens it), else the entry
+  startHistory(window, entry)
   // the browser's back closes an open dialog or sheet, not the screen under it
   setBackGuard(overlayOpen)
   if (frame) void releaseFrame(frame)

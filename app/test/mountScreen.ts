@@ -24,6 +24,8 @@ import { createApp, nextTick, type App as VueApp, type Component } from 'vue'
 import App from '@/App.vue'
 import { installPlatform } from '@/platform/types'
 import { resetStore } from '@/store/appStore'
+import { resetReachability } from '@/api/reachability'
+import { resetRetries } from '@/composables/reconnect'
 import { clearAllEvents } from '@/store/eventBus'
 import { currentPage, navigateBack, reLaunch, resetRouter, whenIdle } from '@/router/PageRouter'
 import { registerTestPage, type TitleBarStyle } from '@/router/pages'
@@ -264,6 +266,8 @@ export async function resetKit(): Promise<void> {
   while (undoScreens.length) undoScreens.pop()!()
   resetTabBar()
   resetStore()
+  resetRetries()
+  resetReachability()
   clearAllEvents()
   fake.reset()
   backend.reset()

@@ -1,15 +1,52 @@
 // npm start: settings, database, migrations, seed, then listen and serve the built client.
 // With WORKERS above 1 this process migrates and seeds, then its workers listen (workers.ts).
+// The console gets a few lines, the addresses and the demo logins last; the log goes to a file.
 import cluster from 'node:cluster'
+import os from 'node:os'
 import path from 'node:path'
 import { buildApp, makeCtx } from './app.js'
 import { openStore, type Store } from './db/connection.js'
 import { seed } from './demo/seed/index.js'
-import { SettingsError, readSettings, type ServerSettings } from './settings.js'
+import { LOG_FILE_NAME, logSink, type LogSink } from './logFile.js'
+import { SEEDED_MOBILES, SettingsError, readSettings, type ServerSettings } from './settings.js'
 import { startWorkers } from './workers.js'
 
 function openData(settings: ServerSettings): Promise<Store> {
   return openStore({ sqliteFile: path.join(settings.dataDir, 'lelin.db') })
+}
+
+/** The addresses to open: the one listened on, or each of the machine's when it listens on all. */
+function addresses(host: string, port: number): string[] {
+  const all = host === '0.0.0.0' || host === '::' || host === ''
+  if (!all) return [`http://${host.includes(':') ? `[${host}]` : host}:${port}`]
+  const own = Object.values(os.networkInterfaces())
+    .flat()
+    .filter((n): n is os.NetworkInterfaceInfo => !!n && n.family === 'IPv4' && !n.internal)
+    .map((n) => `http://${n.address}:${port}`)
+  return [`http://127.0.0.1:${port}`, ...own]
+}
+
+function logFileOf(settings: ServerSettings): string | null {
+  return settings.logLevel === 'silent' ? null : path.join(settings.dataDir, LOG_FILE_NAME)
+}
+
+function startLines(settings: ServerSettings, seeded: boolean, logFile: string | null): string[] {
+  const password = settings.demo ? settings.demoPassword : '(as set in DEMO_PASSWORD)'
+  const lines = [
+    `data: ${settings.dataDir}${seeded ? ' (new demo data seeded)' : ''}`,
+    logFile ? `log:  ${logFile} (LOG_LEVEL ${settings.logLevel}; warnings and errors also here)` : 'log:  off (LOG_LEVEL silent)',
+  ]
+  if (settings.workers > 1) lines.push(`processes: ${settings.workers} workers on one database`)
+  if (settings.demo) lines.push('demo mode: SMS codes go to the log and to POST /api/wxapp/demo/sms_outbox')
+  lines.push('', '乐邻生活平台 is running at', ...addresses(settings.host, settings.port).map((a) => '  ' + a))
+  // the password is shown only in demo mode; elsewhere the console may be kept or shared
+  lines.push(
+    'demo logins:',
+    `  member      ${settings.demoMobile} / ${password}`,
+    `  shop owner  ${SEEDED_MOBILES[1]} / ${password} (老乡鸡(体育场路店): 我的 → 商家登录)`,
+    '',
+  )
+  return lines
 }
 
 async function main(): Promise<void> {
@@ -25,17 +62,14 @@ async function main(): Promise<void> {
   } else {
     await serve(settings, store)
   }
-  const address = `http://${settings.host}:${settings.port}`
-  console.log(`\n乐邻生活平台 is running at ${address}${settings.workers > 1 ? ` (${settings.workers} worker processes)` : ''}`)
-  console.log(`data: ${settings.dataDir}${seeded ? ' (new demo data seeded)' : ''}`)
-  // the password is shown only in demo mode; elsewhere the log may be kept or shared
-  if (settings.demo) console.log(`demo member login: mobile ${settings.demoMobile}, password ${settings.demoPassword}`)
-  else console.log(`demo member login: mobile ${settings.demoMobile}, password as set in DEMO_PASSWORD`)
-  if (settings.demo) console.log('demo mode: SMS codes are written to this log and to POST /api/wxapp/demo/sms_outbox')
+  console.log(startLines(settings, seeded, logFileOf(settings)).join('\n'))
 }
 
 async function serve(settings: ServerSettings, store: Store): Promise<void> {
-  const app = await buildApp(makeCtx(settings, store), { logger: { level: settings.logLevel } })
+  const logFile = logFileOf(settings)
+  // every process appends its own lines to the one file
+  const sink: LogSink | null = logFile ? logSink(logFile) : null
+  const app = await buildApp(makeCtx(settings, store), { logger: sink ? { level: settings.logLevel, stream: sink } : false })
   await app.listen({ port: settings.port, host: settings.host })
   let stopping: Promise<void> | undefined
   // requests under way are answered, the jobs' leases given up, then the database closed
@@ -43,6 +77,7 @@ async function serve(settings: ServerSettings, store: Store): Promise<void> {
     (stopping ??= (async () => {
       await app.close()
       await store.close()
+      await sink?.close()
       process.exit(0)
     })())
   process.on('SIGINT', stop)

@@ -16,6 +16,7 @@ import { readSettings } from '../src/settings.js'
 import { hashPasswordSync } from '../src/auth/password.js'
 import * as members from '../src/db/repos/members.js'
 import type { Ctx } from '../src/context.js'
+import { checkAnswers } from './answerCheck.js'
 
 /** Each operation's answer data by its path, so a test reads the fields the contract names. */
 type AnswerAt = { [N in OpName as Contract[N]['path']]: Answer<N> } & {
@@ -30,7 +31,7 @@ export interface TestApp {
   app: FastifyInstance
   ctx: Ctx
   dir: string
-  /** POST an operation with JSON fields; returns the parsed envelope and the response. */
+  /** POST an operation with JSON fields; returns the parsed envelope and the response, or throws when its data strays from the contract. */
   call<P extends string>(
     path: P,
     fields?: unknown,
@@ -105,6 +106,12 @@ async function serveTestApp(ctx: Ctx, store: Store, dir: string, on: { before?: 
   const app = await buildApp(ctx)
   const deferred: Promise<unknown>[] = []
   let closed = false
+  // answers that stray from the contract, thrown by the call that got one or at close
+  const strayed: string[] = []
+  checkAnswers(app, strayed)
+  const throwStrayed = () => {
+    if (strayed.length) throw new Error(strayed.splice(0).join('\n'))
+  }
   return {
     app,
     ctx,
@@ -118,6 +125,7 @@ async function serveTestApp(ctx: Ctx, store: Store, dir: string, on: { before?: 
       if (o.cookie) headers.cookie = o.cookie
       if (o.uid !== undefined) headers.uid = String(o.uid)
       const res = await app.inject({ method: 'POST', url: '/api/wxapp/' + p, payload: JSON.stringify(fields), headers })
+      throwStrayed()
       const set = res.headers['set-cookie']
       const first = Array.isArray(set) ? set[0] : set
       return { body: res.json<CallAnswer<typeof p>>(), cookie: first ? first.split(';')[0] : undefined, headers: res.headers }
@@ -130,6 +138,7 @@ async function serveTestApp(ctx: Ctx, store: Store, dir: string, on: { before?: 
       await app.close()
       await store.close()
       await on.after?.()
+      throwStrayed()
     },
     twin: () => Promise.reject(new Error('a twin has no twins: ask the first app')),
   }

@@ -3,6 +3,7 @@ import type { UploadAnswer } from '@contract'
 import { AppConfig, NETWORK_TIMEOUT, baseURL } from '@/config'
 import { platform } from '@/platform/types'
 import { appStore, clearLogin } from '@/store/appStore'
+import { noteAnswer } from './reachability'
 
 export interface Envelope<T = unknown> {
   code: number
@@ -99,6 +100,8 @@ export function post<T = unknown>(path: string, fields?: Fields): Promise<Envelo
     .then(
       (res) => {
         const env = parseEnvelope(res.text)
+        // something other than the backend answered (a proxy's error page): not the server's answer
+        noteAnswer(env !== null)
         if (!env) throw failure(MSG_BAD_ANSWER)
         if (env.code === AppConfig.successCode) return env as Envelope<T>
         // A refused login logs the member out, but only the member this call was sent for:
@@ -107,6 +110,7 @@ export function post<T = unknown>(path: string, fields?: Fields): Promise<Envelo
         throw env
       },
       (err: unknown) => {
+        noteAnswer(false)
         const name = err && typeof err === 'object' ? (err as { name?: string }).name : ''
         throw failure(name === 'TimeoutError' ? MSG_TIMEOUT : MSG_NO_ANSWER)
       },

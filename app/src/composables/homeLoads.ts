@@ -95,13 +95,17 @@ export function useHomeLoads(order?: Readonly<Ref<ShopSort | undefined>>) {
     void loadGoods()
   }
 
-  useReconnect(
-    () => navsFailed.value || goodsFailed.value,
-    () => {
-      if (navsFailed.value) void loadNavs()
-      if (goodsFailed.value) void loadGoods()
-    },
-  )
+  function retryFailed(): void {
+    if (navsFailed.value) void loadNavs()
+    if (goodsFailed.value) void loadGoods()
+  }
+  useReconnect(() => navsFailed.value || goodsFailed.value, retryFailed)
+
+  /** The shops' 重新加载: the shops from page 1, and the navigation and the picks when they failed too. */
+  function retry(): Promise<void> {
+    retryFailed()
+    return shops.reload()
+  }
 
   /** Asks first, then the reverse-geocoded position; the shop list is not reloaded. */
   async function refreshLocation(): Promise<void> {
@@ -115,5 +119,5 @@ export function useHomeLoads(order?: Readonly<Ref<ShopSort | undefined>>) {
     })
   }
 
-  return { ...shops, projectList, recommendList, revealed, navPlaceholders, township, loadAll, refreshLocation }
+  return { ...shops, projectList, recommendList, revealed, navPlaceholders, township, loadAll, retry, refreshLocation }
 }

@@ -1,10 +1,12 @@
 // Screens without a network (or with the server gone): the frame stays with the failure where
 // the data would be, no spinner is left turning, and the data comes by itself once the
 // network is back.
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { backend, mountScreen, registerScreen, type ScreenHandle } from '../../test/mountScreen'
 import { navigateTo } from '@/router/PageRouter'
+import { noteAnswer } from '@/api/reachability'
+import { onReconnect } from './reconnect'
 import { setLogin } from '@/store/appStore'
 import { errand } from '@/pages/errandOrder/errandFixture'
 import { order } from '@/pages/order/orderFixture'
@@ -102,5 +104,71 @@ describe('recovering the order list', () => {
     const s = await mountScreen('/pages/order/index')
     await online(s)
     expect(backend.calls('findOrderlist')).toHaveLength(1)
+  })
+})
+
+describe('a server that does not answer while the browser is online', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('is asked again after 1 s, 2 s, 4 s … at most 30 s; once it answers every failed load asks at once', async () => {
+    vi.useFakeTimers()
+    const start = Date.now()
+    const tries: number[] = []
+    let up = false
+    let shopsFailed = true
+    // the shops' load tries and fails while the server is down; the picks' only asks once it is back
+    const stopShops = onReconnect(
+      () => shopsFailed,
+      () => {
+        tries.push(Date.now() - start)
+        noteAnswer(up)
+        if (up) shopsFailed = false
+      },
+    )
+    let picksFailed = true
+    const picks = vi.fn(() => void (picksFailed = false))
+    const stopPicks = onReconnect(() => picksFailed && up, picks)
+    noteAnswer(false)
+    await vi.advanceTimersByTimeAsync(91_000)
+    expect(tries).toEqual([1000, 3000, 7000, 15000, 31000, 61000, 91000])
+    expect(picks).not.toHaveBeenCalled()
+
+    up = true
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(tries.at(-1)).toBe(121_000)
+    expect(picks).toHaveBeenCalledTimes(1)
+    // nothing failed any more: nothing is asked
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(tries).toHaveLength(8)
+
+    // the next outage starts from 1 s again
+    shopsFailed = true
+    up = false
+    noteAnswer(false)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(tries.slice(8).map((t) => t - 241_000)).toEqual([1000, 3000])
+    stopShops()
+    stopPicks()
+  })
+
+  it('a screen whose load found no server fills in by itself once it answers, the home tab with all its sections', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    setLogin({ id: 1 })
+    backend.unreachable()
+    const s = await mountScreen('/pages/index/index')
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(s.text()).toContain(OFFLINE)
+
+    backend.unreachable(false)
+    backend
+      .answer('findNavs', [{ name: '家政服务', thumb: '', href: '/pages/houseKeep/index', is_tabbar: false }])
+      .answer('findGoodsList', { data: [{ id: 3, name: '招牌饭', thumb: '', shop_id: 7 }], total: 1 })
+      .answer('findMerchantList', { data: [{ id: 7, name: '乐邻小厨', distance: '300m', min_price: '0.00', delivery_price: '0.00' }], total: 1 })
+    await vi.advanceTimersByTimeAsync(4000)
+    await s.flush()
+    expect(s.text()).toContain('家政服务')
+    expect(s.text()).toContain('乐邻精选')
+    expect(s.text()).toContain('乐邻小厨')
+    expect(failureShown(s)).toBeNull()
   })
 })

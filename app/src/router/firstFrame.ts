@@ -1,6 +1,6 @@
 // The frame of the first screen that the server draws into the page (app/index.html,
 // server/src/page.ts): painted before any script, it stays over the app until the app has drawn
-// the same screen beneath it, then goes. A frame of a screen the address does not open is
+// the same screen beneath it, then goes. A frame of a screen the start does not open is
 // dropped before the app mounts, so no other screen's frame ever shows.
 import { nextTick } from 'vue'
 import { urlFromHash } from './history'
@@ -8,7 +8,10 @@ import { whenIdle } from './PageRouter'
 import { ENTRY_ROUTE, normalizeRoute } from './pages'
 import { stack } from './stack'
 
-const FRAME_ROUTES: Record<string, string> = { home: ENTRY_ROUTE, login: 'pages/public/login' }
+/** The login screen: where a visitor's start opens in place of the home tab. */
+export const LOGIN_ROUTE = 'pages/public/login'
+
+const FRAME_ROUTES: Record<string, string> = { home: ENTRY_ROUTE, login: LOGIN_ROUTE }
 
 /** A start that never reaches the frame's screen (a home tab kept offline) lets it go after this. */
 export const FRAME_GIVE_UP_MS = 3000
@@ -24,18 +27,25 @@ export function frameRoute(frame: Element): string {
   return FRAME_ROUTES[(frame as HTMLElement).dataset.firstScreen ?? ''] ?? ''
 }
 
+/** The screen the server drew the page's frame of, which follows the session it saw: the home tab for a member, the login screen for a visitor. */
+export function servedScreen(doc: Document = document): 'home' | 'login' | null {
+  const screen = doc.querySelector<HTMLElement>('#app > .lelin-frame')?.dataset.firstScreen
+  return screen === 'home' || screen === 'login' ? screen : null
+}
+
 /**
  * Takes the frame out of #app (mounting replaces what #app holds) to lie over the app, hidden
  * from assistive technology, as the app's own screen is the one read from now on. A frame of
- * another screen goes at once. The login frame also stands for the home tab: without a session
- * the home tab opens the login screen.
+ * another screen than the start opens goes at once. `entry` is the screen that opens in place
+ * of the home tab at this start (the login screen for a visitor, see startHistory).
  */
-export function holdFrame(doc: Document = document): HTMLElement | null {
+export function holdFrame(doc: Document = document, entry: string = ENTRY_ROUTE): HTMLElement | null {
   const frame = doc.querySelector<HTMLElement>('#app > .lelin-frame')
   if (!frame) return null
-  const route = openingRoute(doc.location.hash)
+  const opening = openingRoute(doc.location.hash)
+  const route = opening === ENTRY_ROUTE ? normalizeRoute(entry) : opening
   const own = frameRoute(frame)
-  if (!own || (route !== own && !(own === FRAME_ROUTES.login && route === ENTRY_ROUTE))) {
+  if (!own || route !== own) {
     frame.remove()
     return null
   }
@@ -52,7 +62,7 @@ export async function releaseFrame(frame: HTMLElement, giveUpMs = FRAME_GIVE_UP_
   const own = frameRoute(frame)
   const started = Date.now()
   await whenIdle().catch(() => undefined)
-  // the gated home tab: its relaunch to the login screen comes after the member lookup
+  // the start's first screen may still be on its way behind another navigation
   while (stack.value[stack.value.length - 1]?.route !== own && Date.now() - started < giveUpMs) {
     await new Promise((resolve) => setTimeout(resolve, 50))
     await whenIdle().catch(() => undefined)

@@ -18,7 +18,8 @@ afterEach(() => {
 })
 
 describe('starting from the address bar', () => {
-  const cases: Array<[string, string, { depth: number; root: string } | null, string[], Record<string, string>]> = [
+  const LOGIN = 'pages/public/login'
+  const cases: Array<[string, string, { depth: number; root: string } | null, string[], Record<string, string>, string?]> = [
     ['a pushed screen alone', '#/pages/test/a?x=1&name=%E8%80%81%E7%8E%8B', null, ['pages/test/a'], { x: '1', name: '老王' }],
     ['a pushed screen over its tab, after a reload', '#/pages/test/a?x=2', { depth: 1, root: 'pages/user/index' }, ['pages/user/index', 'pages/test/a'], { x: '2' }],
     ['a consumer tab', '#/pages/user/index', null, ['pages/user/index'], {}],
@@ -27,13 +28,19 @@ describe('starting from the address bar', () => {
     // the mode is not kept: a new start is in consumer mode
     ['a merchant tab', '#/pages/shop/index/index', null, ['pages/index/index'], {}],
     ['a screen pushed over a merchant tab', '#/unshop/index/detail?id=3', { depth: 1, root: 'pages/shop/index/index' }, ['pages/index/index'], {}],
+    // a visitor's start opens the login screen wherever it would open the home tab
+    ['no route, a visitor', '', null, [LOGIN], {}, LOGIN],
+    ['the home tab, a visitor', '#/pages/index/index', null, [LOGIN], {}, LOGIN],
+    ['a merchant tab, a visitor', '#/pages/shop/index/index', null, [LOGIN], {}, LOGIN],
+    ['another consumer tab, a visitor', '#/pages/user/index', null, ['pages/user/index'], {}, LOGIN],
+    ['a pushed screen, a visitor', '#/pages/test/a?x=3', null, ['pages/test/a'], { x: '3' }, LOGIN],
   ]
 
-  it.each(cases)('%s', async (_name, hash, state, stackAfter, query) => {
-    for (const r of ['pages/index/index', 'pages/user/index', 'pages/shop/index/index', 'pages/test/a', 'unshop/index/detail']) registerScreen('/' + r, plain(r))
+  it.each(cases)('%s', async (_name, hash, state, stackAfter, query, entry) => {
+    for (const r of ['pages/index/index', 'pages/user/index', 'pages/shop/index/index', 'pages/test/a', 'unshop/index/detail', LOGIN]) registerScreen('/' + r, plain(r))
     const s = await mountScreen('/pages/cart/index')
     history.replaceState(state ? { lelin: 'before-reload', ...state } : null, '', hash || '#')
-    stop = startHistory(window)
+    stop = startHistory(window, entry)
     await s.flush()
     expect(s.stack()).toEqual(stackAfter)
     expect(s.query()).toEqual(query)

@@ -61,7 +61,12 @@ function stepsBackToFirstTab(root: string): boolean {
   return def?.tabIndex !== undefined && first !== undefined && def.route !== normalizeRoute(first)
 }
 
-export function startHistory(win: Window = window): () => void {
+/**
+ * `entryRoute` is the screen the start opens where it would open the home tab (no address, the home
+ * tab's, one it cannot open): the login screen for a visitor, so that nothing of the home tab
+ * is asked for only to be left at once.
+ */
+export function startHistory(win: Window = window, entryRoute: string = ENTRY_ROUTE): () => void {
   const h = win.history
   let waiting: Array<() => void> = []
   let pendingPops = 0
@@ -184,10 +189,12 @@ export function startHistory(win: Window = window): () => void {
   const url = urlFromHash(win.location.hash)
   const st = stateOf(h.state)
   const def = url ? findPage(url) : undefined
-  if (!def || hiddenTab(def.route) || (st && st.depth > 0 && hiddenTab(st.root))) void reLaunch('/' + ENTRY_ROUTE)
+  const first = '/' + normalizeRoute(entryRoute)
+  if (!def || hiddenTab(def.route) || (st && st.depth > 0 && hiddenTab(st.root))) void reLaunch(first)
+  else if (def.route === ENTRY_ROUTE) void reLaunch(first === '/' + ENTRY_ROUTE ? url : first)
   else if (def.tabIndex !== undefined) void reLaunch(url)
   else if (st && st.depth > 0 && st.root && findPage(st.root) && normalizeRoute(st.root) !== def.route) void restoreStack('/' + st.root, url)
-  else void reLaunch(url).catch(() => reLaunch('/' + ENTRY_ROUTE))
+  else void reLaunch(url).catch(() => reLaunch(first))
 
   return () => {
     win.removeEventListener('popstate', onPop)

@@ -186,9 +186,10 @@ export function buildMarkers(start: string, end: string, waypoints: string): Mar
 export const MapHelper = {
   /**
    * Reverse geocoding of (longitude, latitude); without both, of the device's position.
-   * A failure only logs: the callback is not called and callers keep what they had.
+   * A failure only logs: the callback is not called and callers keep what they had; `failed`,
+   * when given, is told (the shell asks again once the network or the server is back).
    */
-  getAddress(first: string | number, second: string | number, cb: (place: PlaceRecord) => void): void {
+  getAddress(first: string | number, second: string | number, cb: (place: PlaceRecord) => void, failed?: () => void): void {
     void (async () => {
       try {
         let location: string
@@ -202,11 +203,13 @@ export const MapHelper = {
         const answer = await getJson('/v3/geocode/regeo', { location, extensions: 'all' })
         if (!okV3(answer) || !answer.regeocode || typeof answer.regeocode !== 'object') {
           console.warn('reverse geocoding failed', answer.info)
+          failed?.()
           return
         }
         cb(buildPlace(obj(answer.regeocode), location, own))
       } catch (e) {
         console.warn('reverse geocoding failed', e)
+        failed?.()
       }
     })()
   },

@@ -1,7 +1,9 @@
 // Every operation of the contract, registered through route() on the real app's validator:
-// each schema compiles, refuses unknown fields, and names what it refuses in Chinese.
+// each schema compiles, refuses unknown fields, and names what it refuses in Chinese; and the
+// app itself answers each one.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeTestApp, type TestApp } from '../../test/helpers.js'
+import { makeTestApp, newMember, type TestApp } from '../../test/helpers.js'
+import { answerMismatch } from '../../test/answerCheck.js'
 import { contract, type OpName } from '../../../contract/index.js'
 import { ok } from '../envelope.js'
 import { route } from './op.js'
@@ -122,5 +124,34 @@ describe('the contract on the server', () => {
     const body = await send(name, fields)
     if (refusal === null) expect(body).toMatchObject({ code: 1 })
     else expect(body).toMatchObject({ code: 0, msg: refusal })
+  })
+})
+
+describe('the app answers the contract', () => {
+  it('every operation reaches a handler, for a visitor and for a member', async () => {
+    // the two that end the session go last, so the member's other calls still count as a member's
+    const ending: OpName[] = ['Logout', 'deleteUser']
+    const order = [...names.filter((n) => !ending.includes(n)), ...ending]
+    const member = await newMember(t)
+    const unanswered: string[] = []
+    for (const name of order) {
+      for (const [who, opts] of [['visitor', {}], ['member', { cookie: member.cookie, uid: member.id }]] as const) {
+        const res = await t.call(contract[name].path, {}, opts)
+        if (res.body.msg === '接口不存在' || ![0, 1, 100].includes(res.body.code)) unanswered.push(`${name} (${contract[name].path}) as a ${who}: ${res.body.msg}`)
+      }
+    }
+    expect(unanswered).toEqual([])
+  })
+
+  it('an answer whose data strays from the contract is named with its operation and fields', () => {
+    const at = '/api/wxapp/' + contract.findMerchantList.path
+    expect(answerMismatch(at, { code: 1, msg: '', data: { data: [], total: 0 } })).toBeNull()
+    expect(answerMismatch(at, { code: 1, msg: '', data: { data: [], total: '0' } })).toMatch(/^the answer of findMerchantList .*\n {2}\/total: Expected number, got "0"/)
+    expect(answerMismatch(at, { code: 1, msg: '', data: { data: [{}], total: 1 } })).toMatch(/\/data\/0\/\w+: Expected required property/)
+    // nothing the contract does not describe reaches the wire
+    expect(answerMismatch(at, { code: 1, msg: '', data: { data: [], total: 0, password: 'x' } })).toMatch(/\/password: Unexpected property/)
+    // failures carry no data, and addresses outside the contract are not checked
+    expect(answerMismatch(at, { code: 0, msg: '请先登录', data: null })).toBeNull()
+    expect(answerMismatch('/api/wxapp/demo/sms_outbox', { code: 1, msg: '', data: 7 })).toBeNull()
   })
 })

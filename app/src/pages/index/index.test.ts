@@ -146,6 +146,17 @@ describe('home screen: loading', () => {
     expect(s.text()).not.toContain('乐邻精选')
     expect(fake.toasts).toEqual([])
   })
+
+  it('the shops\' 重新加载 asks again for every section that failed', async () => {
+    backend.fail('findNavs', '服务器繁忙').fail('findGoodsList', '服务器繁忙').fail('findMerchantList', '服务器繁忙')
+    const s = await home()
+    script({ navs: [{ name: '家政服务', href: '/pages/houseKeep/index' }], goods: [{ id: 3, name: '招牌饭', shop_id: 7 }] })
+    await s.click('.network-state__retry')
+    expect(s.findAll('.nav-grid__item')).toHaveLength(1)
+    expect(s.text()).toContain('乐邻精选')
+    expect(s.findAll('.shop-cell')).toHaveLength(3)
+    expect([backend.calls('findNavs'), backend.calls('findGoodsList')].map((c) => c.length)).toEqual([2, 2])
+  })
 })
 
 describe('home screen: login gate', () => {

@@ -1,8 +1,24 @@
-/** Dials through tel:, keeping only what a phone number may hold. */
-export function call(phone: string): void {
+/**
+ * Dials through tel:, keeping only what a phone number may hold. The number is handed over
+ * as a link opened in a browsing context of its own: sent through this page (its address, a
+ * link without a target, an iframe) the browser treats it as leaving the page, and where no
+ * dialler answers it holds the tab's input behind a prompt that never goes, even across a
+ * reload. The page never unloads, whatever the browser does with the number.
+ */
+export function call(phone: string, doc: Document = document): void {
   const number = String(phone ?? '').replace(/[^0-9+-]/g, '')
   if (!number) return
-  location.href = 'tel:' + number
+  const link = doc.createElement('a')
+  link.href = 'tel:' + number
+  link.target = '_blank'
+  link.rel = 'noopener noreferrer'
+  link.hidden = true
+  doc.body.appendChild(link)
+  try {
+    link.click()
+  } finally {
+    link.remove()
+  }
 }
 
 export async function setClipboard(text: string): Promise<void> {

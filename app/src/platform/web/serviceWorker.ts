@@ -31,3 +31,24 @@ export function registerServiceWorker(win: Window = window): void {
   if (win.document.readyState === 'complete') register()
   else win.addEventListener('load', register, { once: true })
 }
+
+/** The cache the worker keeps the page in (vite.config.ts, sw-start.js), under '/'. */
+export const PAGE_CACHE = 'lelin-page'
+
+/**
+ * Puts the server's page as it is now into the worker's copy. The page's frame follows the
+ * session (the home tab's for a member, the login screen's for a visitor), so after a login
+ * or a logout the copy a start without the server shows is asked for again. Whether it was
+ * kept; a browser without the cache or without an answer keeps the copy it had.
+ */
+export async function keepPage(win: Window = window): Promise<boolean> {
+  if (!win.caches || !win.navigator.serviceWorker) return false
+  try {
+    const res = await win.fetch('/', { credentials: 'same-origin', cache: 'no-store', headers: { Accept: 'text/html' } })
+    if (!res.ok || !(res.headers.get('Content-Type') ?? '').includes('text/html')) return false
+    await (await win.caches.open(PAGE_CACHE)).put('/', res)
+    return true
+  } catch {
+    return false
+  }
+}

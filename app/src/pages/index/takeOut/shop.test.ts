@@ -320,7 +320,7 @@ describe('shop screen: the goods detail and the whole cart', () => {
     backend.answer('findCartGroups', [{ shop: { id: 3 }, lines: [{ id: 1 }, { id: 2 }] }, { shop: { id: 7 }, lines: [{ id: 101 }] }])
     registerScreen('/pages/cart/index', Below)
     const { s, lines } = await open({ cats: [[1, 0]], extra: { 1: [goods(101, { cart_num: 1 })] }, lines: [{ goods_id: 101, name: '商品101', price: '9.75', number: 1 }] })
-    const all = () => s.find('.shop-car__all')!
+    const all = () => s.find('.whole-cart')!
     // two lines elsewhere and this shop's one
     expect(all().textContent).toBe('全部购物车3种商品')
     await tap(s, all())

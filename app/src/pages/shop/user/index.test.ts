@@ -24,10 +24,12 @@ const marked = (s: ScreenHandle) => s.findAll('.merchant-centre__mark.is-on').ma
 
 describe('merchant centre', () => {
   it.each([
-    [2, 2, ['商品管理', '我的余额', '门店信息', '管理费'], '营业中'],
-    [1, 1, ['商品管理', '我的余额', '门店信息'], '休息中'],
-  ])('merchant_type %i, is_rest %i: its entries and state', async (merchant_type, is_rest, expected, state) => {
-    const s = await centre({ ...SHOP, merchant_type, is_rest })
+    [2, 2, true, ['商品管理', '我的余额', '门店信息', '管理费'], '营业中'],
+    [1, 1, false, ['商品管理', '我的余额', '门店信息'], '休息中'],
+    // set to open, but outside its hours
+    [2, 2, false, ['商品管理', '我的余额', '门店信息', '管理费'], '休息中'],
+  ])('merchant_type %i, is_rest %i, is_open %s: its entries and state', async (merchant_type, is_rest, is_open, expected, state) => {
+    const s = await centre({ ...SHOP, merchant_type, is_rest, is_open })
     expect(s.route()).toBe('pages/shop/user/index')
     expect(entries(s)).toEqual(expected)
     expect(marked(s)).toEqual([state])

@@ -1,0 +1,15 @@
+// npm start: builds the client (saying only what went wrong), then starts the backend, which
+// prints its few lines with the addresses and the demo logins last.
+import { build } from 'vite'
+
+const started = Date.now()
+process.stdout.write('乐邻生活平台: building the app… ')
+try {
+  await build({ logLevel: 'warn' })
+} catch (err) {
+  process.stdout.write('\n')
+  console.error(err)
+  process.exit(1)
+}
+console.log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s (app/dist)`)
+await import('../server/src/main.ts')
