@@ -28,14 +28,21 @@ function post(url: string, body: object): Promise<{ headers: http.IncomingHttpHe
   })
 }
 
-const pidsAnswering = (out: string) =>
-  new Set(out.split('\n').filter((l) => l.includes('"incoming request"')).map((l) => (JSON.parse(l) as { pid: number }).pid))
+/** The processes that logged a request: every worker appends to the data folder's log. */
+const pidsAnswering = () =>
+  new Set(
+    fs
+      .readFileSync(path.join(dataDir, 'server.log'), 'utf8')
+      .split('\n')
+      .filter((l) => l.includes('"incoming request"'))
+      .map((l) => (JSON.parse(l) as { pid: number }).pid),
+  )
 
 describe('WORKERS=2', () => {
   it('serves one port from two processes, a rate limit holding across them, and stops them on SIGTERM', async () => {
     server = await startServer({ WORKERS: '2', STATIC_DIR: '', DATA_DIR: dataDir, LOG_LEVEL: 'info', RATE_SMS_PER_ADDRESS: '6' })
     // the primary says so once both listen
-    for (let i = 0; i < 300 && !server.output().includes('(2 worker processes)'); i++) await new Promise((r) => setTimeout(r, 100))
+    for (let i = 0; i < 300 && !server.output().includes('processes: 2 workers'); i++) await new Promise((r) => setTimeout(r, 100))
     expect(server.output()).toContain('is running at')
 
     const sms = (i: number) => post(server!.url + '/api/wxapp/public/send_sms', { mobile: String(13500000000 + i) })
@@ -44,7 +51,7 @@ describe('WORKERS=2', () => {
     expect(answers.map((a) => a.json.msg)).toEqual([...Array(6).fill('验证码已发送'), '操作过于频繁，请稍后再试', '操作过于频繁，请稍后再试'])
     expect(answers[7].headers['retry-after']).toMatch(/^\d+$/)
     // both workers answered some of them, so neither counted alone
-    expect(pidsAnswering(server.output()).size).toBe(2)
+    expect(pidsAnswering().size).toBe(2)
 
     // one demo delivery side for the platform: one holder of its lease, one of the workers
     const db = new Database(path.join(dataDir, 'lelin.db'), { readonly: true })
@@ -54,7 +61,7 @@ describe('WORKERS=2', () => {
       if (holders.length === 0) await new Promise((r) => setTimeout(r, 100))
     }
     expect(holders).toHaveLength(1)
-    expect([...pidsAnswering(server.output())]).toContain(Number(holders[0].holder.split(':')[1]))
+    expect([...pidsAnswering()]).toContain(Number(holders[0].holder.split(':')[1]))
 
     // a graceful stop: each worker closes its app, which gives its leases up
     await server.stop()
