@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { migrate, openDatabase } from '../db/connection.js'
+import { migrate, openDatabase, sqliteStore } from '../db/connection.js'
 import * as settings from '../db/repos/settings.js'
 import { DEFAULT_DELIVERY_RULE, deliveryFeeCents, deliveryRule } from './fees.js'
 
@@ -20,16 +20,17 @@ describe('delivery fee', () => {
     expect(deliveryFeeCents(shop, metres, rule)).toBe(fee)
   })
 
-  it('reads its rule from the settings, keeping the default for what is missing or malformed', () => {
+  it('reads its rule from the settings, keeping the default for what is missing or malformed', async () => {
     const db = openDatabase(':memory:')
     migrate(db)
+    const store = sqliteStore(db)
     expect(deliveryRule(db)).toEqual(DEFAULT_DELIVERY_RULE)
-    settings.put(db, 'delivery_base_distance', '2000')
-    settings.put(db, 'delivery_step_price', '1.50')
+    await settings.put(store.q, 'delivery_base_distance', '2000')
+    await settings.put(store.q, 'delivery_step_price', '1.50')
     expect(deliveryRule(db)).toEqual({ baseMetres: 2000, stepCents: 150 })
-    settings.put(db, 'delivery_base_distance', '2km')
-    settings.put(db, 'delivery_step_price', '-1')
+    await settings.put(store.q, 'delivery_base_distance', '2km')
+    await settings.put(store.q, 'delivery_step_price', '-1')
     expect(deliveryRule(db)).toEqual(DEFAULT_DELIVERY_RULE)
-    db.close()
+    await store.close()
   })
 })

@@ -26,6 +26,6 @@ export function ownPrivatePath(db: DB, value: string, at: { host: string | undef
   const p = ownUploadPath(value, at.host, PRIVATE_PATH)
   if (!p) return null
   const name = path.basename(p)
-  if (privateUploads.ownerOf(db, name) !== at.memberId) return null
+  if (privateUploads.ownerOfSync(db, name) !== at.memberId) return null
   return fs.existsSync(path.join(at.privateDir, name)) ? p : null
 }

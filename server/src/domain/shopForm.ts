@@ -198,7 +198,7 @@ export function readApplication(
     if (!shopClassify.isMain(db, classify)) refuse('请选择主营类目')
     const service_distance = serviceDistance(f.service_distance)
     const area = toInt(f.area_id, 0)
-    if (!areas.exists(db, area)) refuse('请选择所属区域')
+    if (!areas.existsSync(db, area)) refuse('请选择所属区域')
     const is_booking = toInt(f.is_booking, 0)
     const packing_fee_cents = packingFee(f.packing_fee)
     const business_time = businessTime(f.business_time)

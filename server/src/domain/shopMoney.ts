@@ -124,7 +124,7 @@ export function payFee(db: DB, payment: FeePaymentRow, now: number): string | nu
  * when none is set, as no channel takes 0.00.
  */
 export function managementFeeCents(db: DB): number | null {
-  const cents = toCents(settings.get(db, 'site_merchant_price') ?? '')
+  const cents = toCents(settings.getSync(db, 'site_merchant_price') ?? '')
   return cents === null || cents <= 0 ? null : cents
 }
 

@@ -8,7 +8,6 @@ import { login, makeTestApp, newMember, type Session, type TestApp } from '../..
 import { orderFixture, type ShopFixture } from '../../test/orderFixture.js'
 import { hashPasswordSync, verifyPassword } from '../auth/password.js'
 import * as merchants from '../db/repos/merchants.js'
-import * as privateUploads from '../db/repos/privateUploads.js'
 import { SEEDED_MOBILES } from '../settings.js'
 
 let t: TestApp
@@ -45,7 +44,7 @@ function uploaded(): string {
 function uploadedPrivate(owner: Session, kind = 'identity'): string {
   const name = crypto.randomBytes(16).toString('hex') + '.png'
   fs.writeFileSync(path.join(t.ctx.privateDir, name), Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  privateUploads.insert(db(), { name, member_id: owner.id, kind, created_at: Date.now() })
+  db().prepare('INSERT INTO private_uploads (name, member_id, kind, created_at) VALUES (?, ?, ?, ?)').run(name, owner.id, kind, Date.now())
   return '/uploads/private/' + name
 }
 

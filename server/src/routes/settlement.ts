@@ -29,7 +29,7 @@ export default function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
   const uploads = (req: FastifyRequest, memberId: number): UploadPlace => ({ host: req.headers.host, uploadDir: ctx.uploadDir, privateDir: ctx.privateDir, memberId })
 
-  route(app, contract.findAreaList, async () => ok(areas.list(db), '获取成功'))
+  route(app, contract.findAreaList, async () => ok(await areas.list(ctx.q), '获取成功'))
 
   route(app, contract.addMerchant, async ({ body, req }) => {
     const memberId = requireMember(req)

@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url'
 import type { Ctx } from '../../context.js'
 import * as settings from '../../db/repos/settings.js'
 import { seedSettings } from './settings.js'
+import { putSetting } from './legacy.js'
 import { seedAccounts } from './accounts.js'
 import { buildCity, seedCity } from './city.js'
 import { buildReviews, seedReviews } from './reviews.js'
@@ -19,7 +20,7 @@ import { buildPosts, seedPosts } from './posts.js'
 import { buildHousekeep, seedHousekeep } from './housekeep.js'
 
 export async function seed(ctx: Ctx): Promise<boolean> {
-  if (settings.get(ctx.db, 'seeded') !== undefined) return false
+  if ((await settings.get(ctx.q, 'seeded')) !== undefined) return false
   // Pictures are written before the rows; the rows go in one transaction.
   const city = await seedCity(ctx)
   const reviews = await seedReviews(ctx)
@@ -43,7 +44,7 @@ export async function seed(ctx: Ctx): Promise<boolean> {
     // the posts name the demo accounts as authors
     localPosts.insert()
     housekeep.insert()
-    settings.put(ctx.db, 'seeded', String(Date.now()))
+    putSetting(ctx.db, 'seeded', String(Date.now()))
   })()
   return true
 }
