@@ -3,7 +3,9 @@
 // (the home tab with a live session, the login screen without one) drawn as a static frame, so
 // its largest pictures are painted from the page before any script has run, and its files
 // preloaded once they are.
+import type { Q } from './db/connection.js'
 import type { Settings } from '../../contract/index.js'
+import { siteSettings } from './domain/siteSettings.js'
 
 export type FirstScreen = 'home' | 'login'
 
@@ -30,8 +32,8 @@ function fillFrame(markup: string, site: Settings): string {
   return markup.replace('{{site-logo}}', () => logo).replace('{{site-name}}', () => escapeHtml(site.site_name))
 }
 
-/** The page for a visit opening on `screen`, with the settings as they are now (domain/siteSettings.ts). */
-export function renderPage(template: string, site: Settings, screen: FirstScreen): string {
+export async function renderPage(template: string, q: Q, screen: FirstScreen): Promise<string> {
+  const site = await siteSettings(q)
   const block = `<script type="application/json" id="${SETTINGS_ID}">${scriptSafeJson(site)}</script>`
   return template
     .replace(GROUP, (_, name: string, links: string) => (name === screen ? links + '\n' : ''))

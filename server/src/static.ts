@@ -9,7 +9,6 @@ import { sessionMember } from './auth/session.js'
 import { mayReadPrivate } from './auth/privateUploads.js'
 import * as privateUploads from './db/repos/privateUploads.js'
 import { renderPage } from './page.js'
-import { siteSettings } from './domain/siteSettings.js'
 
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
 const UPLOAD_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' }
@@ -45,7 +44,7 @@ export async function registerStatic(app: FastifyInstance, ctx: Ctx): Promise<vo
     const name = (req.params as { name: string }).name
     const m = UPLOAD_NAME.exec(name)
     const owner = m ? await privateUploads.ownerOf(ctx.q, name) : undefined
-    if (!m || owner === undefined || !mayReadPrivate(req, owner)) return notFound(reply)
+    if (!m || owner === undefined || !mayReadPrivate(ctx.db, req, owner)) return notFound(reply)
     return sendPicture(reply, ctx.privateDir, name, m[1]!, 'no-store')
   })
 
@@ -75,7 +74,7 @@ export async function registerStatic(app: FastifyInstance, ctx: Ctx): Promise<vo
         // the preloads follow the session: a cache must not hand one visitor's page to another
         .header('Vary', 'Cookie')
         .type('text/html; charset=utf-8')
-        .send(renderPage(template, await siteSettings(ctx.q), screen))
+        .send(await renderPage(template, ctx.q, screen))
     )
   }
   app.get('/', page)

@@ -15,8 +15,8 @@ export const DEFAULT_DELIVERY_RULE: DeliveryRule = { baseMetres: 3000, stepCents
 
 /** The platform's rule from the settings; a missing or malformed setting keeps its default. */
 export function deliveryRule(db: DB): DeliveryRule {
-  const base = settings.getSync(db, 'delivery_base_distance')
-  const step = toCents(settings.getSync(db, 'delivery_step_price'))
+  const base = settings.get(db, 'delivery_base_distance')
+  const step = toCents(settings.get(db, 'delivery_step_price'))
   return {
     baseMetres: base !== undefined && /^\d{1,6}$/.test(base) ? Number(base) : DEFAULT_DELIVERY_RULE.baseMetres,
     stepCents: step ?? DEFAULT_DELIVERY_RULE.stepCents,

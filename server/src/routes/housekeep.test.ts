@@ -8,7 +8,7 @@ let t: TestApp
 let seeded: number
 beforeAll(async () => {
   t = await makeTestApp()
-  seeded = Number(await testSql(t.ctx.q).value('SELECT COUNT(*) FROM housekeeps'))
+  seeded = (await testSql(t.ctx.q).value<number>('SELECT COUNT(*) FROM housekeeps'))!
   // texts holding the LIKE wildcards as letters, listed after every seeded service
   const row = (name: string, tags: string[], address = '杭州市下城区测试路1号') =>
     housekeeps.insert(t.ctx.q, { name, thumb: '', address, mobile: '13900009999', tags: JSON.stringify(tags), desc_html: '<p>测试</p>', sort: 99, created_at: 0 })
@@ -65,7 +65,7 @@ describe('housekeep/find_housekeep_list', () => {
 
 describe('housekeep/find_housekeep', () => {
   it('answers one service with its description', async () => {
-    const id = Number(await testSql(t.ctx.q).value("SELECT id FROM housekeeps WHERE name LIKE '%搬家%'"))
+    const id = (await testSql(t.ctx.q).value<number>("SELECT id FROM housekeeps WHERE name LIKE '%搬家%'"))!
     const { body } = await t.call('housekeep/find_housekeep', { id: String(id) })
     expect(body).toMatchObject({ code: 1, data: { id, name: expect.stringContaining('搬家'), address: expect.stringContaining('下城区') } })
     expect(body.data.desc).toMatch(/^<p>.*<\/p>$/s)

@@ -1,6 +1,5 @@
 // areas: the districts of the city a post (or a shop) names.
-import type { DB, Q } from '../connection.js'
-import { value } from './statements.js'
+import type { Q } from '../connection.js'
 
 export interface AreaRow {
   id: number
@@ -16,7 +15,6 @@ export async function exists(q: Q, id: number): Promise<boolean> {
   return (await q.selectFrom('areas').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
 }
 
-/** exists() for the shop form (domain/shopForm.ts), still synchronous; goes when it moves to `q`. */
-export function existsSync(db: DB, id: number): boolean {
-  return value(db, 'SELECT 1 FROM areas WHERE id = ?', id) !== undefined
+export async function insert(q: Q, a: AreaRow): Promise<void> {
+  await q.insertInto('areas').values(a).execute()
 }

@@ -1,7 +1,6 @@
 // housekeeps: the local housekeeping providers the app lists and calls.
-import { sql } from 'kysely'
-import { engineOf, type Q } from '../connection.js'
-import { contains } from './text.js'
+import type { Q } from '../connection.js'
+import { containsText, someJsonTextContains } from './text.js'
 
 export interface HousekeepRow {
   id: number
@@ -27,16 +26,18 @@ const LIST_COLUMNS = ['h.id', 'h.name', 'h.thumb', 'h.address', 'h.mobile', 'h.t
 export async function page(q: Q, keyword: string, limit: number, offset: number): Promise<{ rows: HousekeepListRow[]; total: number }> {
   let base = q.selectFrom('housekeeps as h')
   if (keyword !== '') {
-    // each tag on its own, so a keyword never matches the list's JSON punctuation
-    const tags = engineOf(q) === 'postgres' ? sql`jsonb_array_elements_text(h.tags::jsonb) AS t(value)` : sql`json_each(h.tags) AS t`
-    const inTag = sql<boolean>`EXISTS (SELECT 1 FROM ${tags} WHERE ${contains(q, 't.value', keyword)})`
-    base = base.where((eb) => eb.or([contains(q, 'h.name', keyword), contains(q, 'h.address', keyword), inTag]))
+    base = base.where((eb) => eb.or([containsText(q, 'h.name', keyword), containsText(q, 'h.address', keyword), someJsonTextContains(q, 'h.tags', keyword)]))
   }
-  const [count, rows] = await Promise.all([
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
-    base.select(LIST_COLUMNS).orderBy('h.sort').orderBy('h.created_at', 'desc').orderBy('h.id', 'desc').limit(limit).offset(offset).execute(),
-  ])
-  return { rows, total: Number(count?.n ?? 0) }
+  const count = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  const rows = await base
+    .select(LIST_COLUMNS)
+    .orderBy('h.sort')
+    .orderBy('h.created_at', 'desc')
+    .orderBy('h.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  return { rows, total: Number(count.n) }
 }
 
 export function findById(q: Q, id: number): Promise<(HousekeepListRow & Pick<HousekeepRow, 'desc_html'>) | undefined> {

@@ -1,6 +1,6 @@
 // orders and order_goods: takeout orders and the goods lines they were placed with. Amounts
 // are integer cents; the address and the goods are copies taken when the order was placed.
-import type { DB } from '../connection.js'
+import type { DB, Q } from '../connection.js'
 import { insertRow, sql, value } from './statements.js'
 
 export interface OrderRow {
@@ -164,6 +164,8 @@ export function dueAt(db: DB, status: number, merchantType: number, before: numb
 }
 
 /** Whether the shop has an order in any of `statuses`. */
-export function shopHasAnyIn(db: DB, shopId: number, statuses: readonly number[]): boolean {
-  return value(db, 'SELECT 1 FROM orders WHERE shop_id = ? AND status IN (SELECT value FROM json_each(?)) LIMIT 1', shopId, JSON.stringify(statuses)) !== undefined
+export async function shopHasAnyIn(q: Q, shopId: number, statuses: readonly number[]): Promise<boolean> {
+  if (statuses.length === 0) return false
+  const row = await q.selectFrom('orders').select('id').where('shop_id', '=', shopId).where('status', 'in', statuses).limit(1).executeTakeFirst()
+  return row !== undefined
 }

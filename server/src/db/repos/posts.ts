@@ -1,7 +1,7 @@
 // posts: the local posts of members. A deleted post (or one by a member who left) is in no
 // read here; blocks are the caller's own and narrow the feed only for them.
 import { changed, type Q } from '../connection.js'
-import { contains } from './text.js'
+import { containsText } from './text.js'
 
 export interface PostRow {
   id: number
@@ -79,7 +79,7 @@ export function feed(q: Q, f: FeedFilter, limit: number, offset: number): Promis
   let base = listed(q)
   if (f.categoryId !== undefined) base = base.where('p.category_id', '=', f.categoryId)
   const keyword = f.keyword
-  if (keyword) base = base.where((eb) => eb.or([contains(q, 'p.title', keyword), contains(q, 'p.introduce', keyword)]))
+  if (keyword) base = base.where((eb) => eb.or([containsText(q, 'p.title', keyword), containsText(q, 'p.introduce', keyword)]))
   const viewer = f.viewer
   if (viewer) {
     base = base.where((eb) =>

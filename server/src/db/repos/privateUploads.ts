@@ -1,6 +1,5 @@
 // private_uploads: the owner of each private picture (the file itself is in DATA_DIR/private).
-import type { DB, Q } from '../connection.js'
-import { value } from './statements.js'
+import type { Q } from '../connection.js'
 
 export interface PrivateUploadRow {
   name: string
@@ -18,7 +17,9 @@ export async function ownerOf(q: Q, name: string): Promise<number | undefined> {
   return (await q.selectFrom('private_uploads').select('member_id').where('name', '=', name).executeTakeFirst())?.member_id
 }
 
-/** ownerOf() for the settlement form (domain/shopForm.ts), still synchronous; goes when it moves to `q`. */
-export function ownerOfSync(db: DB, name: string): number | undefined {
-  return value<number>(db, 'SELECT member_id FROM private_uploads WHERE name = ?', name)
+/** The uploader of each of these names that is a private upload. */
+export async function ownersOf(q: Q, names: readonly string[]): Promise<Map<string, number>> {
+  if (names.length === 0) return new Map()
+  const rows = await q.selectFrom('private_uploads').select(['name', 'member_id']).where('name', 'in', names).execute()
+  return new Map(rows.map((r) => [r.name, r.member_id]))
 }

@@ -1,6 +1,6 @@
 // settings: the platform's key/value settings, and markers of the server's own (such as "seeded").
 import type { DB, Q } from '../connection.js'
-import { value } from './statements.js'
+import { sql, value } from './statements.js'
 
 export interface SettingRow {
   key: string
@@ -12,8 +12,13 @@ export async function all(q: Q): Promise<Map<string, string>> {
   return new Map(rows.map((r) => [r.key, r.value]))
 }
 
-export async function get(q: Q, key: string): Promise<string | undefined> {
+/** One setting through the typed query layer (`get` serves the callers not moved yet). */
+export async function find(q: Q, key: string): Promise<string | undefined> {
   return (await q.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst())?.value
+}
+
+export function get(db: DB, key: string): string | undefined {
+  return value<string>(db, 'SELECT value FROM settings WHERE key = ?', key)
 }
 
 export async function put(q: Q, key: string, v: string): Promise<void> {
@@ -24,10 +29,7 @@ export async function put(q: Q, key: string, v: string): Promise<void> {
     .execute()
 }
 
-/**
- * get() for the code still on the SQLite handle (the delivery rule, the management fee, the
- * seed); goes when those move to `q`.
- */
-export function getSync(db: DB, key: string): string | undefined {
-  return value<string>(db, 'SELECT value FROM settings WHERE key = ?', key)
+/** The seed's write, inside its synchronous transaction, until the seed moves to `q`. */
+export function putSync(db: DB, key: string, v: string): void {
+  sql(db, 'INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)').run(key, v)
 }

@@ -15,3 +15,7 @@ export interface SlideRow {
 export function listOfPlace(q: Q, placeId: number): Promise<Array<Pick<SlideRow, 'image' | 'url' | 'target'>>> {
   return q.selectFrom('slides').select(['image', 'url', 'target']).where('place_id', '=', placeId).orderBy('sort').orderBy('id').execute()
 }
+
+export async function insert(q: Q, s: Omit<SlideRow, 'id'>): Promise<number> {
+  return (await q.insertInto('slides').values(s).returning('id').executeTakeFirstOrThrow()).id
+}

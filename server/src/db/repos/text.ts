@@ -1,11 +1,22 @@
-// Text search in a column, the same on both engines: the keyword is found anywhere as plain
-// text (its %, _ and \ are letters) and ASCII letters match either case, as SQLite's LIKE does.
-import { sql, type RawBuilder, type SqlBool } from 'kysely'
+// Finding a keyword in text the same way on both engines: anywhere in the text, its %, _ and \
+// taken as letters, and ASCII letters of either case (SQLite's LIKE ignores their case;
+// PostgreSQL's ILIKE does the same).
+import { sql, type RawBuilder } from 'kysely'
 import { engineOf, type Q } from '../connection.js'
 import { likePattern } from './statements.js'
 
-/** `column` (a reference such as "p.title") holds `keyword`. */
-export function contains(q: Q, column: string, keyword: string): RawBuilder<SqlBool> {
-  const like = engineOf(q) === 'postgres' ? sql`ILIKE` : sql`LIKE`
-  return sql<SqlBool>`${sql.ref(column)} ${like} ${likePattern(keyword)} ESCAPE '\\'`
+/** `text` (a column reference, or SQL from sql``) holds `keyword` anywhere. */
+export function containsText(q: Q, text: string | RawBuilder<unknown>, keyword: string): RawBuilder<boolean> {
+  const op = engineOf(q) === 'postgres' ? 'ILIKE' : 'LIKE'
+  const target = typeof text === 'string' ? sql.ref(text) : text
+  return sql<boolean>`${target} ${sql.raw(op)} ${likePattern(keyword)} ESCAPE '\\'`
+}
+
+/** Some element of the JSON list of texts in `column` holds `keyword` (each on its own, so the list's punctuation never matches). */
+export function someJsonTextContains(q: Q, column: string, keyword: string): RawBuilder<boolean> {
+  const value = sql.ref('j.value')
+  if (engineOf(q) === 'postgres') {
+    return sql<boolean>`EXISTS (SELECT 1 FROM json_array_elements_text(${sql.ref(column)}::json) AS j(value) WHERE ${containsText(q, value, keyword)})`
+  }
+  return sql<boolean>`EXISTS (SELECT 1 FROM json_each(${sql.ref(column)}) AS j WHERE ${containsText(q, value, keyword)})`
 }

@@ -8,11 +8,10 @@ import * as goodsCategories from '../../db/repos/goodsCategories.js'
 import * as goodsProperties from '../../db/repos/goodsProperties.js'
 import * as goodsSkus from '../../db/repos/goodsSkus.js'
 import * as merchants from '../../db/repos/merchants.js'
-import * as shopClassify from '../../db/repos/shopClassify.js'
+import { insertRow } from '../../db/repos/statements.js'
 import type { GoodsRow } from '../../db/repos/goods.js'
 import type { GoodsCategoryRow } from '../../db/repos/goodsCategories.js'
 import type { GoodsSkuRow } from '../../db/repos/goodsSkus.js'
-import { insertNav, insertPostCategory } from './legacy.js'
 import {
   ACTIVITY_SHOPS,
   CITY_CENTRE,
@@ -201,10 +200,10 @@ export async function seedCity(ctx: Ctx): Promise<City> {
       const db = ctx.db
       const now = Date.now()
       MAIN_CATEGORIES.forEach((c, i) =>
-        shopClassify.insert(db, { id: c.id, pid: 0, name: c.name, thumb: pictureUrl('classify-' + c.id), sort: i + 1 }),
+        insertRow(db, 'merchant_classify', { id: c.id, pid: 0, name: c.name, thumb: pictureUrl('classify-' + c.id), sort: i + 1 }),
       )
       SUB_CATEGORIES.forEach((c, i) =>
-        shopClassify.insert(db, { id: c.id, pid: c.pid, name: c.name, thumb: c.thumb ? pictureUrl('classify-' + c.id) : '', sort: i + 1 }),
+        insertRow(db, 'merchant_classify', { id: c.id, pid: c.pid, name: c.name, thumb: c.thumb ? pictureUrl('classify-' + c.id) : '', sort: i + 1 }),
       )
 
       for (const s of SHOPS) {
@@ -243,9 +242,9 @@ export async function seedCity(ctx: Ctx): Promise<City> {
       for (const p of model.properties) goodsProperties.insert(db, p)
 
       NAVS.forEach((n, i) =>
-        insertNav(db, { id: n.id, name: n.name, thumb: n.icon ? pictureUrl('nav-' + n.id) : '', href: n.href, is_tabbar: n.is_tabbar ? 1 : 0, sort: i + 1 }),
+        insertRow(db, 'navs', { id: n.id, name: n.name, thumb: n.icon ? pictureUrl('nav-' + n.id) : '', href: n.href, is_tabbar: n.is_tabbar ? 1 : 0, sort: i + 1 }),
       )
-      POST_CATEGORIES.forEach((c, i) => insertPostCategory(db, { id: c.id, category_name: c.category_name, sort: i + 1 }))
+      POST_CATEGORIES.forEach((c, i) => insertRow(db, 'post_categories', { id: c.id, category_name: c.category_name, sort: i + 1 }))
     },
   }
 }

@@ -6,7 +6,6 @@ import { pathToFileURL } from 'node:url'
 import type { Ctx } from '../../context.js'
 import * as settings from '../../db/repos/settings.js'
 import { seedSettings } from './settings.js'
-import { putSetting } from './legacy.js'
 import { seedAccounts } from './accounts.js'
 import { buildCity, seedCity } from './city.js'
 import { buildReviews, seedReviews } from './reviews.js'
@@ -20,7 +19,7 @@ import { buildPosts, seedPosts } from './posts.js'
 import { buildHousekeep, seedHousekeep } from './housekeep.js'
 
 export async function seed(ctx: Ctx): Promise<boolean> {
-  if ((await settings.get(ctx.q, 'seeded')) !== undefined) return false
+  if (settings.get(ctx.db, 'seeded') !== undefined) return false
   // Pictures are written before the rows; the rows go in one transaction.
   const city = await seedCity(ctx)
   const reviews = await seedReviews(ctx)
@@ -44,7 +43,7 @@ export async function seed(ctx: Ctx): Promise<boolean> {
     // the posts name the demo accounts as authors
     localPosts.insert()
     housekeep.insert()
-    putSetting(ctx.db, 'seeded', String(Date.now()))
+    settings.putSync(ctx.db, 'seeded', String(Date.now()))
   })()
   return true
 }

@@ -4,13 +4,8 @@
 import type { DB } from '../../db/connection.js'
 import type { NewMember } from '../../db/repos/members.js'
 import type { Shop } from '../../db/repos/merchants.js'
-import type { AreaRow } from '../../db/repos/areas.js'
-import type { HousekeepRow } from '../../db/repos/housekeeps.js'
-import type { NavRow } from '../../db/repos/navs.js'
-import type { PostCategoryRow } from '../../db/repos/postCategories.js'
 import type { PostCommentRow } from '../../db/repos/postComments.js'
 import type { PostRow } from '../../db/repos/posts.js'
-import type { SlideRow } from '../../db/repos/slides.js'
 import { insertRow, sql, value } from '../../db/repos/statements.js'
 
 export function insertMember(db: DB, m: NewMember): number {
@@ -41,19 +36,7 @@ export function shopOwnedBy(db: DB, memberId: number): SeedShop | undefined {
   return sql<SeedShop>(db, 'SELECT id, packing_fee_cents, delivery_cents, merchant_type FROM merchants WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(memberId)
 }
 
-// the local posts, the housekeeping services, banners, navigation entries and settings
-
-export function insertArea(db: DB, a: AreaRow): void {
-  insertRow(db, 'areas', a)
-}
-
-export function insertPostCategory(db: DB, c: PostCategoryRow): void {
-  insertRow(db, 'post_categories', c)
-}
-
-export function insertNav(db: DB, n: NavRow): void {
-  insertRow(db, 'navs', n)
-}
+// the local posts and what members did with them
 
 export function insertPost(db: DB, p: Omit<PostRow, 'id' | 'deleted'>): number {
   return insertRow(db, 'posts', p)
@@ -69,16 +52,4 @@ export function insertPostLike(db: DB, postId: number, memberId: number, at: num
 
 export function insertPostCollect(db: DB, postId: number, memberId: number, at: number): void {
   sql(db, 'INSERT OR IGNORE INTO post_collects (post_id, member_id, created_at) VALUES (?, ?, ?)').run(postId, memberId, at)
-}
-
-export function insertHousekeep(db: DB, h: Omit<HousekeepRow, 'id'>): number {
-  return insertRow(db, 'housekeeps', h)
-}
-
-export function insertSlide(db: DB, s: Omit<SlideRow, 'id'>): number {
-  return insertRow(db, 'slides', s)
-}
-
-export function putSetting(db: DB, key: string, v: string): void {
-  sql(db, 'INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)').run(key, v)
 }

@@ -1,7 +1,8 @@
 // The local posts of the demo city: the districts, the neighbours who post, their posts over
 // the last weeks with pictures, comments and replies, likes and collections.
 import type { Ctx } from '../../context.js'
-import { insertArea, insertMember, insertPost, insertPostCollect, insertPostComment, insertPostLike, memberByMobile } from './legacy.js'
+import { insertMember, insertPost, insertPostCollect, insertPostComment, insertPostLike, memberByMobile } from './legacy.js'
+import { insertRow } from '../../db/repos/statements.js'
 import { SEEDED_MOBILES } from '../../settings.js'
 import { AREAS, NEIGHBOURS, POSTS, type Who } from './postData.js'
 import { avatarSvg, pictureUrl, tileSvg, writePictures, type Picture } from './pictures.js'
@@ -31,7 +32,7 @@ export async function seedPosts(ctx: Ctx): Promise<{ insert(): void }> {
     insert() {
       const { db, settings } = ctx
       const now = Date.now()
-      AREAS.forEach((a, i) => insertArea(db, { id: a.id, name: a.name, sort: i + 1 }))
+      AREAS.forEach((a, i) => insertRow(db, 'areas', { id: a.id, name: a.name, sort: i + 1 }))
       // neighbours only post and comment: no mobile to log in with, and no scrypt hash
       const neighbourIds = NEIGHBOURS.map((n, i) =>
         insertMember(db, { username: n.username, mobile: `demo-neighbour:${i + 1}`, passwordHash: `none:neighbour-${i + 1}`, avatar: pictureUrl('neighbour-' + i) }),

@@ -1,5 +1,5 @@
 import type { Ctx } from '../../context.js'
-import { putSetting } from './legacy.js'
+import * as settings from '../../db/repos/settings.js'
 
 const SERVICE_RULE = `<h3>乐邻生活平台服务协议</h3>
 <p>欢迎使用乐邻生活平台（以下简称“本平台”）。在注册和使用本平台前，请您仔细阅读本协议。您勾选同意并完成注册，即表示您已充分理解并接受本协议全部内容。</p>
@@ -63,5 +63,5 @@ export const SETTINGS: Record<string, string> = {
 }
 
 export function seedSettings(ctx: Ctx): void {
-  for (const [k, v] of Object.entries(SETTINGS)) putSetting(ctx.db, k, v)
+  for (const [k, v] of Object.entries(SETTINGS)) settings.putSync(ctx.db, k, v)
 }

@@ -93,7 +93,7 @@ export function seedShopMoney(ctx: Ctx): void {
   // in time order, so the withdrawal takes from what had been credited by then
   for (const m of moves.sort((a, b) => a.at - b.at)) m.run()
 
-  const fee = toCents(settings.getSync(db, 'site_merchant_price') ?? '')
+  const fee = toCents(settings.get(db, 'site_merchant_price') ?? '')
   if (fee !== null && fee > 0) {
     const month = monthBefore(chinaMonth(now))
     const at = paidMomentIn(month)
