@@ -12,6 +12,9 @@ export const POSTGRES_READY = [
   'server/src/routes/shopMoney.test.ts',
   'server/src/security/sharedCounts.test.ts',
   'server/src/jobs.test.ts',
+  'server/src/routes/posts.test.ts',
+  'server/src/routes/upload.test.ts',
+  'server/src/page.test.ts',
 ]
 
 export default defineConfig({

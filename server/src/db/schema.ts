@@ -349,6 +349,7 @@ export interface PostCategoriesTable {
 }
 
 export interface PostCollectsTable {
+  id: Generated<number>
   post_id: number
   member_id: number
   created_at: number

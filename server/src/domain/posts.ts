@@ -1,8 +1,17 @@
 // The rules of the local posts: what a post must say, which pictures it may show, and what a
-// comment may be. Texts are kept as written (trimmed): the client shows them as text, never as
-// markup, so nothing here escapes or strips anything.
-import { checkName } from './fields.js'
+// comment may be; saving a post, deleting one's own, and placing a comment or reply in its
+// thread. Texts are kept as written (trimmed): the client shows them as text, never as markup,
+// so nothing here escapes or strips anything.
+import type { Fields } from '../../../contract/index.js'
+import type { Q } from '../db/connection.js'
+import * as areas from '../db/repos/areas.js'
+import * as postCategories from '../db/repos/postCategories.js'
+import * as postComments from '../db/repos/postComments.js'
+import * as posts from '../db/repos/posts.js'
+import { checkName, toInt } from './fields.js'
 import { charLength, storedUploadPath } from './members.js'
+
+export const MSG_NO_POST = '信息不存在或已删除'
 
 /** The compose screen's uploader takes at most this many pictures. */
 export const MAX_PICTURES = 9
@@ -68,4 +77,90 @@ export function commentText(given: string): string | { problem: string } {
 /** The stored "a,b,c" of a post's pictures as a list. */
 export function pictureList(stored: string): string[] {
   return stored.split(',').filter((p) => p !== '')
+}
+
+type Problem = { problem: string }
+
+/** The compose form as the client sends it. */
+export type PostForm = Fields<'addService'>
+
+/** Where the post's pictures must be: uploads of this server, on disk. */
+export interface PictureCheck {
+  host: string | undefined
+  uploadDir: string
+}
+
+/**
+ * A new post of `memberId`, or their own post changed (the form names its id): the form's
+ * checks in the compose screen's order, then the write. 'added' or 'changed', or why not.
+ */
+export async function savePost(q: Q, memberId: number, form: PostForm, at: PictureCheck, now = Date.now()): Promise<'added' | 'changed' | Problem> {
+  if (form.category_id === '') return { problem: '请选择发布分类' }
+  if (form.serviece_id === '') return { problem: '请选择服务类型' }
+  const texts = postTexts(form)
+  if ('problem' in texts) return texts
+  const category = await postCategories.find(q, toInt(form.category_id, 0))
+  if (!category) return { problem: '发布分类不存在，请重新选择' }
+  // none chosen: '' from a new form, 0 from a post without an area loaded for editing
+  const areaId = form.area_id === '' ? 0 : toInt(form.area_id, 0)
+  if (areaId !== 0 && !(await areas.exists(q, areaId))) return { problem: '所属区域不存在，请重新选择' }
+  const pictures = postPictures(form.thumb, at.host, at.uploadDir)
+  if ('problem' in pictures) return pictures
+  const fields = {
+    category_id: category.id,
+    area_id: areaId === 0 ? null : areaId,
+    service_type: Number(form.serviece_id),
+    ...texts,
+    pictures: pictures.join(','),
+  }
+  if (form.id === undefined) {
+    await posts.insert(q, { member_id: memberId, ...fields, created_at: now, updated_at: now })
+    return 'added'
+  }
+  const post = await posts.find(q, toInt(form.id, 0))
+  if (!post) return { problem: MSG_NO_POST }
+  if (post.member_id !== memberId) return { problem: '无权修改他人发布的信息' }
+  // the write checks the author and that it is live again, so a delete in between wins
+  return (await posts.update(q, post.id, memberId, fields)) ? 'changed' : { problem: MSG_NO_POST }
+}
+
+/** Deletes the member's own live post; null when done, else why not. */
+export async function deletePost(q: Q, memberId: number, id: number): Promise<Problem | null> {
+  const post = await posts.find(q, id)
+  if (!post) return { problem: MSG_NO_POST }
+  if (post.member_id !== memberId) return { problem: '无权删除他人发布的信息' }
+  return (await posts.markDeleted(q, post.id, memberId)) ? null : { problem: MSG_NO_POST }
+}
+
+export interface CommentForm {
+  /** the post */
+  postId: number
+  /** the top-level comment answered, or the one a reply answered sits under; 0 for none */
+  pid: number
+  /** the comment or reply answered; 0 for none */
+  replyId: number
+  text: string
+}
+
+/**
+ * A comment under a live post, or a reply in its thread: a reply to a reply sits under the
+ * same top-level comment and names the reply it answers. 'comment' or 'reply', or why not.
+ */
+export async function commentOn(q: Q, memberId: number, form: CommentForm, now = Date.now()): Promise<'comment' | 'reply' | Problem> {
+  const post = await posts.find(q, form.postId)
+  if (!post) return { problem: MSG_NO_POST }
+  const text = commentText(form.text)
+  if (typeof text !== 'string') return text
+  // the client sends the answered comment as both pid and reply_id; a pid naming the
+  // top-level comment with reply_id naming a reply under it is taken as well
+  const answered = form.replyId || form.pid
+  let parentId = 0
+  if (answered !== 0) {
+    const target = await postComments.find(q, answered)
+    if (!target || target.post_id !== post.id) return { problem: '回复的评论不存在' }
+    parentId = target.parent_id || target.id
+    if (form.pid !== 0 && form.pid !== answered && form.pid !== parentId) return { problem: '回复的评论不存在' }
+  }
+  await postComments.insert(q, { post_id: post.id, member_id: memberId, parent_id: parentId, reply_to_id: answered, content: text, created_at: now })
+  return answered ? 'reply' : 'comment'
 }

@@ -5,6 +5,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
+import { testSql } from '../../test/sql.js'
 import { POST_CATEGORIES } from '../demo/seed/cityData.js'
 import { AREAS, POSTS } from '../demo/seed/postData.js'
 
@@ -18,7 +19,7 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const one = <T>(source: string, ...args: unknown[]) => t.ctx.db.prepare(source).pluck().get(...args) as T
+const one = async <T>(source: string, ...args: unknown[]) => (await testSql(t.ctx.q).value(source, ...args)) as T
 const as = (who?: Session) => (who ? { cookie: who.cookie } : {})
 
 /** A file as our upload endpoint would have stored it. */
@@ -30,9 +31,9 @@ function uploaded(): string {
 
 /** A category of its own, so a test sees only its own posts in the feed. */
 let nextCategory = 900
-function freshCategory(): number {
+async function freshCategory(): Promise<number> {
   const id = nextCategory++
-  t.ctx.db.prepare("INSERT INTO post_categories (id, category_name, sort) VALUES (?, '测试分类', 99)").run(id)
+  await testSql(t.ctx.q).run("INSERT INTO post_categories (id, category_name, sort) VALUES (?, '测试分类', 99)", id)
   return id
 }
 
@@ -72,7 +73,7 @@ describe('Service/find_category_list and Service/get_area', () => {
 
 describe('Service/find_service_list', () => {
   it('lists one category, newest first, ten a page, with every summary field', async () => {
-    const cate = freshCategory()
+    const cate = await freshCategory()
     const picture = uploaded()
     for (let i = 0; i < 12; i++) await publish(other, { category_id: cate, title: '帖子' + i, thumb: i === 11 ? [picture] : [] })
     const first = await feed(cate)
@@ -100,7 +101,7 @@ describe('Service/find_service_list', () => {
     ['% taken literally', '50%', ['书架50%新']],
     ['_ taken literally', '灯_', ['台灯_全新']],
   ])('finds by %s', async (_name, keyword, titles) => {
-    const cate = freshCategory()
+    const cate = await freshCategory()
     await publish(other, { category_id: cate, title: '台灯A全新', introduce: '自提' })
     await publish(other, { category_id: cate, title: '台灯_全新', introduce: '自提' })
     await publish(other, { category_id: cate, title: '书架50%新', introduce: '自提' })
@@ -162,9 +163,9 @@ describe('Service/add_service and Service/find_service', () => {
     ['a path outside the uploads', { thumb: ['/uploads/../test.db'] }, '图片无效，请重新上传'],
     ['ten pictures', { thumb: Array(10).fill('/uploads/x.png') }, '参数项数过多：图片'],
   ])('refuses %s and keeps nothing', async (_name, over, msg) => {
-    const before = one<number>('SELECT COUNT(*) FROM posts')
+    const before = await one<number>('SELECT COUNT(*) FROM posts')
     expect((await t.call('Service/add_service', form(over), as(me))).body).toMatchObject({ code: 0, msg })
-    expect(one<number>('SELECT COUNT(*) FROM posts')).toBe(before)
+    expect(await one<number>('SELECT COUNT(*) FROM posts')).toBe(before)
   })
 
   it('takes nine pictures, and one given as its full address on this server', async () => {
@@ -198,7 +199,7 @@ describe('Service/add_service and Service/find_service', () => {
 
 describe('Service/delete_service', () => {
   it('lets only the author delete; a deleted post leaves the lists, the collections, the detail and its thread', async () => {
-    const cate = freshCategory()
+    const cate = await freshCategory()
     const id = await publish(me, { category_id: cate })
     await t.call('Service/add_collect', { rid: id }, as(other))
     await t.call('Service/add_comment', { rid: id, pid: 0, reply_id: 0, desc: '还在吗' }, as(other))
@@ -248,13 +249,13 @@ describe('Service/add_like and Service/add_collect', () => {
     const taps = await Promise.all(Array.from({ length: 20 }, () => t.call(op, { rid: id }, as(me))))
     expect(taps.filter((r) => r.body.msg === on)).toHaveLength(10)
     expect((await detail(id, me)).data).toMatchObject({ [flag]: false, [total]: 0 })
-    expect(one<number>(`SELECT COUNT(*) FROM ${table} WHERE post_id = ?`, id)).toBe(0)
+    expect(await one<number>(`SELECT COUNT(*) FROM ${table} WHERE post_id = ?`, id)).toBe(0)
 
     // twenty members at once
     const many = await Promise.all(Array.from({ length: 20 }, (_, i) => newMember(t, '点赞' + i)))
     await Promise.all(many.map((m) => t.call(op, { rid: id }, as(m))))
     expect((await detail(id)).data[total]).toBe(20)
-    expect(one<number>(`SELECT COUNT(*) FROM ${table} WHERE post_id = ?`, id)).toBe(20)
+    expect(await one<number>(`SELECT COUNT(*) FROM ${table} WHERE post_id = ?`, id)).toBe(20)
   })
 
   it('lists the collections newest collected first, with the fields of the card', async () => {
@@ -270,6 +271,9 @@ describe('Service/add_like and Service/add_collect', () => {
       { id: a, title: '先收藏的', introduce: '八成新，自提', image: 'http://localhost:80' + picture, create_time: expect.any(Number) },
       { id: b, title: '后收藏的', introduce: '八成新，自提', image: '', create_time: expect.any(Number) },
     ])
+    // two collected in one millisecond keep the order they were made in
+    await testSql(t.ctx.q).run('UPDATE post_collects SET created_at = 1 WHERE member_id = ?', who.id)
+    expect((await collections(who)).data.map((p) => p.id)).toEqual([a, b])
   })
 })
 
@@ -279,9 +283,9 @@ describe('Service/add_comment and Service/find_forum_comment_list', () => {
   it('threads replies under their top-level comment, a reply to a reply naming the member answered', async () => {
     const id = await publish(other)
     expect((await comment(id, '  还在吗？  ')).body).toMatchObject({ code: 1, msg: '评论成功' })
-    const top = one<number>('SELECT MAX(id) FROM post_comments WHERE post_id = ?', id)
+    const top = await one<number>('SELECT MAX(id) FROM post_comments WHERE post_id = ?', id)
     expect((await comment(id, '在的', top, other)).body).toMatchObject({ code: 1, msg: '回复成功' })
-    const reply = one<number>('SELECT MAX(id) FROM post_comments WHERE post_id = ?', id)
+    const reply = await one<number>('SELECT MAX(id) FROM post_comments WHERE post_id = ?', id)
     await comment(id, '好的，明天来看', reply)
     await comment(id, '<script>x</script>', 0, other)
 
@@ -302,26 +306,26 @@ describe('Service/add_comment and Service/find_forum_comment_list', () => {
   ])('refuses %s', async (_name, desc, msg) => {
     const id = await publish(other)
     expect((await comment(id, desc)).body).toMatchObject({ code: 0, msg })
-    expect(one<number>('SELECT COUNT(*) FROM post_comments WHERE post_id = ?', id)).toBe(0)
+    expect(await one<number>('SELECT COUNT(*) FROM post_comments WHERE post_id = ?', id)).toBe(0)
   })
 
   it('takes 200 characters, and refuses a reply to a comment of another post', async () => {
     const a = await publish(other)
     const b = await publish(other)
     expect((await comment(a, '好'.repeat(200))).body.code).toBe(1)
-    const onA = one<number>('SELECT MAX(id) FROM post_comments WHERE post_id = ?', a)
+    const onA = await one<number>('SELECT MAX(id) FROM post_comments WHERE post_id = ?', a)
     expect((await comment(b, '串帖了', onA)).body).toMatchObject({ code: 0, msg: '回复的评论不存在' })
     expect((await comment(b, '不存在', 999_999)).body).toMatchObject({ code: 0, msg: '回复的评论不存在' })
-    expect(one<number>('SELECT COUNT(*) FROM post_comments WHERE post_id = ?', b)).toBe(0)
+    expect(await one<number>('SELECT COUNT(*) FROM post_comments WHERE post_id = ?', b)).toBe(0)
   })
 
   it('takes pid as the top-level comment with reply_id as the reply answered, and refuses a pid the reply is not under', async () => {
     const id = await publish(other)
     await comment(id, '第一条')
     await comment(id, '第二条')
-    const [top, second] = t.ctx.db.prepare('SELECT id FROM post_comments WHERE post_id = ? ORDER BY id').pluck().all(id) as number[]
+    const [top, second] = (await testSql(t.ctx.q).all<{ id: number }>('SELECT id FROM post_comments WHERE post_id = ? ORDER BY id', id)).map((r) => r.id)
     await comment(id, '回复第一条', top, other)
-    const reply = one<number>('SELECT MAX(id) FROM post_comments WHERE post_id = ?', id)
+    const reply = await one<number>('SELECT MAX(id) FROM post_comments WHERE post_id = ?', id)
     const send = (pid: number) => t.call('Service/add_comment', { rid: id, pid, reply_id: reply, desc: '接着回复' }, as(me))
     expect((await send(second!)).body).toMatchObject({ code: 0, msg: '回复的评论不存在' })
     expect((await send(top!)).body.code).toBe(1)
@@ -347,11 +351,19 @@ describe('Service/report_service, Service/block_service and Service/block_author
     const id = await publish(other)
     expect((await t.call('Service/report_service', { s_id: id, reason: ' 虚假信息 ' }, as(me))).body.code).toBe(1)
     expect((await t.call('Service/report_service', { s_id: id }, as(me))).body).toMatchObject({ code: 0, msg: '您已举报过该信息' })
-    expect(one<string>('SELECT reason FROM post_reports WHERE post_id = ? AND member_id = ?', id, me.id)).toBe('虚假信息')
+    expect(await one<string>('SELECT reason FROM post_reports WHERE post_id = ? AND member_id = ?', id, me.id)).toBe('虚假信息')
+  })
+
+  it('takes one report of twenty sent at once', async () => {
+    const id = await publish(other)
+    const sent = await Promise.all(Array.from({ length: 20 }, () => t.call('Service/report_service', { s_id: id, reason: '广告' }, as(me))))
+    expect(sent.filter((r) => r.body.code === 1)).toHaveLength(1)
+    expect(sent.filter((r) => r.body.msg === '您已举报过该信息')).toHaveLength(19)
+    expect(Number(await one('SELECT COUNT(*) FROM post_reports WHERE post_id = ?', id))).toBe(1)
   })
 
   it('keeps a blocked post and a blocked author\'s posts away from the member on every list, for them alone', async () => {
-    const cate = freshCategory()
+    const cate = await freshCategory()
     const who = await newMember(t, '屏蔽人')
     const author = await newMember(t, '作者')
     const blockedPost = await publish(other, { category_id: cate, title: '屏蔽这条' })
@@ -405,21 +417,22 @@ describe('visitors', () => {
 
 describe('the seeded posts', () => {
   it('give every category several posts by different authors, with pictures, areas, replies, likes and collections', async () => {
-    const db = t.ctx.db
+    const db = testSql(t.ctx.q)
+    const column = async <T>(source: string, ...args: unknown[]) => (await db.all<Record<string, T>>(source, ...args)).map((r) => Object.values(r)[0] as T)
     for (const c of POST_CATEGORIES) {
-      const seeded = db.prepare('SELECT member_id FROM posts WHERE category_id = ? AND id <= ?').pluck().all(c.id, POSTS.length)
+      const seeded = await column<number>('SELECT member_id FROM posts WHERE category_id = ? AND id <= ?', c.id, POSTS.length)
       expect(seeded.length, c.category_name).toBeGreaterThanOrEqual(2)
       expect(new Set(seeded).size, c.category_name).toBeGreaterThanOrEqual(2)
     }
-    const times = db.prepare('SELECT created_at FROM posts WHERE id <= ?').pluck().all(POSTS.length) as number[]
+    const times = await column<number>('SELECT created_at FROM posts WHERE id <= ?', POSTS.length)
     expect(Math.min(...times)).toBeLessThan(Date.now() - 14 * 86_400_000)
-    expect(one<number>("SELECT COUNT(*) FROM posts WHERE pictures <> '' AND id <= ?", POSTS.length)).toBeGreaterThan(5)
-    expect(one<number>('SELECT COUNT(DISTINCT area_id) FROM posts WHERE id <= ?', POSTS.length)).toBeGreaterThan(5)
-    expect(one<number>('SELECT COUNT(*) FROM post_comments WHERE parent_id <> 0 AND reply_to_id <> parent_id')).toBeGreaterThan(0)
+    expect(await one<number>("SELECT COUNT(*) FROM posts WHERE pictures <> '' AND id <= ?", POSTS.length)).toBeGreaterThan(5)
+    expect(await one<number>('SELECT COUNT(DISTINCT area_id) FROM posts WHERE id <= ?', POSTS.length)).toBeGreaterThan(5)
+    expect(await one<number>('SELECT COUNT(*) FROM post_comments WHERE parent_id <> 0 AND reply_to_id <> parent_id')).toBeGreaterThan(0)
     expect((await collections(me)).total).toBeGreaterThan(0)
     expect((await t.call('Service/find_release_list', { page: 1 }, as(me))).body.data.total).toBeGreaterThan(0)
     // every seeded picture was written where the uploads are served from
-    const pictures = (db.prepare("SELECT pictures FROM posts WHERE pictures <> ''").pluck().all() as string[]).flatMap((p) => p.split(','))
+    const pictures = (await column<string>("SELECT pictures FROM posts WHERE pictures <> ''")).flatMap((p) => p.split(','))
     expect(pictures.every((p) => fs.existsSync(path.join(t.ctx.uploadDir, path.basename(p))))).toBe(true)
   })
 })

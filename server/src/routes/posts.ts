@@ -6,7 +6,7 @@ import type { Ctx } from '../context.js'
 import { fail, ok } from '../envelope.js'
 import { contract } from '../../../contract/index.js'
 import { toInt } from '../domain/fields.js'
-import { commentText, pictureList, postPictures, postTexts } from '../domain/posts.js'
+import { MSG_NO_POST, commentOn, deletePost, pictureList, savePost } from '../domain/posts.js'
 import { optionalMember, requireMember } from '../auth/session.js'
 import * as areas from '../db/repos/areas.js'
 import * as postBlocks from '../db/repos/postBlocks.js'
@@ -23,18 +23,18 @@ import { origin } from './upload.js'
 const PAGE_SIZE = 10
 // the detail screen asks for the thread once, without a page: it gets this many comments
 const THREAD_MAX = 100
-export const MSG_NO_POST = '信息不存在或已删除'
+export { MSG_NO_POST }
 
 const seconds = (ms: number) => Math.floor(ms / 1000)
 
 export default function postRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx
+  const { q } = ctx
 
   const pageOf = (page: unknown) => Math.max(1, toInt(page, 1))
   const address = (req: FastifyRequest, p: string) => (p ? origin(req) + p : '')
 
-  function livePost(id: unknown): Post {
-    const post = posts.find(db, toInt(id, 0))
+  async function livePost(id: unknown): Promise<Post> {
+    const post = await posts.find(q, toInt(id, 0))
     if (!post) fail(MSG_NO_POST)
     return post
   }
@@ -51,14 +51,14 @@ export default function postRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
   }
 
-  route(app, contract.findPublishCategoryList, () => ok(postCategories.list(db), '获取成功'))
+  route(app, contract.findPublishCategoryList, async () => ok(await postCategories.list(q), '获取成功'))
 
-  route(app, contract.getPublishArea, async () => ok(await areas.list(ctx.q), '获取成功'))
+  route(app, contract.getPublishArea, async () => ok(await areas.list(q), '获取成功'))
 
-  route(app, contract.findPublishServiceList, ({ body, req }) => {
+  route(app, contract.findPublishServiceList, async ({ body, req }) => {
     const page = pageOf(body.page)
-    const { rows, total } = posts.feed(
-      db,
+    const { rows, total } = await posts.feed(
+      q,
       { categoryId: toInt(body.cate_id, 0), keyword: body.keyword.trim(), viewer: optionalMember(req) },
       PAGE_SIZE,
       (page - 1) * PAGE_SIZE,
@@ -66,19 +66,25 @@ export default function postRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ data: rows.map((p) => summary(req, p)), total }, '获取成功')
   })
 
-  route(app, contract.findPublishReleaseList, ({ body, req }) => {
+  route(app, contract.findPublishReleaseList, async ({ body, req }) => {
     const memberId = requireMember(req)
     const page = pageOf(body.page)
-    const { rows, total } = posts.ofMember(db, memberId, PAGE_SIZE, (page - 1) * PAGE_SIZE)
+    const { rows, total } = await posts.ofMember(q, memberId, PAGE_SIZE, (page - 1) * PAGE_SIZE)
     return ok({ data: rows.map((p) => summary(req, p)), total }, '获取成功')
   })
 
   // A post the member blocked still opens by its id (from the collections, or a link): the
   // blocks keep it out of the lists, which is where the member asked not to see it.
-  route(app, contract.findService, ({ body, req }) => {
-    const post = livePost(body.id)
+  route(app, contract.findService, async ({ body, req }) => {
+    const post = await livePost(body.id)
     const viewer = optionalMember(req)
     const pictures = pictureList(post.pictures)
+    const [liked, likes, collected, collects] = await Promise.all([
+      viewer !== null && postLikes.has(q, post.id, viewer),
+      postLikes.count(q, post.id),
+      viewer !== null && postCollects.has(q, post.id, viewer),
+      postCollects.count(q, post.id),
+    ])
     return ok(
       {
         id: post.id,
@@ -90,10 +96,10 @@ export default function postRoutes(app: FastifyInstance, ctx: Ctx): void {
         address: post.address,
         introduce: post.introduce,
         thumb_preview: pictures.map((p) => ({ url: address(req, p), filepath: p })),
-        is_like: viewer !== null && postLikes.has(db, post.id, viewer),
-        like_total: postLikes.count(db, post.id),
-        is_collect: viewer !== null && postCollects.has(db, post.id, viewer),
-        collect_total: postCollects.count(db, post.id),
+        is_like: liked,
+        like_total: likes,
+        is_collect: collected,
+        collect_total: collects,
         category_id: post.category_id,
         category_name: post.category_name,
         area_id: post.area_id ?? 0,
@@ -106,52 +112,25 @@ export default function postRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, contract.addService, async ({ body, req }) => {
     const memberId = requireMember(req)
-    // the compose screen's own checks, in its order
-    if (body.category_id === '') fail('请选择发布分类')
-    if (body.serviece_id === '') fail('请选择服务类型')
-    const texts = postTexts(body)
-    if ('problem' in texts) fail(texts.problem)
-    const category = postCategories.find(db, toInt(body.category_id, 0))
-    if (!category) fail('发布分类不存在，请重新选择')
-    // none chosen: '' from a new form, 0 from a post without an area loaded for editing
-    const areaId = body.area_id === '' ? 0 : toInt(body.area_id, 0)
-    if (areaId !== 0 && !(await areas.exists(ctx.q, areaId))) fail('所属区域不存在，请重新选择')
-    const pictures = postPictures(body.thumb, req.headers.host, ctx.uploadDir)
-    if ('problem' in pictures) fail(pictures.problem)
-    const fields = {
-      category_id: category.id,
-      area_id: areaId === 0 ? null : areaId,
-      service_type: Number(body.serviece_id),
-      ...texts,
-      pictures: pictures.join(','),
-    }
-
-    if (body.id === undefined) {
-      const now = Date.now()
-      posts.insert(db, { member_id: memberId, ...fields, created_at: now, updated_at: now })
-      return ok(null, '发布成功')
-    }
-    const post = livePost(body.id)
-    if (post.member_id !== memberId) fail('无权修改他人发布的信息')
-    if (!posts.update(db, post.id, memberId, fields)) fail(MSG_NO_POST)
-    return ok(null, '修改成功')
+    const saved = await savePost(q, memberId, body, { host: req.headers.host, uploadDir: ctx.uploadDir })
+    if (typeof saved !== 'string') fail(saved.problem)
+    return ok(null, saved === 'added' ? '发布成功' : '修改成功')
   })
 
-  route(app, contract.deleteService, ({ body, req }) => {
+  route(app, contract.deleteService, async ({ body, req }) => {
     const memberId = requireMember(req)
-    const post = livePost(body.id)
-    if (post.member_id !== memberId) fail('无权删除他人发布的信息')
-    if (!posts.markDeleted(db, post.id, memberId)) fail(MSG_NO_POST)
+    const refused = await deletePost(q, memberId, toInt(body.id, 0))
+    if (refused) fail(refused.problem)
     return ok(null, '删除成功')
   })
 
-  route(app, contract.findForumCommentList, ({ body, req }) => {
-    const post = livePost(body.rid)
+  route(app, contract.findForumCommentList, async ({ body, req }) => {
+    const post = await livePost(body.rid)
     const viewer = optionalMember(req) ?? 0
     const paged = body.page !== undefined
     const limit = paged ? PAGE_SIZE : THREAD_MAX
-    const { rows, total } = postComments.topLevel(db, post.id, viewer, limit, paged ? (pageOf(body.page) - 1) * PAGE_SIZE : 0)
-    const replies = postComments.repliesUnder(db, rows.map((c) => c.id), viewer)
+    const { rows, total } = await postComments.topLevel(q, post.id, viewer, limit, paged ? (pageOf(body.page) - 1) * PAGE_SIZE : 0)
+    const replies = await postComments.repliesUnder(q, rows.map((c) => c.id), viewer)
     return ok(
       {
         data: rows.map((c) => ({
@@ -176,50 +155,29 @@ export default function postRoutes(app: FastifyInstance, ctx: Ctx): void {
     )
   })
 
-  route(app, contract.addComment, ({ body, req }) => {
+  route(app, contract.addComment, async ({ body, req }) => {
     const memberId = requireMember(req)
-    const post = livePost(body.rid)
-    const text = commentText(body.desc)
-    if (typeof text !== 'string') fail(text.problem)
-    // the client sends the answered comment as both pid and reply_id; a pid naming the
-    // top-level comment with reply_id naming a reply under it is taken as well
-    const pid = toInt(body.pid, 0)
-    const answered = toInt(body.reply_id, 0) || pid
-    let parentId = 0
-    if (answered !== 0) {
-      const target = postComments.find(db, answered)
-      if (!target || target.post_id !== post.id) fail('回复的评论不存在')
-      // a reply to a reply sits under the same top-level comment
-      parentId = target.parent_id || target.id
-      if (pid !== 0 && pid !== answered && pid !== parentId) fail('回复的评论不存在')
-    }
-    postComments.insert(db, {
-      post_id: post.id,
-      member_id: memberId,
-      parent_id: parentId,
-      reply_to_id: answered,
-      content: text,
-      created_at: Date.now(),
-    })
-    return ok(null, answered ? '回复成功' : '评论成功')
+    const placed = await commentOn(q, memberId, { postId: toInt(body.rid, 0), pid: toInt(body.pid, 0), replyId: toInt(body.reply_id, 0), text: body.desc })
+    if (typeof placed !== 'string') fail(placed.problem)
+    return ok(null, placed === 'reply' ? '回复成功' : '评论成功')
   })
 
-  route(app, contract.addLike, ({ body, req }) => {
+  route(app, contract.addLike, async ({ body, req }) => {
     const memberId = requireMember(req)
-    const post = livePost(body.rid)
-    return ok(null, postLikes.toggle(db, post.id, memberId) ? '点赞成功' : '取消点赞')
+    const post = await livePost(body.rid)
+    return ok(null, (await postLikes.toggle(q, post.id, memberId)) ? '点赞成功' : '取消点赞')
   })
 
-  route(app, contract.addCollect, ({ body, req }) => {
+  route(app, contract.addCollect, async ({ body, req }) => {
     const memberId = requireMember(req)
-    const post = livePost(body.rid)
-    return ok(null, postCollects.toggle(db, post.id, memberId) ? '收藏成功' : '取消收藏')
+    const post = await livePost(body.rid)
+    return ok(null, (await postCollects.toggle(q, post.id, memberId)) ? '收藏成功' : '取消收藏')
   })
 
-  route(app, contract.findCollectList, ({ body, req }) => {
+  route(app, contract.findCollectList, async ({ body, req }) => {
     const memberId = requireMember(req)
     const page = pageOf(body.page)
-    const { rows, total } = postCollects.pageOf(db, memberId, PAGE_SIZE, (page - 1) * PAGE_SIZE)
+    const { rows, total } = await postCollects.pageOf(q, memberId, PAGE_SIZE, (page - 1) * PAGE_SIZE)
     return ok(
       {
         data: rows.map((p) => ({
@@ -235,26 +193,26 @@ export default function postRoutes(app: FastifyInstance, ctx: Ctx): void {
     )
   })
 
-  route(app, contract.reportService, ({ body, req }) => {
+  route(app, contract.reportService, async ({ body, req }) => {
     const memberId = requireMember(req)
-    const post = livePost(body.s_id)
-    if (!postReports.insertOnce(db, post.id, memberId, (body.reason ?? '').trim())) fail('您已举报过该信息')
+    const post = await livePost(body.s_id)
+    if (!(await postReports.insertOnce(q, post.id, memberId, (body.reason ?? '').trim()))) fail('您已举报过该信息')
     return ok(null, '举报成功，我们会尽快处理')
   })
 
-  route(app, contract.blockService, ({ body, req }) => {
+  route(app, contract.blockService, async ({ body, req }) => {
     const memberId = requireMember(req)
-    const post = livePost(body.s_id)
+    const post = await livePost(body.s_id)
     if (post.member_id === memberId) fail('不能屏蔽自己发布的信息')
-    postBlocks.blockPost(db, memberId, post.id)
+    await postBlocks.blockPost(q, memberId, post.id)
     return ok(null, '已屏蔽该内容')
   })
 
-  route(app, contract.blockAuthor, ({ body, req }) => {
+  route(app, contract.blockAuthor, async ({ body, req }) => {
     const memberId = requireMember(req)
-    const post = livePost(body.s_id)
+    const post = await livePost(body.s_id)
     if (post.member_id === memberId) fail('不能屏蔽自己')
-    postBlocks.blockAuthor(db, memberId, post.member_id)
+    await postBlocks.blockAuthor(q, memberId, post.member_id)
     return ok(null, '已不看该作者')
   })
 }

@@ -66,7 +66,7 @@ export default function shopsRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, contract.findNavs, async () => {
     return ok(
-      navs.list(ctx.db).map((r) => ({ ...r, is_tabbar: r.is_tabbar === 1 })),
+      (await navs.list(ctx.q)).map((r) => ({ ...r, is_tabbar: r.is_tabbar === 1 })),
       '获取成功',
     )
   })

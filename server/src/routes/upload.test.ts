@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
 import jpeg from 'jpeg-js'
 import { makeTestApp, newMember, type TestApp } from '../../test/helpers.js'
+import { testSql } from '../../test/sql.js'
 import { sniffImage } from './upload.js'
 
 let t: TestApp
@@ -195,8 +196,9 @@ describe('private uploads', () => {
   it('lets no avatar or post name a private picture, its path or its full address', async () => {
     const me = await newMember(t, '发帖人')
     const { filepath, url } = (await privately(me.cookie)).data
-    t.ctx.db.prepare("INSERT OR IGNORE INTO areas (id, name, sort) VALUES (1, '西湖区', 1)").run()
-    t.ctx.db.prepare("INSERT OR IGNORE INTO post_categories (id, category_name, sort) VALUES (1, '闲置', 1)").run()
+    const db = testSql(t.ctx.q)
+    await db.run("INSERT INTO areas (id, name, sort) VALUES (1, '西湖区', 1) ON CONFLICT DO NOTHING")
+    await db.run("INSERT INTO post_categories (id, category_name, sort) VALUES (1, '闲置', 1) ON CONFLICT DO NOTHING")
     const post = { area_id: 1, category_id: 1, serviece_id: '1', title: '出书架', introduce: '自提', contacts: '陈', mobile: '13900001111', address: '文三路', top_type: '1' }
     for (const picture of [filepath, url]) {
       const avatar = await t.call('member/update_member', { id: me.id, username: '发帖人', avatar: picture }, { cookie: me.cookie })
@@ -204,8 +206,8 @@ describe('private uploads', () => {
       const posted = await t.call('Service/add_service', { ...post, thumb: [picture] }, { cookie: me.cookie })
       expect(posted.body).toMatchObject({ code: 0, msg: '图片无效，请重新上传' })
     }
-    expect(t.ctx.db.prepare('SELECT COUNT(*) FROM posts').pluck().get()).toBe(0)
-    expect(t.ctx.db.prepare('SELECT avatar FROM members WHERE id = ?').pluck().get(me.id)).not.toContain('private')
+    expect(Number(await db.value('SELECT COUNT(*) FROM posts'))).toBe(0)
+    expect(await db.value('SELECT avatar FROM members WHERE id = ?', me.id)).not.toContain('private')
   })
 })
 

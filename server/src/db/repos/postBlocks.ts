@@ -1,19 +1,18 @@
 // post_blocks and author_blocks: the posts and the authors a member no longer wants to see.
-import type { DB } from '../connection.js'
-import { sql, value } from './statements.js'
+import type { Q } from '../connection.js'
 
-export function blockPost(db: DB, memberId: number, postId: number): void {
-  sql(db, 'INSERT OR IGNORE INTO post_blocks (member_id, post_id, created_at) VALUES (?, ?, ?)').run(memberId, postId, Date.now())
+export async function blockPost(q: Q, memberId: number, postId: number): Promise<void> {
+  await q
+    .insertInto('post_blocks')
+    .values({ member_id: memberId, post_id: postId, created_at: Date.now() })
+    .onConflict((oc) => oc.columns(['member_id', 'post_id']).doNothing())
+    .execute()
 }
 
-export function blockAuthor(db: DB, memberId: number, authorId: number): void {
-  sql(db, 'INSERT OR IGNORE INTO author_blocks (member_id, author_id, created_at) VALUES (?, ?, ?)').run(memberId, authorId, Date.now())
-}
-
-export function postBlocked(db: DB, memberId: number, postId: number): boolean {
-  return value(db, 'SELECT 1 FROM post_blocks WHERE member_id = ? AND post_id = ?', memberId, postId) !== undefined
-}
-
-export function authorBlocked(db: DB, memberId: number, authorId: number): boolean {
-  return value(db, 'SELECT 1 FROM author_blocks WHERE member_id = ? AND author_id = ?', memberId, authorId) !== undefined
+export async function blockAuthor(q: Q, memberId: number, authorId: number): Promise<void> {
+  await q
+    .insertInto('author_blocks')
+    .values({ member_id: memberId, author_id: authorId, created_at: Date.now() })
+    .onConflict((oc) => oc.columns(['member_id', 'author_id']).doNothing())
+    .execute()
 }

@@ -1,6 +1,5 @@
 // post_categories: the categories of the local posts feed.
-import type { DB } from '../connection.js'
-import { insertRow, sql } from './statements.js'
+import type { Q } from '../connection.js'
 
 export interface PostCategoryRow {
   id: number
@@ -8,14 +7,10 @@ export interface PostCategoryRow {
   sort: number
 }
 
-export function list(db: DB): Array<Omit<PostCategoryRow, 'sort'>> {
-  return sql<Omit<PostCategoryRow, 'sort'>>(db, 'SELECT id, category_name FROM post_categories ORDER BY sort, id').all()
+export function list(q: Q): Promise<Array<Omit<PostCategoryRow, 'sort'>>> {
+  return q.selectFrom('post_categories').select(['id', 'category_name']).orderBy('sort').orderBy('id').execute()
 }
 
-export function find(db: DB, id: number): Omit<PostCategoryRow, 'sort'> | undefined {
-  return sql<Omit<PostCategoryRow, 'sort'>>(db, 'SELECT id, category_name FROM post_categories WHERE id = ?').get(id)
-}
-
-export function insert(db: DB, c: PostCategoryRow): void {
-  insertRow(db, 'post_categories', c)
+export function find(q: Q, id: number): Promise<Omit<PostCategoryRow, 'sort'> | undefined> {
+  return q.selectFrom('post_categories').select(['id', 'category_name']).where('id', '=', id).executeTakeFirst()
 }

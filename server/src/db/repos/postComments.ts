@@ -1,6 +1,7 @@
 // post_comments: comments under a post and the replies under each comment.
-import type { DB } from '../connection.js'
-import { insertRow, sql, value } from './statements.js'
+import type { ExpressionBuilder } from 'kysely'
+import type { Q } from '../connection.js'
+import type { Database } from '../schema.js'
 
 export interface PostCommentRow {
   id: number
@@ -16,48 +17,61 @@ export interface PostCommentRow {
 
 export type CommentRef = Pick<PostCommentRow, 'id' | 'post_id' | 'parent_id'>
 
-export function find(db: DB, id: number): CommentRef | undefined {
-  return sql<CommentRef>(db, 'SELECT id, post_id, parent_id FROM post_comments WHERE id = ?').get(id)
+export function find(q: Q, id: number): Promise<CommentRef | undefined> {
+  return q.selectFrom('post_comments').select(['id', 'post_id', 'parent_id']).where('id', '=', id).executeTakeFirst()
 }
 
 export type ThreadComment = Pick<PostCommentRow, 'id' | 'content' | 'created_at'> & { username: string; avatar: string }
 export type ThreadReply = ThreadComment & Pick<PostCommentRow, 'parent_id'> & { reply_username: string | null }
 
 // what the reader has blocked stays out of the thread, their own blocked authors' words included
-const NOT_BLOCKED = 'NOT EXISTS (SELECT 1 FROM author_blocks a WHERE a.member_id = ? AND a.author_id = c.member_id)'
+const notBlocked = (viewer: number) => (eb: ExpressionBuilder<Database & { c: Database['post_comments'] }, 'c'>) =>
+  eb.not(eb.exists(eb.selectFrom('author_blocks as a').select('a.author_id').where('a.member_id', '=', viewer).whereRef('a.author_id', '=', 'c.member_id')))
 
 /** A page of a post's top-level comments, newest first. */
-export function topLevel(db: DB, postId: number, viewer: number, limit: number, offset: number): { rows: ThreadComment[]; total: number } {
-  const where = `c.post_id = ? AND c.parent_id = 0 AND ${NOT_BLOCKED}`
-  const total = value<number>(db, `SELECT COUNT(*) FROM post_comments c WHERE ${where}`, postId, viewer) ?? 0
-  const rows = sql<ThreadComment>(
-    db,
-    `SELECT c.id, c.content, c.created_at, m.username, m.avatar
-     FROM post_comments c JOIN members m ON m.id = c.member_id
-     WHERE ${where} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-  ).all(postId, viewer, limit, offset)
-  return { rows, total }
+export async function topLevel(q: Q, postId: number, viewer: number, limit: number, offset: number): Promise<{ rows: ThreadComment[]; total: number }> {
+  const base = q.selectFrom('post_comments as c').where('c.post_id', '=', postId).where('c.parent_id', '=', 0).where(notBlocked(viewer))
+  const [count, rows] = await Promise.all([
+    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
+    base
+      .innerJoin('members as m', 'm.id', 'c.member_id')
+      .select(['c.id', 'c.content', 'c.created_at', 'm.username', 'm.avatar'])
+      .orderBy('c.created_at', 'desc')
+      .orderBy('c.id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute(),
+  ])
+  return { rows, total: Number(count?.n ?? 0) }
 }
 
 /**
  * The replies under the given comments, oldest first; a reply that answers another reply
  * names that reply's author.
  */
-export function repliesUnder(db: DB, parentIds: readonly number[], viewer: number): ThreadReply[] {
-  if (parentIds.length === 0) return []
-  return sql<ThreadReply>(
-    db,
-    `SELECT c.id, c.parent_id, c.content, c.created_at, m.username, m.avatar,
-       CASE WHEN c.reply_to_id <> c.parent_id THEN rm.username END AS reply_username
-     FROM post_comments c
-       JOIN members m ON m.id = c.member_id
-       LEFT JOIN post_comments r ON r.id = c.reply_to_id
-       LEFT JOIN members rm ON rm.id = r.member_id
-     WHERE c.parent_id IN (SELECT value FROM json_each(?)) AND ${NOT_BLOCKED}
-     ORDER BY c.created_at, c.id`,
-  ).all(JSON.stringify(parentIds), viewer)
+export function repliesUnder(q: Q, parentIds: readonly number[], viewer: number): Promise<ThreadReply[]> {
+  if (parentIds.length === 0) return Promise.resolve([])
+  return q
+    .selectFrom('post_comments as c')
+    .innerJoin('members as m', 'm.id', 'c.member_id')
+    .leftJoin('post_comments as r', 'r.id', 'c.reply_to_id')
+    .leftJoin('members as rm', 'rm.id', 'r.member_id')
+    .select((eb) => [
+      'c.id',
+      'c.parent_id',
+      'c.content',
+      'c.created_at',
+      'm.username',
+      'm.avatar',
+      eb.case().when('c.reply_to_id', '<>', eb.ref('c.parent_id')).then(eb.ref('rm.username')).end().as('reply_username'),
+    ])
+    .where('c.parent_id', 'in', [...parentIds])
+    .where(notBlocked(viewer))
+    .orderBy('c.created_at')
+    .orderBy('c.id')
+    .execute()
 }
 
-export function insert(db: DB, c: Omit<PostCommentRow, 'id'>): number {
-  return insertRow(db, 'post_comments', c)
+export async function insert(q: Q, c: Omit<PostCommentRow, 'id'>): Promise<number> {
+  return (await q.insertInto('post_comments').values(c).returning('id').executeTakeFirstOrThrow()).id
 }

@@ -1,25 +1,27 @@
 // post_likes: one like per member and post.
-import type { DB } from '../connection.js'
-import { sql, value } from './statements.js'
+import { inTransaction, serialize, type Q } from '../connection.js'
 
 /** Likes the post, or takes the like back when there is one; true when it is liked now. */
-export function toggle(db: DB, postId: number, memberId: number): boolean {
-  return db.transaction(() => {
-    const added = sql(db, 'INSERT OR IGNORE INTO post_likes (post_id, member_id, created_at) VALUES (?, ?, ?)').run(postId, memberId, Date.now())
-    if (added.changes === 1) return true
-    sql(db, 'DELETE FROM post_likes WHERE post_id = ? AND member_id = ?').run(postId, memberId)
+export function toggle(q: Q, postId: number, memberId: number): Promise<boolean> {
+  // one member's taps on one post one after another, so each flips what the one before left
+  return inTransaction(q, async (tx) => {
+    await serialize(tx, `like:${postId}:${memberId}`)
+    const added = await tx
+      .insertInto('post_likes')
+      .values({ post_id: postId, member_id: memberId, created_at: Date.now() })
+      .onConflict((oc) => oc.columns(['post_id', 'member_id']).doNothing())
+      .executeTakeFirst()
+    if (Number(added.numInsertedOrUpdatedRows ?? 0n) === 1) return true
+    await tx.deleteFrom('post_likes').where('post_id', '=', postId).where('member_id', '=', memberId).execute()
     return false
-  })()
+  })
 }
 
-export function count(db: DB, postId: number): number {
-  return value<number>(db, 'SELECT COUNT(*) FROM post_likes WHERE post_id = ?', postId) ?? 0
+export async function count(q: Q, postId: number): Promise<number> {
+  const row = await q.selectFrom('post_likes').select((eb) => eb.fn.countAll<number>().as('n')).where('post_id', '=', postId).executeTakeFirst()
+  return Number(row?.n ?? 0)
 }
 
-export function has(db: DB, postId: number, memberId: number): boolean {
-  return value(db, 'SELECT 1 FROM post_likes WHERE post_id = ? AND member_id = ?', postId, memberId) !== undefined
-}
-
-export function insert(db: DB, postId: number, memberId: number, at: number): void {
-  sql(db, 'INSERT OR IGNORE INTO post_likes (post_id, member_id, created_at) VALUES (?, ?, ?)').run(postId, memberId, at)
+export async function has(q: Q, postId: number, memberId: number): Promise<boolean> {
+  return (await q.selectFrom('post_likes').select('post_id').where('post_id', '=', postId).where('member_id', '=', memberId).executeTakeFirst()) !== undefined
 }

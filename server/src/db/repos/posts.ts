@@ -1,7 +1,7 @@
 // posts: the local posts of members. A deleted post (or one by a member who left) is in no
 // read here; blocks are the caller's own and narrow the feed only for them.
-import type { DB } from '../connection.js'
-import { insertRow, likePattern, sql } from './statements.js'
+import { changed, type Q } from '../connection.js'
+import { containsText } from './text.js'
 
 export interface PostRow {
   id: number
@@ -27,16 +27,36 @@ export type Post = Omit<PostRow, 'deleted' | 'updated_at'> & { category_name: st
 
 export type ListedPost = Pick<PostRow, 'id' | 'member_id' | 'title' | 'introduce' | 'pictures' | 'created_at'> & { category_name: string }
 
-const LIVE = 'p.deleted = 0 AND EXISTS (SELECT 1 FROM members m WHERE m.id = p.member_id AND m.deleted = 0)'
-const LISTED = `p.id, p.member_id, p.title, p.introduce, p.pictures, p.created_at, c.category_name`
+/** Live posts with their category: not deleted, by a member who has not left. */
+function listed(q: Q) {
+  return q
+    .selectFrom('posts as p')
+    .innerJoin('post_categories as c', 'c.id', 'p.category_id')
+    .where('p.deleted', '=', 0)
+    .where((eb) => eb.exists(eb.selectFrom('members as m').select('m.id').whereRef('m.id', '=', 'p.member_id').where('m.deleted', '=', 0)))
+}
 
-export function find(db: DB, id: number): Post | undefined {
-  return sql<Post>(
-    db,
-    `SELECT p.id, p.member_id, p.category_id, p.area_id, p.service_type, p.title, p.introduce, p.contacts, p.mobile,
-       p.address, p.pictures, p.created_at, c.category_name
-     FROM posts p JOIN post_categories c ON c.id = p.category_id WHERE p.id = ? AND ${LIVE}`,
-  ).get(id)
+const LISTED = ['p.id', 'p.member_id', 'p.title', 'p.introduce', 'p.pictures', 'p.created_at', 'c.category_name'] as const
+
+export function find(q: Q, id: number): Promise<Post | undefined> {
+  return listed(q)
+    .select([
+      'p.id',
+      'p.member_id',
+      'p.category_id',
+      'p.area_id',
+      'p.service_type',
+      'p.title',
+      'p.introduce',
+      'p.contacts',
+      'p.mobile',
+      'p.address',
+      'p.pictures',
+      'p.created_at',
+      'c.category_name',
+    ])
+    .where('p.id', '=', id)
+    .executeTakeFirst()
 }
 
 export interface FeedFilter {
@@ -46,66 +66,63 @@ export interface FeedFilter {
   viewer?: number | null
 }
 
+async function paged(base: ReturnType<typeof listed>, limit: number, offset: number): Promise<{ rows: ListedPost[]; total: number }> {
+  const [count, rows] = await Promise.all([
+    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
+    base.select(LISTED).orderBy('p.created_at', 'desc').orderBy('p.id', 'desc').limit(limit).offset(offset).execute(),
+  ])
+  return { rows, total: Number(count?.n ?? 0) }
+}
+
 /** The feed, newest first. */
-export function feed(db: DB, f: FeedFilter, limit: number, offset: number): { rows: ListedPost[]; total: number } {
-  const where = [LIVE]
-  const args: unknown[] = []
-  if (f.categoryId !== undefined) {
-    where.push('p.category_id = ?')
-    args.push(f.categoryId)
+export function feed(q: Q, f: FeedFilter, limit: number, offset: number): Promise<{ rows: ListedPost[]; total: number }> {
+  let base = listed(q)
+  if (f.categoryId !== undefined) base = base.where('p.category_id', '=', f.categoryId)
+  const keyword = f.keyword
+  if (keyword) base = base.where((eb) => eb.or([containsText(q, 'p.title', keyword), containsText(q, 'p.introduce', keyword)]))
+  const viewer = f.viewer
+  if (viewer) {
+    base = base.where((eb) =>
+      eb.and([
+        eb.not(eb.exists(eb.selectFrom('post_blocks as b').select('b.post_id').where('b.member_id', '=', viewer).whereRef('b.post_id', '=', 'p.id'))),
+        eb.not(eb.exists(eb.selectFrom('author_blocks as a').select('a.author_id').where('a.member_id', '=', viewer).whereRef('a.author_id', '=', 'p.member_id'))),
+      ]),
+    )
   }
-  if (f.keyword) {
-    where.push("(p.title LIKE ? ESCAPE '\\' OR p.introduce LIKE ? ESCAPE '\\')")
-    const pattern = likePattern(f.keyword)
-    args.push(pattern, pattern)
-  }
-  if (f.viewer) {
-    where.push(`NOT EXISTS (SELECT 1 FROM post_blocks b WHERE b.member_id = ? AND b.post_id = p.id)
-      AND NOT EXISTS (SELECT 1 FROM author_blocks a WHERE a.member_id = ? AND a.author_id = p.member_id)`)
-    args.push(f.viewer, f.viewer)
-  }
-  const from = `FROM posts p JOIN post_categories c ON c.id = p.category_id WHERE ${where.join(' AND ')}`
-  const total = sql<{ n: number }>(db, `SELECT COUNT(*) AS n ${from}`).get(...args)?.n ?? 0
-  const rows = sql<ListedPost>(db, `SELECT ${LISTED} ${from} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`).all(
-    ...args,
-    limit,
-    offset,
-  )
-  return { rows, total }
+  return paged(base, limit, offset)
 }
 
 /** A member's own posts, newest first. */
-export function ofMember(db: DB, memberId: number, limit: number, offset: number): { rows: ListedPost[]; total: number } {
-  const from = `FROM posts p JOIN post_categories c ON c.id = p.category_id WHERE p.member_id = ? AND ${LIVE}`
-  const total = sql<{ n: number }>(db, `SELECT COUNT(*) AS n ${from}`).get(memberId)?.n ?? 0
-  const rows = sql<ListedPost>(db, `SELECT ${LISTED} ${from} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`).all(
-    memberId,
-    limit,
-    offset,
-  )
-  return { rows, total }
+export function ofMember(q: Q, memberId: number, limit: number, offset: number): Promise<{ rows: ListedPost[]; total: number }> {
+  return paged(listed(q).where('p.member_id', '=', memberId), limit, offset)
 }
 
 export type PostFields = Pick<PostRow, 'category_id' | 'area_id' | 'service_type' | 'title' | 'introduce' | 'contacts' | 'mobile' | 'address' | 'pictures'>
 
-export function insert(db: DB, p: Omit<PostRow, 'id' | 'deleted'>): number {
-  return insertRow(db, 'posts', p)
+export async function insert(q: Q, p: Omit<PostRow, 'id' | 'deleted'>): Promise<number> {
+  return (await q.insertInto('posts').values(p).returning('id').executeTakeFirstOrThrow()).id
 }
 
 /** Changes the post only when `memberId` wrote it and it is not deleted; true when it changed. */
-export function update(db: DB, id: number, memberId: number, f: PostFields): boolean {
-  return (
-    sql(
-      db,
-      `UPDATE posts SET category_id = ?, area_id = ?, service_type = ?, title = ?, introduce = ?, contacts = ?, mobile = ?,
-         address = ?, pictures = ?, updated_at = ?
-       WHERE id = ? AND member_id = ? AND deleted = 0`,
-    ).run(f.category_id, f.area_id, f.service_type, f.title, f.introduce, f.contacts, f.mobile, f.address, f.pictures, Date.now(), id, memberId)
-      .changes === 1
-  )
+export async function update(q: Q, id: number, memberId: number, f: PostFields): Promise<boolean> {
+  const r = await q
+    .updateTable('posts')
+    .set({ ...f, updated_at: Date.now() })
+    .where('id', '=', id)
+    .where('member_id', '=', memberId)
+    .where('deleted', '=', 0)
+    .executeTakeFirst()
+  return changed(r) === 1
 }
 
 /** Deletes the post only when `memberId` wrote it; true when it was live and is deleted now. */
-export function markDeleted(db: DB, id: number, memberId: number): boolean {
-  return sql(db, 'UPDATE posts SET deleted = 1, updated_at = ? WHERE id = ? AND member_id = ? AND deleted = 0').run(Date.now(), id, memberId).changes === 1
+export async function markDeleted(q: Q, id: number, memberId: number): Promise<boolean> {
+  const r = await q
+    .updateTable('posts')
+    .set({ deleted: 1, updated_at: Date.now() })
+    .where('id', '=', id)
+    .where('member_id', '=', memberId)
+    .where('deleted', '=', 0)
+    .executeTakeFirst()
+  return changed(r) === 1
 }

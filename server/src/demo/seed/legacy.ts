@@ -5,6 +5,8 @@ import type { DB } from '../../db/connection.js'
 import type { FeePaymentRow } from '../../db/repos/merchantFees.js'
 import type { NewMember } from '../../db/repos/members.js'
 import type { Shop } from '../../db/repos/merchants.js'
+import type { PostCommentRow } from '../../db/repos/postComments.js'
+import type { PostRow } from '../../db/repos/posts.js'
 import { insertRow, sql, value } from '../../db/repos/statements.js'
 
 export function insertMember(db: DB, m: NewMember): number {
@@ -45,4 +47,22 @@ export function withdrawSync(db: DB, shopId: number, cents: number, to: { ali_ac
 /** A management fee payment, paid when it was asked for. */
 export function insertPaidFee(db: DB, p: Pick<FeePaymentRow, 'merchant_id' | 'month' | 'channel' | 'trade_no' | 'amount_cents' | 'created_at'>): void {
   insertRow(db, 'merchant_fee_payments', { ...p, status: 1, paid_at: p.created_at })
+}
+
+// the local posts and what members did with them
+
+export function insertPost(db: DB, p: Omit<PostRow, 'id' | 'deleted'>): number {
+  return insertRow(db, 'posts', p)
+}
+
+export function insertPostComment(db: DB, c: Omit<PostCommentRow, 'id'>): number {
+  return insertRow(db, 'post_comments', c)
+}
+
+export function insertPostLike(db: DB, postId: number, memberId: number, at: number): void {
+  sql(db, 'INSERT OR IGNORE INTO post_likes (post_id, member_id, created_at) VALUES (?, ?, ?)').run(postId, memberId, at)
+}
+
+export function insertPostCollect(db: DB, postId: number, memberId: number, at: number): void {
+  sql(db, 'INSERT OR IGNORE INTO post_collects (post_id, member_id, created_at) VALUES (?, ?, ?)').run(postId, memberId, at)
 }

@@ -1,12 +1,8 @@
 // The local posts of the demo city: the districts, the neighbours who post, their posts over
 // the last weeks with pictures, comments and replies, likes and collections.
 import type { Ctx } from '../../context.js'
-import { insertMember, memberByMobile } from './legacy.js'
+import { insertMember, insertPost, insertPostCollect, insertPostComment, insertPostLike, memberByMobile } from './legacy.js'
 import { insertRow } from '../../db/repos/statements.js'
-import * as postCollects from '../../db/repos/postCollects.js'
-import * as postComments from '../../db/repos/postComments.js'
-import * as postLikes from '../../db/repos/postLikes.js'
-import * as posts from '../../db/repos/posts.js'
 import { SEEDED_MOBILES } from '../../settings.js'
 import { AREAS, NEIGHBOURS, POSTS, type Who } from './postData.js'
 import { avatarSvg, pictureUrl, tileSvg, writePictures, type Picture } from './pictures.js'
@@ -51,7 +47,7 @@ export async function seedPosts(ctx: Ctx): Promise<{ insert(): void }> {
 
       POSTS.forEach((p, i) => {
         const at = now - p.hours * HOUR
-        const postId = posts.insert(db, {
+        const postId = insertPost(db, {
           member_id: idOf(p.who),
           category_id: p.category,
           area_id: p.area || null,
@@ -69,17 +65,17 @@ export async function seedPosts(ctx: Ctx): Promise<{ insert(): void }> {
         let step = 0
         const later = () => at + Math.min(p.hours * HOUR - 60_000, ++step * (HOUR / 2 + (i % 5) * 600_000))
         for (const c of p.comments ?? []) {
-          const commentId = postComments.insert(db, { post_id: postId, member_id: idOf(c.who), parent_id: 0, reply_to_id: 0, content: c.text, created_at: later() })
+          const commentId = insertPostComment(db, { post_id: postId, member_id: idOf(c.who), parent_id: 0, reply_to_id: 0, content: c.text, created_at: later() })
           const replyIds: number[] = []
           for (const r of c.replies ?? []) {
             const answered = r.to === undefined ? commentId : replyIds[r.to]!
             replyIds.push(
-              postComments.insert(db, { post_id: postId, member_id: idOf(r.who), parent_id: commentId, reply_to_id: answered, content: r.text, created_at: later() }),
+              insertPostComment(db, { post_id: postId, member_id: idOf(r.who), parent_id: commentId, reply_to_id: answered, content: r.text, created_at: later() }),
             )
           }
         }
-        for (const who of p.likes ?? []) postLikes.insert(db, postId, idOf(who), later())
-        for (const who of p.collects ?? []) postCollects.insert(db, postId, idOf(who), later())
+        for (const who of p.likes ?? []) insertPostLike(db, postId, idOf(who), later())
+        for (const who of p.collects ?? []) insertPostCollect(db, postId, idOf(who), later())
       })
     },
   }
