@@ -63,10 +63,10 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
 
   // unpaid orders are cancelled on time even when nobody reads them; reads and payments run
   // the same sweep first, so this only keeps stock and coupons from waiting
-  const sweep = setInterval(() => {
+  const sweep = setInterval(async () => {
     try {
       expireUnpaid(ctx.db, Date.now())
-      expireErrands(ctx.db, Date.now())
+      await expireErrands(ctx.q, Date.now())
     } catch (err) {
       app.log.error({ err }, 'expiring unpaid orders failed')
     }

@@ -9,17 +9,17 @@ import { courierSteps } from './courier.js'
 const TICK_MS = 1000
 
 /** One side's due steps at `now`, for orders last changed at least `paceMs` before. */
-export type DemoSteps = (ctx: Ctx, now: number, paceMs: number) => void
+export type DemoSteps = (ctx: Ctx, now: number, paceMs: number) => Promise<void>
 
 export const DEMO_SIDES: readonly DemoSteps[] = [riderSteps, courierSteps]
 
 export function startDemoPace(app: FastifyInstance, ctx: Ctx): void {
   const paceMs = ctx.settings.demoPaceSeconds * 1000
-  const timer = setInterval(() => {
+  const timer = setInterval(async () => {
     const now = Date.now()
     for (const steps of DEMO_SIDES) {
       try {
-        steps(ctx, now, paceMs)
+        await steps(ctx, now, paceMs)
       } catch (err) {
         app.log.error({ err }, 'a demo delivery step failed')
       }

@@ -41,7 +41,7 @@ export const payNotify = op(
 
 export function payNotifyRoute(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
-  route(app, payNotify, ({ body }) => {
+  route(app, payNotify, async ({ body }) => {
     const keys = ctx.settings.pay
     const info = body.order_info
     let checked: { tradeNo: string; amount?: string } | { problem: string }
@@ -54,9 +54,9 @@ export function payNotifyRoute(app: FastifyInstance, ctx: Ctx): void {
     }
     if ('problem' in checked) fail(checked.problem)
 
-    // a takeout payment's trade number, or else an errand's, or else a management fee's
-    const payment = payments.findByTradeNo(db, checked.tradeNo)
-    const errandPayment = payment ? undefined : errandPayments.findByTradeNo(db, checked.tradeNo)
+    // an errand's trade number, or else a takeout payment's, or else a management fee's
+    const errandPayment = await errandPayments.findByTradeNo(ctx.q, checked.tradeNo)
+    const payment = errandPayment ? undefined : payments.findByTradeNo(db, checked.tradeNo)
     const feePayment = payment || errandPayment ? undefined : merchantFees.findByTradeNo(db, checked.tradeNo)
     const asked = payment ?? errandPayment ?? feePayment
     if (!asked || asked.channel !== body.channel) fail('支付单不存在')
@@ -64,7 +64,7 @@ export function payNotifyRoute(app: FastifyInstance, ctx: Ctx): void {
       if (amount !== undefined && toCents(amount) !== asked.amount_cents) fail('支付金额不符')
     }
     if (errandPayment) {
-      const problem = payErrand(db, errandPayment, Date.now())
+      const problem = await payErrand(ctx.q, errandPayment, Date.now())
       if (problem) fail(problem)
       return ok(null, '支付成功')
     }
