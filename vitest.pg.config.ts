@@ -3,7 +3,15 @@
 import { defineConfig } from 'vitest/config'
 import { aliases } from './aliases.config'
 
-export const POSTGRES_READY = ['server/src/db/schema.test.ts', 'server/src/db/copy.test.ts', 'server/src/routes/account.test.ts', 'server/src/routes/member.test.ts', 'server/src/routes/runner.test.ts', 'server/src/demo/rider.test.ts']
+export const POSTGRES_READY = [
+  'server/src/db/schema.test.ts',
+  'server/src/db/copy.test.ts',
+  'server/src/routes/account.test.ts',
+  'server/src/routes/member.test.ts',
+  'server/src/routes/housekeep.test.ts',
+  'server/src/routes/runner.test.ts',
+  'server/src/demo/rider.test.ts',
+]
 
 export default defineConfig({
   resolve: { alias: aliases },

@@ -71,8 +71,8 @@ describe('the app page', () => {
     ['no picture without a logo', '', '乐邻', '<div class="logo"></div><b>乐邻</b>'],
     ['a logo address that cannot leave its attribute', '/x.png" onerror="alert(1)', '乐邻', '<div class="logo"><img src="/x.png&quot; onerror=&quot;alert(1)" alt=""'],
   ])('draws the login frame with %s', async (_, logo, name, wanted) => {
-    settings.put(t.ctx.db, 'site_logo', logo)
-    settings.put(t.ctx.db, 'site_name', name)
+    await settings.put(t.ctx.q, 'site_logo', logo)
+    await settings.put(t.ctx.q, 'site_name', name)
     const res = await t.app.inject({ method: 'GET', url: '/' })
     expect(res.body).toContain(wanted)
     // the frame's own picture is found by the parser as early as a preload of it would be
@@ -80,12 +80,12 @@ describe('the app page', () => {
   })
 
   it('carries the settings find_setting answers, as data that no setting can break out of', async () => {
-    settings.put(t.ctx.db, 'service_rule', '<p>规则</p></script><script>alert(1)</script><!--')
+    await settings.put(t.ctx.q, 'service_rule', '<p>规则</p></script><script>alert(1)</script><!--')
     const res = await t.app.inject({ method: 'GET', url: '/' })
     const block = settingsBlock(res.body)
     expect(block).not.toBeNull()
     expect(block![1]).not.toContain('<')
-    expect(JSON.parse(block![1]!)).toEqual(siteSettings(t.ctx.db))
+    expect(JSON.parse(block![1]!)).toEqual(await siteSettings(t.ctx.q))
     const answered = await t.call('public/find_setting')
     expect(JSON.parse(block![1]!)).toEqual(answered.body.data)
     // exactly one script runs: the entry

@@ -3,7 +3,7 @@
 // (the home tab with a live session, the login screen without one) drawn as a static frame, so
 // its largest pictures are painted from the page before any script has run, and its files
 // preloaded once they are.
-import type { DB } from './db/connection.js'
+import type { Q } from './db/connection.js'
 import type { Settings } from '../../contract/index.js'
 import { siteSettings } from './domain/siteSettings.js'
 
@@ -32,8 +32,8 @@ function fillFrame(markup: string, site: Settings): string {
   return markup.replace('{{site-logo}}', () => logo).replace('{{site-name}}', () => escapeHtml(site.site_name))
 }
 
-export function renderPage(template: string, db: DB, screen: FirstScreen): string {
-  const site = siteSettings(db)
+export async function renderPage(template: string, q: Q, screen: FirstScreen): Promise<string> {
+  const site = await siteSettings(q)
   const block = `<script type="application/json" id="${SETTINGS_ID}">${scriptSafeJson(site)}</script>`
   return template
     .replace(GROUP, (_, name: string, links: string) => (name === screen ? links + '\n' : ''))

@@ -43,7 +43,7 @@ export async function registerStatic(app: FastifyInstance, ctx: Ctx): Promise<vo
     reply.header('Cache-Control', 'no-store').header('Vary', 'Cookie')
     const name = (req.params as { name: string }).name
     const m = UPLOAD_NAME.exec(name)
-    const owner = m ? privateUploads.ownerOf(ctx.db, name) : undefined
+    const owner = m ? await privateUploads.ownerOf(ctx.q, name) : undefined
     if (!m || owner === undefined || !mayReadPrivate(ctx.db, req, owner)) return notFound(reply)
     return sendPicture(reply, ctx.privateDir, name, m[1]!, 'no-store')
   })
@@ -74,7 +74,7 @@ export async function registerStatic(app: FastifyInstance, ctx: Ctx): Promise<vo
         // the preloads follow the session: a cache must not hand one visitor's page to another
         .header('Vary', 'Cookie')
         .type('text/html; charset=utf-8')
-        .send(renderPage(template, ctx.db, screen))
+        .send(await renderPage(template, ctx.q, screen))
     )
   }
   app.get('/', page)

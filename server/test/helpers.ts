@@ -36,6 +36,11 @@ export interface TestApp {
     fields?: unknown,
     opts?: { cookie?: string; uid?: string | number },
   ): Promise<{ body: CallAnswer<P>; cookie?: string; headers: OutgoingHttpHeaders }>
+  /**
+   * A write a synchronous helper started (a row beside a file it made): the next call waits for
+   * it, so a fixture can hand back a path at once on either engine.
+   */
+  defer(write: Promise<unknown>): void
   close(): Promise<void>
 }
 
@@ -65,11 +70,16 @@ export async function makeTestApp(opts: { seed?: boolean; env?: Record<string, s
   const ctx = makeCtx(settings, store)
   if (opts.seed !== false && store.engine === 'sqlite') await seed(ctx)
   const app = await buildApp(ctx)
+  const deferred: Promise<unknown>[] = []
   return {
     app,
     ctx,
     dir,
+    defer(write) {
+      deferred.push(write)
+    },
     async call(p, fields = {}, o = {}) {
+      await Promise.all(deferred.splice(0))
       const headers: Record<string, string> = { 'content-type': 'application/json' }
       if (o.cookie) headers.cookie = o.cookie
       if (o.uid !== undefined) headers.uid = String(o.uid)
@@ -79,6 +89,7 @@ export async function makeTestApp(opts: { seed?: boolean; env?: Record<string, s
       return { body: res.json<CallAnswer<typeof p>>(), cookie: first ? first.split(';')[0] : undefined, headers: res.headers }
     },
     async close() {
+      await Promise.allSettled(deferred.splice(0))
       await app.close()
       await store.close()
       await schema?.drop()

@@ -15,7 +15,7 @@ export function approveMerchantRoute(app: FastifyInstance, ctx: Ctx): void {
   route(app, approveMerchant, async ({ req }) => {
     const memberId = requireMember(req)
     const shop = await merchants.findOwnedBy(ctx.q, memberId)
-    if (!shop || shop.status !== 0 || !merchants.approve(ctx.db, shop.id)) fail('暂无待审核的入驻申请')
+    if (!shop || shop.status !== 0 || !(await merchants.approve(ctx.q, shop.id))) fail('暂无待审核的入驻申请')
     return ok(null, '审核通过')
   })
 }

@@ -83,14 +83,17 @@ export function storedUploadPath(value: string, host: string | undefined, upload
 export type DeleteOutcome = 'ok' | 'missing' | 'balance' | 'shopBalance' | 'shopFee' | 'shopOrders'
 
 /** Why the owner of these shops cannot leave yet: money, a fee or orders the shop still holds. */
-function shopsHold(db: DB, shops: readonly merchants.Shop[], now: number): DeleteOutcome | null {
+async function shopsHold(q: Q, shops: readonly merchants.Shop[], now: number): Promise<DeleteOutcome | null> {
   if (shops.some((s) => s.money_cents !== 0)) return 'shopBalance'
   // only an approved shop that delivers itself is charged the monthly fee
-  const fee = managementFeeCents(db)
+  const fee = await managementFeeCents(q)
   const month = chinaMonth(now)
-  const owes = (s: merchants.Shop) => s.status === merchants.STATUS_APPROVED && s.merchant_type === SELF_DELIVERY && !merchantFees.monthPaid(db, s.id, month)
-  if (fee !== null && shops.some(owes)) return 'shopFee'
-  if (shops.some((s) => orders.shopHasAnyIn(db, s.id, UNDER_WAY_STATUSES))) return 'shopOrders'
+  if (fee !== null) {
+    for (const s of shops) {
+      if (s.status === merchants.STATUS_APPROVED && s.merchant_type === SELF_DELIVERY && !(await merchantFees.monthPaid(q, s.id, month))) return 'shopFee'
+    }
+  }
+  for (const s of shops) if (await orders.shopHasAnyIn(q, s.id, UNDER_WAY_STATUSES)) return 'shopOrders'
   return null
 }
 
@@ -100,19 +103,22 @@ function shopsHold(db: DB, shops: readonly merchants.Shop[], now: number): Delet
  * shop the member owns holds a balance, owes this month's fee or has an order under way.
  * Run it inside a transaction, so no order or credit slips in between the checks and the mark.
  */
-export async function deleteMember(tx: Q, db: DB, id: number, now = Date.now()): Promise<DeleteOutcome> {
+export async function deleteMember(tx: Q, id: number, now = Date.now()): Promise<DeleteOutcome> {
   const balance = await members.balanceCents(tx, id)
   if (balance === undefined) return 'missing'
   if (balance !== 0) return 'balance'
-  const held = shopsHold(db, await merchants.allOwnedBy(tx, id), now)
+  const held = await shopsHold(tx, await merchants.allOwnedBy(tx, id), now)
   if (held) return held
   return (await members.markDeleted(tx, id)) ? 'ok' : 'balance'
 }
 
 /** The member leaves: deleteMember, and every session of the member ends with it. */
-export function leave(q: Q, db: DB, id: number): Promise<DeleteOutcome> {
+export function leave(q: Q, id: number): Promise<DeleteOutcome> {
   return inTransaction(q, async (tx) => {
-    const r = await deleteMember(tx, db, id)
+    // on PostgreSQL a credit or a new order may land between the checks and the mark: the rows
+    // they change are locked first (placing an order must lock its shop row too, once it moves here)
+    await members.lockWithShops(tx, id)
+    const r = await deleteMember(tx, id)
     if (r === 'ok') await endAllSessions(tx, id)
     return r
   })

@@ -3,7 +3,8 @@
 // and the shop information form (an empty password, picture or card number, or no position,
 // keeps what the shop has). Each refusal names its field in the form's words.
 import type { Fields } from '../../../contract/index.js'
-import type { DB } from '../db/connection.js'
+import type { Q } from '../db/connection.js'
+import * as privateUploads from '../db/repos/privateUploads.js'
 import * as areas from '../db/repos/areas.js'
 import * as shopClassify from '../db/repos/shopClassify.js'
 import type { ShopApplication, ShopInfo, Shop, ShopPrivate } from '../db/repos/merchants.js'
@@ -11,7 +12,7 @@ import { checkName, toCoord, toInt } from './fields.js'
 import { charLength, storedUploadPath, USERNAME_MAX } from './members.js'
 import { SHOP_PHONE_RE } from './mobile.js'
 import { toCents } from './money.js'
-import { ownPrivatePath } from './privateUploads.js'
+import { ownPrivatePath, privateNames } from './privateUploads.js'
 
 /** The banks the forms offer, in their order. */
 export const BANKS = ['中国银行', '工商银行'] as const
@@ -48,6 +49,24 @@ export interface UploadPlace {
   uploadDir: string
   privateDir: string
   memberId: number
+}
+
+/** Where a private picture may come from: also who uploaded each one the form names. */
+type PrivatePlace = UploadPlace & { privateOwners: ReadonlyMap<string, number> }
+
+/** What the settlement form's checks need to know of the database, read before they run. */
+export interface ApplicationFacts {
+  mainClassify: boolean
+  areaExists: boolean
+  privateOwners: ReadonlyMap<string, number>
+}
+
+export async function applicationFacts(q: Q, f: Pick<ApplicationForm, 'business' | 'area_id' | 'identity_images' | 'license_thumb'>): Promise<ApplicationFacts> {
+  return {
+    mainClassify: await shopClassify.isMain(q, toInt(f.business, 0)),
+    areaExists: await areas.exists(q, toInt(f.area_id, 0)),
+    privateOwners: await privateUploads.ownersOf(q, privateNames([...f.identity_images.split(','), f.license_thumb])),
+  }
 }
 
 function required(v: string, message: string): string {
@@ -134,16 +153,16 @@ function picture(v: string, label: string, at: UploadPlace): string {
 }
 
 /** An identity or licence photo: a private upload of the applying member's own. */
-function privatePicture(db: DB, v: string, label: string, at: UploadPlace): string {
-  const p = ownPrivatePath(db, v.trim(), at)
+function privatePicture(v: string, label: string, at: PrivatePlace): string {
+  const p = ownPrivatePath(v.trim(), at)
   if (!p) refuse(`${label}无效，请重新上传`)
   return p
 }
 
-function identityImages(db: DB, v: string, at: UploadPlace): string {
+function identityImages(v: string, at: PrivatePlace): string {
   const parts = v.split(',').map((p) => p.trim())
   if (parts.length !== 2 || !parts[0] || !parts[1]) refuse('请上传身份证正反面照片')
-  const [front, back] = parts.map((p) => privatePicture(db, p, '身份证照片', at)) as [string, string]
+  const [front, back] = parts.map((p) => privatePicture(p, '身份证照片', at)) as [string, string]
   if (front === back) refuse('请上传身份证正反面照片')
   return `${front},${back}`
 }
@@ -181,7 +200,7 @@ export type ApplicationForm = Fields<'addMerchant'>
 
 /** The settlement form's record checked, in the form's order; the password is the caller's to hash. */
 export function readApplication(
-  db: DB,
+  facts: ApplicationFacts,
   f: ApplicationForm,
   at: UploadPlace,
   /** the card number of the member's refused application, which its mask keeps */
@@ -195,10 +214,10 @@ export function readApplication(
     if (!/^\d{6,20}$/.test(f.password)) refuse('商户登录密码应为6-20位数字')
     const name = shopName(f.name)
     const classify = toInt(f.business, 0)
-    if (!shopClassify.isMain(db, classify)) refuse('请选择主营类目')
+    if (!facts.mainClassify) refuse('请选择主营类目')
     const service_distance = serviceDistance(f.service_distance)
     const area = toInt(f.area_id, 0)
-    if (!areas.exists(db, area)) refuse('请选择所属区域')
+    if (!facts.areaExists) refuse('请选择所属区域')
     const is_booking = toInt(f.is_booking, 0)
     const packing_fee_cents = packingFee(f.packing_fee)
     const business_time = businessTime(f.business_time)
@@ -210,9 +229,9 @@ export function readApplication(
     const address = required(f.address, '请输入详细地址')
     const place = position(f.longitude, f.latitude)
     if (!place) refuse('请在地图上选择店铺位置')
-    const identity_images = identityImages(db, f.identity_images, at)
+    const identity_images = identityImages(f.identity_images, { ...at, privateOwners: facts.privateOwners })
     if (!f.license_thumb.trim()) refuse('请上传营业执照')
-    const license_thumb = privatePicture(db, f.license_thumb, '营业执照', at)
+    const license_thumb = privatePicture(f.license_thumb, '营业执照', { ...at, privateOwners: facts.privateOwners })
     const block_opening = bank(f.block_opening, false)
     const block_id = bankCard(f.block_id, false, currentCard)
     return {

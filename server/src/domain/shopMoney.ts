@@ -1,7 +1,7 @@
 // A shop's money: what a completed order credits (its paid amount less the platform's
 // commission), withdrawals of the balance, and the monthly management fee of a shop that
 // delivers itself. All in integer cents; each move is one transaction with its record.
-import type { DB } from '../db/connection.js'
+import type { DB, Q } from '../db/connection.js'
 import * as commissions from '../db/repos/commissions.js'
 import * as merchantFees from '../db/repos/merchantFees.js'
 import type { FeePaymentRow } from '../db/repos/merchantFees.js'
@@ -123,8 +123,8 @@ export function payFee(db: DB, payment: FeePaymentRow, now: number): string | nu
  * The platform's monthly management fee in cents (the settings' `site_merchant_price`); null
  * when none is set, as no channel takes 0.00.
  */
-export function managementFeeCents(db: DB): number | null {
-  const cents = toCents(settings.get(db, 'site_merchant_price') ?? '')
+export async function managementFeeCents(q: Q): Promise<number | null> {
+  const cents = toCents((await settings.find(q, 'site_merchant_price')) ?? '')
   return cents === null || cents <= 0 ? null : cents
 }
 

@@ -1,7 +1,7 @@
 // The platform settings record the client reads: answered by public/find_setting and written
 // into the app's page, so the first screen has it without asking.
 import type { Settings } from '../../../contract/index.js'
-import type { DB } from '../db/connection.js'
+import type { Q } from '../db/connection.js'
 import * as settings from '../db/repos/settings.js'
 
 type TextKey = Exclude<keyof Settings, 'is_test'>
@@ -18,8 +18,8 @@ const TEXT_KEYS: TextKey[] = [
   'site_goods_types',
 ]
 
-export function siteSettings(db: DB): Settings {
-  const stored = settings.all(db)
+export async function siteSettings(q: Q): Promise<Settings> {
+  const stored = await settings.all(q)
   const texts = Object.fromEntries(TEXT_KEYS.map((k) => [k, stored.get(k) ?? ''])) as Record<TextKey, string>
   return { ...texts, is_test: Number(stored.get('is_test') ?? '') || 0 }
 }

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { makeTestApp, type TestApp } from '../../test/helpers.js'
+import { testSql } from '../../test/sql.js'
 import { hashPasswordSync } from '../auth/password.js'
 
 let t: TestApp
@@ -50,7 +51,7 @@ describe('public/send_sms', () => {
     expect(JSON.stringify(sent.body)).not.toMatch(/\d{6}/)
     const code = (await t.call('demo/sms_outbox', { mobile })).body.data.code
     expect(code).toMatch(/^\d{6}$/)
-    const row = t.ctx.db.prepare('SELECT * FROM sms_codes WHERE mobile = ?').get(mobile) as Record<string, unknown>
+    const row = (await testSql(t.ctx.q).get<Record<string, unknown>>('SELECT * FROM sms_codes WHERE mobile = ?', mobile))!
     expect(JSON.stringify(row)).not.toContain(code)
   })
 
@@ -106,7 +107,7 @@ describe('merchant/register', () => {
     expect(res.headers['set-cookie']).toBeUndefined()
     const l = await login(mobile, 'secret123')
     expect(l.body).toMatchObject({ code: 1, msg: '登录成功', data: { username: '小红', mobile, balance: '0.00', avatar: '', merchant_id: 0 } })
-    const stored = t.ctx.db.prepare('SELECT password_hash FROM members WHERE mobile = ?').pluck().get(mobile) as string
+    const stored = (await testSql(t.ctx.q).value<string>('SELECT password_hash FROM members WHERE mobile = ?', mobile))
     expect(stored).toMatch(/^scrypt\$\d+\$[\w-]+\$[\w-]+$/)
     expect(stored).not.toContain('secret123')
   })
@@ -165,7 +166,7 @@ describe('merchant/register', () => {
     advance(MINUTE + 1)
     const code = await sendCode(mobile)
     expect((await register({ mobile, code, username: '另一个' })).body).toMatchObject({ code: 0, msg: '该手机号已注册' })
-    expect(t.ctx.db.prepare('SELECT COUNT(*) FROM members WHERE mobile = ?').pluck().get(mobile)).toBe(1)
+    expect(await testSql(t.ctx.q).value('SELECT COUNT(*) FROM members WHERE mobile = ?', mobile)).toBe(1)
   })
 })
 
@@ -173,7 +174,7 @@ describe('merchant/reset_password', () => {
   const reset = (f: Record<string, unknown>, cookie?: string) => t.call('merchant/reset_password', { password: 'newpass99', ...f }, { cookie })
   const alive = async (cookie: string) => (await t.call('member/find_member', {}, { cookie })).body.code
   const sessionOf = async (mobile: string, password: string) => String((await login(mobile, password)).headers['set-cookie']).split(';')[0]!
-  const storedHash = (mobile: string) => t.ctx.db.prepare('SELECT password_hash FROM members WHERE mobile = ?').pluck().get(mobile)
+  const storedHash = async (mobile: string) => (await testSql(t.ctx.q).value('SELECT password_hash FROM members WHERE mobile = ?', mobile))
   /** A registered member, and the next code request allowed (the 1-a-minute limit passed). */
   async function registered(password = 'secret123') {
     const advance = fakeNow()
@@ -220,7 +221,7 @@ describe('merchant/reset_password', () => {
 
   it('takes the registration code rules: spent, another number\'s, wrong, dead after 5 tries, used once', async () => {
     const { mobile, advance } = await registered()
-    const before = storedHash(mobile)
+    const before = await storedHash(mobile)
     const spy = vi.spyOn(crypto, 'scrypt')
     try {
       // the code that registered the number is spent
@@ -232,7 +233,7 @@ describe('merchant/reset_password', () => {
       for (let i = 0; i < 5; i++) expect((await reset({ mobile, code: wrong })).body.msg).toBe('验证码错误')
       expect((await reset({ mobile, code })).body).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' })
       expect(spy).not.toHaveBeenCalled()
-      expect(storedHash(mobile)).toBe(before)
+      expect(await storedHash(mobile)).toBe(before)
 
       advance(MINUTE + 1)
       const next = await sendCode(mobile)
@@ -249,7 +250,7 @@ describe('merchant/reset_password', () => {
     const mobile = freshMobile()
     const code = await sendCode(mobile)
     expect((await reset({ mobile, code })).body).toMatchObject({ code: 0, msg: '该手机号未注册' })
-    expect(t.ctx.db.prepare('SELECT COUNT(*) FROM members WHERE mobile = ?').pluck().get(mobile)).toBe(0)
+    expect(await testSql(t.ctx.q).value('SELECT COUNT(*) FROM members WHERE mobile = ?', mobile)).toBe(0)
   })
 
   it('a login still checking the old password when the new one is set opens no session', async () => {
@@ -260,8 +261,9 @@ describe('merchant/reset_password', () => {
     const spy = vi.spyOn(crypto, 'scrypt').mockImplementation(((...args: unknown[]) => {
       const done = args.pop() as Callback
       ;(scrypt as (...a: unknown[]) => void)(...args, (err: Error | null, key: Buffer) => {
-        t.ctx.db.prepare('UPDATE members SET password_hash = ? WHERE mobile = ?').run(hashPasswordSync('newpass99', t.ctx.settings.scryptN), mobile)
-        done(err, key)
+        void testSql(t.ctx.q)
+          .run('UPDATE members SET password_hash = ? WHERE mobile = ?', hashPasswordSync('newpass99', t.ctx.settings.scryptN), mobile)
+          .then(() => done(err, key))
       })
     }) as typeof crypto.scrypt)
     try {
@@ -295,7 +297,7 @@ describe('merchant/login', () => {
     expect(cookie).not.toMatch(/Secure/i)
     // the 30 days the README promises, and the session row ends with it
     expect(cookie).toMatch(/Max-Age=2592000(;|$)/)
-    const expires = t.ctx.db.prepare('SELECT expires_at - created_at FROM sessions ORDER BY rowid DESC LIMIT 1').pluck().get()
+    const expires = (await testSql(t.ctx.q).value('SELECT expires_at - created_at FROM sessions ORDER BY created_at DESC LIMIT 1'))
     expect(expires).toBe(2_592_000_000)
   })
 
@@ -391,8 +393,8 @@ describe('merchant/find_merchant', () => {
   })
 
   it('answers an approved shop by shop_id to anyone, without its balance; never a shop under review', async () => {
-    const approved = t.ctx.db.prepare('SELECT id FROM merchants WHERE status = 1 ORDER BY id LIMIT 1').pluck().get() as number
-    const pending = t.ctx.db.prepare('SELECT id FROM merchants WHERE status = 0 ORDER BY id LIMIT 1').pluck().get() as number
+    const approved = (await testSql(t.ctx.q).value<number>('SELECT id FROM merchants WHERE status = 1 ORDER BY id LIMIT 1'))
+    const pending = (await testSql(t.ctx.q).value<number>('SELECT id FROM merchants WHERE status = 0 ORDER BY id LIMIT 1'))
     const { body } = await t.call('merchant/find_merchant', { shop_id: String(approved) })
     expect(body).toMatchObject({ code: 1, data: { id: approved } })
     expect(body.data).not.toHaveProperty('money')
@@ -407,7 +409,7 @@ describe('outside demo mode', () => {
     try {
       expect((await live.call('public/send_sms', { mobile: '13911112222' })).body.code).toBe(1)
       expect((await live.call('demo/sms_outbox', { mobile: '13911112222' })).body).toEqual({ code: 0, msg: '接口不存在', data: null })
-      expect(live.ctx.db.prepare('SELECT COUNT(*) FROM demo_outbox').pluck().get()).toBe(0)
+      expect(await testSql(live.ctx.q).value('SELECT COUNT(*) FROM demo_outbox')).toBe(0)
     } finally {
       await live.close()
     }
@@ -423,7 +425,7 @@ describe('the demo accounts', () => {
         expect((await call('lelin123456')).body.code, mobile).toBe(0)
         expect((await call('another-pass')).body.code, mobile).toBe(1)
       }
-      const hashes = other.ctx.db.prepare('SELECT password_hash FROM members').pluck().all()
+      const hashes = (await testSql(other.ctx.q).all('SELECT password_hash FROM members')).map((r) => Object.values(r)[0])
       expect(new Set(hashes).size).toBe(hashes.length)
     } finally {
       await other.close()

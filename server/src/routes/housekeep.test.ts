@@ -2,18 +2,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeTestApp, type TestApp } from '../../test/helpers.js'
 import * as housekeeps from '../db/repos/housekeeps.js'
+import { testSql } from '../../test/sql.js'
 
 let t: TestApp
 let seeded: number
 beforeAll(async () => {
   t = await makeTestApp()
-  seeded = t.ctx.db.prepare('SELECT COUNT(*) FROM housekeeps').pluck().get() as number
+  seeded = (await testSql(t.ctx.q).value<number>('SELECT COUNT(*) FROM housekeeps'))!
   // texts holding the LIKE wildcards as letters, listed after every seeded service
   const row = (name: string, tags: string[], address = '杭州市下城区测试路1号') =>
-    housekeeps.insert(t.ctx.db, { name, thumb: '', address, mobile: '13900009999', tags: JSON.stringify(tags), desc_html: '<p>测试</p>', sort: 99, created_at: 0 })
-  row('满100%好评保洁', ['折扣'])
-  row('钟点工_周末', [])
-  row('擦窗服务', ['高空_作业'], '杭州市下城区百分百路8号')
+    housekeeps.insert(t.ctx.q, { name, thumb: '', address, mobile: '13900009999', tags: JSON.stringify(tags), desc_html: '<p>测试</p>', sort: 99, created_at: 0 })
+  await row('满100%好评保洁', ['折扣'])
+  await row('钟点工_周末', [])
+  await row('擦窗服务', ['高空_作业'], '杭州市下城区百分百路8号')
 })
 afterAll(() => t.close())
 
@@ -64,7 +65,7 @@ describe('housekeep/find_housekeep_list', () => {
 
 describe('housekeep/find_housekeep', () => {
   it('answers one service with its description', async () => {
-    const id = t.ctx.db.prepare("SELECT id FROM housekeeps WHERE name LIKE '%搬家%'").pluck().get() as number
+    const id = (await testSql(t.ctx.q).value<number>("SELECT id FROM housekeeps WHERE name LIKE '%搬家%'"))!
     const { body } = await t.call('housekeep/find_housekeep', { id: String(id) })
     expect(body).toMatchObject({ code: 1, data: { id, name: expect.stringContaining('搬家'), address: expect.stringContaining('下城区') } })
     expect(body.data.desc).toMatch(/^<p>.*<\/p>$/s)
@@ -88,7 +89,7 @@ describe('slide/get_slide', () => {
     for (const s of body.data.item) expect(Object.keys(s).sort()).toEqual(['image', 'target', 'url'])
     expect(body.data.item.every((s) => /^\/uploads\/[0-9a-f]{32}\.png$/.test(s.image))).toBe(true)
     expect(body.data.item.map((s) => s.url)).toContain(link)
-    const stored = t.ctx.db.prepare('SELECT image FROM slides WHERE place_id = ? ORDER BY sort, id').pluck().all(id)
+    const stored = (await testSql(t.ctx.q).all<{ image: string }>('SELECT image FROM slides WHERE place_id = ? ORDER BY sort, id', id)).map((r) => r.image)
     expect(body.data.item.map((s) => s.image)).toEqual(stored)
   })
 

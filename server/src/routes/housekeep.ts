@@ -26,14 +26,14 @@ function item(r: HousekeepListRow) {
 }
 
 export default function housekeepRoutes(app: FastifyInstance, ctx: Ctx): void {
-  route(app, contract.findHousekeepList, ({ body }) => {
+  route(app, contract.findHousekeepList, async ({ body }) => {
     const page = Math.max(1, toInt(body.page, 1))
-    const { rows, total } = housekeeps.page(ctx.db, body.keyword.trim(), PAGE_SIZE, (page - 1) * PAGE_SIZE)
+    const { rows, total } = await housekeeps.page(ctx.q, body.keyword.trim(), PAGE_SIZE, (page - 1) * PAGE_SIZE)
     return ok({ data: rows.map(item), total }, '获取成功')
   })
 
-  route(app, contract.findHousekeep, ({ body }) => {
-    const row = housekeeps.findById(ctx.db, toInt(body.id, 0))
+  route(app, contract.findHousekeep, async ({ body }) => {
+    const row = await housekeeps.findById(ctx.q, toInt(body.id, 0))
     if (!row) fail('服务不存在')
     return ok({ ...item(row), desc: row.desc_html }, '获取成功')
   })

@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { makeTestApp, type TestApp } from '../../test/helpers.js'
+import { testSql } from '../../test/sql.js'
 import { orderFixture } from '../../test/orderFixture.js'
 import { chinaMonth } from '../domain/shopMoney.js'
 
@@ -46,7 +47,7 @@ describe('member/find_member', () => {
 
   it('names the merchant a member owns', async () => {
     const owner = await login('13800138002')
-    const shop = t.ctx.db.prepare('SELECT id FROM merchants WHERE member_id = ?').pluck().get(owner.id)
+    const shop = (await testSql(t.ctx.q).value('SELECT id FROM merchants WHERE member_id = ?', owner.id))
     expect(owner.record.merchant_id).toBe(shop)
   })
 })
@@ -63,7 +64,7 @@ describe('member/logout', () => {
 })
 
 describe('member/update_member', () => {
-  const saved = (id: number) => t.ctx.db.prepare('SELECT username, avatar FROM members WHERE id = ?').get(id) as { username: string; avatar: string }
+  const saved = async (id: number) => (await testSql(t.ctx.q).get<{ username: string; avatar: string }>('SELECT username, avatar FROM members WHERE id = ?', id))!
 
   it('saves the name (trimmed) and an avatar of our own uploads in path form', async () => {
     const me = await newMember()
@@ -75,7 +76,7 @@ describe('member/update_member', () => {
     for (const [avatar, stored] of cases) {
       const { body } = await t.call('member/update_member', { id: me.id, username: ' 新名字 ', avatar }, { cookie: me.cookie })
       expect(body).toEqual({ code: 1, msg: '保存成功', data: null })
-      expect(saved(me.id)).toEqual({ username: '新名字', avatar: stored })
+      expect(await saved(me.id)).toEqual({ username: '新名字', avatar: stored })
     }
   })
 
@@ -83,7 +84,7 @@ describe('member/update_member', () => {
     const me = await newMember()
     await t.call('member/update_member', { id: me.id, username: '甲', avatar: `/uploads/${uploadName}` }, { cookie: me.cookie })
     expect((await t.call('member/update_member', { id: me.id, username: '乙' }, { cookie: me.cookie })).body.code).toBe(1)
-    expect(saved(me.id)).toEqual({ username: '乙', avatar: `/uploads/${uploadName}` })
+    expect(await saved(me.id)).toEqual({ username: '乙', avatar: `/uploads/${uploadName}` })
   })
 
   it.each([
@@ -100,7 +101,7 @@ describe('member/update_member', () => {
     const me = await newMember('原名')
     const { body } = await t.call('member/update_member', { id: me.id, username: '改名', avatar }, { cookie: me.cookie })
     expect(body).toMatchObject({ code: 0, msg: '头像地址无效' })
-    expect(saved(me.id)).toEqual({ username: '原名', avatar: '' })
+    expect(await saved(me.id)).toEqual({ username: '原名', avatar: '' })
   })
 
   it.each([
@@ -119,8 +120,8 @@ describe('member/update_member', () => {
     const other = await newMember('乙')
     const { body } = await t.call('member/update_member', { id: other.id, username: '被改了', avatar: '' }, { cookie: me.cookie })
     expect(body).toMatchObject({ code: 0, msg: '无权修改他人资料' })
-    expect(saved(other.id).username).toBe('乙')
-    expect(saved(me.id).username).toBe('甲')
+    expect((await saved(other.id)).username).toBe('乙')
+    expect((await saved(me.id)).username).toBe('甲')
     // nor by pointing the uid header at the other member
     expect((await t.call('member/update_member', { id: other.id, username: 'x', avatar: '' }, { cookie: me.cookie, uid: other.id })).body.code).toBe(100)
   })
@@ -169,7 +170,7 @@ describe('member/delete_user', () => {
     const BALANCE = '您的店铺中还有余额，请提现后再注销'
     const FEE = '您的店铺本月管理费尚未缴纳，请缴纳后再注销'
     const ORDERS = '您的店铺还有未完成的订单，请处理完毕后再注销'
-    const run = (source: string, ...args: unknown[]) => t.ctx.db.prepare(source).run(...args)
+    const run = (source: string, ...args: unknown[]) => testSql(t.ctx.q).run(source, ...args)
     const paidFee = (shop: number) =>
       run(
         "INSERT INTO merchant_fee_payments (merchant_id, month, channel, trade_no, amount_cents, status, created_at, paid_at) VALUES (?, ?, 'WECHAT', ?, 36500, 1, 0, 0)",

@@ -56,7 +56,7 @@ export default function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, contract.deleteUser, async ({ req, reply }) => {
     const memberId = requireMember(req)
-    const outcome = await leave(q, db, memberId)
+    const outcome = await leave(q, memberId)
     if (outcome === 'missing') needLogin()
     if (outcome !== 'ok') fail(MSG_CANNOT_DELETE[outcome])
     clearSessionCookie(reply)

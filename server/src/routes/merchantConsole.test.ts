@@ -28,7 +28,7 @@ const CONSOLE_PASSWORD = 'console888'
 beforeAll(async () => {
   t = await makeTestApp()
   ;({ f, buyer, home, owner, rival, plain, shopA, shopB } = await twoShops(t))
-  merchants.setConsoleLogin(db(), shopA.shop, 'shop-a', hashPasswordSync(CONSOLE_PASSWORD, t.ctx.settings.scryptN))
+  await merchants.setConsoleLogin(t.ctx.q, shopA.shop, 'shop-a', hashPasswordSync(CONSOLE_PASSWORD, t.ctx.settings.scryptN))
   clerk = await consoleLogin(await newMember(t, '店员'), 'shop-a', CONSOLE_PASSWORD)
 })
 afterAll(() => t.close())
@@ -109,7 +109,7 @@ describe('merchant/merchant_login', () => {
     const member = await newMember(t, '锁定测试')
     const mobile = one<string>('SELECT mobile FROM members WHERE id = ?', member.id)
     const shop = await f.shop({ owner: member.id })
-    merchants.setConsoleLogin(db(), shop.shop, mobile, hashPasswordSync('pass1234', t.ctx.settings.scryptN))
+    await merchants.setConsoleLogin(t.ctx.q, shop.shop, mobile, hashPasswordSync('pass1234', t.ctx.settings.scryptN))
     const msgs: string[] = []
     for (let i = 0; i < 5; i++) msgs.push((await merchantLogin(member, mobile, 'wrong-pass')).body.msg)
     expect(msgs).toEqual([...Array(4).fill('账号或密码错误'), MSG_LOCKED])

@@ -60,14 +60,14 @@ export default function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     // stock and coupons held by orders whose time to pay is over are free again first
     expireUnpaid(db, now)
 
+    // the shop as read above, before the synchronous transaction below (a shop closing
+    // meanwhile changes nothing that matters)
+    const { shop } = seen
+    if (!shopOpen(shop, now)) fail('商家休息中，暂不接单')
+
     // checks, amounts and writes in one synchronous transaction: a double tap finds the cart
     // lines gone and the coupons used, and fails as a whole with nothing changed
-    // read before the synchronous transaction below (a shop closing meanwhile changes nothing that matters)
-    const shop = await merchants.findById(ctx.q, shopId)
-    if (!shop) fail('店铺不存在')
-    if (!shopOpen(shop, now)) fail('商家休息中，暂不接单')
     const orderId = db.transaction(() => {
-
       const bill = priceBill(db, { memberId, shop, pickup, cartIds, mcouponId, couponId, now })
       if (typeof bill === 'string') fail(bill)
       const { lines, amounts } = bill

@@ -53,7 +53,7 @@ export default function postRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, contract.findPublishCategoryList, () => ok(postCategories.list(db), '获取成功'))
 
-  route(app, contract.getPublishArea, () => ok(areas.list(db), '获取成功'))
+  route(app, contract.getPublishArea, async () => ok(await areas.list(ctx.q), '获取成功'))
 
   route(app, contract.findPublishServiceList, ({ body, req }) => {
     const page = pageOf(body.page)
@@ -104,7 +104,7 @@ export default function postRoutes(app: FastifyInstance, ctx: Ctx): void {
     )
   })
 
-  route(app, contract.addService, ({ body, req }) => {
+  route(app, contract.addService, async ({ body, req }) => {
     const memberId = requireMember(req)
     // the compose screen's own checks, in its order
     if (body.category_id === '') fail('请选择发布分类')
@@ -115,7 +115,7 @@ export default function postRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!category) fail('发布分类不存在，请重新选择')
     // none chosen: '' from a new form, 0 from a post without an area loaded for editing
     const areaId = body.area_id === '' ? 0 : toInt(body.area_id, 0)
-    if (areaId !== 0 && !areas.exists(db, areaId)) fail('所属区域不存在，请重新选择')
+    if (areaId !== 0 && !(await areas.exists(ctx.q, areaId))) fail('所属区域不存在，请重新选择')
     const pictures = postPictures(body.thumb, req.headers.host, ctx.uploadDir)
     if ('problem' in pictures) fail(pictures.problem)
     const fields = {

@@ -7,5 +7,5 @@ import { siteSettings } from '../domain/siteSettings.js'
 import { route } from './op.js'
 
 export default function publicRoutes(app: FastifyInstance, ctx: Ctx): void {
-  route(app, contract.findSetting, () => ok(siteSettings(ctx.db), '获取成功'))
+  route(app, contract.findSetting, async () => ok(await siteSettings(ctx.q), '获取成功'))
 }

@@ -4,6 +4,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { testSql } from '../../test/sql.js'
 import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
 import { orderFixture, type ShopFixture } from '../../test/orderFixture.js'
 import { hashPasswordSync, verifyPassword } from '../auth/password.js'
@@ -31,7 +32,6 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const db = () => t.ctx.db
 const as = (who: Session) => ({ cookie: who.cookie })
 
 /** A picture as the upload endpoint stores it. */
@@ -45,7 +45,7 @@ function uploaded(): string {
 function uploadedPrivate(owner: Session, kind = 'identity'): string {
   const name = crypto.randomBytes(16).toString('hex') + '.png'
   fs.writeFileSync(path.join(t.ctx.privateDir, name), Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  privateUploads.insert(db(), { name, member_id: owner.id, kind, created_at: Date.now() })
+  t.defer(privateUploads.insert(t.ctx.q, { name, member_id: owner.id, kind, created_at: Date.now() }))
   return '/uploads/private/' + name
 }
 
@@ -196,7 +196,7 @@ describe('merchant/add_merchant', () => {
     const who = await newMember(t, '重新申请')
     await apply(who)
     const id = (await ownShop(who)).data!.id
-    db().prepare('UPDATE merchants SET status = 2 WHERE id = ?').run(id)
+    await testSql(t.ctx.q).run('UPDATE merchants SET status = 2 WHERE id = ?', id)
     expect((await apply(who, { name: '阿强手工面二店' })).body.code).toBe(1)
     expect((await ownShop(who)).data).toMatchObject({ id, status: 0, name: '阿强手工面二店' })
     expect(await f.one('SELECT COUNT(*) FROM merchants WHERE member_id = ?', who.id)).toBe(1)
@@ -246,17 +246,17 @@ describe('the settlement’s private fields', () => {
     expect(mine).toMatchObject({ identity_images: form.identity_images, block_id: '6222***********3445' })
 
     // refused and filled in again from its own answer: the mask keeps the number
-    db().prepare('UPDATE merchants SET status = 2 WHERE id = ?').run(mine.id)
+    await testSql(t.ctx.q).run('UPDATE merchants SET status = 2 WHERE id = ?', mine.id)
     const again = { ...form, account: String(nextAccount++), identity_images: mine.identity_images, block_id: mine.block_id }
     expect((await t.call('merchant/add_merchant', again, as(who))).body.code).toBe(1)
     expect((await merchants.findPrivate(t.ctx.q, mine.id))!.block_id).toBe('6222020200112233445')
     // a mask of another number is no number
-    db().prepare('UPDATE merchants SET status = 2 WHERE id = ?').run(mine.id)
+    await testSql(t.ctx.q).run('UPDATE merchants SET status = 2 WHERE id = ?', mine.id)
     expect((await apply(who, { block_id: '6222**********23445' })).body.msg).toBe('银行卡号应为12-30位数字')
 
     // a console login to the shop runs it without reading the papers or the card, and its
     // save, which has no card to send back, keeps the card
-    db().prepare('UPDATE merchants SET status = 1 WHERE id = ?').run(mine.id)
+    await testSql(t.ctx.q).run('UPDATE merchants SET status = 1 WHERE id = ?', mine.id)
     const member = await newMember(t, '店员')
     const loggedIn = await t.call('merchant/merchant_login', { account: again.account, password: '123456' }, as(member))
     expect(loggedIn.body.code).toBe(1)
@@ -272,7 +272,7 @@ describe('the settlement’s private fields', () => {
 describe('merchant/find_area_list', () => {
   it('answers the areas by their order', async () => {
     const { body } = await t.call('merchant/find_area_list', {})
-    expect(body.data).toEqual(db().prepare('SELECT id, name FROM areas ORDER BY sort, id').all())
+    expect(body.data).toEqual(await testSql(t.ctx.q).all('SELECT id, name FROM areas ORDER BY sort, id'))
     expect(body.data!.length).toBeGreaterThan(0)
   })
 })
@@ -289,9 +289,9 @@ describe('merchant/edit_merchant', () => {
     rival = await newMember(t, '隔壁')
     shop = await f.shop({ owner: owner.id })
     other = await f.shop({ owner: rival.id })
-    db().prepare("UPDATE merchants SET money_cents = 4321, latitude = 30.1, longitude = 120.1, mobile = '0571-88886666' WHERE id = ?").run(shop.shop)
-    merchants.setConsoleLogin(db(), shop.shop, '660001', hashPasswordSync(PASSWORD, t.ctx.settings.scryptN))
-    merchants.setConsoleLogin(db(), other.shop, '660002', hashPasswordSync(PASSWORD, t.ctx.settings.scryptN))
+    await testSql(t.ctx.q).run("UPDATE merchants SET money_cents = 4321, latitude = 30.1, longitude = 120.1, mobile = '0571-88886666' WHERE id = ?", shop.shop)
+    await merchants.setConsoleLogin(t.ctx.q, shop.shop, '660001', hashPasswordSync(PASSWORD, t.ctx.settings.scryptN))
+    await merchants.setConsoleLogin(t.ctx.q, other.shop, '660002', hashPasswordSync(PASSWORD, t.ctx.settings.scryptN))
   })
 
   function info(extra: Record<string, unknown> = {}) {
@@ -318,13 +318,13 @@ describe('merchant/edit_merchant', () => {
     }
   }
   const edit = (who: Session, extra: Record<string, unknown> = {}) => t.call('merchant/edit_merchant', info(extra), as(who))
-  const row = (id: number) => db().prepare('SELECT * FROM merchants WHERE id = ?').get(id) as Record<string, unknown>
+  const row = async (id: number) => (await testSql(t.ctx.q).get('SELECT * FROM merchants WHERE id = ?', id))!
 
   it('changes the form’s fields of the caller’s own shop, and nothing else', async () => {
-    const before = row(shop.shop)
-    const rivalBefore = row(other.shop)
+    const before = await row(shop.shop)
+    const rivalBefore = await row(other.shop)
     expect((await edit(owner)).body).toEqual({ code: 1, msg: '修改成功', data: null })
-    const after = row(shop.shop)
+    const after = await row(shop.shop)
     expect(after).toMatchObject({
       name: '改过的小馆',
       service_distance: 4000,
@@ -347,24 +347,24 @@ describe('merchant/edit_merchant', () => {
       status: before.status,
       member_id: owner.id,
     })
-    expect(row(other.shop)).toEqual(rivalBefore)
+    expect(await row(other.shop)).toEqual(rivalBefore)
   })
 
   it('sets a new password, a new picture and position, and opens the shop again', async () => {
     const picture = uploaded()
     expect((await edit(owner, { password: 'newpass99', head_image: picture, longitude: 120.2, latitude: '30.2', close_shop: '0' })).body.code).toBe(1)
-    expect(row(shop.shop)).toMatchObject({ head_image: picture, longitude: 120.2, latitude: 30.2, is_rest: 2 })
-    expect(await verifyPassword('newpass99', row(shop.shop).password_hash as string)).toBe(true)
+    expect(await row(shop.shop)).toMatchObject({ head_image: picture, longitude: 120.2, latitude: 30.2, is_rest: 2 })
+    expect(await verifyPassword('newpass99', (await row(shop.shop)).password_hash as string)).toBe(true)
   })
 
   it('changes the shop of the console the caller is logged in to, not another', async () => {
     const clerk = await newMember(t, '店员')
     const res = await t.call('merchant/merchant_login', { account: '660002', password: PASSWORD }, as(clerk))
     const console = { id: clerk.id, cookie: res.cookie! }
-    const mine = row(shop.shop)
+    const mine = await row(shop.shop)
     expect((await edit(console, { account: '660002', name: '隔壁改名' })).body.code).toBe(1)
-    expect(row(other.shop).name).toBe('隔壁改名')
-    expect(row(shop.shop)).toEqual(mine)
+    expect((await row(other.shop)).name).toBe('隔壁改名')
+    expect(await row(shop.shop)).toEqual(mine)
   })
 
   it.each([
@@ -390,16 +390,16 @@ describe('merchant/edit_merchant', () => {
     [{ block_opening: '招商银行' }, /^暂不支持该开户行$/],
     [{ block_id: '6222-0202' }, /^银行卡号应为12-30位数字$/],
   ])('refuses %o and changes nothing', async (change, msg) => {
-    const before = row(shop.shop)
+    const before = await row(shop.shop)
     const { body } = await edit(owner, change)
     expect(body.code).toBe(0)
     expect(body.msg).toMatch(msg)
-    expect(row(shop.shop)).toEqual(before)
+    expect(await row(shop.shop)).toEqual(before)
   })
 
   it.each(['0571-85123401', '057185123401', '13912345678'])('saves the new contact number %s: a mobile, or a landline with its area code', async (mobile) => {
     expect((await edit(owner, { mobile })).body).toMatchObject({ code: 1, msg: '修改成功' })
-    expect(row(shop.shop).mobile).toBe(mobile)
+    expect((await row(shop.shop)).mobile).toBe(mobile)
   })
 
   it('refuses a member without a shop, and a visitor', async () => {
@@ -409,7 +409,7 @@ describe('merchant/edit_merchant', () => {
   })
 
   it('a new password ends every other console login to the shop; the session that changed it stays', async () => {
-    merchants.setConsoleLogin(db(), shop.shop, '660001', hashPasswordSync(PASSWORD, t.ctx.settings.scryptN))
+    await merchants.setConsoleLogin(t.ctx.q, shop.shop, '660001', hashPasswordSync(PASSWORD, t.ctx.settings.scryptN))
     const consoleOf = async (account: string, password: string): Promise<Session> => {
       const who = await newMember(t, '店员')
       const res = await t.call('merchant/merchant_login', { account, password }, as(who))
@@ -427,13 +427,13 @@ describe('merchant/edit_merchant', () => {
     const b = await consoleOf('660001', PASSWORD)
     const c = await consoleOf('660001', PASSWORD)
     const neighbour = await consoleOf('660002', PASSWORD)
-    const money = row(shop.shop).money_cents
+    const money = (await row(shop.shop)).money_cents
 
     // the owner changes it from the member's own session
     expect((await edit(owner, { password: 'fresh777' })).body.code).toBe(1)
     await ended(b)
     await ended(c)
-    expect(row(shop.shop).money_cents).toBe(money)
+    expect((await row(shop.shop)).money_cents).toBe(money)
     expect((await t.call('merchant/find_merchant', {}, as(owner))).body.data).toMatchObject({ id: shop.shop })
     expect((await t.call('merchant/find_merchant', {}, as(neighbour))).body.data).toMatchObject({ id: other.shop })
     expect((await t.call('merchant/merchant_login', { account: '660001', password: PASSWORD }, as(owner))).body.msg).toBe('账号或密码错误')

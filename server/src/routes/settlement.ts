@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from '../context.js'
 import { fail, ok } from '../envelope.js'
 import { contract } from '../../../contract/index.js'
-import { readApplication, readShopInfo, type UploadPlace } from '../domain/shopForm.js'
+import { applicationFacts, readApplication, readShopInfo, type UploadPlace } from '../domain/shopForm.js'
 import { hashPassword } from '../auth/password.js'
 import { endOtherConsoleSessions, refreshSession, requireMember } from '../auth/session.js'
 import { inTransaction, serialize } from '../db/connection.js'
@@ -26,10 +26,9 @@ function applicationProblem(shop: merchants.Shop | undefined): string | null {
 }
 
 export default function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx
   const uploads = (req: FastifyRequest, memberId: number): UploadPlace => ({ host: req.headers.host, uploadDir: ctx.uploadDir, privateDir: ctx.privateDir, memberId })
 
-  route(app, contract.findAreaList, async () => ok(areas.list(db), '获取成功'))
+  route(app, contract.findAreaList, async () => ok(await areas.list(ctx.q), '获取成功'))
 
   route(app, contract.addMerchant, async ({ body, req }) => {
     const memberId = requireMember(req)
@@ -38,7 +37,7 @@ export default function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
     const early = applicationProblem(refused)
     if (early) fail(early)
     const currentCard = refused ? ((await merchants.findPrivate(ctx.q, refused.id))?.block_id ?? '') : ''
-    const read = readApplication(db, body, uploads(req, memberId), currentCard)
+    const read = readApplication(await applicationFacts(ctx.q, body), body, uploads(req, memberId), currentCard)
     if ('problem' in read) fail(read.problem)
     if (await merchants.accountTaken(ctx.q, read.application.account, await merchants.newestIdOwnedBy(ctx.q, memberId))) fail(MSG_ACCOUNT_TAKEN)
     const passwordHash = await hashPassword(read.password, ctx.settings.scryptN)

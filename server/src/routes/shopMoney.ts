@@ -73,7 +73,7 @@ export default function shopMoneyRoutes(app: FastifyInstance, ctx: Ctx): void {
     const month = chinaMonth(Date.now())
     const paid = merchantFees.paidOfMonth(db, shop.id, month)
     // a paid month shows what was paid; otherwise what is owed now
-    const amount = paid ? paid.amount_cents : (managementFeeCents(db) ?? 0)
+    const amount = paid ? paid.amount_cents : ((await managementFeeCents(ctx.q)) ?? 0)
     return ok({ month, amount: yuan(amount), paid: !!paid, paid_at: paid ? seconds(paid.paid_at ?? paid.created_at) : 0 }, '获取成功')
   })
 
@@ -81,11 +81,11 @@ export default function shopMoneyRoutes(app: FastifyInstance, ctx: Ctx): void {
     const shop = await managedShop(ctx.q, req, toInt(body.merchant_id, 0))
     if (shop.merchant_type !== SELF_DELIVERY) fail(MSG_NO_FEE)
     // the platform's price, as the settings record shows it to the fee screen; no channel takes 0.00
-    const cents = managementFeeCents(db)
+    const cents = await managementFeeCents(ctx.q)
     if (cents === null) fail('平台暂未设置管理费')
     const now = Date.now()
     const month = chinaMonth(now)
-    if (merchantFees.monthPaid(db, shop.id, month)) fail(MSG_FEE_PAID)
+    if (await merchantFees.monthPaid(ctx.q, shop.id, month)) fail(MSG_FEE_PAID)
     // a new trade number each time; one asked for earlier stays payable until the month is paid
     const tradeNo = newFeeTradeNo(now)
     merchantFees.insert(db, { merchant_id: shop.id, month, channel: body.pay_type, trade_no: tradeNo, amount_cents: cents, created_at: now })

@@ -9,5 +9,5 @@ import * as slides from '../db/repos/slides.js'
 import { route } from './op.js'
 
 export default function slideRoutes(app: FastifyInstance, ctx: Ctx): void {
-  route(app, contract.getSlide, ({ body }) => ok({ item: slides.listOfPlace(ctx.db, toInt(body.id, 0)) }, '获取成功'))
+  route(app, contract.getSlide, async ({ body }) => ok({ item: await slides.listOfPlace(ctx.q, toInt(body.id, 0)) }, '获取成功'))
 }

@@ -159,7 +159,7 @@ export default async function uploadRoutes(app: FastifyInstance, ctx: Ctx): Prom
         return ok({ filepath, url: origin(req) + filepath }, '上传成功')
       }
       const name = await stored!.keep(ctx.privateDir)
-      privateUploads.insert(ctx.db, { name, member_id: memberId, kind, created_at: Date.now() })
+      await privateUploads.insert(ctx.q, { name, member_id: memberId, kind, created_at: Date.now() })
       const filepath = PRIVATE_PREFIX + name
       return ok({ filepath, url: origin(req) + filepath }, '上传成功')
     })

@@ -1,6 +1,5 @@
 // areas: the districts of the city a post (or a shop) names.
-import type { DB } from '../connection.js'
-import { insertRow, sql, value } from './statements.js'
+import type { Q } from '../connection.js'
 
 export interface AreaRow {
   id: number
@@ -8,14 +7,14 @@ export interface AreaRow {
   sort: number
 }
 
-export function list(db: DB): Array<Omit<AreaRow, 'sort'>> {
-  return sql<Omit<AreaRow, 'sort'>>(db, 'SELECT id, name FROM areas ORDER BY sort, id').all()
+export function list(q: Q): Promise<Array<Omit<AreaRow, 'sort'>>> {
+  return q.selectFrom('areas').select(['id', 'name']).orderBy('sort').orderBy('id').execute()
 }
 
-export function exists(db: DB, id: number): boolean {
-  return value(db, 'SELECT 1 FROM areas WHERE id = ?', id) !== undefined
+export async function exists(q: Q, id: number): Promise<boolean> {
+  return (await q.selectFrom('areas').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
 }
 
-export function insert(db: DB, a: AreaRow): void {
-  insertRow(db, 'areas', a)
+export async function insert(q: Q, a: AreaRow): Promise<void> {
+  await q.insertInto('areas').values(a).execute()
 }

@@ -1,6 +1,6 @@
 // housekeeps: the local housekeeping providers the app lists and calls.
-import type { DB } from '../connection.js'
-import { insertRow, likePattern, sql } from './statements.js'
+import type { Q } from '../connection.js'
+import { containsText, someJsonTextContains } from './text.js'
 
 export interface HousekeepRow {
   id: number
@@ -17,35 +17,37 @@ export interface HousekeepRow {
 
 export type HousekeepListRow = Omit<HousekeepRow, 'desc_html' | 'sort' | 'created_at'>
 
-const LIST_COLUMNS = 'h.id, h.name, h.thumb, h.address, h.mobile, h.tags'
+const LIST_COLUMNS = ['h.id', 'h.name', 'h.thumb', 'h.address', 'h.mobile', 'h.tags'] as const
 
 /**
  * A page of services in their order (sort, then newest). A keyword is found as plain text in
  * the name, the address or any one tag: its % and _ are letters, not wildcards.
  */
-export function page(db: DB, keyword: string, limit: number, offset: number): { rows: HousekeepListRow[]; total: number } {
-  let where = ''
-  const args: unknown[] = []
+export async function page(q: Q, keyword: string, limit: number, offset: number): Promise<{ rows: HousekeepListRow[]; total: number }> {
+  let base = q.selectFrom('housekeeps as h')
   if (keyword !== '') {
-    const like = "LIKE ? ESCAPE '\\'"
-    // each tag on its own, so a keyword never matches the list's JSON punctuation
-    where = `WHERE (h.name ${like} OR h.address ${like} OR EXISTS (SELECT 1 FROM json_each(h.tags) t WHERE t.value ${like}))`
-    const pattern = likePattern(keyword)
-    args.push(pattern, pattern, pattern)
+    base = base.where((eb) => eb.or([containsText(q, 'h.name', keyword), containsText(q, 'h.address', keyword), someJsonTextContains(q, 'h.tags', keyword)]))
   }
-  const total = sql<{ n: number }>(db, `SELECT COUNT(*) AS n FROM housekeeps h ${where}`).get(...args)?.n ?? 0
-  const rows = sql<HousekeepListRow>(db, `SELECT ${LIST_COLUMNS} FROM housekeeps h ${where} ORDER BY h.sort, h.created_at DESC, h.id DESC LIMIT ? OFFSET ?`).all(
-    ...args,
-    limit,
-    offset,
-  )
-  return { rows, total }
+  const count = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  const rows = await base
+    .select(LIST_COLUMNS)
+    .orderBy('h.sort')
+    .orderBy('h.created_at', 'desc')
+    .orderBy('h.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  return { rows, total: Number(count.n) }
 }
 
-export function findById(db: DB, id: number): (HousekeepListRow & Pick<HousekeepRow, 'desc_html'>) | undefined {
-  return sql<HousekeepListRow & Pick<HousekeepRow, 'desc_html'>>(db, `SELECT ${LIST_COLUMNS}, h.desc_html FROM housekeeps h WHERE h.id = ?`).get(id)
+export function findById(q: Q, id: number): Promise<(HousekeepListRow & Pick<HousekeepRow, 'desc_html'>) | undefined> {
+  return q
+    .selectFrom('housekeeps as h')
+    .select([...LIST_COLUMNS, 'h.desc_html'])
+    .where('h.id', '=', id)
+    .executeTakeFirst()
 }
 
-export function insert(db: DB, h: Omit<HousekeepRow, 'id'> & { id?: number }): number {
-  return insertRow(db, 'housekeeps', h)
+export async function insert(q: Q, h: Omit<HousekeepRow, 'id'> & { id?: number }): Promise<number> {
+  return (await q.insertInto('housekeeps').values(h).returning('id').executeTakeFirstOrThrow()).id
 }

@@ -1,7 +1,7 @@
 // members: accounts of the app's users. A deleted member keeps its row (orders and posts
 // name it) with the mobile freed and the password gone.
 import { sql } from 'kysely'
-import { changed, type Q } from '../connection.js'
+import { changed, engineOf, type Q } from '../connection.js'
 
 export interface MemberRow {
   id: number
@@ -81,6 +81,17 @@ export async function setPasswordHash(q: Q, id: number, passwordHash: string): P
 export async function balanceCents(q: Q, id: number): Promise<number | undefined> {
   const row = await q.selectFrom('members').select('balance_cents').where('id', '=', id).where('deleted', '=', 0).executeTakeFirst()
   return row?.balance_cents
+}
+
+/**
+ * Locks the member's row and the rows of the shops the member owns until the transaction ends
+ * (PostgreSQL; SQLite runs one write transaction at a time anyway), so a move that locks or
+ * updates any of them waits for the member's leaving to be decided.
+ */
+export async function lockWithShops(tx: Q, id: number): Promise<void> {
+  if (engineOf(tx) !== 'postgres') return
+  await tx.selectFrom('members').select('id').where('id', '=', id).forUpdate().execute()
+  await tx.selectFrom('merchants').select('id').where('member_id', '=', id).forUpdate().execute()
 }
 
 /**

@@ -1,6 +1,6 @@
 // merchant_fee_payments: the monthly management fee payments of self-delivering shops, by the
 // trade number the channel carries back.
-import type { DB } from '../connection.js'
+import type { DB, Q } from '../connection.js'
 import { sql, value } from './statements.js'
 
 export interface FeePaymentRow {
@@ -30,8 +30,15 @@ export function findByTradeNo(db: DB, tradeNo: string): FeePaymentRow | undefine
   return sql<FeePaymentRow>(db, `SELECT ${COLUMNS} FROM merchant_fee_payments WHERE trade_no = ?`).get(tradeNo)
 }
 
-export function monthPaid(db: DB, merchantId: number, month: string): boolean {
-  return value(db, 'SELECT 1 FROM merchant_fee_payments WHERE merchant_id = ? AND month = ? AND status = 1', merchantId, month) !== undefined
+export async function monthPaid(q: Q, merchantId: number, month: string): Promise<boolean> {
+  const row = await q
+    .selectFrom('merchant_fee_payments')
+    .select('id')
+    .where('merchant_id', '=', merchantId)
+    .where('month', '=', month)
+    .where('status', '=', 1)
+    .executeTakeFirst()
+  return row !== undefined
 }
 
 /** The month's paid fee of a shop, if it is paid. */

@@ -211,8 +211,8 @@ export function findConsoleLogin(q: Q, account: string): Promise<Pick<MerchantRo
   return q.selectFrom('merchants').select(['id', 'status', 'password_hash']).where('account', '=', account).executeTakeFirst()
 }
 
-export function setConsoleLogin(db: DB, id: number, account: string, passwordHash: string): void {
-  sql(db, 'UPDATE merchants SET account = ?, password_hash = ? WHERE id = ?').run(account, passwordHash, id)
+export async function setConsoleLogin(q: Q, id: number, account: string, passwordHash: string): Promise<void> {
+  await q.updateTable('merchants').set({ account, password_hash: passwordHash }).where('id', '=', id).execute()
 }
 
 /** The settlement form's fields only the owner reads; kept out of Shop, so no shop list carries them. */
@@ -311,6 +311,7 @@ export async function replaceApplication(q: Q, id: number, a: ShopApplication): 
 }
 
 /** Approves a shop under review; false when it was not under review. */
-export function approve(db: DB, id: number): boolean {
-  return sql(db, 'UPDATE merchants SET status = 1 WHERE id = ? AND status = 0').run(id).changes === 1
+export async function approve(q: Q, id: number): Promise<boolean> {
+  const r = await q.updateTable('merchants').set({ status: STATUS_APPROVED }).where('id', '=', id).where('status', '=', 0).executeTakeFirst()
+  return changed(r) === 1
 }

@@ -173,6 +173,8 @@ export async function advance(q: Q, id: number, from: number, to: number, now: n
 }
 
 /** Whether the shop has an order in any of `statuses`. */
-export function shopHasAnyIn(db: DB, shopId: number, statuses: readonly number[]): boolean {
-  return value(db, 'SELECT 1 FROM orders WHERE shop_id = ? AND status IN (SELECT value FROM json_each(?)) LIMIT 1', shopId, JSON.stringify(statuses)) !== undefined
+export async function shopHasAnyIn(q: Q, shopId: number, statuses: readonly number[]): Promise<boolean> {
+  if (statuses.length === 0) return false
+  const row = await q.selectFrom('orders').select('id').where('shop_id', '=', shopId).where('status', 'in', statuses).limit(1).executeTakeFirst()
+  return row !== undefined
 }

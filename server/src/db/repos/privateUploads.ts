@@ -1,6 +1,5 @@
 // private_uploads: the owner of each private picture (the file itself is in DATA_DIR/private).
-import type { DB } from '../connection.js'
-import { insertRow, value } from './statements.js'
+import type { Q } from '../connection.js'
 
 export interface PrivateUploadRow {
   name: string
@@ -9,11 +8,18 @@ export interface PrivateUploadRow {
   created_at: number
 }
 
-export function insert(db: DB, row: PrivateUploadRow): void {
-  insertRow(db, 'private_uploads', row)
+export async function insert(q: Q, row: PrivateUploadRow): Promise<void> {
+  await q.insertInto('private_uploads').values(row).execute()
 }
 
 /** The member who uploaded the picture, or undefined for a name that is no private upload. */
-export function ownerOf(db: DB, name: string): number | undefined {
-  return value<number>(db, 'SELECT member_id FROM private_uploads WHERE name = ?', name)
+export async function ownerOf(q: Q, name: string): Promise<number | undefined> {
+  return (await q.selectFrom('private_uploads').select('member_id').where('name', '=', name).executeTakeFirst())?.member_id
+}
+
+/** The uploader of each of these names that is a private upload. */
+export async function ownersOf(q: Q, names: readonly string[]): Promise<Map<string, number>> {
+  if (names.length === 0) return new Map()
+  const rows = await q.selectFrom('private_uploads').select(['name', 'member_id']).where('name', 'in', names).execute()
+  return new Map(rows.map((r) => [r.name, r.member_id]))
 }

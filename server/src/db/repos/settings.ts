@@ -1,5 +1,5 @@
 // settings: the platform's key/value settings, and markers of the server's own (such as "seeded").
-import type { DB } from '../connection.js'
+import type { DB, Q } from '../connection.js'
 import { sql, value } from './statements.js'
 
 export interface SettingRow {
@@ -7,15 +7,29 @@ export interface SettingRow {
   value: string
 }
 
-export function all(db: DB): Map<string, string> {
-  const rows = sql<SettingRow>(db, 'SELECT key, value FROM settings').all()
+export async function all(q: Q): Promise<Map<string, string>> {
+  const rows = await q.selectFrom('settings').select(['key', 'value']).execute()
   return new Map(rows.map((r) => [r.key, r.value]))
+}
+
+/** One setting through the typed query layer (`get` serves the callers not moved yet). */
+export async function find(q: Q, key: string): Promise<string | undefined> {
+  return (await q.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst())?.value
 }
 
 export function get(db: DB, key: string): string | undefined {
   return value<string>(db, 'SELECT value FROM settings WHERE key = ?', key)
 }
 
-export function put(db: DB, key: string, v: string): void {
+export async function put(q: Q, key: string, v: string): Promise<void> {
+  await q
+    .insertInto('settings')
+    .values({ key, value: v })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ value: v }))
+    .execute()
+}
+
+/** The seed's write, inside its synchronous transaction, until the seed moves to `q`. */
+export function putSync(db: DB, key: string, v: string): void {
   sql(db, 'INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)').run(key, v)
 }

@@ -1,6 +1,5 @@
 // merchant_classify: the shop categories, main ones (pid 0) and their sub-categories.
-import type { DB } from '../connection.js'
-import { insertRow, sql, value } from './statements.js'
+import type { Q } from '../connection.js'
 
 export interface ShopClassifyRow {
   id: number
@@ -10,15 +9,15 @@ export interface ShopClassifyRow {
   sort: number
 }
 
-export function children(db: DB, pid: number): Array<Omit<ShopClassifyRow, 'sort'>> {
-  return sql<Omit<ShopClassifyRow, 'sort'>>(db, 'SELECT id, pid, name, thumb FROM merchant_classify WHERE pid = ? ORDER BY sort, id').all(pid)
+export function children(q: Q, pid: number): Promise<Array<Omit<ShopClassifyRow, 'sort'>>> {
+  return q.selectFrom('merchant_classify').select(['id', 'pid', 'name', 'thumb']).where('pid', '=', pid).orderBy('sort').orderBy('id').execute()
 }
 
 /** Whether `id` is a main category (pid 0). */
-export function isMain(db: DB, id: number): boolean {
-  return value(db, 'SELECT 1 FROM merchant_classify WHERE id = ? AND pid = 0', id) !== undefined
+export async function isMain(q: Q, id: number): Promise<boolean> {
+  return (await q.selectFrom('merchant_classify').select('id').where('id', '=', id).where('pid', '=', 0).executeTakeFirst()) !== undefined
 }
 
-export function insert(db: DB, c: ShopClassifyRow): void {
-  insertRow(db, 'merchant_classify', c)
+export async function insert(q: Q, c: ShopClassifyRow): Promise<void> {
+  await q.insertInto('merchant_classify').values(c).execute()
 }

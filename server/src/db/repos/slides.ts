@@ -1,6 +1,5 @@
 // slides: the banners of the app's places, each place's in their order.
-import type { DB } from '../connection.js'
-import { insertRow, sql } from './statements.js'
+import type { Q } from '../connection.js'
 
 export interface SlideRow {
   id: number
@@ -13,10 +12,10 @@ export interface SlideRow {
   sort: number
 }
 
-export function listOfPlace(db: DB, placeId: number): Array<Pick<SlideRow, 'image' | 'url' | 'target'>> {
-  return sql<Pick<SlideRow, 'image' | 'url' | 'target'>>(db, 'SELECT image, url, target FROM slides WHERE place_id = ? ORDER BY sort, id').all(placeId)
+export function listOfPlace(q: Q, placeId: number): Promise<Array<Pick<SlideRow, 'image' | 'url' | 'target'>>> {
+  return q.selectFrom('slides').select(['image', 'url', 'target']).where('place_id', '=', placeId).orderBy('sort').orderBy('id').execute()
 }
 
-export function insert(db: DB, s: Omit<SlideRow, 'id'>): number {
-  return insertRow(db, 'slides', s)
+export async function insert(q: Q, s: Omit<SlideRow, 'id'>): Promise<number> {
+  return (await q.insertInto('slides').values(s).returning('id').executeTakeFirstOrThrow()).id
 }

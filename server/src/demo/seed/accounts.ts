@@ -5,6 +5,7 @@ import type { Ctx } from '../../context.js'
 import { insertMember } from './legacy.js'
 import { hashPasswordSync } from '../../auth/password.js'
 import * as merchants from '../../db/repos/merchants.js'
+import { sql } from '../../db/repos/statements.js'
 import { SEEDED_MOBILES } from '../../settings.js'
 import { CITY_CENTRE } from './cityData.js'
 
@@ -46,7 +47,7 @@ export function seedAccounts(ctx: Ctx): void {
       created_at: now,
     })
   }
-  merchants.setConsoleLogin(db, shopId, SEEDED_MOBILES[1], password())
+  sql(db, 'UPDATE merchants SET account = ?, password_hash = ? WHERE id = ?').run(SEEDED_MOBILES[1], password(), shopId)
 
   const baker = insertMember(db, { username: '李店长', mobile: SEEDED_MOBILES[2], passwordHash: password() })
   const bakery = merchants.insert(db, {
@@ -63,5 +64,5 @@ export function seedAccounts(ctx: Ctx): void {
     created_at: now,
   })
   // its login is refused until the shop is approved
-  merchants.setConsoleLogin(db, bakery, SEEDED_MOBILES[2], password())
+  sql(db, 'UPDATE merchants SET account = ?, password_hash = ? WHERE id = ?').run(SEEDED_MOBILES[2], password(), bakery)
 }

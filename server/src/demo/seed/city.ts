@@ -10,7 +10,7 @@ import * as goodsSkus from '../../db/repos/goodsSkus.js'
 import * as merchants from '../../db/repos/merchants.js'
 import * as navs from '../../db/repos/navs.js'
 import * as postCategories from '../../db/repos/postCategories.js'
-import * as shopClassify from '../../db/repos/shopClassify.js'
+import { insertRow } from '../../db/repos/statements.js'
 import type { GoodsRow } from '../../db/repos/goods.js'
 import type { GoodsCategoryRow } from '../../db/repos/goodsCategories.js'
 import type { GoodsSkuRow } from '../../db/repos/goodsSkus.js'
@@ -202,10 +202,10 @@ export async function seedCity(ctx: Ctx): Promise<City> {
       const db = ctx.db
       const now = Date.now()
       MAIN_CATEGORIES.forEach((c, i) =>
-        shopClassify.insert(db, { id: c.id, pid: 0, name: c.name, thumb: pictureUrl('classify-' + c.id), sort: i + 1 }),
+        insertRow(db, 'merchant_classify', { id: c.id, pid: 0, name: c.name, thumb: pictureUrl('classify-' + c.id), sort: i + 1 }),
       )
       SUB_CATEGORIES.forEach((c, i) =>
-        shopClassify.insert(db, { id: c.id, pid: c.pid, name: c.name, thumb: c.thumb ? pictureUrl('classify-' + c.id) : '', sort: i + 1 }),
+        insertRow(db, 'merchant_classify', { id: c.id, pid: c.pid, name: c.name, thumb: c.thumb ? pictureUrl('classify-' + c.id) : '', sort: i + 1 }),
       )
 
       for (const s of SHOPS) {

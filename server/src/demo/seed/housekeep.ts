@@ -1,7 +1,6 @@
 // The demo city's housekeeping providers and the banners of the errand home and the food line.
 import type { Ctx } from '../../context.js'
-import * as housekeeps from '../../db/repos/housekeeps.js'
-import * as slides from '../../db/repos/slides.js'
+import { insertRow } from '../../db/repos/statements.js'
 import { HOUSEKEEPS, SLIDES } from './housekeepData.js'
 import { bannerSvg, pictureUrl, tileSvg, writePictures, type Picture } from './pictures.js'
 
@@ -24,7 +23,7 @@ export async function seedHousekeep(ctx: Ctx): Promise<{ insert(): void }> {
     insert() {
       const now = Date.now()
       HOUSEKEEPS.forEach((h, i) =>
-        housekeeps.insert(ctx.db, {
+        insertRow(ctx.db, 'housekeeps', {
           name: h.name,
           thumb: h.icon ? pictureUrl('housekeep-' + i) : '',
           address: h.address,
@@ -35,7 +34,7 @@ export async function seedHousekeep(ctx: Ctx): Promise<{ insert(): void }> {
           created_at: now - h.days * DAY,
         }),
       )
-      SLIDES.forEach((s, i) => slides.insert(ctx.db, { place_id: s.place, image: pictureUrl('slide-' + i), url: s.url, target: s.target, sort: i + 1 }))
+      SLIDES.forEach((s, i) => insertRow(ctx.db, 'slides', { place_id: s.place, image: pictureUrl('slide-' + i), url: s.url, target: s.target, sort: i + 1 }))
     },
   }
 }

@@ -43,7 +43,7 @@ export async function seed(ctx: Ctx): Promise<boolean> {
     // the posts name the demo accounts as authors
     localPosts.insert()
     housekeep.insert()
-    settings.put(ctx.db, 'seeded', String(Date.now()))
+    settings.putSync(ctx.db, 'seeded', String(Date.now()))
   })()
   return true
 }

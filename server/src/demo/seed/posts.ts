@@ -2,7 +2,7 @@
 // the last weeks with pictures, comments and replies, likes and collections.
 import type { Ctx } from '../../context.js'
 import { insertMember, memberByMobile } from './legacy.js'
-import * as areas from '../../db/repos/areas.js'
+import { insertRow } from '../../db/repos/statements.js'
 import * as postCollects from '../../db/repos/postCollects.js'
 import * as postComments from '../../db/repos/postComments.js'
 import * as postLikes from '../../db/repos/postLikes.js'
@@ -36,7 +36,7 @@ export async function seedPosts(ctx: Ctx): Promise<{ insert(): void }> {
     insert() {
       const { db, settings } = ctx
       const now = Date.now()
-      AREAS.forEach((a, i) => areas.insert(db, { id: a.id, name: a.name, sort: i + 1 }))
+      AREAS.forEach((a, i) => insertRow(db, 'areas', { id: a.id, name: a.name, sort: i + 1 }))
       // neighbours only post and comment: no mobile to log in with, and no scrypt hash
       const neighbourIds = NEIGHBOURS.map((n, i) =>
         insertMember(db, { username: n.username, mobile: `demo-neighbour:${i + 1}`, passwordHash: `none:neighbour-${i + 1}`, avatar: pictureUrl('neighbour-' + i) }),

@@ -63,5 +63,5 @@ export const SETTINGS: Record<string, string> = {
 }
 
 export function seedSettings(ctx: Ctx): void {
-  for (const [k, v] of Object.entries(SETTINGS)) settings.put(ctx.db, k, v)
+  for (const [k, v] of Object.entries(SETTINGS)) settings.putSync(ctx.db, k, v)
 }
