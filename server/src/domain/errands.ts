@@ -210,11 +210,12 @@ export async function placeErrand(q: Q, rule: ErrandPriceRule, b: ErrandBooking,
   // red packets held by errands whose time to pay is over are free again first
   if (b.couponUserId !== 0) await expireErrands(q, now)
   try {
-    return await inTransaction(q, async (tx) => {
+    return await inTransaction(q, async (tx): Promise<number | string> => {
       let couponCents = 0
       if (b.couponUserId !== 0) {
         const off = await redPacketTakes(tx, { memberId: b.memberId, couponUserId: b.couponUserId }, price.total, now)
-        if (typeof off === 'string') throw new Refused(off)
+        // nothing is written yet: answered without undoing anything
+        if (typeof off === 'string') return off
         couponCents = off
       }
       const id = await errandOrders.insert(tx, {
