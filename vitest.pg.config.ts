@@ -15,6 +15,8 @@ export const POSTGRES_READY = [
   'server/src/routes/posts.test.ts',
   'server/src/routes/upload.test.ts',
   'server/src/page.test.ts',
+  'server/src/routes/runner.test.ts',
+  'server/src/demo/rider.test.ts',
 ]
 
 export default defineConfig({

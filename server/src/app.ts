@@ -65,9 +65,9 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
   // unpaid orders are cancelled on time even when nobody reads them; reads and payments run
   // the same sweep first, so this only keeps stock and coupons from waiting. One process at a
   // time sweeps, however many serve the database.
-  runAlone(app, ctx.q, 'expiry-sweep', EXPIRY_SWEEP_MS, (now) => {
+  runAlone(app, ctx.q, 'expiry-sweep', EXPIRY_SWEEP_MS, async (now) => {
     expireUnpaid(ctx.db, now)
-    expireErrands(ctx.db, now)
+    await expireErrands(ctx.q, now)
   })
   return app
 }

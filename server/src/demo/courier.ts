@@ -12,12 +12,12 @@ export const DEMO_COURIERS: ReadonlyArray<{ name: string; mobile: string }> = [
   { name: '赵师傅', mobile: '13605813368' },
 ]
 
-export const courierSteps: DemoSteps = (ctx, now, paceMs) => {
-  for (const order of errandOrders.idleIn(ctx.db, [ERRAND_PAID, ERRAND_TAKEN, ERRAND_PICKED], now - paceMs)) {
+export const courierSteps: DemoSteps = async (ctx, now, paceMs) => {
+  for (const order of await errandOrders.idleIn(ctx.q, [ERRAND_PAID, ERRAND_TAKEN, ERRAND_PICKED], now - paceMs)) {
     const to = courierNext(order.status)
     if (to === null) continue
     const courier = to === ERRAND_TAKEN ? DEMO_COURIERS[order.id % DEMO_COURIERS.length] : undefined
     // a member who cancelled in between wins: the move then finds another status and does nothing
-    moveErrand(ctx.db, order, to, 'courier', now, courier)
+    await moveErrand(ctx.q, order, to, 'courier', now, courier)
   }
 }

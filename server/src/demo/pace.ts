@@ -10,7 +10,7 @@ import { runAlone } from '../jobs.js'
 const TICK_MS = 1000
 
 /** One side's due steps at `now`, for orders last changed at least `paceMs` before. */
-export type DemoSteps = (ctx: Ctx, now: number, paceMs: number) => void
+export type DemoSteps = (ctx: Ctx, now: number, paceMs: number) => Promise<void>
 
 export const DEMO_SIDES: readonly DemoSteps[] = [riderSteps, courierSteps]
 

@@ -54,17 +54,17 @@ export function payNotifyRoute(app: FastifyInstance, ctx: Ctx): void {
     }
     if ('problem' in checked) fail(checked.problem)
 
-    // a management fee's trade number, or else a takeout payment's, or else an errand's
+    // a management fee's trade number, or an errand's, or else a takeout payment's
     const feePayment = await merchantFees.findByTradeNo(ctx.q, checked.tradeNo)
-    const payment = feePayment ? undefined : payments.findByTradeNo(db, checked.tradeNo)
-    const errandPayment = feePayment || payment ? undefined : errandPayments.findByTradeNo(db, checked.tradeNo)
-    const asked = feePayment ?? payment ?? errandPayment
+    const errandPayment = feePayment ? undefined : await errandPayments.findByTradeNo(ctx.q, checked.tradeNo)
+    const payment = feePayment || errandPayment ? undefined : payments.findByTradeNo(db, checked.tradeNo)
+    const asked = feePayment ?? errandPayment ?? payment
     if (!asked || asked.channel !== body.channel) fail('支付单不存在')
     for (const amount of [checked.amount, body.amount]) {
       if (amount !== undefined && toCents(amount) !== asked.amount_cents) fail('支付金额不符')
     }
     if (errandPayment) {
-      const problem = payErrand(db, errandPayment, Date.now())
+      const problem = await payErrand(ctx.q, errandPayment, Date.now())
       if (problem) fail(problem)
       return ok(null, '支付成功')
     }

@@ -1,7 +1,7 @@
 // The errand's rules: its price and the rows it is told by, who may move it from which status
 // to which, its time to pay, its payment and the record every errand operation answers.
 import type { ErrandOrder } from '../../../contract/index.js'
-import type { DB } from '../db/connection.js'
+import { inTransaction, type Q } from '../db/connection.js'
 import * as errandOrders from '../db/repos/errandOrders.js'
 import type { ErrandOrderRow } from '../db/repos/errandOrders.js'
 import * as errandPayments from '../db/repos/errandPayments.js'
@@ -9,7 +9,8 @@ import type { ErrandPaymentRow } from '../db/repos/errandPayments.js'
 import * as memberCoupons from '../db/repos/memberCoupons.js'
 import { distanceMetres, type LatLng } from './geo.js'
 import { yuan } from './money.js'
-import { chinaStamp, chinaTime, randomDigits } from './orders.js'
+import { MOBILE_RE } from './mobile.js'
+import { chinaStamp, chinaTime, couponProblem, randomDigits } from './orders.js'
 
 export const ERRAND_SEND = 1
 export const ERRAND_FETCH = 2
@@ -39,6 +40,14 @@ export const ERRAND_TAB_STATUSES: Readonly<Record<number, readonly number[] | nu
   3: [ERRAND_DONE],
   4: [ERRAND_CANCELLED],
 }
+
+export const MSG_NO_ERRAND = '订单不存在'
+const MSG_PAY_CLOSED = '订单已关闭或已支付，无法完成支付'
+/** The platform's coupons (red packets) are the shop 0's. */
+const PLATFORM = 0
+
+/** A refusal thrown inside a transaction, so its writes are undone; answered as its message. */
+class Refused extends Error {}
 
 /** An errand not paid this long after it was booked is cancelled. */
 export const ERRAND_PAY_WINDOW_MS = 15 * 60_000
@@ -117,6 +126,174 @@ export function couponTakes(total: number, couponCents: number): number {
   return Math.max(0, Math.min(couponCents, total - 1))
 }
 
+/** What a red packet is asked for: the member's copy (member_coupons id). */
+export interface RedPacketAsk {
+  memberId: number
+  couponUserId: number
+}
+
+/** What the member's copy takes off an errand of `total` at `now`, or its refusal (inside the caller's transaction, if any). */
+async function redPacketTakes(q: Q, ask: RedPacketAsk, total: number, now: number): Promise<number | string> {
+  // a platform red packet, its condition measured against the whole price
+  const held = await memberCoupons.heldCopy(q, ask.couponUserId)
+  const problem = couponProblem(held, { memberId: ask.memberId, shopId: PLATFORM, goodsCents: total, now })
+  if (problem) return problem
+  return couponTakes(total, held!.price_cents)
+}
+
+export interface ErrandQuote {
+  price: ErrandPrice
+  /** what the red packet takes off; 0 without one */
+  couponCents: number
+}
+
+/**
+ * The price of an errand as its booking will charge it: the rule's price, less the red packet
+ * asked for (`redPacket` null for none) as the booking takes it. Answers the quote, or the red
+ * packet's refusal.
+ */
+export async function priceErrand(q: Q, rule: ErrandPriceRule, input: ErrandPriceInput, redPacket: RedPacketAsk | null, now: number): Promise<ErrandQuote | string> {
+  const price = errandPrice(rule, input)
+  if (!redPacket) return { price, couponCents: 0 }
+  // a red packet held by an errand whose time to pay is over is free again, as for the booking
+  await expireErrands(q, now)
+  const off = await redPacketTakes(q, redPacket, price.total, now)
+  return typeof off === 'string' ? off : { price, couponCents: off }
+}
+
+export interface Party {
+  username: string
+  mobile: string
+  address: string
+}
+
+/** A booking as the member asked for it, its fields trimmed; the price is computed again here. */
+export interface ErrandBooking {
+  memberId: number
+  type: number
+  input: ErrandPriceInput
+  goodsType: string
+  goodsName: string
+  remark: string
+  /** ignored when bought nearby: then nobody sends */
+  sender: Party
+  receiver: Party
+  /** the member's copy of a red packet; 0 for none */
+  couponUserId: number
+}
+
+/** Why the booking's fields cannot be booked, or null. */
+function bookingProblem(b: ErrandBooking): string | null {
+  if (b.type === ERRAND_BUY) {
+    if (b.goodsName === '') return '请填写要买的商品'
+  } else {
+    if (b.goodsType === '') return '请选择物品类型'
+    if (b.input.weight === null) return '请选择物品重量'
+  }
+  if (!MOBILE_RE.test(b.receiver.mobile) || (!b.input.buyNearby && !MOBILE_RE.test(b.sender.mobile))) return '请输入正确的手机号'
+  return null
+}
+
+/**
+ * Books an errand at the server's own price, unpaid, with its time to pay. A red packet is
+ * taken in the same transaction, only while it is unused: of two bookings with one red packet,
+ * one is booked and the other is refused with nothing booked. Answers the errand's id, or the
+ * refusal.
+ */
+export async function placeErrand(q: Q, rule: ErrandPriceRule, b: ErrandBooking, now: number): Promise<number | string> {
+  const problem = bookingProblem(b)
+  if (problem) return problem
+  const buy = b.type === ERRAND_BUY
+  const price = errandPrice(rule, b.input)
+  // bought nearby, the sender's fields name nobody: kept empty
+  const sender = b.input.buyNearby ? { username: '', mobile: '', address: '' } : b.sender
+  // red packets held by errands whose time to pay is over are free again first
+  if (b.couponUserId !== 0) await expireErrands(q, now)
+  try {
+    return await inTransaction(q, async (tx): Promise<number | string> => {
+      let couponCents = 0
+      if (b.couponUserId !== 0) {
+        const off = await redPacketTakes(tx, { memberId: b.memberId, couponUserId: b.couponUserId }, price.total, now)
+        // nothing is written yet: answered without undoing anything
+        if (typeof off === 'string') return off
+        couponCents = off
+      }
+      const id = await errandOrders.insert(tx, {
+        ordersn: await newErrandSn(now, (sn) => errandOrders.ordersnTaken(tx, sn)),
+        member_id: b.memberId,
+        type: b.type,
+        status: ERRAND_UNPAID,
+        goods_type: b.goodsType,
+        weight: b.input.weight ?? 0,
+        remark: b.remark,
+        goods_name: buy ? b.goodsName : '',
+        buy_nearby: b.input.buyNearby ? 1 : 0,
+        ...sender,
+        flat: b.input.from?.latitude ?? null,
+        flng: b.input.from?.longitude ?? null,
+        tusername: b.receiver.username,
+        tmobile: b.receiver.mobile,
+        taddress: b.receiver.address,
+        tlat: b.input.to.latitude,
+        tlng: b.input.to.longitude,
+        distance: price.distance,
+        base_cents: price.base,
+        distance_cents: price.distanceFee,
+        weight_cents: price.weightFee,
+        goods_cents: price.goods,
+        total_cents: price.total,
+        coupon_cents: couponCents,
+        real_cents: price.total - couponCents,
+        created_at: now,
+        updated_at: now,
+        expires_at: now + ERRAND_PAY_WINDOW_MS,
+      })
+      // a second booking with the same red packet in between finds it used; its errand is undone
+      if (b.couponUserId !== 0 && !(await memberCoupons.markUsedByErrand(tx, b.couponUserId, b.memberId, id))) throw new Refused('优惠券已使用')
+      return id
+    })
+  } catch (err) {
+    if (err instanceof Refused) return err.message
+    throw err
+  }
+}
+
+/** The member's own errand, after the unpaid ones past their time are closed; anyone else's is undefined. */
+export async function ownErrand(q: Q, memberId: number, orderId: number, now: number): Promise<ErrandOrderRow | undefined> {
+  await expireErrands(q, now)
+  const order = await errandOrders.findById(q, orderId)
+  return order && order.member_id === memberId ? order : undefined
+}
+
+/** A page of the member's errands in `statuses` (null: all), newest first, the ones past their time to pay closed first. */
+export async function memberErrands(q: Q, memberId: number, statuses: readonly number[] | null, limit: number, offset: number, now: number) {
+  await expireErrands(q, now)
+  return errandOrders.pageOfMember(q, memberId, statuses, limit, offset)
+}
+
+/**
+ * A new payment asked for the member's unpaid errand, under a new trade number; one asked for
+ * earlier stays payable until the errand is paid. Answers the trade number and its amount, or
+ * the refusal.
+ */
+export async function askErrandPayment(
+  q: Q,
+  memberId: number,
+  orderId: number,
+  channel: ErrandPaymentRow['channel'],
+  now: number,
+): Promise<{ tradeNo: string; amountCents: number } | string> {
+  const order = await ownErrand(q, memberId, orderId, now)
+  if (!order) return MSG_NO_ERRAND
+  if (order.status === ERRAND_CANCELLED) return '订单已取消'
+  if (order.status !== ERRAND_UNPAID) return '订单已支付'
+  // no channel takes 0.00: only a free price rule comes to nothing
+  if (order.real_cents <= 0) return '订单金额有误'
+  const tradeNo = newErrandTradeNo(now)
+  await errandPayments.insert(q, { errand_order_id: order.id, channel, trade_no: tradeNo, amount_cents: order.real_cents, created_at: now })
+  return { tradeNo, amountCents: order.real_cents }
+}
+
 // ---- who moves it ----
 
 export type ErrandActor = 'member' | 'courier'
@@ -150,47 +327,54 @@ export function courierNext(status: number): number | null {
  * cancellation gives the red packet back and refunds a payment made. Answers the refusal, or
  * null when it moved.
  */
-export function moveErrand(
-  db: DB,
+export async function moveErrand(
+  q: Q,
   order: Pick<ErrandOrderRow, 'id' | 'status'>,
   to: number,
   who: ErrandActor,
   now: number,
   courier?: { name: string; mobile: string },
-): string | null {
+): Promise<string | null> {
   const problem = moveProblem(order.status, to, who)
   if (problem) return problem
-  return db.transaction(() => {
-    if (!errandOrders.moveStatus(db, order.id, order.status, to, now, courier)) return '订单状态已变化，请刷新后重试'
+  return inTransaction(q, async (tx) => {
+    if (!(await errandOrders.moveStatus(tx, order.id, order.status, to, now, courier))) return '订单状态已变化，请刷新后重试'
     if (to === ERRAND_CANCELLED) {
-      memberCoupons.releaseOfErrand(db, order.id)
-      errandPayments.refundOfOrder(db, order.id, now)
+      await memberCoupons.releaseOfErrand(tx, order.id)
+      await errandPayments.refundOfOrder(tx, order.id, now)
     }
     return null
-  })()
+  })
+}
+
+/** The member moves their own errand (today: cancels it); answers the refusal, or null when it moved. */
+export async function memberMovesErrand(q: Q, memberId: number, orderId: number, to: number, now: number): Promise<string | null> {
+  const order = await ownErrand(q, memberId, orderId, now)
+  if (!order) return MSG_NO_ERRAND
+  return moveErrand(q, order, to, 'member', now)
 }
 
 // ---- time to pay and payment ----
 
 /** Cancels every errand whose time to pay is over, each with its red packet given back. Answers how many. */
-export function expireErrands(db: DB, now: number): number {
+export async function expireErrands(q: Q, now: number): Promise<number> {
   let n = 0
-  for (const id of errandOrders.unpaidExpiredIds(db, now)) {
-    db.transaction(() => {
+  for (const id of await errandOrders.unpaidExpiredIds(q, now)) {
+    await inTransaction(q, async (tx) => {
       // a payment notified in between has moved it on: then nothing is given back
-      if (!errandOrders.moveStatus(db, id, ERRAND_UNPAID, ERRAND_CANCELLED, now)) return
-      memberCoupons.releaseOfErrand(db, id)
+      if (!(await errandOrders.moveStatus(tx, id, ERRAND_UNPAID, ERRAND_CANCELLED, now))) return
+      await memberCoupons.releaseOfErrand(tx, id)
       n++
-    })()
+    })
   }
   return n
 }
 
 /** A new errand number, "R" + the time + random digits; drawn again in the rare case it is taken. */
-export function newErrandSn(now: number, taken: (sn: string) => boolean): string {
+export async function newErrandSn(now: number, taken: (sn: string) => Promise<boolean>): Promise<string> {
   for (;;) {
     const sn = 'R' + chinaStamp(now) + randomDigits(6)
-    if (!taken(sn)) return sn
+    if (!(await taken(sn))) return sn
   }
 }
 
@@ -204,18 +388,27 @@ export function newErrandTradeNo(now: number): string {
  * waiting for a courier and the payment is marked paid. Answers the refusal, or null when paid
  * (now or by an earlier notification).
  */
-export function payErrand(db: DB, payment: ErrandPaymentRow, now: number): string | null {
+export async function payErrand(q: Q, payment: ErrandPaymentRow, now: number): Promise<string | null> {
   // the provider repeats itself: an applied notification is answered as it was the first time
   if (payment.status !== 0) return null
   // a late payment finds an errand whose time ran out closed
-  expireErrands(db, now)
-  return db.transaction(() => {
-    const order = errandOrders.findById(db, payment.errand_order_id)
-    if (order?.status === ERRAND_CANCELLED) return '订单已取消'
-    if (!errandOrders.moveStatus(db, payment.errand_order_id, ERRAND_UNPAID, ERRAND_PAID, now)) return '订单已关闭或已支付，无法完成支付'
-    if (!errandPayments.markPaid(db, payment.id, now)) return '订单已关闭或已支付，无法完成支付'
-    return null
-  })()
+  await expireErrands(q, now)
+  try {
+    return await inTransaction(q, async (tx) => {
+      // the errand's move is the guard: of notifications racing, one moves it and the rest wait for it here
+      if (!(await errandOrders.moveStatus(tx, payment.errand_order_id, ERRAND_UNPAID, ERRAND_PAID, now))) {
+        // the same notification, applied meanwhile by a request that read it pending too
+        if ((await errandPayments.statusOf(tx, payment.id)) === 1) return null
+        const order = await errandOrders.findById(tx, payment.errand_order_id)
+        return order?.status === ERRAND_CANCELLED ? '订单已取消' : MSG_PAY_CLOSED
+      }
+      if (!(await errandPayments.markPaid(tx, payment.id, now))) throw new Refused(MSG_PAY_CLOSED)
+      return null
+    })
+  } catch (err) {
+    if (err instanceof Refused) return err.message
+    throw err
+  }
 }
 
 // ---- the record ----

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
 import { orderFixture } from '../../test/orderFixture.js'
+import { testSql } from '../../test/sql.js'
 import { offsetPoint } from '../domain/geo.js'
 import { expireErrands } from '../domain/errands.js'
 import { DEMO_COURIERS, courierSteps } from '../demo/courier.js'
@@ -55,11 +56,12 @@ async function booked(who: Session = me, extra: Record<string, unknown> = {}): P
   return body.data.order_id
 }
 const record = async (id: number, who: Session = me) => (await t.call('runner/find_order', { order_id: id }, as(who))).body
-const row = (id: number) => t.ctx.db.prepare('SELECT status, updated_at FROM errand_orders WHERE id = ?').get(id) as { status: number; updated_at: number }
-const setStatus = (id: number, status: number) => t.ctx.db.prepare('UPDATE errand_orders SET status = ? WHERE id = ?').run(status, id)
-const errandCount = async () => await f.one<number>('SELECT COUNT(*) FROM errand_orders')
-const couponOf = (couponUserId: number) =>
-  t.ctx.db.prepare('SELECT used, errand_order_id FROM member_coupons WHERE id = ?').get(couponUserId) as { used: number; errand_order_id: number | null }
+const db = () => testSql(t.ctx.q)
+const row = async (id: number) => (await db().get<{ status: number; updated_at: number }>('SELECT status, updated_at FROM errand_orders WHERE id = ?', id))!
+const setStatus = (id: number, status: number) => db().run('UPDATE errand_orders SET status = ? WHERE id = ?', status, id)
+const errandCount = async () => Number(await f.one<number>('SELECT COUNT(*) FROM errand_orders'))
+const couponOf = async (couponUserId: number) =>
+  (await db().get<{ used: number; errand_order_id: number | null }>('SELECT used, errand_order_id FROM member_coupons WHERE id = ?', couponUserId))!
 
 type WechatAnswer = { appid: string; nonceStr: string; package: string; partnerId: string; prepayId: string; timeStamp: string; sign: string }
 
@@ -184,7 +186,7 @@ describe('runner/add_order', () => {
       const coupon = await f.held(me, 0, amount, 0)
       const id = await booked(me, { coupon_id: coupon })
       expect((await record(id)).data).toMatchObject({ total_price: '12.00', coupon_price: couponPrice, real_price: real })
-      expect(couponOf(coupon)).toEqual({ used: 1, errand_order_id: id })
+      expect(await couponOf(coupon)).toEqual({ used: 1, errand_order_id: id })
     })
 
     it('holds it: a second booking with it is refused and books nothing', async () => {
@@ -205,7 +207,7 @@ describe('runner/add_order', () => {
       const before = await errandCount()
       expect(await book(me, send({ coupon_id: coupon }))).toEqual({ code: 0, msg, data: null })
       expect(await errandCount()).toBe(before)
-      expect(couponOf(coupon).errand_order_id).toBeNull()
+      expect((await couponOf(coupon)).errand_order_id).toBeNull()
     })
   })
 })
@@ -218,7 +220,7 @@ describe('runner/find_orderlist', () => {
     // one errand in each status, booked in this order
     for (const status of [1, 2, 3, 4, 8, 10]) {
       ids[status] = await booked(who)
-      setStatus(ids[status]!, status)
+      await setStatus(ids[status]!, status)
     }
   })
   const list = async (fields: object) => (await t.call('runner/find_orderlist', fields, as(who))).body.data!
@@ -258,7 +260,7 @@ describe('another member\'s errand', () => {
   ])('%s answers that it does not exist and changes nothing', async (path, extra) => {
     const id = await booked(me)
     expect((await t.call(path, { order_id: id, ...extra }, as(other))).body).toEqual({ code: 0, msg: '订单不存在', data: null })
-    expect(row(id).status).toBe(1)
+    expect((await row(id)).status).toBe(1)
     expect(await f.one<number>('SELECT COUNT(*) FROM errand_payments WHERE errand_order_id = ?', id)).toBe(0)
   })
 })
@@ -270,8 +272,8 @@ describe('paying an errand', () => {
     const id = await booked(me)
     const info = await wechat(id)
     expect(info.prepayid).toMatch(/^E\d{26}$/)
-    const answers = await Promise.all(Array.from({ length: 3 }, () => notify({ channel: 'WECHAT', order_info: info, amount: '12.00' })))
-    expect(answers).toEqual(Array(3).fill({ code: 1, msg: '支付成功', data: null }))
+    const answers = await Promise.all(Array.from({ length: 20 }, () => notify({ channel: 'WECHAT', order_info: info, amount: '12.00' })))
+    expect(answers).toEqual(Array(20).fill({ code: 1, msg: '支付成功', data: null }))
     const r = (await record(id)).data!
     expect(r).toMatchObject({ status: 2, status_name: '待接单', over_time: 0 })
     expect(r.paytime).not.toBe('')
@@ -284,30 +286,30 @@ describe('paying an errand', () => {
     const text = ((await t.call('runner/order_pay', { order_id: id, pay_type: 'ALIPAY' }, as(me))).body.data as { data: string }).data
     expect(decodeURIComponent(text)).toContain('"total_amount":"7.00"')
     expect(await notify({ channel: 'ALIPAY', order_info: text, amount: '12.00' })).toEqual({ code: 0, msg: '支付金额不符', data: null })
-    expect(row(id).status).toBe(1)
+    expect((await row(id)).status).toBe(1)
     expect(await notify({ channel: 'ALIPAY', order_info: text, amount: '7.00' })).toEqual({ code: 1, msg: '支付成功', data: null })
-    expect(row(id).status).toBe(2)
+    expect((await row(id)).status).toBe(2)
   })
 
   it('does not pay an errand whose time ran out; the red packet is back', async () => {
     const coupon = await f.held(me, 0, 300, 0)
     const id = await booked(me, { coupon_id: coupon })
     const info = await wechat(id)
-    expireErrands(t.ctx.db, Date.now() + 16 * 60_000)
+    await expireErrands(t.ctx.q, Date.now() + 16 * 60_000)
     expect(await notify({ channel: 'WECHAT', order_info: info })).toEqual({ code: 0, msg: '订单已取消', data: null })
     expect(await payments(id, 0)).toBe(1)
-    expect(couponOf(coupon)).toEqual({ used: 0, errand_order_id: null })
+    expect(await couponOf(coupon)).toEqual({ used: 0, errand_order_id: null })
     expect((await t.call('runner/order_pay', { order_id: id, pay_type: 'WECHAT' }, as(me))).body.msg).toBe('订单已取消')
   })
 
   it('closes an unpaid errand past its time when it is read', async () => {
     const coupon = await f.held(me, 0, 300, 0)
     const id = await booked(me, { coupon_id: coupon })
-    t.ctx.db.prepare('UPDATE errand_orders SET expires_at = ? WHERE id = ?').run(Date.now() - 1, id)
+    await db().run('UPDATE errand_orders SET expires_at = ? WHERE id = ?', Date.now() - 1, id)
     const r = (await record(id)).data!
     expect(r).toMatchObject({ status: 10, status_name: '已取消', over_time: 0 })
     expect(r.canceltime).not.toBe('')
-    expect(couponOf(coupon).used).toBe(0)
+    expect((await couponOf(coupon)).used).toBe(0)
   })
 })
 
@@ -319,13 +321,13 @@ describe('runner/update_order', () => {
     const id = await booked(me, { coupon_id: coupon })
     expect(await update(id, '10')).toEqual({ code: 1, msg: '订单已取消', data: null })
     expect((await record(id)).data).toMatchObject({ status: 10, status_name: '已取消' })
-    expect(couponOf(coupon)).toEqual({ used: 0, errand_order_id: null })
+    expect(await couponOf(coupon)).toEqual({ used: 0, errand_order_id: null })
   })
 
   it('the member cancels a paid errand before a courier takes it: the payment is refunded', async () => {
     const id = await paidErrand()
     expect((await update(id, 10)).code).toBe(1)
-    expect(row(id).status).toBe(10)
+    expect((await row(id)).status).toBe(10)
     expect(await f.one('SELECT status FROM errand_payments WHERE errand_order_id = ? AND paid_at IS NOT NULL', id)).toBe(2)
   })
 
@@ -337,34 +339,93 @@ describe('runner/update_order', () => {
   it.each(refused)('refuses the member %i → %i and changes nothing', async (from, to, msg) => {
     const coupon = await f.held(me, 0, 100, 0)
     const id = await booked(me, { coupon_id: coupon })
-    setStatus(id, from)
-    const before = row(id)
+    await setStatus(id, from)
+    const before = await row(id)
     expect(await update(id, to)).toEqual({ code: 0, msg, data: null })
-    expect(row(id)).toEqual(before)
+    expect(await row(id)).toEqual(before)
     // only a cancellation gives a red packet back
-    expect(couponOf(coupon).used).toBe(1)
+    expect((await couponOf(coupon)).used).toBe(1)
+  })
+})
+
+describe('asked many times at once', () => {
+  const RACE = 20
+
+  it('one red packet books one errand; the others are refused and book nothing', async () => {
+    const coupon = await f.held(me, 0, 300, 0)
+    const before = await errandCount()
+    const answers = await Promise.all(Array.from({ length: RACE }, () => book(me, send({ coupon_id: coupon }))))
+    const booked = answers.filter((a) => a.code === 1)
+    expect(booked).toHaveLength(1)
+    expect(answers.filter((a) => a.code !== 1)).toEqual(Array(RACE - 1).fill({ code: 0, msg: '优惠券已使用', data: null }))
+    expect(await errandCount()).toBe(before + 1)
+    expect(await couponOf(coupon)).toEqual({ used: 1, errand_order_id: booked[0]!.data!.order_id })
+  })
+
+  it('a paid errand is cancelled and refunded once, its red packet given back once', async () => {
+    const coupon = await f.held(me, 0, 300, 0)
+    const id = await booked(me, { coupon_id: coupon })
+    expect((await notify({ channel: 'WECHAT', order_info: await wechat(id) })).code).toBe(1)
+    const answers = await Promise.all(Array.from({ length: RACE }, () => t.call('runner/update_order', { order_id: id, status: 10 }, as(me))))
+    expect(answers.filter((a) => a.body.code === 1)).toHaveLength(1)
+    expect(await row(id)).toMatchObject({ status: 10 })
+    expect(await f.one<number>('SELECT status FROM errand_payments WHERE errand_order_id = ?', id)).toBe(2)
+    expect(await couponOf(coupon)).toEqual({ used: 0, errand_order_id: null })
+  })
+
+  it('the member\'s cancellation and the courier\'s taking: one of them wins', async () => {
+    const id = await paidErrand()
+    const PACE = 1000
+    const start = (await row(id)).updated_at
+    const [cancels] = await Promise.all([
+      Promise.all(Array.from({ length: RACE / 2 }, () => t.call('runner/update_order', { order_id: id, status: 10 }, as(me)))),
+      ...Array.from({ length: RACE / 2 }, () => courierSteps(t.ctx, start + PACE, PACE)),
+    ])
+    const { status } = await row(id)
+    const refunded = await f.one<number>('SELECT status FROM errand_payments WHERE errand_order_id = ?', id)
+    // cancelled and refunded by one request, or taken by the courier and still paid
+    expect([status, refunded]).toEqual(status === 10 ? [10, 2] : [3, 1])
+    expect(cancels.filter((a) => a.body.code === 1)).toHaveLength(status === 10 ? 1 : 0)
+  })
+
+  it('the sweep and a late notification: the errand is either cancelled or paid', async () => {
+    const coupon = await f.held(me, 0, 300, 0)
+    const id = await booked(me, { coupon_id: coupon })
+    const info = await wechat(id)
+    await db().run('UPDATE errand_orders SET expires_at = ? WHERE id = ?', Date.now() + 500, id)
+    const later = Date.now() + 1000
+    const [answers] = await Promise.all([
+      Promise.all(Array.from({ length: RACE / 2 }, () => notify({ channel: 'WECHAT', order_info: info }))),
+      ...Array.from({ length: RACE / 2 }, () => expireErrands(t.ctx.q, later)),
+    ])
+    const { status } = await row(id)
+    expect([2, 10]).toContain(status)
+    const paid = await f.one<number>('SELECT COUNT(*) FROM errand_payments WHERE errand_order_id = ? AND status = 1', id)
+    // paid: the red packet stays used; cancelled: it is back and nothing was paid
+    expect([Number(paid), (await couponOf(coupon)).used]).toEqual(status === 2 ? [1, 1] : [0, 0])
+    expect(answers.every((a) => a.code === (status === 2 ? 1 : 0))).toBe(true)
   })
 })
 
 describe('the demo courier', () => {
   const PACE = 3600_000
-  const at = (id: number) => t.ctx.db.prepare('SELECT status, courier_name, courier_mobile FROM errand_orders WHERE id = ?').get(id)
+  const at = (id: number) => db().get('SELECT status, courier_name, courier_mobile FROM errand_orders WHERE id = ?', id)
 
   it('takes, picks up and delivers a paid errand, one step per pace', async () => {
     const id = await paidErrand()
-    const start = row(id).updated_at
-    courierSteps(t.ctx, start + PACE - 1, PACE)
-    expect(row(id).status).toBe(2)
-    courierSteps(t.ctx, start + PACE, PACE)
+    const start = (await row(id)).updated_at
+    await courierSteps(t.ctx, start + PACE - 1, PACE)
+    expect((await row(id)).status).toBe(2)
+    await courierSteps(t.ctx, start + PACE, PACE)
     const courier = DEMO_COURIERS[id % DEMO_COURIERS.length]!
-    expect(at(id)).toEqual({ status: 3, courier_name: courier.name, courier_mobile: courier.mobile })
+    expect(await at(id)).toEqual({ status: 3, courier_name: courier.name, courier_mobile: courier.mobile })
     // the same moment again moves nothing: its last change is new
-    courierSteps(t.ctx, start + PACE, PACE)
-    expect(row(id).status).toBe(3)
-    courierSteps(t.ctx, start + 2 * PACE, PACE)
-    expect(row(id).status).toBe(4)
-    courierSteps(t.ctx, start + 3 * PACE, PACE)
-    courierSteps(t.ctx, start + 9 * PACE, PACE)
+    await courierSteps(t.ctx, start + PACE, PACE)
+    expect((await row(id)).status).toBe(3)
+    await courierSteps(t.ctx, start + 2 * PACE, PACE)
+    expect((await row(id)).status).toBe(4)
+    await courierSteps(t.ctx, start + 3 * PACE, PACE)
+    await courierSteps(t.ctx, start + 9 * PACE, PACE)
     const r = (await record(id)).data!
     expect(r).toMatchObject({ status: 8, status_name: '已完成', courier_name: courier.name })
     expect([r.taketime, r.picktime, r.finishtime]).not.toContain('')
@@ -376,10 +437,10 @@ describe('the demo courier', () => {
     const unpaid = await booked(me)
     const cancelled = await paidErrand()
     await t.call('runner/update_order', { order_id: cancelled, status: 10 }, as(me))
-    courierSteps(t.ctx, Date.now() + 10 * PACE, PACE)
+    await courierSteps(t.ctx, Date.now() + 10 * PACE, PACE)
     // the unpaid one is not the courier's; only its time to pay closes it
-    expect(row(unpaid).status).toBe(1)
-    expect(row(cancelled).status).toBe(10)
+    expect((await row(unpaid)).status).toBe(1)
+    expect((await row(cancelled)).status).toBe(10)
   })
 })
 

@@ -1,7 +1,6 @@
 // errand_orders: the members' errands. Amounts are integer cents, kept by their parts; the two
 // parties are copies taken at booking.
-import type { DB } from '../connection.js'
-import { insertRow, sql, value } from './statements.js'
+import { changed, type Q } from '../connection.js'
 
 export interface ErrandOrderRow {
   id: number
@@ -48,71 +47,87 @@ export interface ErrandOrderRow {
   cancelled_at: number | null
 }
 
-const COLUMNS = `id, ordersn, member_id, type, status, goods_type, weight, remark, goods_name, buy_nearby,
-  username, mobile, address, flat, flng, tusername, tmobile, taddress, tlat, tlng, distance,
-  base_cents, distance_cents, weight_cents, goods_cents, total_cents, coupon_cents, real_cents,
-  courier_name, courier_mobile, created_at, updated_at, expires_at, paid_at, taken_at, picked_at, finished_at, cancelled_at`
+const COLUMNS = [
+  'id', 'ordersn', 'member_id', 'type', 'status', 'goods_type', 'weight', 'remark', 'goods_name', 'buy_nearby',
+  'username', 'mobile', 'address', 'flat', 'flng', 'tusername', 'tmobile', 'taddress', 'tlat', 'tlng', 'distance',
+  'base_cents', 'distance_cents', 'weight_cents', 'goods_cents', 'total_cents', 'coupon_cents', 'real_cents',
+  'courier_name', 'courier_mobile', 'created_at', 'updated_at', 'expires_at', 'paid_at', 'taken_at', 'picked_at', 'finished_at', 'cancelled_at',
+] as const satisfies ReadonlyArray<keyof ErrandOrderRow>
 
 export type NewErrandOrder = Omit<
   ErrandOrderRow,
   'id' | 'courier_name' | 'courier_mobile' | 'paid_at' | 'taken_at' | 'picked_at' | 'finished_at' | 'cancelled_at'
 >
 
-export function insert(db: DB, o: NewErrandOrder): number {
-  return insertRow(db, 'errand_orders', o)
+export async function insert(q: Q, o: NewErrandOrder): Promise<number> {
+  return (await q.insertInto('errand_orders').values(o).returning('id').executeTakeFirstOrThrow()).id
 }
 
-export function ordersnTaken(db: DB, ordersn: string): boolean {
-  return value(db, 'SELECT 1 FROM errand_orders WHERE ordersn = ?', ordersn) !== undefined
+export async function ordersnTaken(q: Q, ordersn: string): Promise<boolean> {
+  return (await q.selectFrom('errand_orders').select('id').where('ordersn', '=', ordersn).executeTakeFirst()) !== undefined
 }
 
-export function findById(db: DB, id: number): ErrandOrderRow | undefined {
-  return sql<ErrandOrderRow>(db, `SELECT ${COLUMNS} FROM errand_orders WHERE id = ?`).get(id)
+export function findById(q: Q, id: number): Promise<ErrandOrderRow | undefined> {
+  return q.selectFrom('errand_orders').select(COLUMNS).where('id', '=', id).executeTakeFirst()
 }
 
 /** One page of a member's errands, newest first; `statuses` null for every status. */
-export function pageOfMember(
-  db: DB,
+export async function pageOfMember(
+  q: Q,
   memberId: number,
   statuses: readonly number[] | null,
   limit: number,
   offset: number,
-): { rows: ErrandOrderRow[]; total: number } {
-  const only = statuses === null ? '' : ' AND status IN (SELECT value FROM json_each(?))'
-  const args: unknown[] = statuses === null ? [memberId] : [memberId, JSON.stringify(statuses)]
-  const rows = sql<ErrandOrderRow>(db, `SELECT ${COLUMNS} FROM errand_orders WHERE member_id = ?${only} ORDER BY id DESC LIMIT ? OFFSET ?`).all(
-    ...args,
-    limit,
-    offset,
-  )
-  const total = value<number>(db, `SELECT COUNT(*) FROM errand_orders WHERE member_id = ?${only}`, ...args) ?? 0
-  return { rows, total }
+): Promise<{ rows: ErrandOrderRow[]; total: number }> {
+  if (statuses !== null && statuses.length === 0) return { rows: [], total: 0 }
+  let base = q.selectFrom('errand_orders').where('member_id', '=', memberId)
+  if (statuses !== null) base = base.where('status', 'in', statuses)
+  const rows = await base.select(COLUMNS).orderBy('id', 'desc').limit(limit).offset(offset).execute()
+  const count = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  return { rows, total: Number(count.n) }
 }
 
 /** Ids of unpaid errands whose time to pay is over at `now`. */
-export function unpaidExpiredIds(db: DB, now: number): number[] {
-  return sql<{ id: number }>(db, 'SELECT id FROM errand_orders WHERE status = 1 AND expires_at <= ?').all(now).map((r) => r.id)
+export async function unpaidExpiredIds(q: Q, now: number): Promise<number[]> {
+  const rows = await q.selectFrom('errand_orders').select('id').where('status', '=', 1).where('expires_at', '<=', now).execute()
+  return rows.map((r) => r.id)
 }
 
 /** Errands in one of `statuses` whose last step was at or before `before`, oldest first. */
-export function idleIn(db: DB, statuses: readonly number[], before: number): ErrandOrderRow[] {
-  return sql<ErrandOrderRow>(
-    db,
-    `SELECT ${COLUMNS} FROM errand_orders WHERE status IN (SELECT value FROM json_each(?)) AND updated_at <= ? ORDER BY updated_at, id`,
-  ).all(JSON.stringify(statuses), before)
+export function idleIn(q: Q, statuses: readonly number[], before: number): Promise<ErrandOrderRow[]> {
+  if (statuses.length === 0) return Promise.resolve([])
+  return q
+    .selectFrom('errand_orders')
+    .select(COLUMNS)
+    .where('status', 'in', statuses)
+    .where('updated_at', '<=', before)
+    .orderBy('updated_at')
+    .orderBy('id')
+    .execute()
 }
 
 // the moment each status is reached is kept in its own column
-const STEP_COLUMN: Readonly<Record<number, string>> = { 2: 'paid_at', 3: 'taken_at', 4: 'picked_at', 8: 'finished_at', 10: 'cancelled_at' }
+const STEP_COLUMN: Readonly<Record<number, 'paid_at' | 'taken_at' | 'picked_at' | 'finished_at' | 'cancelled_at'>> = {
+  2: 'paid_at',
+  3: 'taken_at',
+  4: 'picked_at',
+  8: 'finished_at',
+  10: 'cancelled_at',
+}
 
 /**
  * Moves an errand on only from the status it is expected in, stamping the step's time (and the
  * courier, when one takes it); false when it was in another status.
  */
-export function moveStatus(db: DB, id: number, from: number, to: number, now: number, courier?: { name: string; mobile: string }): boolean {
+export async function moveStatus(q: Q, id: number, from: number, to: number, now: number, courier?: { name: string; mobile: string }): Promise<boolean> {
   const column = STEP_COLUMN[to]
   if (!column) throw new Error(`no step into status ${to}`)
-  const who = courier ? ', courier_name = ?, courier_mobile = ?' : ''
-  const args: unknown[] = [to, now, now, ...(courier ? [courier.name, courier.mobile] : []), id, from]
-  return sql(db, `UPDATE errand_orders SET status = ?, updated_at = ?, ${column} = ?${who} WHERE id = ? AND status = ?`).run(...args).changes === 1
+  const r = await q
+    .updateTable('errand_orders')
+    .set({ status: to, updated_at: now, ...(courier ? { courier_name: courier.name, courier_mobile: courier.mobile } : {}) })
+    .set(column, now)
+    .where('id', '=', id)
+    .where('status', '=', from)
+    .executeTakeFirst()
+  return changed(r) === 1
 }

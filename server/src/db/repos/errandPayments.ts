@@ -1,6 +1,5 @@
 // errand_payments: each payment asked for an errand, by the trade number the channel carries back.
-import type { DB } from '../connection.js'
-import { insertRow, sql } from './statements.js'
+import { changed, type Q } from '../connection.js'
 
 export interface ErrandPaymentRow {
   id: number
@@ -15,23 +14,37 @@ export interface ErrandPaymentRow {
   refunded_at: number | null
 }
 
-export function insert(db: DB, p: Pick<ErrandPaymentRow, 'errand_order_id' | 'channel' | 'trade_no' | 'amount_cents' | 'created_at'>): number {
-  return insertRow(db, 'errand_payments', p)
+export async function insert(q: Q, p: Pick<ErrandPaymentRow, 'errand_order_id' | 'channel' | 'trade_no' | 'amount_cents' | 'created_at'>): Promise<number> {
+  return (await q.insertInto('errand_payments').values(p).returning('id').executeTakeFirstOrThrow()).id
 }
 
-export function findByTradeNo(db: DB, tradeNo: string): ErrandPaymentRow | undefined {
-  return sql<ErrandPaymentRow>(
-    db,
-    'SELECT id, errand_order_id, channel, trade_no, amount_cents, status, created_at, paid_at, refunded_at FROM errand_payments WHERE trade_no = ?',
-  ).get(tradeNo)
+export function findByTradeNo(q: Q, tradeNo: string): Promise<ErrandPaymentRow | undefined> {
+  return q
+    .selectFrom('errand_payments')
+    .select(['id', 'errand_order_id', 'channel', 'trade_no', 'amount_cents', 'status', 'created_at', 'paid_at', 'refunded_at'])
+    .where('trade_no', '=', tradeNo)
+    .$narrowType<{ channel: ErrandPaymentRow['channel'] }>()
+    .executeTakeFirst()
+}
+
+/** A payment's status now (0 pending, 1 paid, 2 refunded). */
+export async function statusOf(q: Q, id: number): Promise<number | undefined> {
+  return (await q.selectFrom('errand_payments').select('status').where('id', '=', id).executeTakeFirst())?.status
 }
 
 /** Marks a pending payment paid; false when it was not pending. */
-export function markPaid(db: DB, id: number, now: number): boolean {
-  return sql(db, 'UPDATE errand_payments SET status = 1, paid_at = ? WHERE id = ? AND status = 0').run(now, id).changes === 1
+export async function markPaid(q: Q, id: number, now: number): Promise<boolean> {
+  const r = await q.updateTable('errand_payments').set({ status: 1, paid_at: now }).where('id', '=', id).where('status', '=', 0).executeTakeFirst()
+  return changed(r) === 1
 }
 
 /** Marks the errand's paid payments refunded (its cancellation); answers how many. */
-export function refundOfOrder(db: DB, errandOrderId: number, now: number): number {
-  return sql(db, 'UPDATE errand_payments SET status = 2, refunded_at = ? WHERE errand_order_id = ? AND status = 1').run(now, errandOrderId).changes
+export async function refundOfOrder(q: Q, errandOrderId: number, now: number): Promise<number> {
+  const r = await q
+    .updateTable('errand_payments')
+    .set({ status: 2, refunded_at: now })
+    .where('errand_order_id', '=', errandOrderId)
+    .where('status', '=', 1)
+    .executeTakeFirst()
+  return changed(r)
 }

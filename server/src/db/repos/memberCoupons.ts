@@ -1,5 +1,6 @@
 // member_coupons: the coupons members have claimed, one of each per member.
-import type { DB } from '../connection.js'
+import { changed, type DB, type Q } from '../connection.js'
+import { sql as kyselySql } from 'kysely'
 import { sql, value } from './statements.js'
 
 export interface MemberCouponRow {
@@ -76,14 +77,40 @@ export function releaseOfOrder(db: DB, orderId: number): number {
 }
 
 /** Marks the member's copy used by an errand, only while it is unused: of two bookings one wins. */
-export function markUsedByErrand(db: DB, couponUserId: number, memberId: number, errandOrderId: number): boolean {
-  return (
-    sql(db, 'UPDATE member_coupons SET used = 1, errand_order_id = ? WHERE id = ? AND member_id = ? AND used = 0').run(errandOrderId, couponUserId, memberId)
-      .changes === 1
-  )
+export async function markUsedByErrand(q: Q, couponUserId: number, memberId: number, errandOrderId: number): Promise<boolean> {
+  const r = await q
+    .updateTable('member_coupons')
+    .set({ used: 1, errand_order_id: errandOrderId })
+    .where('id', '=', couponUserId)
+    .where('member_id', '=', memberId)
+    .where('used', '=', 0)
+    .executeTakeFirst()
+  return changed(r) === 1
 }
 
 /** Gives back the coupon an errand used (its cancellation). */
-export function releaseOfErrand(db: DB, errandOrderId: number): number {
-  return sql(db, 'UPDATE member_coupons SET used = 0, errand_order_id = NULL WHERE errand_order_id = ?').run(errandOrderId).changes
+export async function releaseOfErrand(q: Q, errandOrderId: number): Promise<number> {
+  return changed(await q.updateTable('member_coupons').set({ used: 0, errand_order_id: null }).where('errand_order_id', '=', errandOrderId).executeTakeFirst())
+}
+
+/** findHeld on the typed query layer, for the errands (the orders' rules still read findHeld). */
+export function heldCopy(q: Q, couponUserId: number): Promise<HeldCoupon | undefined> {
+  return q
+    .selectFrom('member_coupons as mc')
+    .innerJoin('coupons as c', 'c.id', 'mc.coupon_id')
+    .leftJoin('merchants as m', (j) => j.onRef('m.id', '=', 'c.shop_id').on('c.shop_id', '<>', 0))
+    .select((eb) => [
+      'mc.id as coupon_user_id',
+      'mc.member_id',
+      'mc.used',
+      'c.id as coupon_id',
+      'c.shop_id',
+      eb.fn.coalesce('m.name', kyselySql.lit('')).as('shop_name'),
+      'c.name',
+      'c.price_cents',
+      'c.condition_cents',
+      'c.end_at',
+    ])
+    .where('mc.id', '=', couponUserId)
+    .executeTakeFirst()
 }

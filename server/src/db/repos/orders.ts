@@ -1,6 +1,6 @@
 // orders and order_goods: takeout orders and the goods lines they were placed with. Amounts
 // are integer cents; the address and the goods are copies taken when the order was placed.
-import type { DB, Q } from '../connection.js'
+import { changed, type DB, type Q } from '../connection.js'
 import { insertRow, sql, value } from './statements.js'
 
 export interface OrderRow {
@@ -153,14 +153,23 @@ export function markCommented(db: DB, id: number, memberId: number): boolean {
 }
 
 /** Ids of orders in `status` at shops of `merchantType` whose last change is at or before `before`. */
-export function dueAt(db: DB, status: number, merchantType: number, before: number): number[] {
-  return sql<{ id: number }>(
-    db,
-    `SELECT o.id FROM orders o JOIN merchants m ON m.id = o.shop_id
-     WHERE o.status = ? AND m.merchant_type = ? AND o.updated_at <= ? ORDER BY o.id`,
-  )
-    .all(status, merchantType, before)
-    .map((r) => r.id)
+export async function dueAt(q: Q, status: number, merchantType: number, before: number): Promise<number[]> {
+  const rows = await q
+    .selectFrom('orders as o')
+    .innerJoin('merchants as m', 'm.id', 'o.shop_id')
+    .select('o.id')
+    .where('o.status', '=', status)
+    .where('m.merchant_type', '=', merchantType)
+    .where('o.updated_at', '<=', before)
+    .orderBy('o.id')
+    .execute()
+  return rows.map((r) => r.id)
+}
+
+/** moveStatus on the typed query layer, for the demo rider until the order flow moves too. */
+export async function advance(q: Q, id: number, from: number, to: number, now: number): Promise<boolean> {
+  const r = await q.updateTable('orders').set({ status: to, updated_at: now }).where('id', '=', id).where('status', '=', from).executeTakeFirst()
+  return changed(r) === 1
 }
 
 /** Whether the shop has an order in any of `statuses`. */

@@ -4,8 +4,9 @@ import type { Ctx } from '../../context.js'
 import { memberByMobile } from './legacy.js'
 import { chinaStamp } from '../../domain/orders.js'
 import { errandPrice } from '../../domain/errands.js'
-import * as errandOrders from '../../db/repos/errandOrders.js'
-import * as errandPayments from '../../db/repos/errandPayments.js'
+import type { DB } from '../../db/connection.js'
+import type { NewErrandOrder } from '../../db/repos/errandOrders.js'
+import { insertRow, sql } from '../../db/repos/statements.js'
 import { DEMO_COURIERS } from '../courier.js'
 
 const MINUTE = 60_000
@@ -26,7 +27,7 @@ export function seedErrands(ctx: Ctx): void {
   seeds.forEach((s, i) => {
     const placed = now - s.age
     const price = errandPrice(settings.errandPrice, { from: HOME, to: s.to, weight: s.weight, goodsCents: 0, buyNearby: false })
-    const id = errandOrders.insert(db, {
+    const id = insertRow(db, 'errand_orders', {
       ordersn: 'R' + chinaStamp(placed) + String(200001 + i),
       member_id: demo.id,
       type: s.type,
@@ -57,17 +58,24 @@ export function seedErrands(ctx: Ctx): void {
       created_at: placed,
       updated_at: placed,
       expires_at: placed + 15 * MINUTE,
-    })
+    } satisfies NewErrandOrder)
     if (!s.done) {
-      errandOrders.moveStatus(db, id, 1, 10, placed + 5 * MINUTE)
+      step(db, id, 10, 'cancelled_at', placed + 5 * MINUTE)
       return
     }
     const paid = placed + MINUTE
-    const payment = errandPayments.insert(db, { errand_order_id: id, channel: 'WECHAT', trade_no: 'E' + chinaStamp(paid) + String(300000000001 + i), amount_cents: price.total, created_at: paid })
-    errandPayments.markPaid(db, payment, paid)
-    errandOrders.moveStatus(db, id, 1, 2, paid)
-    errandOrders.moveStatus(db, id, 2, 3, paid + 3 * MINUTE, DEMO_COURIERS[0])
-    errandOrders.moveStatus(db, id, 3, 4, paid + 12 * MINUTE)
-    errandOrders.moveStatus(db, id, 4, 8, paid + 26 * MINUTE)
+    const tradeNo = 'E' + chinaStamp(paid) + String(300000000001 + i)
+    insertRow(db, 'errand_payments', { errand_order_id: id, channel: 'WECHAT', trade_no: tradeNo, amount_cents: price.total, status: 1, created_at: paid, paid_at: paid })
+    const courier = DEMO_COURIERS[0]!
+    sql(db, 'UPDATE errand_orders SET courier_name = ?, courier_mobile = ? WHERE id = ?').run(courier.name, courier.mobile, id)
+    step(db, id, 2, 'paid_at', paid)
+    step(db, id, 3, 'taken_at', paid + 3 * MINUTE)
+    step(db, id, 4, 'picked_at', paid + 12 * MINUTE)
+    step(db, id, 8, 'finished_at', paid + 26 * MINUTE)
   })
+}
+
+// The seed still writes through the SQLite handle (see legacy.ts); the errands' repos moved to the typed query layer.
+function step(db: DB, id: number, status: number, column: 'paid_at' | 'taken_at' | 'picked_at' | 'finished_at' | 'cancelled_at', at: number): void {
+  sql(db, `UPDATE errand_orders SET status = ?, updated_at = ?, ${column} = ? WHERE id = ?`).run(status, at, at, id)
 }
