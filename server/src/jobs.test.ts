@@ -25,7 +25,7 @@ describe('leases', () => {
     expect(await leases.take(b, 'sweep', loser, T + 149, T + 249)).toBe(false)
     expect(await leases.holderOf(a, 'sweep')).toEqual({ holder: winner, expires_at: T + 150 })
     // another job's lease is its own
-    expect(await leases.take(b, 'demo-pace', loser, T + 149, T + 249)).toBe(true)
+    expect(await leases.take(b, 'another-job', loser, T + 149, T + 249)).toBe(true)
 
     // the holder died: once the lease runs out the other takes over, and the old holder cannot renew it
     expect(await leases.take(b, 'sweep', loser, T + 150, T + 250)).toBe(true)
