@@ -17,6 +17,7 @@ export const POSTGRES_READY = [
   'server/src/page.test.ts',
   'server/src/routes/runner.test.ts',
   'server/src/demo/rider.test.ts',
+  'server/src/demo/seed/seed.test.ts',
 ]
 
 export default defineConfig({

@@ -8,7 +8,6 @@ import type { Answer, Contract, OpName, Static } from '../../contract/index.js'
 import type { Envelope } from '../src/envelope.js'
 import { buildApp, makeCtx } from '../src/app.js'
 import { migrate, openDatabase, openStore, sqliteStore, type Store } from '../src/db/connection.js'
-import { copySqliteToPostgres } from '../src/db/copy.js'
 import { freshSchema, TEST_DATABASE_URL, type TestSchema } from './postgres.js'
 import { seed } from '../src/demo/seed/index.js'
 import type { smsOutbox } from '../src/demo/smsOutbox.js'
@@ -67,14 +66,13 @@ export async function makeTestApp(opts: { seed?: boolean; env?: Record<string, s
   if (onPostgres()) {
     schema = await freshSchema()
     store = await openStore({ databaseUrl: TEST_DATABASE_URL, sqliteFile: '', postgres: { schema: schema.schema } })
-    if (opts.seed !== false) await seedByCopy(settings, store, dir)
   } else {
     const db = openDatabase(path.join(dir, 'test.db'))
     migrate(db)
     store = sqliteStore(db)
   }
   const ctx = makeCtx(settings, store)
-  if (opts.seed !== false && store.engine === 'sqlite') await seed(ctx)
+  if (opts.seed !== false) await seed(ctx)
   const twins: TestApp[] = []
   const self = await serveTestApp(ctx, store, dir, {
     // a twin first: it gives its leases up on the database this app is about to remove
@@ -147,15 +145,6 @@ async function serveTestApp(ctx: Ctx, store: Store, dir: string, on: { before?: 
 /** Whether this run's test apps are on PostgreSQL: the files vitest.pg.config.ts picks, with a server named. */
 export function onPostgres(): boolean {
   return process.env.LELIN_TEST_ENGINE === 'postgres' && TEST_DATABASE_URL !== ''
-}
-
-/** The demo seed written through SQLite and copied over, until the seed writes through `q` itself. */
-async function seedByCopy(settings: Ctx['settings'], store: Store, dir: string): Promise<void> {
-  const db = openDatabase(path.join(dir, 'seed.db'))
-  migrate(db)
-  await seed(makeCtx(settings, sqliteStore(db)))
-  await copySqliteToPostgres(db, store.q)
-  db.close()
 }
 
 export interface Session {

@@ -51,13 +51,16 @@ export async function copySqliteToPostgres(src: DB, dst: Q): Promise<CopyReport[
           .values(rows.slice(i, i + perBatch) as never)
           .execute()
       }
-      if (columns.includes('id')) {
-        const identity = await sql<{ seq: string | null }>`SELECT pg_get_serial_sequence(${t}, 'id') AS seq`.execute(tx)
-        const seq = identity.rows[0]?.seq
-        if (seq) await sql`SELECT setval(${seq}, GREATEST((SELECT COALESCE(MAX(id), 0) FROM ${sql.table(t)}), 1), (SELECT COUNT(*) > 0 FROM ${sql.table(t)}))`.execute(tx)
-      }
+      if (columns.includes('id')) await moveIdentityPastIds(tx, t)
       report.push({ table: t, rows: rows.length })
     }
     return report
   })
+}
+
+/** Moves a PostgreSQL table's identity on past the ids written into it explicitly. */
+export async function moveIdentityPastIds(q: Q, table: string): Promise<void> {
+  const identity = await sql<{ seq: string | null }>`SELECT pg_get_serial_sequence(${table}, 'id') AS seq`.execute(q)
+  const seq = identity.rows[0]?.seq
+  if (seq) await sql`SELECT setval(${seq}, GREATEST((SELECT COALESCE(MAX(id), 0) FROM ${sql.table(table)}), 1), (SELECT COUNT(*) > 0 FROM ${sql.table(table)}))`.execute(q)
 }

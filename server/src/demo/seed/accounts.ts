@@ -2,38 +2,35 @@
 // an owner whose shop is still under review. Each owner's shop has a merchant console account,
 // the owner's mobile, with the demo password.
 import type { Ctx } from '../../context.js'
-import { insertMember } from './legacy.js'
+import type { Insertable } from 'kysely'
+import type { Tx } from '../../db/connection.js'
+import type { Database as Tables } from '../../db/schema.js'
 import { hashPasswordSync } from '../../auth/password.js'
-import * as merchants from '../../db/repos/merchants.js'
-import { sql } from '../../db/repos/statements.js'
 import { SEEDED_MOBILES } from '../../settings.js'
 import { CITY_CENTRE } from './cityData.js'
+import { insertMembers } from './write.js'
 
-export function seedAccounts(ctx: Ctx): void {
-  const { db, settings } = ctx
+export async function seedAccounts(tx: Tx, settings: Ctx['settings']): Promise<void> {
   const N = settings.scryptN
   const now = Date.now()
   // every demo member has the configured demo password (each hash with its own salt)
   const password = () => hashPasswordSync(settings.demoPassword, N)
 
-  insertMember(db, {
-    username: '乐邻用户',
-    mobile: settings.demoMobile,
-    passwordHash: password(),
-  })
-  insertMember(db, {
-    username: '王小明',
-    mobile: SEEDED_MOBILES[0],
-    passwordHash: password(),
-    balanceCents: 1250,
-  })
+  const [owner, baker] = (
+    await insertMembers(tx, [
+      { username: '乐邻用户', mobile: settings.demoMobile, passwordHash: password() },
+      { username: '王小明', mobile: SEEDED_MOBILES[0], passwordHash: password(), balanceCents: 1250 },
+      { username: '张老板', mobile: SEEDED_MOBILES[1], passwordHash: password() },
+      { username: '李店长', mobile: SEEDED_MOBILES[2], passwordHash: password() },
+    ])
+  ).slice(2) as [number, number]
 
-  const owner = insertMember(db, { username: '张老板', mobile: SEEDED_MOBILES[1], passwordHash: password() })
-  let shopId = merchants.firstApprovedId(db)
+  const first = await tx.selectFrom('merchants').select('id').where('status', '=', 1).orderBy('id').limit(1).executeTakeFirst()
+  let shopId = first?.id
   if (shopId !== undefined) {
-    merchants.setOwner(db, shopId, owner)
+    await tx.updateTable('merchants').set({ member_id: owner }).where('id', '=', shopId).execute()
   } else {
-    shopId = merchants.insert(db, {
+    shopId = await insertShop(tx, {
       member_id: owner,
       name: '张记小馆',
       status: 1,
@@ -47,10 +44,9 @@ export function seedAccounts(ctx: Ctx): void {
       created_at: now,
     })
   }
-  sql(db, 'UPDATE merchants SET account = ?, password_hash = ? WHERE id = ?').run(SEEDED_MOBILES[1], password(), shopId)
+  await tx.updateTable('merchants').set({ account: SEEDED_MOBILES[1], password_hash: password() }).where('id', '=', shopId).execute()
 
-  const baker = insertMember(db, { username: '李店长', mobile: SEEDED_MOBILES[2], passwordHash: password() })
-  const bakery = merchants.insert(db, {
+  const bakery = await insertShop(tx, {
     member_id: baker,
     name: '李家烘焙',
     status: 0,
@@ -64,5 +60,9 @@ export function seedAccounts(ctx: Ctx): void {
     created_at: now,
   })
   // its login is refused until the shop is approved
-  sql(db, 'UPDATE merchants SET account = ?, password_hash = ? WHERE id = ?').run(SEEDED_MOBILES[2], password(), bakery)
+  await tx.updateTable('merchants').set({ account: SEEDED_MOBILES[2], password_hash: password() }).where('id', '=', bakery).execute()
+}
+
+async function insertShop(tx: Tx, m: Insertable<Tables['merchants']>): Promise<number> {
+  return (await tx.insertInto('merchants').values(m).returning('id').executeTakeFirstOrThrow()).id
 }

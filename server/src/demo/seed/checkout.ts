@@ -2,12 +2,10 @@
 // the demo member a platform red packet and a voucher of 蜜雪冰城, a shop by the demo
 // position, both usable on a small first cart.
 import type { Ctx } from '../../context.js'
-import { memberByMobile } from './legacy.js'
-import * as addresses from '../../db/repos/addresses.js'
-import * as coupons from '../../db/repos/coupons.js'
+import type { Tx } from '../../db/connection.js'
 import type { AddressFields } from '../../db/repos/addresses.js'
-import * as memberCoupons from '../../db/repos/memberCoupons.js'
 import { SEEDED_MOBILES } from '../../settings.js'
+import { insertMany, memberIdByMobile } from './write.js'
 
 const HANGZHOU = { province: '浙江省', city: '杭州市' }
 
@@ -31,19 +29,22 @@ export const DEMO_HELD: Array<[number, string]> = [
   [14, '甜蜜满减券'],
 ]
 
-export function seedCheckout(ctx: Ctx): void {
-  const { db, settings } = ctx
+export async function seedCheckout(tx: Tx, settings: Ctx['settings']): Promise<void> {
   const now = Date.now()
   for (const [mobile, list] of addressBook(settings.demoMobile)) {
-    const member = memberByMobile(db, mobile)
-    if (!member) continue
-    // the last inserted lists first (newest edited first)
-    for (const a of [...list].reverse()) addresses.insert(db, member.id, a, now)
+    const memberId = await memberIdByMobile(tx, mobile)
+    if (memberId === undefined) continue
+    // the last inserted lists first (newest edited first): each edit time after the one before
+    await insertMany(
+      tx,
+      'addresses',
+      [...list].reverse().map((a, k) => ({ member_id: memberId, ...a, created_at: now, updated_at: now + k })),
+    )
   }
-  const demo = memberByMobile(db, settings.demoMobile)
-  if (!demo) return
+  const demo = await memberIdByMobile(tx, settings.demoMobile)
+  if (demo === undefined) return
   for (const [shopId, name] of DEMO_HELD) {
-    const id = coupons.idByName(db, shopId, name)
-    if (id !== undefined && !memberCoupons.holds(db, demo.id, id)) memberCoupons.insert(db, demo.id, id, now)
+    const coupon = await tx.selectFrom('coupons').select('id').where('shop_id', '=', shopId).where('name', '=', name).orderBy('id').limit(1).executeTakeFirst()
+    if (coupon) await tx.insertInto('member_coupons').values({ coupon_id: coupon.id, member_id: demo, created_at: now }).execute()
   }
 }

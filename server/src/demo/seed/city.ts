@@ -3,12 +3,7 @@
 import type { Ctx } from '../../context.js'
 import { offsetPoint } from '../../domain/geo.js'
 import { centsOf as cents } from '../../domain/money.js'
-import * as goodsRepo from '../../db/repos/goods.js'
-import * as goodsCategories from '../../db/repos/goodsCategories.js'
-import * as goodsProperties from '../../db/repos/goodsProperties.js'
-import * as goodsSkus from '../../db/repos/goodsSkus.js'
-import * as merchants from '../../db/repos/merchants.js'
-import { insertRow } from '../../db/repos/statements.js'
+import type { Tx } from '../../db/connection.js'
 import type { GoodsRow } from '../../db/repos/goods.js'
 import type { GoodsCategoryRow } from '../../db/repos/goodsCategories.js'
 import type { GoodsSkuRow } from '../../db/repos/goodsSkus.js'
@@ -29,10 +24,11 @@ import {
   type SubCategory,
 } from './cityData.js'
 import { iconSvg, pictureUrl, tileSvg, writePictures, type Picture } from './pictures.js'
+import { insertMany, pastIds } from './write.js'
 
 export interface City {
   /** inserts the city's rows; runs inside the seed transaction */
-  insert(): void
+  insert(tx: Tx): Promise<void>
 }
 
 /** A goods row as the seed writes it; the insert stamps the time. */
@@ -191,60 +187,77 @@ export function shopPosition(shop: ShopData): { latitude: number; longitude: num
   return { latitude: Number(p.latitude.toFixed(6)), longitude: Number(p.longitude.toFixed(6)) }
 }
 
-/** Writes the city's pictures, then hands back the synchronous row insert. */
+/** Writes the city's pictures, then hands back the row insert. */
 export async function seedCity(ctx: Ctx): Promise<City> {
   const model = buildCity()
   await writePictures(ctx.uploadDir, model.pictures)
   return {
-    insert() {
-      const db = ctx.db
+    async insert(tx) {
       const now = Date.now()
-      MAIN_CATEGORIES.forEach((c, i) =>
-        insertRow(db, 'merchant_classify', { id: c.id, pid: 0, name: c.name, thumb: pictureUrl('classify-' + c.id), sort: i + 1 }),
-      )
-      SUB_CATEGORIES.forEach((c, i) =>
-        insertRow(db, 'merchant_classify', { id: c.id, pid: c.pid, name: c.name, thumb: c.thumb ? pictureUrl('classify-' + c.id) : '', sort: i + 1 }),
+      await insertMany(tx, 'merchant_classify', [
+        ...MAIN_CATEGORIES.map((c, i) => ({ id: c.id, pid: 0, name: c.name, thumb: pictureUrl('classify-' + c.id), sort: i + 1 })),
+        ...SUB_CATEGORIES.map((c, i) => ({ id: c.id, pid: c.pid, name: c.name, thumb: c.thumb ? pictureUrl('classify-' + c.id) : '', sort: i + 1 })),
+      ])
+
+      await insertMany(
+        tx,
+        'merchants',
+        SHOPS.map((s) => {
+          const main = mainOf(s)
+          const pos = shopPosition(s)
+          return {
+            id: s.id,
+            name: s.name,
+            head_image: pictureUrl('shop-' + s.id),
+            classify_id: main.id,
+            sub_classify_id: s.sub,
+            avg_rate: s.rate,
+            min_price_cents: cents(s.min),
+            delivery_cents: cents(s.delivery),
+            packing_fee_cents: cents(s.packing),
+            service_distance: main.id === WHOLESALE_ID ? 10000 : 5000,
+            business_time: s.hours,
+            address: s.address,
+            latitude: pos.latitude,
+            longitude: pos.longitude,
+            mobile: s.mobile,
+            username: s.username,
+            introduce: s.intro,
+            merchant_type: s.type,
+            is_booking: 0,
+            is_rest: s.rest ? 1 : 2,
+            status: s.status ?? 1,
+            sales: s.sales,
+            created_at: now - s.id * 86_400_000,
+          }
+        }),
       )
 
-      for (const s of SHOPS) {
-        const main = mainOf(s)
-        const pos = shopPosition(s)
-        merchants.insert(db, {
-          id: s.id,
-          name: s.name,
-          head_image: pictureUrl('shop-' + s.id),
-          classify_id: main.id,
-          sub_classify_id: s.sub,
-          avg_rate: s.rate,
-          min_price_cents: cents(s.min),
-          delivery_cents: cents(s.delivery),
-          packing_fee_cents: cents(s.packing),
-          service_distance: main.id === WHOLESALE_ID ? 10000 : 5000,
-          business_time: s.hours,
-          address: s.address,
-          latitude: pos.latitude,
-          longitude: pos.longitude,
-          mobile: s.mobile,
-          username: s.username,
-          introduce: s.intro,
-          merchant_type: s.type,
-          is_booking: 0,
-          is_rest: s.rest ? 1 : 2,
-          status: s.status ?? 1,
-          sales: s.sales,
-          created_at: now - s.id * 86_400_000,
-        })
-      }
-
-      for (const c of model.categories) goodsCategories.insert(db, c)
-      for (const g of model.goods) goodsRepo.insert(db, { ...g, created_at: now })
-      for (const k of model.skus) goodsSkus.insert(db, k)
-      for (const p of model.properties) goodsProperties.insert(db, p)
-
-      NAVS.forEach((n, i) =>
-        insertRow(db, 'navs', { id: n.id, name: n.name, thumb: n.icon ? pictureUrl('nav-' + n.id) : '', href: n.href, is_tabbar: n.is_tabbar ? 1 : 0, sort: i + 1 }),
+      await insertMany(tx, 'goods_categories', model.categories)
+      await insertMany(
+        tx,
+        'goods',
+        model.goods.map((g) => ({ ...g, created_at: now })),
       )
-      POST_CATEGORIES.forEach((c, i) => insertRow(db, 'post_categories', { id: c.id, category_name: c.category_name, sort: i + 1 }))
+      await insertMany(tx, 'goods_skus', model.skus)
+      await insertMany(
+        tx,
+        'goods_properties',
+        model.properties.map((p) => ({ goods_id: p.goods_id, prop_name: p.prop_name, prop_values: JSON.stringify(p.values), sort: p.sort })),
+      )
+
+      await insertMany(
+        tx,
+        'navs',
+        NAVS.map((n, i) => ({ id: n.id, name: n.name, thumb: n.icon ? pictureUrl('nav-' + n.id) : '', href: n.href, is_tabbar: n.is_tabbar ? 1 : 0, sort: i + 1 })),
+      )
+      await insertMany(
+        tx,
+        'post_categories',
+        POST_CATEGORIES.map((c, i) => ({ id: c.id, category_name: c.category_name, sort: i + 1 })),
+      )
+      // written with the data's own ids
+      for (const t of ['merchant_classify', 'merchants', 'goods_categories', 'goods', 'goods_skus', 'navs', 'post_categories'] as const) await pastIds(tx, t)
     },
   }
 }

@@ -1,8 +1,8 @@
 // Coupons to claim: the platform's red packets and some shops' vouchers, valid for 30 days
 // from the seeding.
-import type { Ctx } from '../../context.js'
+import type { Tx } from '../../db/connection.js'
 import { centsOf as cents } from '../../domain/money.js'
-import * as coupons from '../../db/repos/coupons.js'
+import { insertMany } from './write.js'
 
 /** [shop id (0: the platform), name, yuan off, from a goods total of (yuan), how many to claim (null: no limit)] */
 export type CouponData = [number, string, number, number, number | null]
@@ -31,10 +31,12 @@ export const COUPONS: CouponData[] = [
 
 const VALID_MS = 30 * 86_400_000
 
-export function seedCoupons(ctx: Ctx): void {
+export async function seedCoupons(tx: Tx): Promise<void> {
   const now = Date.now()
-  for (const [shopId, name, off, from, count] of COUPONS) {
-    coupons.insert(ctx.db, {
+  await insertMany(
+    tx,
+    'coupons',
+    COUPONS.map(([shopId, name, off, from, count]) => ({
       shop_id: shopId,
       name,
       price_cents: cents(off),
@@ -42,6 +44,6 @@ export function seedCoupons(ctx: Ctx): void {
       end_at: now + VALID_MS,
       remaining: count,
       created_at: now,
-    })
-  }
+    })),
+  )
 }

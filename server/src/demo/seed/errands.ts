@@ -1,13 +1,12 @@
 // Two past errands of the demo member, so the errand order list is not empty at first start:
 // a document sent across the square and delivered, and a fetch cancelled before it was paid.
 import type { Ctx } from '../../context.js'
-import { memberByMobile } from './legacy.js'
 import { chinaStamp } from '../../domain/orders.js'
 import { errandPrice } from '../../domain/errands.js'
-import type { DB } from '../../db/connection.js'
+import type { Tx } from '../../db/connection.js'
 import type { NewErrandOrder } from '../../db/repos/errandOrders.js'
-import { insertRow, sql } from '../../db/repos/statements.js'
 import { DEMO_COURIERS } from '../courier.js'
+import { memberIdByMobile } from './write.js'
 
 const MINUTE = 60_000
 const DAY = 86_400_000
@@ -15,21 +14,20 @@ const HOME = { name: '中山北路54号', latitude: 30.2741, longitude: 120.1551
 const TOWER = { name: '杭州大厦', latitude: 30.2762, longitude: 120.1656 }
 const MUSEUM = { name: '浙江展览馆', latitude: 30.2757, longitude: 120.1627 }
 
-export function seedErrands(ctx: Ctx): void {
-  const { db, settings } = ctx
-  const demo = memberByMobile(db, settings.demoMobile)
-  if (!demo) return
+export async function seedErrands(tx: Tx, settings: Ctx['settings']): Promise<void> {
+  const demo = await memberIdByMobile(tx, settings.demoMobile)
+  if (demo === undefined) return
   const now = Date.now()
   const seeds = [
     { type: 1, goods: '文件', weight: 1, to: TOWER, receiver: '陈女士', phone: '13900002222', age: 3 * DAY, done: true, remark: '小心轻放' },
     { type: 2, goods: '钥匙', weight: 1, to: MUSEUM, receiver: '周先生', phone: '13900004444', age: 6 * DAY, done: false, remark: '' },
   ]
-  seeds.forEach((s, i) => {
+  for (const [i, s] of seeds.entries()) {
     const placed = now - s.age
     const price = errandPrice(settings.errandPrice, { from: HOME, to: s.to, weight: s.weight, goodsCents: 0, buyNearby: false })
-    const id = insertRow(db, 'errand_orders', {
+    const order = {
       ordersn: 'R' + chinaStamp(placed) + String(200001 + i),
-      member_id: demo.id,
+      member_id: demo,
       type: s.type,
       status: 1,
       goods_type: s.goods,
@@ -58,24 +56,38 @@ export function seedErrands(ctx: Ctx): void {
       created_at: placed,
       updated_at: placed,
       expires_at: placed + 15 * MINUTE,
-    } satisfies NewErrandOrder)
+    } satisfies NewErrandOrder
     if (!s.done) {
-      step(db, id, 10, 'cancelled_at', placed + 5 * MINUTE)
-      return
+      const cancelled = placed + 5 * MINUTE
+      await tx
+        .insertInto('errand_orders')
+        .values({ ...order, status: 10, updated_at: cancelled, cancelled_at: cancelled })
+        .execute()
+      continue
     }
     const paid = placed + MINUTE
-    const tradeNo = 'E' + chinaStamp(paid) + String(300000000001 + i)
-    insertRow(db, 'errand_payments', { errand_order_id: id, channel: 'WECHAT', trade_no: tradeNo, amount_cents: price.total, status: 1, created_at: paid, paid_at: paid })
     const courier = DEMO_COURIERS[0]!
-    sql(db, 'UPDATE errand_orders SET courier_name = ?, courier_mobile = ? WHERE id = ?').run(courier.name, courier.mobile, id)
-    step(db, id, 2, 'paid_at', paid)
-    step(db, id, 3, 'taken_at', paid + 3 * MINUTE)
-    step(db, id, 4, 'picked_at', paid + 12 * MINUTE)
-    step(db, id, 8, 'finished_at', paid + 26 * MINUTE)
-  })
-}
-
-// The seed still writes through the SQLite handle (see legacy.ts); the errands' repos moved to the typed query layer.
-function step(db: DB, id: number, status: number, column: 'paid_at' | 'taken_at' | 'picked_at' | 'finished_at' | 'cancelled_at', at: number): void {
-  sql(db, `UPDATE errand_orders SET status = ?, updated_at = ?, ${column} = ? WHERE id = ?`).run(status, at, at, id)
+    // paid, taken by the courier, picked up and delivered
+    const finished = paid + 26 * MINUTE
+    const { id } = await tx
+      .insertInto('errand_orders')
+      .values({
+        ...order,
+        status: 8,
+        courier_name: courier.name,
+        courier_mobile: courier.mobile,
+        paid_at: paid,
+        taken_at: paid + 3 * MINUTE,
+        picked_at: paid + 12 * MINUTE,
+        finished_at: finished,
+        updated_at: finished,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const tradeNo = 'E' + chinaStamp(paid) + String(300000000001 + i)
+    await tx
+      .insertInto('errand_payments')
+      .values({ errand_order_id: id, channel: 'WECHAT', trade_no: tradeNo, amount_cents: price.total, status: 1, created_at: paid, paid_at: paid })
+      .execute()
+  }
 }

@@ -1,8 +1,9 @@
 // The demo city's housekeeping providers and the banners of the errand home and the food line.
 import type { Ctx } from '../../context.js'
-import { insertRow } from '../../db/repos/statements.js'
+import type { Tx } from '../../db/connection.js'
 import { HOUSEKEEPS, SLIDES } from './housekeepData.js'
 import { bannerSvg, pictureUrl, tileSvg, writePictures, type Picture } from './pictures.js'
+import { insertMany } from './write.js'
 
 const DAY = 86_400_000
 
@@ -16,14 +17,16 @@ export function buildHousekeep(): { pictures: Picture[] } {
   return { pictures }
 }
 
-/** Writes the pictures, then hands back the synchronous row insert. */
-export async function seedHousekeep(ctx: Ctx): Promise<{ insert(): void }> {
+/** Writes the pictures, then hands back the row insert. */
+export async function seedHousekeep(ctx: Ctx): Promise<{ insert(tx: Tx): Promise<void> }> {
   await writePictures(ctx.uploadDir, buildHousekeep().pictures)
   return {
-    insert() {
+    async insert(tx) {
       const now = Date.now()
-      HOUSEKEEPS.forEach((h, i) =>
-        insertRow(ctx.db, 'housekeeps', {
+      await insertMany(
+        tx,
+        'housekeeps',
+        HOUSEKEEPS.map((h, i) => ({
           name: h.name,
           thumb: h.icon ? pictureUrl('housekeep-' + i) : '',
           address: h.address,
@@ -32,9 +35,13 @@ export async function seedHousekeep(ctx: Ctx): Promise<{ insert(): void }> {
           desc_html: h.desc,
           sort: h.sort,
           created_at: now - h.days * DAY,
-        }),
+        })),
       )
-      SLIDES.forEach((s, i) => insertRow(ctx.db, 'slides', { place_id: s.place, image: pictureUrl('slide-' + i), url: s.url, target: s.target, sort: i + 1 }))
+      await insertMany(
+        tx,
+        'slides',
+        SLIDES.map((s, i) => ({ place_id: s.place, image: pictureUrl('slide-' + i), url: s.url, target: s.target, sort: i + 1 })),
+      )
     },
   }
 }

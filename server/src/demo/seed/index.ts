@@ -4,6 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Ctx } from '../../context.js'
+import { inTransaction, serialize } from '../../db/connection.js'
 import * as settings from '../../db/repos/settings.js'
 import { seedSettings } from './settings.js'
 import { seedAccounts } from './accounts.js'
@@ -19,33 +20,36 @@ import { buildPosts, seedPosts } from './posts.js'
 import { buildHousekeep, seedHousekeep } from './housekeep.js'
 
 export async function seed(ctx: Ctx): Promise<boolean> {
-  if (settings.get(ctx.db, 'seeded') !== undefined) return false
+  if ((await settings.find(ctx.q, 'seeded')) !== undefined) return false
   // Pictures are written before the rows; the rows go in one transaction.
   const city = await seedCity(ctx)
   const reviews = await seedReviews(ctx)
   const localPosts = await seedPosts(ctx)
   const housekeep = await seedHousekeep(ctx)
-  ctx.db.transaction(() => {
-    seedSettings(ctx)
-    city.insert()
+  return inTransaction(ctx.q, async (tx) => {
+    // processes starting together on one database: the first seeds, the others find it seeded
+    await serialize(tx, 'seed')
+    if ((await settings.find(tx, 'seeded')) !== undefined) return false
+    await seedSettings(tx)
+    await city.insert(tx)
     // members come after the shops: the demo merchant owners are linked to seeded shops
-    seedAccounts(ctx)
+    await seedAccounts(tx, ctx.settings)
     // the comments' authors after the demo accounts, which keep their ids
-    reviews.insert()
-    seedCoupons(ctx)
+    await reviews.insert(tx)
+    await seedCoupons(tx)
     // addresses and held coupons name the demo accounts and the coupons above
-    seedCheckout(ctx)
+    await seedCheckout(tx, ctx.settings)
     // past orders of the demo member, to the addresses above
-    seedOrders(ctx)
+    await seedOrders(tx, ctx.settings)
     // the demo owner's completed orders, balance, withdrawal and paid fee
-    seedShopMoney(ctx)
-    seedErrands(ctx)
+    await seedShopMoney(tx, ctx.settings)
+    await seedErrands(tx, ctx.settings)
     // the posts name the demo accounts as authors
-    localPosts.insert()
-    housekeep.insert()
-    settings.putSync(ctx.db, 'seeded', String(Date.now()))
-  })()
-  return true
+    await localPosts.insert(tx)
+    await housekeep.insert(tx)
+    await settings.put(tx, 'seeded', String(Date.now()))
+    return true
+  })
 }
 
 // `npx tsx server/src/demo/seed/index.ts` renders the pictures a changed drawing needs into

@@ -3,13 +3,9 @@
 // waiting for a rider, one on its way, one completed and not yet evaluated, one refunded and one cancelled unpaid. The stock
 // is left as it is: these were sold before the demo began.
 import type { Ctx } from '../../context.js'
-import { memberByMobile, shopById } from './legacy.js'
+import type { Tx } from '../../db/connection.js'
 import { orderAmounts, PAY_WINDOW_MS, chinaStamp } from '../../domain/orders.js'
-import * as addresses from '../../db/repos/addresses.js'
-import * as goods from '../../db/repos/goods.js'
-import * as goodsSkus from '../../db/repos/goodsSkus.js'
-import * as orders from '../../db/repos/orders.js'
-import * as payments from '../../db/repos/payments.js'
+import { insertMany, memberIdByMobile, plainBestSellers, shopById } from './write.js'
 
 const MINUTE = 60_000
 const DAY = 86_400_000
@@ -38,51 +34,63 @@ const SEEDS: OrderSeed[] = [
   { shop: 6, status: 10, age: 9 * DAY, moved: PAY_WINDOW_MS, numbers: [2] },
 ]
 
-export function seedOrders(ctx: Ctx): void {
-  const { db, settings } = ctx
+export async function seedOrders(tx: Tx, settings: Ctx['settings']): Promise<void> {
   const now = Date.now()
-  const demo = memberByMobile(db, settings.demoMobile)
-  if (!demo) return
-  const home = addresses.listOwn(db, demo.id)[0]
+  const demo = await memberIdByMobile(tx, settings.demoMobile)
+  if (demo === undefined) return
+  // the address the member edited last
+  const home = await tx
+    .selectFrom('addresses')
+    .select(['province', 'city', 'county', 'address', 'username', 'phone'])
+    .where('member_id', '=', demo)
+    .orderBy('updated_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst()
   if (!home) return
   // the oldest first, so ids grow with time like real orders
   for (const [i, s] of [...SEEDS].sort((a, b) => b.age - a.age).entries()) {
-    const shop = shopById(db, s.shop)
+    const shop = await shopById(tx, s.shop)
     if (!shop) continue
-    const menu = goods.list(db, { shopId: shop.id, status: 2, order: 'sales' }, 20, 0).rows
-    const sized = new Set(goodsSkus.listOfGoods(db, menu.map((g) => g.id)).map((k) => k.goods_id))
-    const picked = menu.filter((g) => !sized.has(g.id)).slice(0, s.numbers.length)
+    const picked = (await plainBestSellers(tx, shop.id)).slice(0, s.numbers.length)
     if (picked.length < s.numbers.length) continue
     const goodsCents = picked.reduce((sum, g, k) => sum + g.price_cents * s.numbers[k]!, 0)
     const amounts = orderAmounts({ goods: goodsCents, packing: shop.packing_fee_cents, delivery: shop.delivery_cents, voucher: 0, redPacket: 0 })
     const placed = now - s.age
-    const id = orders.insert(db, {
-      ordersn: 'T' + chinaStamp(placed) + String(100001 + i),
-      member_id: demo.id,
-      shop_id: shop.id,
-      status: s.status,
-      delivery_type: 0,
-      province: home.province,
-      city: home.city,
-      county: home.county,
-      address: home.address,
-      username: home.username,
-      mobile: home.phone,
-      pick_time: '',
-      remark: s.remark ?? '',
-      goods_cents: amounts.goods,
-      packing_cents: amounts.packing,
-      delivery_cents: amounts.delivery,
-      mcoupon_cents: 0,
-      coupon_cents: 0,
-      total_cents: amounts.total,
-      real_cents: amounts.real,
-      created_at: placed,
-      updated_at: placed + s.moved,
-      expires_at: placed + PAY_WINDOW_MS,
-    })
-    picked.forEach((g, k) =>
-      orders.insertGoods(db, {
+    const { id } = await tx
+      .insertInto('orders')
+      .values({
+        ordersn: 'T' + chinaStamp(placed) + String(100001 + i),
+        member_id: demo,
+        shop_id: shop.id,
+        status: s.status,
+        delivery_type: 0,
+        province: home.province,
+        city: home.city,
+        county: home.county,
+        address: home.address,
+        username: home.username,
+        mobile: home.phone,
+        pick_time: '',
+        remark: s.remark ?? '',
+        goods_cents: amounts.goods,
+        packing_cents: amounts.packing,
+        delivery_cents: amounts.delivery,
+        mcoupon_cents: 0,
+        coupon_cents: 0,
+        total_cents: amounts.total,
+        real_cents: amounts.real,
+        ...(s.refund_reason ? { refund_reason: s.refund_reason } : {}),
+        created_at: placed,
+        updated_at: placed + s.moved,
+        expires_at: placed + PAY_WINDOW_MS,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await insertMany(
+      tx,
+      'order_goods',
+      picked.map((g, k) => ({
         order_id: id,
         goods_id: g.id,
         sku_id: 0,
@@ -91,13 +99,23 @@ export function seedOrders(ctx: Ctx): void {
         material_desc: '',
         number: s.numbers[k]!,
         price_cents: g.price_cents,
-      }),
+      })),
     )
-    if (s.refund_reason) orders.setRefundReason(db, id, s.refund_reason)
     if (s.status === 10) continue
     const paid = placed + MINUTE
-    const payment = payments.insert(db, { order_id: id, channel: 'WECHAT', trade_no: 'P' + chinaStamp(paid) + String(100000000001 + i), amount_cents: amounts.real, created_at: paid })
-    payments.markPaid(db, payment, paid)
-    if (s.status === 16) payments.markRefundedOfOrder(db, id, placed + s.moved)
+    await tx
+      .insertInto('payments')
+      .values({
+        order_id: id,
+        channel: 'WECHAT',
+        trade_no: 'P' + chinaStamp(paid) + String(100000000001 + i),
+        amount_cents: amounts.real,
+        status: 1,
+        created_at: paid,
+        paid_at: paid,
+        // a refund goes back the way it came
+        ...(s.status === 16 ? { refunded_at: placed + s.moved } : {}),
+      })
+      .execute()
   }
 }

@@ -1,14 +1,13 @@
 // The open shops' comments and the regulars who wrote them: 3 to 12 a shop over the last five
 // weeks, whose stars average to the shop's rating, some with pictures.
 import type { Ctx } from '../../context.js'
-import { insertMember } from './legacy.js'
+import type { Tx } from '../../db/connection.js'
 import { ratingText } from '../../domain/ratings.js'
-import * as merchants from '../../db/repos/merchants.js'
-import * as shopComments from '../../db/repos/shopComments.js'
 import { SHOPS } from './cityData.js'
 import { mainOf, spread, subOf } from './city.js'
 import { AUTHORS, REVIEW_TEXTS } from './reviewData.js'
 import { avatarSvg, pictureUrl, tileSvg, writePictures, type Picture } from './pictures.js'
+import { insertMany, insertMembers } from './write.js'
 
 export interface CommentSeed {
   shop_id: number
@@ -98,20 +97,22 @@ export function buildReviews(): ReviewsModel {
   return { comments, pictures }
 }
 
-/** Writes the avatars and comment pictures, then hands back the synchronous row insert. */
-export async function seedReviews(ctx: Ctx): Promise<{ insert(): void }> {
+/** Writes the avatars and comment pictures, then hands back the row insert. */
+export async function seedReviews(ctx: Ctx): Promise<{ insert(tx: Tx): Promise<void> }> {
   const model = buildReviews()
   await writePictures(ctx.uploadDir, model.pictures)
   return {
-    insert() {
-      const { db } = ctx
+    async insert(tx) {
       const now = Date.now()
       // regulars only write: no mobile to log in with, and a hash that is no scrypt hash matches no password
-      const authorIds = AUTHORS.map((a, i) =>
-        insertMember(db, { username: a.username, mobile: `demo-author:${i + 1}`, passwordHash: `none:${i + 1}`, avatar: pictureUrl('avatar-' + i) }),
+      const authorIds = await insertMembers(
+        tx,
+        AUTHORS.map((a, i) => ({ username: a.username, mobile: `demo-author:${i + 1}`, passwordHash: `none:${i + 1}`, avatar: pictureUrl('avatar-' + i) })),
       )
-      for (const c of model.comments) {
-        shopComments.insert(db, {
+      await insertMany(
+        tx,
+        'shop_comments',
+        model.comments.map((c) => ({
           shop_id: c.shop_id,
           member_id: authorIds[c.author]!,
           order_id: null,
@@ -119,11 +120,25 @@ export async function seedReviews(ctx: Ctx): Promise<{ insert(): void }> {
           content: c.content,
           pictures: c.pictures.join(','),
           created_at: now - c.age,
-        })
-      }
-      for (const shopId of new Set(model.comments.map((c) => c.shop_id))) {
-        const { stars, count } = shopComments.starsOf(db, shopId)
-        merchants.setAvgRate(db, shopId, ratingText(stars, count))
+        })),
+      )
+      // each shop's stars as its comments give them (the seed writes the first comments)
+      const rated = await tx
+        .selectFrom('shop_comments')
+        .select((eb) => ['shop_id', eb.fn.countAll<number>().as('count'), eb.fn.sum<number>('rate').as('stars')])
+        .where(
+          'shop_id',
+          'in',
+          [...new Set(model.comments.map((c) => c.shop_id))],
+        )
+        .groupBy('shop_id')
+        .execute()
+      for (const r of rated) {
+        await tx
+          .updateTable('merchants')
+          .set({ avg_rate: ratingText(Number(r.stars), Number(r.count)) })
+          .where('id', '=', r.shop_id)
+          .execute()
       }
     },
   }

@@ -1,5 +1,4 @@
-import type { Ctx } from '../../context.js'
-import * as settings from '../../db/repos/settings.js'
+import type { Tx } from '../../db/connection.js'
 
 const SERVICE_RULE = `<h3>乐邻生活平台服务协议</h3>
 <p>欢迎使用乐邻生活平台（以下简称“本平台”）。在注册和使用本平台前，请您仔细阅读本协议。您勾选同意并完成注册，即表示您已充分理解并接受本协议全部内容。</p>
@@ -62,6 +61,10 @@ export const SETTINGS: Record<string, string> = {
   delivery_step_price: '1.00',
 }
 
-export function seedSettings(ctx: Ctx): void {
-  for (const [k, v] of Object.entries(SETTINGS)) settings.putSync(ctx.db, k, v)
+export async function seedSettings(tx: Tx): Promise<void> {
+  await tx
+    .insertInto('settings')
+    .values(Object.entries(SETTINGS).map(([key, value]) => ({ key, value })))
+    .onConflict((oc) => oc.column('key').doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })))
+    .execute()
 }
