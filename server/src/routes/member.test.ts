@@ -205,9 +205,9 @@ describe('member/delete_user', () => {
       const me = await newMember('店主')
       const buyer = await login('13800138001')
       const { shop } = await orderFixture(t).shop({ owner: me.id })
-      run('UPDATE merchants SET money_cents = ?, merchant_type = ?, status = ? WHERE id = ?', shape.money ?? 0, shape.type ?? 1, shape.status ?? 1, shop)
-      if (shape.feePaid) paidFee(shop)
-      if (shape.orderStatus) order(shop, buyer.id, shape.orderStatus)
+      await run('UPDATE merchants SET money_cents = ?, merchant_type = ?, status = ? WHERE id = ?', shape.money ?? 0, shape.type ?? 1, shape.status ?? 1, shop)
+      if (shape.feePaid) await paidFee(shop)
+      if (shape.orderStatus) await order(shop, buyer.id, shape.orderStatus)
 
       const { body } = await t.call('member/delete_user', {}, { cookie: me.cookie })
       if (refusal === null) {
@@ -225,13 +225,13 @@ describe('member/delete_user', () => {
       const f = orderFixture(t)
       const clean = (await f.shop({ owner: me.id })).shop
       const full = (await f.shop({ owner: me.id })).shop
-      run('UPDATE merchants SET merchant_type = 1 WHERE id IN (?, ?)', clean, full)
-      run('UPDATE merchants SET money_cents = 500 WHERE id = ?', full)
-      order(full, me.id, 2)
+      await run('UPDATE merchants SET merchant_type = 1 WHERE id IN (?, ?)', clean, full)
+      await run('UPDATE merchants SET money_cents = 500 WHERE id = ?', full)
+      await order(full, me.id, 2)
       expect((await t.call('member/delete_user', {}, { cookie: me.cookie })).body.msg).toBe(BALANCE)
-      run('UPDATE merchants SET money_cents = 0 WHERE id = ?', full)
+      await run('UPDATE merchants SET money_cents = 0 WHERE id = ?', full)
       expect((await t.call('member/delete_user', {}, { cookie: me.cookie })).body.msg).toBe(ORDERS)
-      run('UPDATE orders SET status = 8 WHERE shop_id = ?', full)
+      await run('UPDATE orders SET status = 8 WHERE shop_id = ?', full)
       expect((await t.call('member/delete_user', {}, { cookie: me.cookie })).body.msg).toBe('注销成功')
     })
   })
