@@ -42,11 +42,11 @@ export default function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
   /** The stock a line of this goods item and sku may take, or a refusal when it cannot be bought. */
-  function stockOf(goodsId: number, skuId: number): number {
-    const item = goods.findById(db, goodsId)
+  async function stockOf(goodsId: number, skuId: number): Promise<number> {
+    const item = await goods.findById(ctx.q, goodsId)
     if (!item || item.status !== ON_SALE) fail('商品不存在或已下架')
     if (skuId === 0) return item.stock
-    const sku = goodsSkus.listOfGoods(db, [goodsId]).find((s) => s.id === skuId)
+    const sku = (await goodsSkus.listOfGoods(ctx.q, [goodsId])).find((s) => s.id === skuId)
     if (!sku) fail('该规格已下架，请重新选择')
     return sku.stock
   }
@@ -86,11 +86,11 @@ export default function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
     const memberId = requireMember(req)
     const shop = await merchants.findApproved(ctx.q, toInt(body.shop_id, 0))
     if (!shop) fail('店铺不存在')
-    const item = goods.findById(db, toInt(body.goods_id, 0))
+    const item = await goods.findById(ctx.q, toInt(body.goods_id, 0))
     if (!item || item.status !== ON_SALE) fail('商品不存在或已下架')
     if (item.shop_id !== shop.id) fail('该商品不属于此店铺')
 
-    const skus = goodsSkus.listOfGoods(db, [item.id])
+    const skus = await goodsSkus.listOfGoods(ctx.q, [item.id])
     const skuId = toInt(body.sku_id, 0)
     let stock = item.stock
     let skuValue = ''
@@ -104,7 +104,7 @@ export default function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
     } else if (skuId !== 0) {
       fail('该商品没有可选规格')
     }
-    const attr = chosenProperties(skus.length > 0, goodsProperties.listOfGoods(db, [item.id]), body.attr)
+    const attr = chosenProperties(skus.length > 0, await goodsProperties.listOfGoods(ctx.q, [item.id]), body.attr)
     if ('problem' in attr) fail(attr.problem)
     const number = toInt(body.number, 0)
     const problem = quantityProblem(number, stock)
@@ -128,7 +128,7 @@ export default function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
       cartLines.deleteOwn(db, [line.id], memberId)
       return ok(null, '删除成功')
     }
-    const problem = quantityProblem(number, stockOf(line.goods_id, line.sku_id))
+    const problem = quantityProblem(number, await stockOf(line.goods_id, line.sku_id))
     if (problem) fail(problem)
     cartLines.setNumber(db, line.id, memberId, number)
     return ok(null, '修改成功')

@@ -63,7 +63,7 @@ interface Saving {
  * checked before anything is written. A new item needs its name, category, pictures, and unless
  * it comes with skus its price and stock; a change leaves the fields it does not send alone.
  */
-function readItem(ctx: Ctx, shopId: number, item: GoodsRow | undefined, b: EditFields, host: string | undefined): Saving {
+async function readItem(ctx: Ctx, shopId: number, item: GoodsRow | undefined, b: EditFields, host: string | undefined): Promise<Saving> {
   const creating = item === undefined
   const fields: Partial<GoodsEdit> = {}
 
@@ -74,7 +74,7 @@ function readItem(ctx: Ctx, shopId: number, item: GoodsRow | undefined, b: EditF
     fields.cate_id = cateId
   }
 
-  const existing = creating ? [] : goodsSkus.listOfGoods(ctx.db, [item.id])
+  const existing = creating ? [] : await goodsSkus.listOfGoods(ctx.q, [item.id])
   const skus = (b.sku_list ?? []).map((s): SkuSave => {
     const id = toInt(s.id, 0)
     // a sku id must be one of this very item's: never another item's, nor another shop's
@@ -142,7 +142,7 @@ export default function goodsManageRoutes(app: FastifyInstance, ctx: Ctx): void 
 
     const item = id > 0 ? goods.findOfShop(db, id, shop.id) : undefined
     if (id > 0 && !item) fail(MSG_NO_GOODS)
-    const saving = readItem(ctx, shop.id, item, body, req.headers.host)
+    const saving = await readItem(ctx, shop.id, item, body, req.headers.host)
 
     const savedId = db.transaction(() => {
       let goodsId: number

@@ -1,6 +1,6 @@
 // cart_lines: what members put in their carts, one line per goods item, sku and chosen
 // properties. Prices are never stored here: a line is priced from its goods or sku when read.
-import type { DB } from '../connection.js'
+import type { DB, Q } from '../connection.js'
 import { sql } from './statements.js'
 
 export interface CartLineRow {
@@ -82,14 +82,17 @@ export function deleteOwn(db: DB, ids: readonly number[], memberId: number): num
 }
 
 /** How many of each plain goods item (no sku) the member's cart holds. */
-export function plainQuantities(db: DB, memberId: number, goodsIds: readonly number[]): Map<number, number> {
+export async function plainQuantities(q: Q, memberId: number, goodsIds: readonly number[]): Promise<Map<number, number>> {
   if (goodsIds.length === 0) return new Map()
-  const rows = sql<{ goods_id: number; n: number }>(
-    db,
-    `SELECT goods_id, SUM(number) AS n FROM cart_lines
-     WHERE member_id = ? AND sku_id = 0 AND goods_id IN (SELECT value FROM json_each(?)) GROUP BY goods_id`,
-  ).all(memberId, JSON.stringify(goodsIds))
-  return new Map(rows.map((r) => [r.goods_id, r.n]))
+  const rows = await q
+    .selectFrom('cart_lines')
+    .select((eb) => ['goods_id', eb.fn.sum<number>('number').as('n')])
+    .where('member_id', '=', memberId)
+    .where('sku_id', '=', 0)
+    .where('goods_id', 'in', goodsIds)
+    .groupBy('goods_id')
+    .execute()
+  return new Map(rows.map((r) => [r.goods_id, Number(r.n)]))
 }
 
 /** A line as an order reads it: its goods' and sku's state, so every refusal can be told apart. */

@@ -33,3 +33,16 @@ export function shopById(db: DB, id: number): SeedShop | undefined {
 export function shopOwnedBy(db: DB, memberId: number): SeedShop | undefined {
   return sql<SeedShop>(db, 'SELECT id, packing_fee_cents, delivery_cents, merchant_type FROM merchants WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(memberId)
 }
+
+type MenuItem = { id: number; name: string; thumb: string; price_cents: number; material_desc: string }
+
+/** Of the shop's 20 best sellers on sale, those sold without sizes, best first. */
+export function plainBestSellers(db: DB, shopId: number): MenuItem[] {
+  return sql<MenuItem>(
+    db,
+    `SELECT id, name, thumb, price_cents, material_desc FROM (
+       SELECT id, name, thumb, price_cents, material_desc, sales FROM goods
+       WHERE shop_id = ? AND status = 2 AND deleted = 0 ORDER BY sales DESC, id LIMIT 20
+     ) AS g WHERE NOT EXISTS (SELECT 1 FROM goods_skus s WHERE s.goods_id = g.id) ORDER BY sales DESC, id`,
+  ).all(shopId)
+}

@@ -3,11 +3,9 @@
 // waiting for a rider, one on its way, one completed and not yet evaluated, one refunded and one cancelled unpaid. The stock
 // is left as it is: these were sold before the demo began.
 import type { Ctx } from '../../context.js'
-import { memberByMobile, shopById } from './legacy.js'
+import { memberByMobile, plainBestSellers, shopById } from './legacy.js'
 import { orderAmounts, PAY_WINDOW_MS, chinaStamp } from '../../domain/orders.js'
 import * as addresses from '../../db/repos/addresses.js'
-import * as goods from '../../db/repos/goods.js'
-import * as goodsSkus from '../../db/repos/goodsSkus.js'
 import * as orders from '../../db/repos/orders.js'
 import * as payments from '../../db/repos/payments.js'
 
@@ -49,9 +47,7 @@ export function seedOrders(ctx: Ctx): void {
   for (const [i, s] of [...SEEDS].sort((a, b) => b.age - a.age).entries()) {
     const shop = shopById(db, s.shop)
     if (!shop) continue
-    const menu = goods.list(db, { shopId: shop.id, status: 2, order: 'sales' }, 20, 0).rows
-    const sized = new Set(goodsSkus.listOfGoods(db, menu.map((g) => g.id)).map((k) => k.goods_id))
-    const picked = menu.filter((g) => !sized.has(g.id)).slice(0, s.numbers.length)
+    const picked = plainBestSellers(db, shop.id).slice(0, s.numbers.length)
     if (picked.length < s.numbers.length) continue
     const goodsCents = picked.reduce((sum, g, k) => sum + g.price_cents * s.numbers[k]!, 0)
     const amounts = orderAmounts({ goods: goodsCents, packing: shop.packing_fee_cents, delivery: shop.delivery_cents, voucher: 0, redPacket: 0 })

@@ -4,11 +4,9 @@
 // management fee paid (this month's is left for the demo to pay). The balance is what those
 // moves leave: the credits less the withdrawal.
 import type { Ctx } from '../../context.js'
-import { memberByMobile, shopOwnedBy } from './legacy.js'
+import { memberByMobile, plainBestSellers, shopOwnedBy } from './legacy.js'
 import { orderAmounts, PAY_WINDOW_MS, chinaStamp } from '../../domain/orders.js'
 import { chinaMonth, creditCompletedOrder, monthBefore, withdraw } from '../../domain/shopMoney.js'
-import * as goods from '../../db/repos/goods.js'
-import * as goodsSkus from '../../db/repos/goodsSkus.js'
 import * as merchantFees from '../../db/repos/merchantFees.js'
 import * as orders from '../../db/repos/orders.js'
 import * as payments from '../../db/repos/payments.js'
@@ -43,9 +41,7 @@ export function seedShopMoney(ctx: Ctx): void {
   const buyer = memberByMobile(db, SEEDED_MOBILES[0])
   const shop = owner && shopOwnedBy(db, owner.id)
   if (!buyer || !shop) return
-  const menu = goods.list(db, { shopId: shop.id, status: 2, order: 'sales' }, 20, 0).rows
-  const sized = new Set(goodsSkus.listOfGoods(db, menu.map((g) => g.id)).map((k) => k.goods_id))
-  const plain = menu.filter((g) => !sized.has(g.id))
+  const plain = plainBestSellers(db, shop.id)
 
   const moves: Array<{ at: number; run: () => void }> = []
   COMPLETED.forEach((s, i) => {
