@@ -9,6 +9,13 @@ export const POSTGRES_READY = [
   'server/src/routes/account.test.ts',
   'server/src/routes/member.test.ts',
   'server/src/routes/housekeep.test.ts',
+  'server/src/app.test.ts',
+  'server/src/page.test.ts',
+  'server/src/routes/op.test.ts',
+  'server/src/security/headers.test.ts',
+  'server/src/security/drain.test.ts',
+  'server/src/demo/amap.test.ts',
+  'server/src/routes/goods.test.ts',
 ]
 
 export default defineConfig({

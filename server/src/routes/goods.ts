@@ -47,7 +47,7 @@ export default function goodsRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, contract.findGoodsCategoryList, async ({ body, req }) => {
     const access = await visibleShop(ctx.q, req, toInt(body.shop_id, 0))
     if (!access) fail('店铺不存在')
-    return ok(goodsCategories.listOfShop(ctx.db, access.shop.id), '获取成功')
+    return ok(await goodsCategories.listOfShop(ctx.q, access.shop.id), '获取成功')
   })
 
   route(app, contract.findGoodsList, async ({ body, req }) => {

@@ -119,13 +119,20 @@ export function addSales(db: DB, id: number, n: number): void {
 }
 
 /** How many goods (not deleted, on sale or not) a category of the shop holds. */
-export function countInCategory(db: DB, cateId: number, shopId: number): number {
-  return value<number>(db, 'SELECT COUNT(*) FROM goods WHERE cate_id = ? AND shop_id = ? AND deleted = 0', cateId, shopId) ?? 0
+export async function countInCategory(q: Q, cateId: number, shopId: number): Promise<number> {
+  const row = await q
+    .selectFrom('goods')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('cate_id', '=', cateId)
+    .where('shop_id', '=', shopId)
+    .where('deleted', '=', 0)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
 }
 
 /** Deleted goods keep their rows for past orders: they let go of a category that is deleted. */
-export function releaseCategory(db: DB, cateId: number, shopId: number): void {
-  sql(db, 'UPDATE goods SET cate_id = NULL WHERE cate_id = ? AND shop_id = ? AND deleted = 1').run(cateId, shopId)
+export async function releaseCategory(q: Q, cateId: number, shopId: number): Promise<void> {
+  await q.updateTable('goods').set({ cate_id: null }).where('cate_id', '=', cateId).where('shop_id', '=', shopId).where('deleted', '=', 1).execute()
 }
 
 /** Keeps an item sold by sku at its cheapest sku's price, the price a member pays at the least. */

@@ -4,7 +4,6 @@ import type { Ctx } from '../../context.js'
 import { offsetPoint } from '../../domain/geo.js'
 import { centsOf as cents } from '../../domain/money.js'
 import * as goodsRepo from '../../db/repos/goods.js'
-import * as goodsCategories from '../../db/repos/goodsCategories.js'
 import * as goodsProperties from '../../db/repos/goodsProperties.js'
 import * as goodsSkus from '../../db/repos/goodsSkus.js'
 import * as merchants from '../../db/repos/merchants.js'
@@ -238,7 +237,7 @@ export async function seedCity(ctx: Ctx): Promise<City> {
         })
       }
 
-      for (const c of model.categories) goodsCategories.insert(db, c)
+      for (const c of model.categories) insertRow(db, 'goods_categories', c)
       for (const g of model.goods) goodsRepo.insert(db, { ...g, created_at: now })
       for (const k of model.skus) goodsSkus.insert(db, k)
       for (const p of model.properties) goodsProperties.insert(db, p)
