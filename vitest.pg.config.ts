@@ -16,6 +16,7 @@ export const POSTGRES_READY = [
   'server/src/security/drain.test.ts',
   'server/src/demo/amap.test.ts',
   'server/src/routes/goods.test.ts',
+  'server/src/routes/cart.test.ts',
 ]
 
 export default defineConfig({

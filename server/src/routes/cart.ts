@@ -9,6 +9,7 @@ import { yuan } from '../domain/money.js'
 import { attrText, chosenProperties, lineDescription, parseAttr, quantityProblem } from '../domain/cart.js'
 import { shopOpen } from '../domain/shopHours.js'
 import { requireMember } from '../auth/session.js'
+import { inTransaction } from '../db/connection.js'
 import * as cartLines from '../db/repos/cartLines.js'
 import type { PricedLine } from '../db/repos/cartLines.js'
 import * as goods from '../db/repos/goods.js'
@@ -39,8 +40,6 @@ function cartLine(l: PricedLine): CartLine {
 }
 
 export default function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx
-
   /** The stock a line of this goods item and sku may take, or a refusal when it cannot be bought. */
   async function stockOf(goodsId: number, skuId: number): Promise<number> {
     const item = await goods.findById(ctx.q, goodsId)
@@ -53,14 +52,14 @@ export default function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, contract.findCartList, async ({ body, req }) => {
     const memberId = requireMember(req)
-    const lines = cartLines.listOfShop(db, memberId, toInt(body.shop_id, 0)).map(cartLine)
+    const lines = (await cartLines.listOfShop(ctx.q, memberId, toInt(body.shop_id, 0))).map(cartLine)
     return ok({ data: lines, total: lines.length }, '获取成功')
   })
 
   route(app, contract.findCartGroups, async ({ req }) => {
     const memberId = requireMember(req)
     const byShop = new Map<number, PricedLine[]>()
-    for (const l of cartLines.listOfMember(db, memberId)) {
+    for (const l of await cartLines.listOfMember(ctx.q, memberId)) {
       const lines = byShop.get(l.shop_id)
       if (lines) lines.push(l)
       else byShop.set(l.shop_id, [l])
@@ -110,8 +109,8 @@ export default function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
     const problem = quantityProblem(number, stock)
     if (problem) fail(problem)
 
-    cartLines.put(
-      db,
+    await cartLines.put(
+      ctx.q,
       { member_id: memberId, shop_id: shop.id, goods_id: item.id, sku_id: skuId, sku_value: skuValue, attr: attrText(attr), number },
       Date.now(),
     )
@@ -120,17 +119,17 @@ export default function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, contract.editCart, async ({ body, req }) => {
     const memberId = requireMember(req)
-    const line = cartLines.findOwn(db, toInt(body.id, 0), memberId)
+    const line = await cartLines.findOwn(ctx.q, toInt(body.id, 0), memberId)
     if (!line) fail(MSG_NO_LINE)
     const number = toInt(body.number, 0)
     // a quantity of 0 is the stepper going down to nothing: the line goes
     if (number === 0) {
-      cartLines.deleteOwn(db, [line.id], memberId)
+      await cartLines.deleteOwn(ctx.q, [line.id], memberId)
       return ok(null, '删除成功')
     }
     const problem = quantityProblem(number, await stockOf(line.goods_id, line.sku_id))
     if (problem) fail(problem)
-    cartLines.setNumber(db, line.id, memberId, number)
+    await cartLines.setNumber(ctx.q, line.id, memberId, number)
     return ok(null, '修改成功')
   })
 
@@ -138,9 +137,11 @@ export default function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
     const memberId = requireMember(req)
     const ids = [...new Set(String(body.id).split(',').map(Number))]
     // all or nothing: one id that is not the caller's own rolls the whole deletion back
-    db.transaction(() => {
-      if (cartLines.deleteOwn(db, ids, memberId) !== ids.length) throw new ApiError(MSG_NO_LINE)
-    })()
+    // an id that is no number can name no line of the caller's
+    if (!ids.every(Number.isSafeInteger)) throw new ApiError(MSG_NO_LINE)
+    await inTransaction(ctx.q, async (tx) => {
+      if ((await cartLines.deleteOwn(tx, ids, memberId)) !== ids.length) throw new ApiError(MSG_NO_LINE)
+    })
     return ok(null, '删除成功')
   })
 }
