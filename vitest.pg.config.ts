@@ -17,6 +17,8 @@ export const POSTGRES_READY = [
   'server/src/demo/amap.test.ts',
   'server/src/routes/goods.test.ts',
   'server/src/routes/cart.test.ts',
+  'server/src/routes/shops.test.ts',
+  'server/src/domain/nearby.test.ts',
 ]
 
 export default defineConfig({

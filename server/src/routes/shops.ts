@@ -28,7 +28,7 @@ export default function shopsRoutes(app: FastifyInstance, ctx: Ctx): void {
     const lng = toCoord(body.lng, 180)
     const here = lat !== null && lng !== null ? { latitude: lat, longitude: lng } : null
     // nearest first unless asked otherwise (by id without a position)
-    const { items, total } = shopPage(ctx.db, filter, body.sort ?? 'distance', here, offset, size)
+    const { items, total } = await shopPage(ctx.q, filter, body.sort ?? 'distance', here, offset, size)
     return ok(
       {
         data: items.map((it) => shopSummary(it.row, Number.isFinite(it.metres) ? formatDistance(it.metres) : '')),
@@ -66,7 +66,7 @@ export default function shopsRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, contract.findNavs, async () => {
     return ok(
-      navs.list(ctx.db).map((r) => ({ ...r, is_tabbar: r.is_tabbar === 1 })),
+      (await navs.list(ctx.q)).map((r) => ({ ...r, is_tabbar: r.is_tabbar === 1 })),
       '获取成功',
     )
   })

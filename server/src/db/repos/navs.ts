@@ -1,6 +1,5 @@
 // navs: the home screen's navigation entries, in their order.
-import type { DB } from '../connection.js'
-import { insertRow, sql } from './statements.js'
+import type { Q } from '../connection.js'
 
 export interface NavRow {
   id: number
@@ -11,10 +10,10 @@ export interface NavRow {
   sort: number
 }
 
-export function list(db: DB): Array<Omit<NavRow, 'sort'>> {
-  return sql<Omit<NavRow, 'sort'>>(db, 'SELECT id, name, thumb, href, is_tabbar FROM navs ORDER BY sort, id').all()
+export function list(q: Q): Promise<Array<Omit<NavRow, 'sort'>>> {
+  return q.selectFrom('navs').select(['id', 'name', 'thumb', 'href', 'is_tabbar']).orderBy('sort').orderBy('id').execute()
 }
 
-export function insert(db: DB, n: NavRow): void {
-  insertRow(db, 'navs', n)
+export async function insert(q: Q, n: NavRow): Promise<void> {
+  await q.insertInto('navs').values(n).execute()
 }

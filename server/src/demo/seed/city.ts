@@ -7,7 +7,6 @@ import * as goodsRepo from '../../db/repos/goods.js'
 import * as goodsProperties from '../../db/repos/goodsProperties.js'
 import * as goodsSkus from '../../db/repos/goodsSkus.js'
 import * as merchants from '../../db/repos/merchants.js'
-import * as navs from '../../db/repos/navs.js'
 import * as postCategories from '../../db/repos/postCategories.js'
 import { insertRow } from '../../db/repos/statements.js'
 import type { GoodsRow } from '../../db/repos/goods.js'
@@ -243,7 +242,7 @@ export async function seedCity(ctx: Ctx): Promise<City> {
       for (const p of model.properties) goodsProperties.insert(db, p)
 
       NAVS.forEach((n, i) =>
-        navs.insert(db, { id: n.id, name: n.name, thumb: n.icon ? pictureUrl('nav-' + n.id) : '', href: n.href, is_tabbar: n.is_tabbar ? 1 : 0, sort: i + 1 }),
+        insertRow(db, 'navs', { id: n.id, name: n.name, thumb: n.icon ? pictureUrl('nav-' + n.id) : '', href: n.href, is_tabbar: n.is_tabbar ? 1 : 0, sort: i + 1 }),
       )
       POST_CATEGORIES.forEach((c, i) => postCategories.insert(db, { id: c.id, category_name: c.category_name, sort: i + 1 }))
     },
