@@ -18,6 +18,15 @@ export const POSTGRES_READY = [
   'server/src/routes/runner.test.ts',
   'server/src/demo/rider.test.ts',
   'server/src/demo/seed/seed.test.ts',
+  'server/src/app.test.ts',
+  'server/src/routes/op.test.ts',
+  'server/src/security/headers.test.ts',
+  'server/src/security/drain.test.ts',
+  'server/src/demo/amap.test.ts',
+  'server/src/routes/goods.test.ts',
+  'server/src/routes/cart.test.ts',
+  'server/src/routes/shops.test.ts',
+  'server/src/domain/nearby.test.ts',
 ]
 
 export default defineConfig({

@@ -26,8 +26,9 @@ export async function benchCity(): Promise<CityFigures> {
   const db = openDatabase(path.join(dir, 'city.db'))
   try {
     migrate(db)
-    addCityShops(db, SHOPS, HERE)
-    const app = await buildApp(makeCtx(readSettings({ DATA_DIR: dir, STATIC_DIR: '', DEMO: '0', LOG_LEVEL: 'error' }), sqliteStore(db)))
+    const store = sqliteStore(db)
+    await addCityShops(store.q, SHOPS, HERE)
+    const app = await buildApp(makeCtx(readSettings({ DATA_DIR: dir, STATIC_DIR: '', DEMO: '0', LOG_LEVEL: 'error' }), store))
     const ask = async (page: number) => {
       const res = await app.inject({
         method: 'POST',

@@ -1,7 +1,8 @@
 // A generated city of shops around a centre, for the shop list's tests and the bench: mostly
 // approved, some under review or refused, a few without a position, over three categories.
-import type { DB } from '../src/db/connection.js'
+import { inTransaction, type Q } from '../src/db/connection.js'
 import * as merchants from '../src/db/repos/merchants.js'
+import type { NewMerchant } from '../src/db/repos/merchants.js'
 import { offsetPoint, type LatLng } from '../src/domain/geo.js'
 
 export const CITY_CATEGORIES = [9001, 9002, 9003]
@@ -22,26 +23,32 @@ function random(seed: number): () => number {
  * Adds `count` shops within `radiusM` of `centre` (denser towards the middle, as a city is).
  * Some share a position, so the id decides between equal distances.
  */
-export function addCityShops(db: DB, count: number, centre: LatLng, opts: { radiusM?: number; seed?: number } = {}): void {
+export async function addCityShops(q: Q, count: number, centre: LatLng, opts: { radiusM?: number; seed?: number } = {}): Promise<void> {
   const next = random(opts.seed ?? 1)
   const radius = opts.radiusM ?? 15_000
-  const insert = db.prepare('INSERT OR IGNORE INTO merchant_classify (id, pid, name) VALUES (?, 0, ?)')
-  db.transaction(() => {
-    CITY_CATEGORIES.forEach((id, i) => insert.run(id, `城市分类${i + 1}`))
-    let last: LatLng | null = null
-    for (let i = 0; i < count; i++) {
-      const r = next()
-      const at: LatLng | null = r < 0.02 ? null : r < 0.05 && last ? last : offsetPoint(centre, radius * next() ** 1.5, next() * 360)
-      if (at) last = at
-      const s = next()
-      merchants.insert(db, {
-        name: `城市商家${i + 1}`,
-        status: s < 0.85 ? merchants.STATUS_APPROVED : s < 0.95 ? 0 : 2,
-        classify_id: CITY_CATEGORIES[i % CITY_CATEGORIES.length],
-        latitude: at?.latitude ?? null,
-        longitude: at?.longitude ?? null,
-        created_at: 0,
-      })
-    }
-  })()
+  const rows: NewMerchant[] = []
+  let last: LatLng | null = null
+  for (let i = 0; i < count; i++) {
+    const r = next()
+    const at: LatLng | null = r < 0.02 ? null : r < 0.05 && last ? last : offsetPoint(centre, radius * next() ** 1.5, next() * 360)
+    if (at) last = at
+    const s = next()
+    rows.push({
+      name: `城市商家${i + 1}`,
+      status: s < 0.85 ? merchants.STATUS_APPROVED : s < 0.95 ? 0 : 2,
+      classify_id: CITY_CATEGORIES[i % CITY_CATEGORIES.length],
+      latitude: at?.latitude ?? null,
+      longitude: at?.longitude ?? null,
+      created_at: 0,
+    })
+  }
+  await inTransaction(q, async (tx) => {
+    await tx
+      .insertInto('merchant_classify')
+      .values(CITY_CATEGORIES.map((id, i) => ({ id, pid: 0, name: `城市分类${i + 1}` })))
+      .onConflict((oc) => oc.column('id').doNothing())
+      .execute()
+    // a few thousand rows a statement: within both engines' limits on parameters
+    for (let i = 0; i < rows.length; i += 2000) await tx.insertInto('merchants').values(rows.slice(i, i + 2000)).execute()
+  })
 }

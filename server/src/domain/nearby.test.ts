@@ -1,30 +1,30 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeTestApp, type TestApp } from '../../test/helpers.js'
 import { addCityShops, CITY_CATEGORIES } from '../../test/cityShops.js'
+import { testSql } from '../../test/sql.js'
 import { distanceMetres, formatDistance, type LatLng } from './geo.js'
 
 const CENTRE = { latitude: 30.2741, longitude: 120.1551 }
 const SHOPS = 600
 
+type Row = { id: number; name: string; classify_id: number; sales: number; min_price_cents: number; delivery_cents: number; latitude: number | null; longitude: number | null }
+
 let t: TestApp
+/** The approved shops as stored, read once: nothing below changes them */
+let approved: Row[]
 beforeAll(async () => {
   t = await makeTestApp({ seed: false })
-  addCityShops(t.ctx.db, SHOPS, CENTRE, { radiusM: 8000, seed: 7 })
+  await addCityShops(t.ctx.q, SHOPS, CENTRE, { radiusM: 8000, seed: 7 })
+  const db = testSql(t.ctx.q)
   // sales and prices with many ties, so the id must settle them across page edges
-  t.ctx.db.prepare('UPDATE merchants SET sales = (id * 37) % 23, min_price_cents = ((id * 13) % 5) * 500, delivery_cents = ((id * 7) % 3) * 100').run()
+  await db.run('UPDATE merchants SET sales = (id * 37) % 23, min_price_cents = ((id * 13) % 5) * 500, delivery_cents = ((id * 7) % 3) * 100')
+  approved = await db.all<Row>('SELECT id, name, classify_id, sales, min_price_cents, delivery_cents, latitude, longitude FROM merchants WHERE status = 1 ORDER BY id')
 })
 afterAll(() => t.close())
 
 /** Every shop the filter holds, measured and sorted in full: what each page must show. */
 function fullSort(here: LatLng, filter: { classify?: number; keyword?: string } = {}) {
-  const rows = t.ctx.db.prepare('SELECT id, name, classify_id, latitude, longitude FROM merchants WHERE status = 1').all() as Array<{
-    id: number
-    name: string
-    classify_id: number
-    latitude: number | null
-    longitude: number | null
-  }>
-  return rows
+  return approved
     .filter((r) => (!filter.classify || r.classify_id === filter.classify) && (!filter.keyword || r.name.includes(filter.keyword)))
     .map((r) => ({ id: r.id, m: r.latitude === null || r.longitude === null ? Infinity : distanceMetres(here, { latitude: r.latitude, longitude: r.longitude }) }))
     .sort((a, b) => a.m - b.m || a.id - b.id)
@@ -71,7 +71,7 @@ describe('merchant/find_merchant_list at a position', () => {
   })
 
   it('without a position lists by id, paged', async () => {
-    const ids = (t.ctx.db.prepare('SELECT id FROM merchants WHERE status = 1 ORDER BY id').pluck().all() as number[])
+    const ids = approved.map((r) => r.id)
     const res = await t.call('merchant/find_merchant_list', { page: 4 })
     expect(res.body.data.total).toBe(ids.length)
     expect(res.body.data.data.map((s) => s.id)).toEqual(ids.slice(30, 40))
@@ -80,8 +80,7 @@ describe('merchant/find_merchant_list at a position', () => {
 })
 
 describe('merchant/find_merchant_list sorted', () => {
-  type Row = { id: number; classify_id: number; sales: number; min_price_cents: number; delivery_cents: number; latitude: number | null; longitude: number | null }
-  const rows = () => t.ctx.db.prepare('SELECT id, classify_id, sales, min_price_cents, delivery_cents, latitude, longitude FROM merchants WHERE status = 1').all() as Row[]
+  const rows = () => [...approved]
   const ORDERS: Record<'sales' | 'price' | 'byId', (a: Row, b: Row) => number> = {
     sales: (a, b) => b.sales - a.sales || a.id - b.id,
     price: (a, b) => a.min_price_cents - b.min_price_cents || a.delivery_cents - b.delivery_cents || a.id - b.id,

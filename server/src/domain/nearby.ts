@@ -4,7 +4,7 @@
 // circle fill the page, since no shop outside that circle can be nearer than one inside it.
 // Sorted by sales or by price, a page is read in that order straight from the database, and
 // only its own shops are measured.
-import type { DB } from '../db/connection.js'
+import type { Q } from '../db/connection.js'
 import * as merchants from '../db/repos/merchants.js'
 import type { Box, Shop, ShopFilter, ShopOrder } from '../db/repos/merchants.js'
 import { EARTH_RADIUS_M, distanceMetres, type LatLng } from './geo.js'
@@ -36,8 +36,8 @@ export function boxAround(here: LatLng, radius: number): Box | null {
 }
 
 /** The `size` shops from `offset` on, nearest first, and how many the filter holds. */
-export function nearestPage(db: DB, filter: ShopFilter, here: LatLng, offset: number, size: number): { items: ListedShop[]; total: number } {
-  const counts = merchants.countApproved(db, filter)
+export async function nearestPage(q: Q, filter: ShopFilter, here: LatLng, offset: number, size: number): Promise<{ items: ListedShop[]; total: number }> {
+  const counts = await merchants.countApproved(q, filter)
   const end = Math.min(offset + size, counts.all)
   const items: ListedShop[] = []
   if (offset >= end) return { items, total: counts.all }
@@ -48,7 +48,7 @@ export function nearestPage(db: DB, filter: ShopFilter, here: LatLng, offset: nu
     let radius = FIRST_RADIUS_M
     for (;;) {
       const box = boxAround(here, radius)
-      const measured = merchants.placedIn(db, filter, box).map(([id, latitude, longitude]) => ({ id, metres: distanceMetres(here, { latitude, longitude }) }))
+      const measured = (await merchants.placedIn(q, filter, box)).map(([id, latitude, longitude]) => ({ id, metres: distanceMetres(here, { latitude, longitude }) }))
       // every placed shop read: the order is complete
       const all = !box || measured.length === counts.placed
       const near = all ? measured : measured.filter((m) => m.metres <= radius)
@@ -56,7 +56,7 @@ export function nearestPage(db: DB, filter: ShopFilter, here: LatLng, offset: nu
         near.sort((a, b) => a.metres - b.metres || a.id - b.id)
         const page = near.slice(offset, placedEnd)
         const metres = new Map(page.map((m) => [m.id, m.metres]))
-        for (const row of merchants.findByIds(db, page.map((m) => m.id))) items.push({ row, metres: metres.get(row.id)! })
+        for (const row of await merchants.findByIds(q, page.map((m) => m.id))) items.push({ row, metres: metres.get(row.id)! })
         break
       }
       // the box's area grows with the square of its radius; the shops in it roughly so too
@@ -65,7 +65,7 @@ export function nearestPage(db: DB, filter: ShopFilter, here: LatLng, offset: nu
   }
   if (end > counts.placed) {
     const from = Math.max(offset, counts.placed) - counts.placed
-    for (const row of merchants.pageUnplaced(db, filter, end - Math.max(offset, counts.placed), from)) items.push({ row, metres: Infinity })
+    for (const row of await merchants.pageUnplaced(q, filter, end - Math.max(offset, counts.placed), from)) items.push({ row, metres: Infinity })
   }
   return { items, total: counts.all }
 }
@@ -77,11 +77,11 @@ export type ShopSort = 'distance' | ShopOrder
  * The `size` shops from `offset` on in the order asked for, and how many the filter holds.
  * Without a position nothing is nearer than anything else: nearest first is then by id.
  */
-export function shopPage(db: DB, filter: ShopFilter, sort: ShopSort, here: LatLng | null, offset: number, size: number): { items: ListedShop[]; total: number } {
-  if (sort === 'distance' && here) return nearestPage(db, filter, here, offset, size)
-  const total = merchants.countApproved(db, filter).all
+export async function shopPage(q: Q, filter: ShopFilter, sort: ShopSort, here: LatLng | null, offset: number, size: number): Promise<{ items: ListedShop[]; total: number }> {
+  if (sort === 'distance' && here) return nearestPage(q, filter, here, offset, size)
+  const total = (await merchants.countApproved(q, filter)).all
   if (size <= 0) return { items: [], total }
-  const rows = sort === 'distance' ? merchants.pageApproved(db, filter, size, offset) : merchants.pageApprovedBy(db, filter, sort, size, offset)
+  const rows = sort === 'distance' ? await merchants.pageApproved(q, filter, size, offset) : await merchants.pageApprovedBy(q, filter, sort, size, offset)
   const metres = (r: Shop) =>
     here && r.latitude !== null && r.longitude !== null ? distanceMetres(here, { latitude: r.latitude, longitude: r.longitude }) : Infinity
   return { items: rows.map((row) => ({ row, metres: metres(row) })), total }

@@ -1,24 +1,31 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
+import { testSql } from '../../test/sql.js'
 
 let t: TestApp
 let me: Session
+// the seeded goods and skus by name, read once: the case tables below name them synchronously
+const goodsIds = new Map<string, number>()
+const skuIds = new Map<string, number>()
+let offSale: number
 beforeAll(async () => {
   t = await makeTestApp()
   me = await login(t)
+  const db = testSql(t.ctx.q)
+  for (const g of await db.all<{ id: number; shop_id: number; name: string }>('SELECT id, shop_id, name FROM goods')) goodsIds.set(`${g.shop_id}:${g.name}`, g.id)
+  for (const k of await db.all<{ id: number; goods_id: number; sku_name: string }>('SELECT id, goods_id, sku_name FROM goods_skus')) skuIds.set(`${k.goods_id}:${k.sku_name}`, k.id)
+  offSale = (await db.value<number>('SELECT id FROM goods WHERE status != 2'))!
 })
 afterAll(() => t.close())
-beforeEach(() => {
-  t.ctx.db.prepare('DELETE FROM cart_lines').run()
+beforeEach(async () => {
+  await testSql(t.ctx.q).run('DELETE FROM cart_lines')
 })
 
 const TEA_SHOP = 14 // 蜜雪冰城: plain goods and goods with sizes and flavours
 const OTHER_TEA_SHOP = 15
-const goodsId = (shop: number, name: string) =>
-  t.ctx.db.prepare('SELECT id FROM goods WHERE shop_id = ? AND name = ?').pluck().get(shop, name) as number
-const skuId = (goods: number, name: string) =>
-  t.ctx.db.prepare('SELECT id FROM goods_skus WHERE goods_id = ? AND sku_name = ?').pluck().get(goods, name) as number
-const lineCount = () => t.ctx.db.prepare('SELECT COUNT(*) FROM cart_lines').pluck().get() as number
+const goodsId = (shop: number, name: string) => goodsIds.get(`${shop}:${name}`) as number
+const skuId = (goods: number, name: string) => skuIds.get(`${goods}:${name}`) as number
+const lineCount = async () => (await testSql(t.ctx.q).value<number>('SELECT COUNT(*) FROM cart_lines'))!
 
 let iceCream: number
 let milkTea: number
@@ -94,11 +101,11 @@ describe('cart/add_cart and cart/find_cart_list', () => {
     ])
     expect(lines[0]!.id).toBeLessThan(lines[1]!.id)
     // a new price reaches the lines already in the cart
-    t.ctx.db.prepare('UPDATE goods_skus SET price_cents = 1250 WHERE id = ?').run(large)
+    await testSql(t.ctx.q).run('UPDATE goods_skus SET price_cents = 1250 WHERE id = ?', large)
     try {
       expect((await cart())[1]).toMatchObject({ price: '12.50' })
     } finally {
-      t.ctx.db.prepare('UPDATE goods_skus SET price_cents = 1100 WHERE id = ?').run(large)
+      await testSql(t.ctx.q).run('UPDATE goods_skus SET price_cents = 1100 WHERE id = ?', large)
     }
   })
 
@@ -129,11 +136,11 @@ describe('cart/add_cart and cart/find_cart_list', () => {
 
   it('leaves out lines whose goods went off sale, and shows them again when they are back', async () => {
     await add(plain(iceCream, 1))
-    t.ctx.db.prepare('UPDATE goods SET status = 1 WHERE id = ?').run(iceCream)
+    await testSql(t.ctx.q).run('UPDATE goods SET status = 1 WHERE id = ?', iceCream)
     try {
       expect(await cart()).toEqual([])
     } finally {
-      t.ctx.db.prepare('UPDATE goods SET status = 2 WHERE id = ?').run(iceCream)
+      await testSql(t.ctx.q).run('UPDATE goods SET status = 2 WHERE id = ?', iceCream)
     }
     expect(await cart()).toHaveLength(1)
   })
@@ -141,7 +148,7 @@ describe('cart/add_cart and cart/find_cart_list', () => {
   it.each<[string, () => object, string]>([
     ['goods of another shop', () => plain(goodsId(OTHER_TEA_SHOP, '新鲜冰淇淋'), 1), '该商品不属于此店铺'],
     ['unknown goods', () => plain(999999, 1), '商品不存在或已下架'],
-    ['goods off sale', () => ({ ...plain(t.ctx.db.prepare('SELECT id FROM goods WHERE status != 2').pluck().get() as number, 1) }), '商品不存在或已下架'],
+    ['goods off sale', () => ({ ...plain(offSale, 1) }), '商品不存在或已下架'],
     ['a shop under review', () => ({ ...plain(iceCream, 1), shop_id: 41 }), '店铺不存在'],
     ['goods with skus but none chosen', () => ({ ...plain(milkTea, 1) }), '请选择规格'],
     ['an unknown sku', () => withSku(999999, 1, [sweet('全糖'), temp('常温')]), '所选规格不存在，请重新选择'],
@@ -161,9 +168,9 @@ describe('cart/add_cart and cart/find_cart_list', () => {
 
 describe('quantities stay within the stock', () => {
   let line: () => Promise<number>
-  beforeAll(() => {
-    t.ctx.db.prepare('UPDATE goods SET stock = 5 WHERE id = ?').run(iceCream)
-    t.ctx.db.prepare('UPDATE goods_skus SET stock = 3 WHERE id = ?').run(skuId(milkTea, '超大杯'))
+  beforeAll(async () => {
+    await testSql(t.ctx.q).run('UPDATE goods SET stock = 5 WHERE id = ?', iceCream)
+    await testSql(t.ctx.q).run('UPDATE goods_skus SET stock = 3 WHERE id = ?', skuId(milkTea, '超大杯'))
     line = async () => (await cart())[0]!.id
   })
 
@@ -221,7 +228,7 @@ describe('cart/edit_cart and cart/delete_cart', () => {
     await add(withSku(skuId(milkTea, '大杯'), 2, [sweet('全糖'), temp('常温')]))
     const ids = (await cart()).map((l) => l.id)
     expect((await t.call('cart/delete_cart', { id: ids.join(',') }, { cookie: me.cookie })).body).toEqual({ code: 1, msg: '删除成功', data: null })
-    expect(lineCount()).toBe(0)
+    expect(await lineCount()).toBe(0)
   })
 })
 
@@ -249,7 +256,7 @@ describe('cart/find_cart_groups', () => {
     expect(found.map((g) => g.shop.id)).toEqual([RICE_SHOP, TEA_SHOP])
     expect(found[1]!.lines).toEqual(await cart(me, TEA_SHOP))
     expect(found[0]!.lines).toEqual(await cart(me, RICE_SHOP))
-    const shop = t.ctx.db.prepare('SELECT * FROM merchants WHERE id = ?').get(TEA_SHOP) as Record<string, number | string>
+    const shop = (await testSql(t.ctx.q).get<Record<string, number | string>>('SELECT * FROM merchants WHERE id = ?', TEA_SHOP))!
     expect(found[1]!.shop).toEqual({
       id: TEA_SHOP,
       name: shop.name,
@@ -273,7 +280,7 @@ describe('cart/find_cart_groups', () => {
     await add(riceLine(3))
     expect((await groups()).map((g) => g.shop.id)).toEqual([TEA_SHOP, RICE_SHOP])
     // a line stamped later than every other, as one added a moment after
-    t.ctx.db.prepare('UPDATE cart_lines SET created_at = created_at + 60000 WHERE goods_id = ?').run(rice)
+    await testSql(t.ctx.q).run('UPDATE cart_lines SET created_at = created_at + 60000 WHERE goods_id = ?', rice)
     expect((await groups()).map((g) => g.shop.id)).toEqual([RICE_SHOP, TEA_SHOP])
   })
 
@@ -284,12 +291,12 @@ describe('cart/find_cart_groups', () => {
   ])('leaves out %s, as the shop\'s own cart does', async (_, hide, restore) => {
     await add(plain(iceCream, 1))
     await add(riceLine(2))
-    t.ctx.db.prepare(hide).run(RICE_SHOP)
+    await testSql(t.ctx.q).run(hide, RICE_SHOP)
     try {
       expect((await groups()).map((g) => g.shop.id)).toEqual([TEA_SHOP])
       expect(await cart(me, RICE_SHOP)).toEqual([])
     } finally {
-      t.ctx.db.prepare(restore).run(RICE_SHOP)
+      await testSql(t.ctx.q).run(restore, RICE_SHOP)
     }
     expect((await groups()).map((g) => g.shop.id)).toEqual([RICE_SHOP, TEA_SHOP])
   })

@@ -9,6 +9,7 @@ import { yuan } from '../domain/money.js'
 import { attrText, chosenProperties, lineDescription, parseAttr, quantityProblem } from '../domain/cart.js'
 import { shopOpen } from '../domain/shopHours.js'
 import { requireMember } from '../auth/session.js'
+import { inTransaction } from '../db/connection.js'
 import * as cartLines from '../db/repos/cartLines.js'
 import type { PricedLine } from '../db/repos/cartLines.js'
 import * as goods from '../db/repos/goods.js'
@@ -39,28 +40,26 @@ function cartLine(l: PricedLine): CartLine {
 }
 
 export default function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx
-
   /** The stock a line of this goods item and sku may take, or a refusal when it cannot be bought. */
-  function stockOf(goodsId: number, skuId: number): number {
-    const item = goods.findById(db, goodsId)
+  async function stockOf(goodsId: number, skuId: number): Promise<number> {
+    const item = await goods.findById(ctx.q, goodsId)
     if (!item || item.status !== ON_SALE) fail('商品不存在或已下架')
     if (skuId === 0) return item.stock
-    const sku = goodsSkus.listOfGoods(db, [goodsId]).find((s) => s.id === skuId)
+    const sku = (await goodsSkus.listOfGoods(ctx.q, [goodsId])).find((s) => s.id === skuId)
     if (!sku) fail('该规格已下架，请重新选择')
     return sku.stock
   }
 
   route(app, contract.findCartList, async ({ body, req }) => {
     const memberId = requireMember(req)
-    const lines = cartLines.listOfShop(db, memberId, toInt(body.shop_id, 0)).map(cartLine)
+    const lines = (await cartLines.listOfShop(ctx.q, memberId, toInt(body.shop_id, 0))).map(cartLine)
     return ok({ data: lines, total: lines.length }, '获取成功')
   })
 
   route(app, contract.findCartGroups, async ({ req }) => {
     const memberId = requireMember(req)
     const byShop = new Map<number, PricedLine[]>()
-    for (const l of cartLines.listOfMember(db, memberId)) {
+    for (const l of await cartLines.listOfMember(ctx.q, memberId)) {
       const lines = byShop.get(l.shop_id)
       if (lines) lines.push(l)
       else byShop.set(l.shop_id, [l])
@@ -86,11 +85,11 @@ export default function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
     const memberId = requireMember(req)
     const shop = await merchants.findApproved(ctx.q, toInt(body.shop_id, 0))
     if (!shop) fail('店铺不存在')
-    const item = goods.findById(db, toInt(body.goods_id, 0))
+    const item = await goods.findById(ctx.q, toInt(body.goods_id, 0))
     if (!item || item.status !== ON_SALE) fail('商品不存在或已下架')
     if (item.shop_id !== shop.id) fail('该商品不属于此店铺')
 
-    const skus = goodsSkus.listOfGoods(db, [item.id])
+    const skus = await goodsSkus.listOfGoods(ctx.q, [item.id])
     const skuId = toInt(body.sku_id, 0)
     let stock = item.stock
     let skuValue = ''
@@ -104,14 +103,14 @@ export default function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
     } else if (skuId !== 0) {
       fail('该商品没有可选规格')
     }
-    const attr = chosenProperties(skus.length > 0, goodsProperties.listOfGoods(db, [item.id]), body.attr)
+    const attr = chosenProperties(skus.length > 0, await goodsProperties.listOfGoods(ctx.q, [item.id]), body.attr)
     if ('problem' in attr) fail(attr.problem)
     const number = toInt(body.number, 0)
     const problem = quantityProblem(number, stock)
     if (problem) fail(problem)
 
-    cartLines.put(
-      db,
+    await cartLines.put(
+      ctx.q,
       { member_id: memberId, shop_id: shop.id, goods_id: item.id, sku_id: skuId, sku_value: skuValue, attr: attrText(attr), number },
       Date.now(),
     )
@@ -120,17 +119,17 @@ export default function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, contract.editCart, async ({ body, req }) => {
     const memberId = requireMember(req)
-    const line = cartLines.findOwn(db, toInt(body.id, 0), memberId)
+    const line = await cartLines.findOwn(ctx.q, toInt(body.id, 0), memberId)
     if (!line) fail(MSG_NO_LINE)
     const number = toInt(body.number, 0)
     // a quantity of 0 is the stepper going down to nothing: the line goes
     if (number === 0) {
-      cartLines.deleteOwn(db, [line.id], memberId)
+      await cartLines.deleteOwn(ctx.q, [line.id], memberId)
       return ok(null, '删除成功')
     }
-    const problem = quantityProblem(number, stockOf(line.goods_id, line.sku_id))
+    const problem = quantityProblem(number, await stockOf(line.goods_id, line.sku_id))
     if (problem) fail(problem)
-    cartLines.setNumber(db, line.id, memberId, number)
+    await cartLines.setNumber(ctx.q, line.id, memberId, number)
     return ok(null, '修改成功')
   })
 
@@ -138,9 +137,11 @@ export default function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
     const memberId = requireMember(req)
     const ids = [...new Set(String(body.id).split(',').map(Number))]
     // all or nothing: one id that is not the caller's own rolls the whole deletion back
-    db.transaction(() => {
-      if (cartLines.deleteOwn(db, ids, memberId) !== ids.length) throw new ApiError(MSG_NO_LINE)
-    })()
+    // an id that is no number can name no line of the caller's
+    if (!ids.every(Number.isSafeInteger)) throw new ApiError(MSG_NO_LINE)
+    await inTransaction(ctx.q, async (tx) => {
+      if ((await cartLines.deleteOwn(tx, ids, memberId)) !== ids.length) throw new ApiError(MSG_NO_LINE)
+    })
     return ok(null, '删除成功')
   })
 }

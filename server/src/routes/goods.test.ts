@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import { makeTestApp, type TestApp } from '../../test/helpers.js'
+import { testSql } from '../../test/sql.js'
 
 let t: TestApp
 beforeAll(async () => {
@@ -12,26 +13,26 @@ const goodsList = async (fields: Record<string, unknown>) => {
   expect(body.code).toBe(1)
   return body.data
 }
-const approvedIds = () => new Set((t.ctx.db.prepare('SELECT id FROM merchants WHERE status = 1').pluck().all() as number[]))
+const approvedIds = async () => new Set(((await testSql(t.ctx.q).all('SELECT id FROM merchants WHERE status = 1')).map((r) => Object.values(r)[0] as number)))
 
 describe('goods/find_goods_list', () => {
   it('recommended goods for the home screen: at most 6, on sale, from approved shops', async () => {
     // a shop that loses its approval drops out of the picks
-    const shop = (t.ctx.db.prepare('SELECT shop_id FROM goods WHERE is_recommend = 1 LIMIT 1').pluck().get()) as number
-    t.ctx.db.prepare('UPDATE merchants SET status = 0 WHERE id = ?').run(shop)
+    const shop = (await testSql(t.ctx.q).value<number>('SELECT shop_id FROM goods WHERE is_recommend = 1 LIMIT 1'))!
+    await testSql(t.ctx.q).run('UPDATE merchants SET status = 0 WHERE id = ?', shop)
     try {
       const { data, total } = await goodsList({ page_size: 6, is_recommend: 1, status: 2 })
       expect(data.length).toBeGreaterThan(0)
       expect(data.length).toBeLessThanOrEqual(6)
       expect(total).toBeGreaterThanOrEqual(data.length)
-      const ok = approvedIds()
+      const ok = await approvedIds()
       for (const g of data) {
         expect(g).toMatchObject({ is_recommend: 1, status: 2, thumb: expect.stringMatching(/^\/uploads\//) })
         expect(ok.has(g.shop_id)).toBe(true)
       }
       expect(data.some((g) => g.shop_id === shop)).toBe(false)
     } finally {
-      t.ctx.db.prepare('UPDATE merchants SET status = 1 WHERE id = ?').run(shop)
+      await testSql(t.ctx.q).run('UPDATE merchants SET status = 1 WHERE id = ?', shop)
     }
   })
 
@@ -52,7 +53,7 @@ describe('goods/find_goods_list', () => {
 
   it('pages a shop\'s goods and hides off-sale goods from consumers', async () => {
     const shop = 9 // its last goods item is seeded off sale
-    const all = t.ctx.db.prepare('SELECT COUNT(*) FROM goods WHERE shop_id = ? AND status = 2').pluck().get(shop) as number
+    const all = (await testSql(t.ctx.q).value<number>('SELECT COUNT(*) FROM goods WHERE shop_id = ? AND status = 2', shop))!
     const p1 = await goodsList({ shop_id: shop, page: 1, page_size: 5 })
     const p2 = await goodsList({ shop_id: shop, page: 2, page_size: 5 })
     expect(p1.total).toBe(all)
@@ -80,8 +81,8 @@ describe('goods/find_goods_list', () => {
     // one item taken off sale and one shop's approval withdrawn: both drop out, page 1 as the screen asks it too
     const [offSale, closedShop] = [all.data[0]!, all.data.find((g) => g.shop_id !== all.data[0]!.shop_id)!]
     const closed = all.data.filter((g) => g.shop_id === closedShop.shop_id).length
-    t.ctx.db.prepare('UPDATE goods SET status = 1 WHERE id = ?').run(offSale.id)
-    t.ctx.db.prepare('UPDATE merchants SET status = 0 WHERE id = ?').run(closedShop.shop_id)
+    await testSql(t.ctx.q).run('UPDATE goods SET status = 1 WHERE id = ?', offSale.id)
+    await testSql(t.ctx.q).run('UPDATE merchants SET status = 0 WHERE id = ?', closedShop.shop_id)
     try {
       const { data, total } = await goodsList({ page: 1, is_activity: 1 })
       expect(total).toBe(all.total - 1 - closed)
@@ -89,18 +90,20 @@ describe('goods/find_goods_list', () => {
       // asking for off-sale goods across shops still shows on-sale ones only
       expect((await goodsList({ is_activity: 1, status: 1 })).data.every((g) => g.status === 2)).toBe(true)
     } finally {
-      t.ctx.db.prepare('UPDATE goods SET status = 2 WHERE id = ?').run(offSale.id)
-      t.ctx.db.prepare('UPDATE merchants SET status = 1 WHERE id = ?').run(closedShop.shop_id)
+      await testSql(t.ctx.q).run('UPDATE goods SET status = 2 WHERE id = ?', offSale.id)
+      await testSql(t.ctx.q).run('UPDATE merchants SET status = 1 WHERE id = ?', closedShop.shop_id)
     }
   })
 
   it('sort "sales": one shop\'s best sellers first; without it the shop\'s own order', async () => {
     const shop = 3
-    const menu = t.ctx.db.prepare('SELECT id FROM goods WHERE shop_id = ? AND status = 2 ORDER BY sort, id').pluck().all(shop) as number[]
-    const sold = t.ctx.db.prepare('SELECT id, sales FROM goods WHERE shop_id = ?').all(shop) as Array<{ id: number; sales: number }>
-    onTestFinished(() => sold.forEach((g) => t.ctx.db.prepare('UPDATE goods SET sales = ? WHERE id = ?').run(g.sales, g.id)))
+    const menu = (await testSql(t.ctx.q).all('SELECT id FROM goods WHERE shop_id = ? AND status = 2 ORDER BY sort, id', shop)).map((r) => Object.values(r)[0] as number)
+    const sold = (await testSql(t.ctx.q).all<{ id: number; sales: number }>('SELECT id, sales FROM goods WHERE shop_id = ?', shop))
+    onTestFinished(async () => {
+      for (const g of sold) await testSql(t.ctx.q).run('UPDATE goods SET sales = ? WHERE id = ?', g.sales, g.id)
+    })
     // the last of the menu sells best, the first least
-    menu.forEach((id, i) => t.ctx.db.prepare('UPDATE goods SET sales = ? WHERE id = ?').run(10 + i * 10, id))
+    for (const [i, id] of menu.entries()) await testSql(t.ctx.q).run('UPDATE goods SET sales = ? WHERE id = ?', 10 + i * 10, id)
     const best = await goodsList({ shop_id: shop, status: 2, sort: 'sales', page_size: 3 })
     expect(best.data.map((g) => g.id)).toEqual(menu.slice().reverse().slice(0, 3))
     expect(best.data.every((g) => g.shop_id === shop)).toBe(true)
@@ -111,7 +114,7 @@ describe('goods/find_goods_list', () => {
   })
 
   it('a shop under review shows no goods', async () => {
-    const hidden = t.ctx.db.prepare('SELECT id FROM merchants WHERE status != 1').pluck().get() as number
+    const hidden = (await testSql(t.ctx.q).value<number>('SELECT id FROM merchants WHERE status != 1'))
     expect(await goodsList({ shop_id: hidden })).toEqual({ data: [], total: 0 })
     const { body } = await t.call('goods/find_goods_category_list', { shop_id: hidden })
     expect(body).toMatchObject({ code: 0, msg: '店铺不存在' })
@@ -129,7 +132,7 @@ describe('goods/find_goods_list', () => {
 
 describe('goods/find_goods', () => {
   it('answers the goods item with its pictures and its shop', async () => {
-    const id = t.ctx.db.prepare('SELECT id FROM goods WHERE is_recommend = 1 ORDER BY id LIMIT 1').pluck().get() as number
+    const id = (await testSql(t.ctx.q).value<number>('SELECT id FROM goods WHERE is_recommend = 1 ORDER BY id LIMIT 1'))
     const { body } = await t.call('goods/find_goods', { id: String(id) })
     expect(body.code).toBe(1)
     expect(body.data.thumb_preview.length).toBeGreaterThanOrEqual(2)
@@ -142,7 +145,7 @@ describe('goods/find_goods', () => {
     ['an unknown id', { id: 999999 }],
     ['an off-sale item', 'off'],
   ])('refuses %s', async (_, fields) => {
-    const f = fields === 'off' ? { id: t.ctx.db.prepare('SELECT id FROM goods WHERE status != 2 LIMIT 1').pluck().get() } : fields
+    const f = fields === 'off' ? { id: (await testSql(t.ctx.q).value('SELECT id FROM goods WHERE status != 2 LIMIT 1')) } : fields
     const { body } = await t.call('goods/find_goods', f)
     expect(body).toMatchObject({ code: 0, msg: '商品不存在或已下架' })
   })

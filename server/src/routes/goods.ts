@@ -24,12 +24,12 @@ export const MONTH_MS = 30 * 86_400_000
  * Each goods item's skus, properties, monthly sales and how many of it the member's cart holds:
  * one query each for the page.
  */
-function optionsOf(ctx: Ctx, rows: readonly GoodsListRow[], memberId: number | null): Map<number, GoodsOptions> {
+async function optionsOf(ctx: Ctx, rows: readonly GoodsListRow[], memberId: number | null): Promise<Map<number, GoodsOptions>> {
   const ids = rows.map((r) => r.id)
-  const skus = goodsSkus.listOfGoods(ctx.db, ids)
-  const properties = goodsProperties.listOfGoods(ctx.db, ids)
-  const inCart = memberId !== null ? cartLines.plainQuantities(ctx.db, memberId, ids) : new Map<number, number>()
-  const sold = goods.soldSince(ctx.db, rows, Date.now() - MONTH_MS)
+  const skus = await goodsSkus.listOfGoods(ctx.q, ids)
+  const properties = await goodsProperties.listOfGoods(ctx.q, ids)
+  const inCart = memberId !== null ? await cartLines.plainQuantities(ctx.q, memberId, ids) : new Map<number, number>()
+  const sold = await goods.soldSince(ctx.q, rows, Date.now() - MONTH_MS)
   return new Map(
     ids.map((id) => [
       id,
@@ -47,7 +47,7 @@ export default function goodsRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, contract.findGoodsCategoryList, async ({ body, req }) => {
     const access = await visibleShop(ctx.q, req, toInt(body.shop_id, 0))
     if (!access) fail('店铺不存在')
-    return ok(goodsCategories.listOfShop(ctx.db, access.shop.id), '获取成功')
+    return ok(await goodsCategories.listOfShop(ctx.q, access.shop.id), '获取成功')
   })
 
   route(app, contract.findGoodsList, async ({ body, req }) => {
@@ -64,8 +64,8 @@ export default function goodsRoutes(app: FastifyInstance, ctx: Ctx): void {
     // off-sale goods are the owner's business only
     const asked = body.status === '' || body.status === undefined ? null : toInt(body.status, 0)
     const status = asked !== null && (owner || asked === ON_SALE) ? asked : owner ? undefined : ON_SALE
-    const { rows, total } = goods.list(
-      ctx.db,
+    const { rows, total } = await goods.list(
+      ctx.q,
       {
         shopId: shopId > 0 ? shopId : undefined,
         cateId: cateId > 0 ? cateId : undefined,
@@ -78,16 +78,16 @@ export default function goodsRoutes(app: FastifyInstance, ctx: Ctx): void {
       size,
       (page - 1) * size,
     )
-    const options = optionsOf(ctx, rows, optionalMember(req))
+    const options = await optionsOf(ctx, rows, optionalMember(req))
     return ok({ data: rows.map((r) => ({ ...goodsItem(r, options.get(r.id)), shop_name: r.shop_name })), total }, '获取成功')
   })
 
   route(app, contract.findGoods, async ({ body, req }) => {
-    const row = goods.findById(ctx.db, toInt(body.id, 0))
+    const row = await goods.findById(ctx.q, toInt(body.id, 0))
     const access = row ? await visibleShop(ctx.q, req, row.shop_id) : null
     if (!row || !access || (row.status !== ON_SALE && !access.owner)) fail('商品不存在或已下架')
     const m = access.shop
-    const options = optionsOf(ctx, [row], optionalMember(req))
+    const options = await optionsOf(ctx, [row], optionalMember(req))
     return ok(
       {
         ...goodsItem(row, options.get(row.id)),

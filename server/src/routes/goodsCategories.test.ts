@@ -5,6 +5,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
+import { testSql } from '../../test/sql.js'
 import { orderFixture, type ShopFixture } from '../../test/orderFixture.js'
 
 let t: TestApp
@@ -25,18 +26,17 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 // every case starts from a shop without categories, as an approved application leaves it
-beforeEach(() => {
-  t.ctx.db.prepare('DELETE FROM goods WHERE shop_id = ? AND id NOT IN (?, ?)').run(shop.shop, shop.plain, shop.sized)
-  t.ctx.db.prepare('UPDATE goods SET cate_id = NULL, deleted = 0, status = 2').run()
-  t.ctx.db.prepare('DELETE FROM goods_categories').run()
+beforeEach(async () => {
+  await testSql(t.ctx.q).run('DELETE FROM goods WHERE shop_id = ? AND id NOT IN (?, ?)', shop.shop, shop.plain, shop.sized)
+  await testSql(t.ctx.q).run('UPDATE goods SET cate_id = NULL, deleted = 0, status = 2')
+  await testSql(t.ctx.q).run('DELETE FROM goods_categories')
 })
 
-const db = () => t.ctx.db
 const call = async (op: string, fields: Record<string, unknown>, who = owner) => (await t.call(`goods/${op}`, { shop_id: shop.shop, ...fields }, { cookie: who.cookie })).body
 const add = async (name: string, who = owner) => (await call('add_goods_category', { name }, who)).data as { id: number } | null
 /** The menu as consumers read it: names in order. */
 const menu = async (shopId = shop.shop) => ((await t.call('goods/find_goods_category_list', { shop_id: shopId })).body.data ?? []).map((c) => c.name)
-const rows = () => db().prepare('SELECT id, shop_id, name, sort FROM goods_categories ORDER BY id').all()
+const rows = async () => (await testSql(t.ctx.q).all('SELECT id, shop_id, name, sort FROM goods_categories ORDER BY id'))
 
 function uploaded(): string {
   const name = crypto.randomBytes(16).toString('hex') + '.png'
@@ -89,9 +89,9 @@ describe('goods categories of the shop', () => {
   ])('refuses %s, changing nothing', async (_, what, fields, msg) => {
     const hot = (await add('热菜'))!.id
     const cold = (await add('凉菜'))!.id
-    const theirs = Number(db().prepare("INSERT INTO goods_categories (shop_id, name, sort) VALUES (?, '饮品', 1)").run(other.shop).lastInsertRowid)
+    const theirs = await testSql(t.ctx.q).insert("INSERT INTO goods_categories (shop_id, name, sort) VALUES (?, '饮品', 1)", other.shop)
     const ids = { 'first only': [hot], 'first twice': [hot, hot], 'with other': [hot, theirs] }
-    const before = rows()
+    const before = await rows()
     const body =
       what === 'add'
         ? await call('add_goods_category', fields)
@@ -103,12 +103,12 @@ describe('goods categories of the shop', () => {
               ? await call('delete_goods_category', { id: theirs })
               : await call('sort_goods_category', { ids: ids[(fields as { ids: keyof typeof ids }).ids] })
     expect(body).toEqual({ code: 0, msg, data: null })
-    expect(rows()).toEqual(before)
+    expect(await rows()).toEqual(before)
   })
 
   it("another shop's owner, a member who runs no shop and a visitor change none of them", async () => {
     const hot = (await add('热菜'))!.id
-    const before = rows()
+    const before = await rows()
     for (const who of [rival, stranger]) {
       for (const [op, fields] of [
         ['add_goods_category', { name: '偷加的' }],
@@ -120,19 +120,19 @@ describe('goods categories of the shop', () => {
       }
     }
     expect((await t.call('goods/add_goods_category', { shop_id: shop.shop, name: '游客' })).body).toMatchObject({ code: 100 })
-    expect(rows()).toEqual(before)
+    expect(await rows()).toEqual(before)
   })
 
   it('a category holding goods, on sale or not, says why it cannot go; once they are deleted it goes', async () => {
     const hot = (await add('热菜'))!.id
-    db().prepare('UPDATE goods SET cate_id = ? WHERE id IN (?, ?)').run(hot, shop.plain, shop.sized)
-    db().prepare('UPDATE goods SET status = 0 WHERE id = ?').run(shop.sized)
+    await testSql(t.ctx.q).run('UPDATE goods SET cate_id = ? WHERE id IN (?, ?)', hot, shop.plain, shop.sized)
+    await testSql(t.ctx.q).run('UPDATE goods SET status = 0 WHERE id = ?', shop.sized)
     expect(await call('delete_goods_category', { id: hot })).toEqual({ code: 0, msg: '该分类下还有2件商品，请先把商品移到其他分类或删除', data: null })
 
     for (const id of [shop.plain, shop.sized]) expect(await call('delete_goods', { id })).toMatchObject({ code: 1 })
     expect(await call('delete_goods_category', { id: hot })).toMatchObject({ code: 1, msg: '删除成功' })
     expect(await menu()).toEqual([])
     // the deleted goods' rows stay for past orders, in no category now
-    expect(db().prepare('SELECT cate_id FROM goods WHERE id IN (?, ?)').pluck().all(shop.plain, shop.sized)).toEqual([null, null])
+    expect((await testSql(t.ctx.q).all('SELECT cate_id FROM goods WHERE id IN (?, ?) ORDER BY id', shop.plain, shop.sized)).map((r) => Object.values(r)[0])).toEqual([null, null])
   })
 })

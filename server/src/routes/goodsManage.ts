@@ -23,6 +23,7 @@ import { managedShop } from '../auth/shops.js'
 import * as cartLines from '../db/repos/cartLines.js'
 import * as goods from '../db/repos/goods.js'
 import type { GoodsEdit, GoodsRow } from '../db/repos/goods.js'
+import { inTransaction, serialize, type Q } from '../db/connection.js'
 import * as goodsCategories from '../db/repos/goodsCategories.js'
 import * as goodsProperties from '../db/repos/goodsProperties.js'
 import * as goodsSkus from '../db/repos/goodsSkus.js'
@@ -63,18 +64,18 @@ interface Saving {
  * checked before anything is written. A new item needs its name, category, pictures, and unless
  * it comes with skus its price and stock; a change leaves the fields it does not send alone.
  */
-function readItem(ctx: Ctx, shopId: number, item: GoodsRow | undefined, b: EditFields, host: string | undefined): Saving {
+async function readItem(ctx: Ctx, shopId: number, item: GoodsRow | undefined, b: EditFields, host: string | undefined): Promise<Saving> {
   const creating = item === undefined
   const fields: Partial<GoodsEdit> = {}
 
   if (creating || b.name !== undefined) fields.name = must(goodsName(b.name ?? '', '商品名称'))
   if (creating || b.cate_id !== undefined) {
     const cateId = toInt(b.cate_id, 0)
-    if (!goodsCategories.listOfShop(ctx.db, shopId).some((c) => c.id === cateId)) fail('请选择本店的商品分类')
+    if (!(await goodsCategories.listOfShop(ctx.q, shopId)).some((c) => c.id === cateId)) fail('请选择本店的商品分类')
     fields.cate_id = cateId
   }
 
-  const existing = creating ? [] : goodsSkus.listOfGoods(ctx.db, [item.id])
+  const existing = creating ? [] : await goodsSkus.listOfGoods(ctx.q, [item.id])
   const skus = (b.sku_list ?? []).map((s): SkuSave => {
     const id = toInt(s.id, 0)
     // a sku id must be one of this very item's: never another item's, nor another shop's
@@ -142,7 +143,7 @@ export default function goodsManageRoutes(app: FastifyInstance, ctx: Ctx): void 
 
     const item = id > 0 ? goods.findOfShop(db, id, shop.id) : undefined
     if (id > 0 && !item) fail(MSG_NO_GOODS)
-    const saving = readItem(ctx, shop.id, item, body, req.headers.host)
+    const saving = await readItem(ctx, shop.id, item, body, req.headers.host)
 
     const savedId = db.transaction(() => {
       let goodsId: number
@@ -207,53 +208,60 @@ export default function goodsManageRoutes(app: FastifyInstance, ctx: Ctx): void 
   })
 
   /** The trimmed name, when no other category of the shop has it already. */
-  function categoryName(shopId: number, given: string, self = 0): string {
+  async function categoryName(q: Q, shopId: number, given: string, self = 0): Promise<string> {
     const name = must(goodsName(given, '分类名称', CATEGORY_NAME_MAX))
-    if (goodsCategories.listOfShop(db, shopId).some((c) => c.name === name && c.id !== self)) fail(`分类“${name}”已存在`)
+    if ((await goodsCategories.listOfShop(q, shopId)).some((c) => c.name === name && c.id !== self)) fail(`分类“${name}”已存在`)
     return name
   }
 
   route(app, contract.addGoodsCategory, async ({ body, req }) => {
     const shop = await managedShop(ctx.q, req, toInt(body.shop_id, 0))
-    const name = categoryName(shop.id, body.name)
-    const id = db.transaction(() => {
-      if (goodsCategories.listOfShop(db, shop.id).length >= CATEGORIES_MAX) fail(`最多${CATEGORIES_MAX}个分类`)
-      return goodsCategories.insert(db, { shop_id: shop.id, name, sort: goodsCategories.nextSort(db, shop.id) })
-    })()
+    const id = await inTransaction(ctx.q, async (tx) => {
+      // one shop's menu is changed one request after another, in every process
+      await serialize(tx, 'menu:' + shop.id)
+      const name = await categoryName(tx, shop.id, body.name)
+      if ((await goodsCategories.listOfShop(tx, shop.id)).length >= CATEGORIES_MAX) fail(`最多${CATEGORIES_MAX}个分类`)
+      return goodsCategories.insert(tx, { shop_id: shop.id, name, sort: await goodsCategories.nextSort(tx, shop.id) })
+    })
     return ok({ id }, '添加成功')
   })
 
   route(app, contract.editGoodsCategory, async ({ body, req }) => {
     const shop = await managedShop(ctx.q, req, toInt(body.shop_id, 0))
     const id = toInt(body.id, 0)
-    const name = categoryName(shop.id, body.name, id)
-    if (!goodsCategories.rename(db, id, shop.id, name)) fail(MSG_NO_CATEGORY)
+    await inTransaction(ctx.q, async (tx) => {
+      await serialize(tx, 'menu:' + shop.id)
+      const name = await categoryName(tx, shop.id, body.name, id)
+      if (!(await goodsCategories.rename(tx, id, shop.id, name))) fail(MSG_NO_CATEGORY)
+    })
     return ok(null, '保存成功')
   })
 
   route(app, contract.sortGoodsCategory, async ({ body, req }) => {
     const shop = await managedShop(ctx.q, req, toInt(body.shop_id, 0))
     const ids = body.ids.map((v) => toInt(v, 0))
-    db.transaction(() => {
-      const mine = goodsCategories.listOfShop(db, shop.id).map((c) => c.id)
+    await inTransaction(ctx.q, async (tx) => {
+      await serialize(tx, 'menu:' + shop.id)
+      const mine = (await goodsCategories.listOfShop(tx, shop.id)).map((c) => c.id)
       // the whole menu, each once: a list from before a category came or went would lose one
       const whole = ids.length === mine.length && new Set(ids).size === ids.length && ids.every((id) => mine.includes(id))
       if (!whole) fail('分类已变化，请刷新后重试')
-      ids.forEach((id, i) => goodsCategories.setSort(db, id, shop.id, i + 1))
-    })()
+      for (const [i, id] of ids.entries()) await goodsCategories.setSort(tx, id, shop.id, i + 1)
+    })
     return ok(null, '排序已保存')
   })
 
   route(app, contract.deleteGoodsCategory, async ({ body, req }) => {
     const shop = await managedShop(ctx.q, req, toInt(body.shop_id, 0))
     const id = toInt(body.id, 0)
-    db.transaction(() => {
-      if (!goodsCategories.listOfShop(db, shop.id).some((c) => c.id === id)) fail(MSG_NO_CATEGORY)
-      const held = goods.countInCategory(db, id, shop.id)
+    await inTransaction(ctx.q, async (tx) => {
+      await serialize(tx, 'menu:' + shop.id)
+      if (!(await goodsCategories.listOfShop(tx, shop.id)).some((c) => c.id === id)) fail(MSG_NO_CATEGORY)
+      const held = await goods.countInCategory(tx, id, shop.id)
       if (held > 0) fail(`该分类下还有${held}件商品，请先把商品移到其他分类或删除`)
-      goods.releaseCategory(db, id, shop.id)
-      goodsCategories.deleteOne(db, id, shop.id)
-    })()
+      await goods.releaseCategory(tx, id, shop.id)
+      await goodsCategories.deleteOne(tx, id, shop.id)
+    })
     return ok(null, '删除成功')
   })
 }

@@ -6,7 +6,7 @@ import { makeTestApp, newMember, type TestApp } from '../../test/helpers.js'
 import { answerMismatch } from '../../test/answerCheck.js'
 import { contract, type OpName } from '../../../contract/index.js'
 import { ok } from '../envelope.js'
-import { route } from './op.js'
+import { API_PREFIX, route } from './op.js'
 
 const names = Object.keys(contract) as OpName[]
 // under their own prefix: the app already serves the operations built so far
@@ -24,6 +24,11 @@ async function send(name: OpName, fields: unknown) {
 }
 
 describe('the contract on the server', () => {
+  it('every operation of the contract is answered by a handler of the app', () => {
+    const missing = names.filter((name) => !t.app.hasRoute({ method: 'POST', url: API_PREFIX + contract[name].path }))
+    expect(missing).toEqual([])
+  })
+
   it('every record of every request refuses fields it does not know', () => {
     // a nested record that lets unknown fields through would let a client smuggle in, say, a price
     const open: string[] = []

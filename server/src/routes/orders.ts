@@ -125,7 +125,7 @@ export default function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         const taken = skuLine ? goodsSkus.takeStock(db, l.sku_id, l.number) : goods.takeStock(db, l.goods_id, l.number)
         if (!taken) fail(`${l.name}库存不足`)
       }
-      if (cartLines.deleteOwn(db, cartIds, memberId) !== cartIds.length) throw new ApiError(MSG_CART)
+      if (cartLines.deleteOwnSync(db, cartIds, memberId) !== cartIds.length) throw new ApiError(MSG_CART)
       for (const c of [mcouponId, couponId]) {
         if (c !== 0 && !memberCoupons.markUsed(db, c, memberId, id)) throw new ApiError(MSG_CART)
       }

@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeTestApp, type TestApp } from '../../test/helpers.js'
+import { testSql } from '../../test/sql.js'
 import type { MerchantRow } from '../db/repos/merchants.js'
 import { MAIN_CATEGORIES, NAVS, POST_CATEGORIES, SHOPS, SUB_CATEGORIES, WHOLESALE_ID } from '../demo/seed/cityData.js'
 
@@ -22,7 +23,7 @@ const list = async (fields: Record<string, unknown>) => {
 const metres = (d: string) => (d.endsWith('km') ? Number(d.slice(0, -2)) * 1000 : Number(d.slice(0, -1)))
 
 describe('the demo city', () => {
-  it('is believable: enough shops, categories, wholesale shops and a picture on disk for each', () => {
+  it('is believable: enough shops, categories, wholesale shops and a picture on disk for each', async () => {
     expect(approved.length).toBeGreaterThanOrEqual(35)
     expect(MAIN_CATEGORIES.length).toBeGreaterThanOrEqual(6)
     for (const c of MAIN_CATEGORIES) {
@@ -30,7 +31,7 @@ describe('the demo city', () => {
       expect(subs).toBeGreaterThanOrEqual(3)
       expect(subs).toBeLessThanOrEqual(6)
     }
-    const rows = t.ctx.db.prepare('SELECT head_image, classify_id, latitude, longitude FROM merchants WHERE status = 1').all() as MerchantRow[]
+    const rows = (await testSql(t.ctx.q).all<MerchantRow>('SELECT head_image, classify_id, latitude, longitude FROM merchants WHERE status = 1'))
     expect(rows.length).toBe(approved.length)
     expect(rows.filter((r) => r.classify_id === WHOLESALE_ID).length).toBeGreaterThanOrEqual(3)
     for (const r of rows) {
@@ -38,7 +39,7 @@ describe('the demo city', () => {
       const file = path.join(t.ctx.uploadDir, path.basename(r.head_image))
       expect(fs.statSync(file).size).toBeLessThanOrEqual(6 * 1024)
     }
-    const goods = t.ctx.db.prepare('SELECT shop_id, COUNT(*) AS n, COUNT(DISTINCT cate_id) AS c FROM goods GROUP BY shop_id').all() as Array<{ n: number; c: number }>
+    const goods = (await testSql(t.ctx.q).all<{ n: number; c: number }>('SELECT shop_id, COUNT(*) AS n, COUNT(DISTINCT cate_id) AS c FROM goods GROUP BY shop_id'))
     expect(goods.length).toBe(SHOPS.length)
     for (const g of goods) {
       expect(g.n).toBeGreaterThanOrEqual(6)
@@ -48,17 +49,15 @@ describe('the demo city', () => {
     }
   })
 
-  it('gives every shop its own picture, opening hours, address, phone and varied fees', () => {
+  it('gives every shop its own picture, opening hours, address, phone and varied fees', async () => {
     const city = new Set(SHOPS.map((s) => s.id))
     const rows = (
-      t.ctx.db
-        .prepare('SELECT id, head_image, business_time, address, mobile, min_price_cents, delivery_cents, packing_fee_cents FROM merchants')
-        .all() as MerchantRow[]
+      await testSql(t.ctx.q).all<MerchantRow>('SELECT id, head_image, business_time, address, mobile, min_price_cents, delivery_cents, packing_fee_cents FROM merchants')
     ).filter((r) => city.has(r.id))
     expect(rows).toHaveLength(SHOPS.length)
     const bytes = rows.map((r) => fs.readFileSync(path.join(t.ctx.uploadDir, path.basename(r.head_image))).toString('base64'))
     expect(new Set(bytes).size).toBe(rows.length)
-    const thumbs = t.ctx.db.prepare('SELECT thumb FROM goods').pluck().all() as string[]
+    const thumbs = (await testSql(t.ctx.q).all('SELECT thumb FROM goods')).map((r) => Object.values(r)[0] as string)
     const goodsBytes = thumbs.map((f) => fs.readFileSync(path.join(t.ctx.uploadDir, path.basename(f))).toString('base64'))
     expect(new Set(goodsBytes).size).toBe(thumbs.length)
     for (const r of rows) {
@@ -142,12 +141,12 @@ describe('merchant/find_merchant_list', () => {
     expect((await list({ page: 1, keyword: '%' })).total).toBe(0)
     expect((await list({ page: 1, keyword: '_' })).total).toBe(0)
     // a shop whose name holds a "%" is found by it
-    t.ctx.db.prepare("UPDATE merchants SET name = '百分百100%鲜榨' WHERE id = 15").run()
+    await testSql(t.ctx.q).run("UPDATE merchants SET name = '百分百100%鲜榨' WHERE id = 15")
     try {
       const pct = await list({ page: 1, keyword: '100%' })
       expect(pct.data.map((s) => s.id)).toEqual([15])
     } finally {
-      t.ctx.db.prepare("UPDATE merchants SET name = '古茗(武林路店)' WHERE id = 15").run()
+      await testSql(t.ctx.q).run("UPDATE merchants SET name = '古茗(武林路店)' WHERE id = 15")
     }
     expect((await list({ page: 1, keyword: "'; DROP TABLE merchants; --" })).total).toBe(0)
   })
@@ -214,7 +213,7 @@ describe('public/find_navs', () => {
         expect(POST_CATEGORIES.some((c) => c.id === id)).toBe(true)
       }
     }
-    const cats = t.ctx.db.prepare('SELECT COUNT(*) AS n FROM post_categories').get() as { n: number }
+    const cats = (await testSql(t.ctx.q).get<{ n: number }>('SELECT COUNT(*) AS n FROM post_categories'))!
     expect(cats.n).toBe(POST_CATEGORIES.length)
   })
 })

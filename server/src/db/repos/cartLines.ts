@@ -1,6 +1,7 @@
 // cart_lines: what members put in their carts, one line per goods item, sku and chosen
 // properties. Prices are never stored here: a line is priced from its goods or sku when read.
-import type { DB } from '../connection.js'
+import { sql as typed } from 'kysely'
+import { changed, type DB, type Q } from '../connection.js'
 import { sql } from './statements.js'
 
 export interface CartLineRow {
@@ -35,61 +36,81 @@ export interface PricedLine {
 
 // Lines that can no longer be ordered stay out: goods off sale or gone, a shop no longer
 // approved, a sku that was removed, a plain line of an item that now has skus. One text for
-// the one shop's cart and the cross-shop cart, so both leave out the same lines.
-const PRICED = `SELECT c.id, c.shop_id, c.goods_id, c.sku_id, c.sku_value, c.attr, c.number, g.name, g.thumb, g.material_desc,
+// the one shop's cart and the cross-shop cart, so both leave out the same lines. Plain SQL
+// that both engines read alike.
+async function priced(q: Q, memberId: number, shopId: number | null): Promise<PricedLine[]> {
+  const r = await typed<PricedLine>`SELECT c.id, c.shop_id, c.goods_id, c.sku_id, c.sku_value, c.attr, c.number, g.name, g.thumb, g.material_desc,
             COALESCE(s.price_cents, g.price_cents) AS price_cents, c.created_at
      FROM cart_lines c
      JOIN goods g ON g.id = c.goods_id AND g.shop_id = c.shop_id AND g.status = 2 AND g.deleted = 0
      JOIN merchants m ON m.id = c.shop_id AND m.status = 1
      LEFT JOIN goods_skus s ON s.id = c.sku_id AND s.goods_id = c.goods_id
-     WHERE c.member_id = ?
-       AND (CASE WHEN c.sku_id = 0 THEN NOT EXISTS (SELECT 1 FROM goods_skus x WHERE x.goods_id = c.goods_id) ELSE s.id IS NOT NULL END)`
+     WHERE c.member_id = ${memberId}
+       AND (CASE WHEN c.sku_id = 0 THEN NOT EXISTS (SELECT 1 FROM goods_skus x WHERE x.goods_id = c.goods_id) ELSE s.id IS NOT NULL END)
+       ${shopId === null ? typed`` : typed`AND c.shop_id = ${shopId}`}
+     ORDER BY c.id`.execute(q)
+  return r.rows
+}
 
 /** The member's orderable lines of one shop, oldest first. */
-export function listOfShop(db: DB, memberId: number, shopId: number): PricedLine[] {
-  return sql<PricedLine>(db, `${PRICED} AND c.shop_id = ? ORDER BY c.id`).all(memberId, shopId)
+export function listOfShop(q: Q, memberId: number, shopId: number): Promise<PricedLine[]> {
+  return priced(q, memberId, shopId)
 }
 
 /** The member's orderable lines of every shop, oldest first. */
-export function listOfMember(db: DB, memberId: number): PricedLine[] {
-  return sql<PricedLine>(db, `${PRICED} ORDER BY c.id`).all(memberId)
+export function listOfMember(q: Q, memberId: number): Promise<PricedLine[]> {
+  return priced(q, memberId, null)
 }
 
-export function findOwn(db: DB, id: number, memberId: number): CartLineRow | undefined {
-  return sql<CartLineRow>(db, 'SELECT id, member_id, shop_id, goods_id, sku_id, sku_value, attr, number, created_at FROM cart_lines WHERE id = ? AND member_id = ?').get(id, memberId)
+export function findOwn(q: Q, id: number, memberId: number): Promise<CartLineRow | undefined> {
+  return q
+    .selectFrom('cart_lines')
+    .select(['id', 'member_id', 'shop_id', 'goods_id', 'sku_id', 'sku_value', 'attr', 'number', 'created_at'])
+    .where('id', '=', id)
+    .where('member_id', '=', memberId)
+    .executeTakeFirst()
 }
 
 export type NewLine = Omit<CartLineRow, 'id' | 'created_at'>
 
 /** Adds the line, or sets the quantity of the same line (goods, sku and properties) when there is one. */
-export function put(db: DB, l: NewLine, now: number): void {
-  sql(
-    db,
-    `INSERT INTO cart_lines (member_id, shop_id, goods_id, sku_id, sku_value, attr, number, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (member_id, goods_id, sku_id, attr) DO UPDATE SET number = excluded.number, sku_value = excluded.sku_value`,
-  ).run(l.member_id, l.shop_id, l.goods_id, l.sku_id, l.sku_value, l.attr, l.number, now)
+export async function put(q: Q, l: NewLine, now: number): Promise<void> {
+  await q
+    .insertInto('cart_lines')
+    .values({ ...l, created_at: now })
+    .onConflict((oc) =>
+      oc.columns(['member_id', 'goods_id', 'sku_id', 'attr']).doUpdateSet((eb) => ({ number: eb.ref('excluded.number'), sku_value: eb.ref('excluded.sku_value') })),
+    )
+    .execute()
 }
 
-export function setNumber(db: DB, id: number, memberId: number, number: number): void {
-  sql(db, 'UPDATE cart_lines SET number = ? WHERE id = ? AND member_id = ?').run(number, id, memberId)
+export async function setNumber(q: Q, id: number, memberId: number, number: number): Promise<void> {
+  await q.updateTable('cart_lines').set({ number }).where('id', '=', id).where('member_id', '=', memberId).execute()
 }
 
 /** Deletes those of the lines that are the member's own; answers how many went. */
-export function deleteOwn(db: DB, ids: readonly number[], memberId: number): number {
-  return sql(db, 'DELETE FROM cart_lines WHERE member_id = ? AND id IN (SELECT value FROM json_each(?))').run(memberId, JSON.stringify(ids))
-    .changes
+export async function deleteOwn(q: Q, ids: readonly number[], memberId: number): Promise<number> {
+  if (ids.length === 0) return 0
+  return changed(await q.deleteFrom('cart_lines').where('member_id', '=', memberId).where('id', 'in', ids).executeTakeFirst())
+}
+
+/** deleteOwn inside the order's synchronous transaction, until placing an order moves to `q`. */
+export function deleteOwnSync(db: DB, ids: readonly number[], memberId: number): number {
+  return sql(db, 'DELETE FROM cart_lines WHERE member_id = ? AND id IN (SELECT value FROM json_each(?))').run(memberId, JSON.stringify(ids)).changes
 }
 
 /** How many of each plain goods item (no sku) the member's cart holds. */
-export function plainQuantities(db: DB, memberId: number, goodsIds: readonly number[]): Map<number, number> {
+export async function plainQuantities(q: Q, memberId: number, goodsIds: readonly number[]): Promise<Map<number, number>> {
   if (goodsIds.length === 0) return new Map()
-  const rows = sql<{ goods_id: number; n: number }>(
-    db,
-    `SELECT goods_id, SUM(number) AS n FROM cart_lines
-     WHERE member_id = ? AND sku_id = 0 AND goods_id IN (SELECT value FROM json_each(?)) GROUP BY goods_id`,
-  ).all(memberId, JSON.stringify(goodsIds))
-  return new Map(rows.map((r) => [r.goods_id, r.n]))
+  const rows = await q
+    .selectFrom('cart_lines')
+    .select((eb) => ['goods_id', eb.fn.sum<number>('number').as('n')])
+    .where('member_id', '=', memberId)
+    .where('sku_id', '=', 0)
+    .where('goods_id', 'in', goodsIds)
+    .groupBy('goods_id')
+    .execute()
+  return new Map(rows.map((r) => [r.goods_id, Number(r.n)]))
 }
 
 /** A line as an order reads it: its goods' and sku's state, so every refusal can be told apart. */

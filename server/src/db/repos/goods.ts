@@ -1,6 +1,6 @@
 // goods: what shops sell. Prices are integer cents. A goods item its shop deleted keeps its row
 // (deleted = 1) and is left out of every read here.
-import type { DB } from '../connection.js'
+import type { DB, Q } from '../connection.js'
 import { insertRow, sql, value } from './statements.js'
 
 export interface GoodsRow {
@@ -28,8 +28,11 @@ export interface GoodsRow {
 /** A goods row as lists read it: without the long description and the bookkeeping. */
 export type GoodsListRow = Omit<GoodsRow, 'content' | 'sort' | 'created_at'>
 
-const LIST_COLUMNS = `g.id, g.shop_id, g.cate_id, g.name, g.thumb, g.images, g.price_cents, g.original_cents, g.stock,
-  g.sales, g.material_desc, g.status, g.is_recommend, g.is_activity`
+const LIST_FIELDS = [
+  'g.id', 'g.shop_id', 'g.cate_id', 'g.name', 'g.thumb', 'g.images', 'g.price_cents', 'g.original_cents', 'g.stock',
+  'g.sales', 'g.material_desc', 'g.status', 'g.is_recommend', 'g.is_activity',
+] as const
+
 
 export interface GoodsFilter {
   /** one shop's goods; without it, the goods of every approved shop */
@@ -42,38 +45,27 @@ export interface GoodsFilter {
   order: 'menu' | 'sales'
 }
 
-export function list(db: DB, f: GoodsFilter, limit: number, offset: number): { rows: Array<GoodsListRow & { shop_name: string }>; total: number } {
-  const where: string[] = ['g.deleted = 0']
-  const args: unknown[] = []
-  if (f.shopId !== undefined) {
-    where.push('g.shop_id = ?')
-    args.push(f.shopId)
-  } else {
-    where.push('m.status = 1')
-  }
-  if (f.cateId !== undefined) {
-    where.push('g.cate_id = ?')
-    args.push(f.cateId)
-  }
-  if (f.status !== undefined) {
-    where.push('g.status = ?')
-    args.push(f.status)
-  }
-  if (f.recommended) where.push('g.is_recommend = 1')
-  if (f.activity) where.push('g.is_activity = 1')
-  const from = `FROM goods g JOIN merchants m ON m.id = g.shop_id WHERE ${where.join(' AND ')}`
-  const total = sql<{ n: number }>(db, `SELECT COUNT(*) AS n ${from}`).get(...args)?.n ?? 0
-  const order = f.order === 'menu' ? 'g.sort, g.id' : 'g.sales DESC, g.id'
-  const rows = sql<GoodsListRow & { shop_name: string }>(db, `SELECT ${LIST_COLUMNS}, m.name AS shop_name ${from} ORDER BY ${order} LIMIT ? OFFSET ?`).all(
-    ...args,
-    limit,
-    offset,
-  )
-  return { rows, total }
+export async function list(q: Q, f: GoodsFilter, limit: number, offset: number): Promise<{ rows: Array<GoodsListRow & { shop_name: string }>; total: number }> {
+  let base = q.selectFrom('goods as g').innerJoin('merchants as m', 'm.id', 'g.shop_id').where('g.deleted', '=', 0)
+  base = f.shopId !== undefined ? base.where('g.shop_id', '=', f.shopId) : base.where('m.status', '=', 1)
+  if (f.cateId !== undefined) base = base.where('g.cate_id', '=', f.cateId)
+  if (f.status !== undefined) base = base.where('g.status', '=', f.status)
+  if (f.recommended) base = base.where('g.is_recommend', '=', 1)
+  if (f.activity) base = base.where('g.is_activity', '=', 1)
+  const count = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  let page = base.select([...LIST_FIELDS, 'm.name as shop_name'])
+  page = f.order === 'menu' ? page.orderBy('g.sort').orderBy('g.id') : page.orderBy('g.sales', 'desc').orderBy('g.id')
+  const rows = await page.limit(limit).offset(offset).execute()
+  return { rows, total: Number(count.n) }
 }
 
-export function findById(db: DB, id: number): (GoodsListRow & Pick<GoodsRow, 'content'>) | undefined {
-  return sql<GoodsListRow & Pick<GoodsRow, 'content'>>(db, `SELECT ${LIST_COLUMNS}, g.content FROM goods g WHERE g.id = ? AND g.deleted = 0`).get(id)
+export function findById(q: Q, id: number): Promise<(GoodsListRow & Pick<GoodsRow, 'content'>) | undefined> {
+  return q
+    .selectFrom('goods as g')
+    .select([...LIST_FIELDS, 'g.content'])
+    .where('g.id', '=', id)
+    .where('g.deleted', '=', 0)
+    .executeTakeFirst()
 }
 
 export function insert(db: DB, g: GoodsRow | Omit<GoodsRow, 'id'>): number {
@@ -127,13 +119,20 @@ export function addSales(db: DB, id: number, n: number): void {
 }
 
 /** How many goods (not deleted, on sale or not) a category of the shop holds. */
-export function countInCategory(db: DB, cateId: number, shopId: number): number {
-  return value<number>(db, 'SELECT COUNT(*) FROM goods WHERE cate_id = ? AND shop_id = ? AND deleted = 0', cateId, shopId) ?? 0
+export async function countInCategory(q: Q, cateId: number, shopId: number): Promise<number> {
+  const row = await q
+    .selectFrom('goods')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('cate_id', '=', cateId)
+    .where('shop_id', '=', shopId)
+    .where('deleted', '=', 0)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
 }
 
 /** Deleted goods keep their rows for past orders: they let go of a category that is deleted. */
-export function releaseCategory(db: DB, cateId: number, shopId: number): void {
-  sql(db, 'UPDATE goods SET cate_id = NULL WHERE cate_id = ? AND shop_id = ? AND deleted = 1').run(cateId, shopId)
+export async function releaseCategory(q: Q, cateId: number, shopId: number): Promise<void> {
+  await q.updateTable('goods').set({ cate_id: null }).where('cate_id', '=', cateId).where('shop_id', '=', shopId).where('deleted', '=', 1).execute()
 }
 
 /** Keeps an item sold by sku at its cheapest sku's price, the price a member pays at the least. */
@@ -152,15 +151,22 @@ const COMPLETED = 8
  * How many of each goods item its shop sold in orders completed since `since` (ms): the
  * monthly sales. An order's last change is its completion, as nothing moves it after that.
  */
-export function soldSince(db: DB, rows: ReadonlyArray<Pick<GoodsRow, 'id' | 'shop_id'>>, since: number): Map<number, number> {
+export async function soldSince(q: Q, rows: ReadonlyArray<Pick<GoodsRow, 'id' | 'shop_id'>>, since: number): Promise<Map<number, number>> {
   if (rows.length === 0) return new Map()
   const shops = [...new Set(rows.map((r) => r.shop_id))]
-  const found = sql<{ goods_id: number; n: number }>(
-    db,
-    `SELECT og.goods_id, SUM(og.number) AS n FROM orders o JOIN order_goods og ON og.order_id = o.id
-     WHERE o.shop_id IN (SELECT value FROM json_each(?)) AND o.status = ? AND o.updated_at >= ?
-       AND og.goods_id IN (SELECT value FROM json_each(?))
-     GROUP BY og.goods_id`,
-  ).all(JSON.stringify(shops), COMPLETED, since, JSON.stringify(rows.map((r) => r.id)))
-  return new Map(found.map((r) => [r.goods_id, r.n]))
+  const found = await q
+    .selectFrom('orders as o')
+    .innerJoin('order_goods as og', 'og.order_id', 'o.id')
+    .select((eb) => ['og.goods_id', eb.fn.sum<number>('og.number').as('n')])
+    .where('o.shop_id', 'in', shops)
+    .where('o.status', '=', COMPLETED)
+    .where('o.updated_at', '>=', since)
+    .where(
+      'og.goods_id',
+      'in',
+      rows.map((r) => r.id),
+    )
+    .groupBy('og.goods_id')
+    .execute()
+  return new Map(found.map((r) => [r.goods_id, Number(r.n)]))
 }

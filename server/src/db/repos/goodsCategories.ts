@@ -1,6 +1,5 @@
 // goods_categories: the sections of a shop's menu.
-import type { DB } from '../connection.js'
-import { insertRow, sql, value } from './statements.js'
+import { changed, type Q } from '../connection.js'
 
 export interface GoodsCategoryRow {
   id: number
@@ -9,29 +8,34 @@ export interface GoodsCategoryRow {
   sort: number
 }
 
-export function listOfShop(db: DB, shopId: number): Array<Omit<GoodsCategoryRow, 'shop_id'>> {
-  return sql<Omit<GoodsCategoryRow, 'shop_id'>>(db, 'SELECT id, name, sort FROM goods_categories WHERE shop_id = ? ORDER BY sort, id').all(shopId)
+export function listOfShop(q: Q, shopId: number): Promise<Array<Omit<GoodsCategoryRow, 'shop_id'>>> {
+  return q.selectFrom('goods_categories').select(['id', 'name', 'sort']).where('shop_id', '=', shopId).orderBy('sort').orderBy('id').execute()
 }
 
-export function insert(db: DB, c: GoodsCategoryRow | Omit<GoodsCategoryRow, 'id'>): number {
-  return insertRow(db, 'goods_categories', c)
+export async function insert(q: Q, c: GoodsCategoryRow | Omit<GoodsCategoryRow, 'id'>): Promise<number> {
+  return (await q.insertInto('goods_categories').values(c).returning('id').executeTakeFirstOrThrow()).id
 }
 
 /** The next place at the end of a shop's menu. */
-export function nextSort(db: DB, shopId: number): number {
-  return (value<number>(db, 'SELECT MAX(sort) FROM goods_categories WHERE shop_id = ?', shopId) ?? 0) + 1
+export async function nextSort(q: Q, shopId: number): Promise<number> {
+  const row = await q
+    .selectFrom('goods_categories')
+    .select((eb) => eb.fn.max<number | null>('sort').as('top'))
+    .where('shop_id', '=', shopId)
+    .executeTakeFirst()
+  return (row?.top ?? 0) + 1
 }
 
 /** Renames the shop's category; false when the shop has no such category. */
-export function rename(db: DB, id: number, shopId: number, name: string): boolean {
-  return sql(db, 'UPDATE goods_categories SET name = ? WHERE id = ? AND shop_id = ?').run(name, id, shopId).changes === 1
+export async function rename(q: Q, id: number, shopId: number, name: string): Promise<boolean> {
+  return changed(await q.updateTable('goods_categories').set({ name }).where('id', '=', id).where('shop_id', '=', shopId).executeTakeFirst()) === 1
 }
 
-export function setSort(db: DB, id: number, shopId: number, sort: number): void {
-  sql(db, 'UPDATE goods_categories SET sort = ? WHERE id = ? AND shop_id = ?').run(sort, id, shopId)
+export async function setSort(q: Q, id: number, shopId: number, sort: number): Promise<void> {
+  await q.updateTable('goods_categories').set({ sort }).where('id', '=', id).where('shop_id', '=', shopId).execute()
 }
 
 /** Deletes the shop's category; false when the shop has no such category. */
-export function deleteOne(db: DB, id: number, shopId: number): boolean {
-  return sql(db, 'DELETE FROM goods_categories WHERE id = ? AND shop_id = ?').run(id, shopId).changes === 1
+export async function deleteOne(q: Q, id: number, shopId: number): Promise<boolean> {
+  return changed(await q.deleteFrom('goods_categories').where('id', '=', id).where('shop_id', '=', shopId).executeTakeFirst()) === 1
 }

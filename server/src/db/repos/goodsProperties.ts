@@ -1,6 +1,6 @@
 // goods_properties: the choices of a goods item that leave its price alone (sweetness,
 // temperature), each with its values in order.
-import type { DB } from '../connection.js'
+import type { DB, Q } from '../connection.js'
 import { insertRow, sql } from './statements.js'
 
 export interface GoodsPropertyRow {
@@ -19,13 +19,16 @@ export interface Property {
 }
 
 /** The properties of the given goods, in each item's order: one query for a whole page. */
-export function listOfGoods(db: DB, goodsIds: readonly number[]): Property[] {
+export async function listOfGoods(q: Q, goodsIds: readonly number[]): Promise<Property[]> {
   if (goodsIds.length === 0) return []
-  const rows = sql<Pick<GoodsPropertyRow, 'goods_id' | 'prop_name' | 'prop_values'>>(
-    db,
-    `SELECT goods_id, prop_name, prop_values FROM goods_properties
-     WHERE goods_id IN (SELECT value FROM json_each(?)) ORDER BY goods_id, sort, id`,
-  ).all(JSON.stringify(goodsIds))
+  const rows = await q
+    .selectFrom('goods_properties')
+    .select(['goods_id', 'prop_name', 'prop_values'])
+    .where('goods_id', 'in', goodsIds)
+    .orderBy('goods_id')
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
   return rows.map((r) => ({ goods_id: r.goods_id, prop_name: r.prop_name, values: JSON.parse(r.prop_values) as string[] }))
 }
 

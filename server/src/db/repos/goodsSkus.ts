@@ -1,5 +1,5 @@
 // goods_skus: the sizes or variants of a goods item, each with its own price and stock.
-import type { DB } from '../connection.js'
+import type { DB, Q } from '../connection.js'
 import { insertRow, sql, value } from './statements.js'
 
 export interface GoodsSkuRow {
@@ -14,13 +14,16 @@ export interface GoodsSkuRow {
 export type Sku = Omit<GoodsSkuRow, 'sort'>
 
 /** The skus of the given goods, in each item's order: one query for a whole page. */
-export function listOfGoods(db: DB, goodsIds: readonly number[]): Sku[] {
+export async function listOfGoods(q: Q, goodsIds: readonly number[]): Promise<Sku[]> {
   if (goodsIds.length === 0) return []
-  return sql<Sku>(
-    db,
-    `SELECT id, goods_id, sku_name, price_cents, stock FROM goods_skus
-     WHERE goods_id IN (SELECT value FROM json_each(?)) ORDER BY goods_id, sort, id`,
-  ).all(JSON.stringify(goodsIds))
+  return q
+    .selectFrom('goods_skus')
+    .select(['id', 'goods_id', 'sku_name', 'price_cents', 'stock'])
+    .where('goods_id', 'in', goodsIds)
+    .orderBy('goods_id')
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
 }
 
 export function insert(db: DB, s: Omit<GoodsSkuRow, 'id'> & { id?: number }): number {

@@ -1,7 +1,9 @@
 // merchants: the shops. The console password hash stays in here: every read gives a Shop,
 // which has no hash (its member_id serves the owner checks and is never answered).
+import { sql } from 'kysely'
 import { changed, type DB, type Q } from '../connection.js'
-import { insertRow, likePattern, sql, value } from './statements.js'
+import { insertRow, sql as prepared, value } from './statements.js'
+import { containsText } from './text.js'
 
 export interface MerchantRow {
   id: number
@@ -45,9 +47,6 @@ export type Shop = Omit<MerchantRow, 'password_hash' | 'created_at'>
 
 export const STATUS_APPROVED = 1
 
-const SHOP_COLUMNS = `id, member_id, name, head_image, account, classify_id, sub_classify_id, avg_rate, min_price_cents,
-  delivery_cents, packing_fee_cents, service_distance, business_time, address, latitude, longitude, mobile, username,
-  introduce, merchant_type, is_booking, is_rest, status, sales, money_cents`
 
 /** The columns of a Shop, for the typed queries. */
 const SHOP_FIELDS = [
@@ -66,60 +65,59 @@ export interface ShopFilter {
  * sub), its goods categories and the names of its goods on sale; a category (main or sub)
  * narrows the list.
  */
-function approvedWhere(filter: ShopFilter): { where: string[]; args: unknown[] } {
-  const where = ['m.status = 1']
-  const args: unknown[] = []
-  if (filter.keyword) {
-    const like = "LIKE ? ESCAPE '\\'"
-    where.push(`(m.name ${like}
-      OR EXISTS (SELECT 1 FROM merchant_classify c WHERE c.id IN (m.classify_id, m.sub_classify_id) AND c.name ${like})
-      OR EXISTS (SELECT 1 FROM goods_categories gc WHERE gc.shop_id = m.id AND gc.name ${like})
-      OR EXISTS (SELECT 1 FROM goods g WHERE g.shop_id = m.id AND g.status = 2 AND g.deleted = 0 AND g.name ${like}))`)
-    const pattern = likePattern(filter.keyword)
-    args.push(pattern, pattern, pattern, pattern)
+function approved(q: Q, filter: ShopFilter) {
+  let b = q.selectFrom('merchants as m').where('m.status', '=', STATUS_APPROVED)
+  const k = filter.keyword
+  if (k) {
+    const like = (column: string) => containsText(q, column, k)
+    b = b.where(sql<boolean>`(${like('m.name')}
+      OR EXISTS (SELECT 1 FROM merchant_classify c WHERE c.id IN (m.classify_id, m.sub_classify_id) AND ${like('c.name')})
+      OR EXISTS (SELECT 1 FROM goods_categories gc WHERE gc.shop_id = m.id AND ${like('gc.name')})
+      OR EXISTS (SELECT 1 FROM goods g WHERE g.shop_id = m.id AND g.status = 2 AND g.deleted = 0 AND ${like('g.name')}))`)
   }
-  if (filter.classify) {
-    // a sub-category id lists its shops too
-    where.push('(m.classify_id = ? OR m.sub_classify_id = ?)')
-    args.push(filter.classify, filter.classify)
-  }
-  return { where, args }
+  const classify = filter.classify
+  // a sub-category id lists its shops too
+  if (classify) b = b.where((eb) => eb.or([eb('m.classify_id', '=', classify), eb('m.sub_classify_id', '=', classify)]))
+  return b
 }
 
+const M_SHOP_FIELDS = SHOP_FIELDS.map((f) => `m.${f}` as const)
+
 /** How many approved shops the filter holds, and how many of them have a position. */
-export function countApproved(db: DB, filter: ShopFilter): { all: number; placed: number } {
-  const { where, args } = approvedWhere(filter)
-  const row = sql<{ all: number; placed: number | null }>(
-    db,
-    `SELECT COUNT(*) AS "all", SUM(m.latitude IS NOT NULL AND m.longitude IS NOT NULL) AS placed FROM merchants m WHERE ${where.join(' AND ')}`,
-  ).get(...args)!
-  return { all: row.all, placed: row.placed ?? 0 }
+export async function countApproved(q: Q, filter: ShopFilter): Promise<{ all: number; placed: number }> {
+  const row = await approved(q, filter)
+    .select((eb) => [
+      eb.fn.countAll<number>().as('shops'),
+      sql<number | null>`SUM(CASE WHEN m.latitude IS NOT NULL AND m.longitude IS NOT NULL THEN 1 ELSE 0 END)`.as('placed'),
+    ])
+    .executeTakeFirstOrThrow()
+  return { all: Number(row.shops), placed: Number(row.placed ?? 0) }
 }
 
 /** A page of the approved shops by id. */
-export function pageApproved(db: DB, filter: ShopFilter, limit: number, offset: number): Shop[] {
-  const { where, args } = approvedWhere(filter)
-  return sql<Shop>(db, `SELECT ${SHOP_COLUMNS} FROM merchants m WHERE ${where.join(' AND ')} ORDER BY m.id LIMIT ? OFFSET ?`).all(...args, limit, offset)
+export function pageApproved(q: Q, filter: ShopFilter, limit: number, offset: number): Promise<Shop[]> {
+  return approved(q, filter).select(M_SHOP_FIELDS).orderBy('m.id').limit(limit).offset(offset).execute()
 }
 
 /** The orders a shop list may take in SQL, each settled by the id between equals. */
 export type ShopOrder = 'sales' | 'price'
-const ORDER_BY: Record<ShopOrder, string> = {
-  sales: 'm.sales DESC, m.id',
-  price: 'm.min_price_cents, m.delivery_cents, m.id',
-}
 
 /** A page of the approved shops, best sellers or cheapest first (read along the index of that order). */
-export function pageApprovedBy(db: DB, filter: ShopFilter, order: ShopOrder, limit: number, offset: number): Shop[] {
-  const { where, args } = approvedWhere(filter)
-  return sql<Shop>(db, `SELECT ${SHOP_COLUMNS} FROM merchants m WHERE ${where.join(' AND ')} ORDER BY ${ORDER_BY[order]} LIMIT ? OFFSET ?`).all(...args, limit, offset)
+export function pageApprovedBy(q: Q, filter: ShopFilter, order: ShopOrder, limit: number, offset: number): Promise<Shop[]> {
+  const b = approved(q, filter).select(M_SHOP_FIELDS)
+  const ordered = order === 'sales' ? b.orderBy('m.sales', 'desc').orderBy('m.id') : b.orderBy('m.min_price_cents').orderBy('m.delivery_cents').orderBy('m.id')
+  return ordered.limit(limit).offset(offset).execute()
 }
 
 /** A page of the approved shops without a position, by id. */
-export function pageUnplaced(db: DB, filter: ShopFilter, limit: number, offset: number): Shop[] {
-  const { where, args } = approvedWhere(filter)
-  where.push('(m.latitude IS NULL OR m.longitude IS NULL)')
-  return sql<Shop>(db, `SELECT ${SHOP_COLUMNS} FROM merchants m WHERE ${where.join(' AND ')} ORDER BY m.id LIMIT ? OFFSET ?`).all(...args, limit, offset)
+export function pageUnplaced(q: Q, filter: ShopFilter, limit: number, offset: number): Promise<Shop[]> {
+  return approved(q, filter)
+    .where((eb) => eb.or([eb('m.latitude', 'is', null), eb('m.longitude', 'is', null)]))
+    .select(M_SHOP_FIELDS)
+    .orderBy('m.id')
+    .limit(limit)
+    .offset(offset)
+    .execute()
 }
 
 export interface Box {
@@ -134,27 +132,21 @@ export type Placed = [number, number, number]
 
 /**
  * The positions of the approved shops inside a box (every placed one without a box), read from
- * the (status, latitude, longitude) index without touching the rows when no filter needs them;
- * as bare arrays, since a deep page reads thousands.
+ * the (status, latitude, longitude) index without touching the rows when no filter needs them.
  */
-export function placedIn(db: DB, filter: ShopFilter, box: Box | null): Placed[] {
-  const { where, args } = approvedWhere(filter)
-  if (box) {
-    where.push('m.latitude BETWEEN ? AND ?', 'm.longitude BETWEEN ? AND ?')
-    args.push(box.south, box.north, box.west, box.east)
-  } else {
-    where.push('m.latitude IS NOT NULL', 'm.longitude IS NOT NULL')
-  }
-  // this text is read here only, so its statement may stay in raw mode
-  return sql(db, `SELECT m.id, m.latitude, m.longitude FROM merchants m WHERE ${where.join(' AND ')}`)
-    .raw(true)
-    .all(...args) as Placed[]
+export async function placedIn(q: Q, filter: ShopFilter, box: Box | null): Promise<Placed[]> {
+  let b = approved(q, filter)
+  b = box
+    ? b.where('m.latitude', '>=', box.south).where('m.latitude', '<=', box.north).where('m.longitude', '>=', box.west).where('m.longitude', '<=', box.east)
+    : b.where('m.latitude', 'is not', null).where('m.longitude', 'is not', null)
+  const rows = await b.select(['m.id', 'm.latitude', 'm.longitude']).execute()
+  return rows.map((r) => [r.id, r.latitude!, r.longitude!])
 }
 
 /** The shops of these ids, in the order given (ids without a shop are left out). */
-export function findByIds(db: DB, ids: number[]): Shop[] {
+export async function findByIds(q: Q, ids: number[]): Promise<Shop[]> {
   if (!ids.length) return []
-  const rows = sql<Shop>(db, `SELECT ${SHOP_COLUMNS} FROM merchants WHERE id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids))
+  const rows = await q.selectFrom('merchants').select(SHOP_FIELDS).where('id', 'in', ids).execute()
   const byId = new Map(rows.map((r) => [r.id, r]))
   return ids.flatMap((id) => byId.get(id) ?? [])
 }
@@ -187,12 +179,12 @@ export function firstApprovedId(db: DB): number | undefined {
 }
 
 export function setOwner(db: DB, id: number, memberId: number): void {
-  sql(db, 'UPDATE merchants SET member_id = ? WHERE id = ?').run(memberId, id)
+  prepared(db, 'UPDATE merchants SET member_id = ? WHERE id = ?').run(memberId, id)
 }
 
 /** The stars shown with the shop, one decimal ("4.7"). */
 export function setAvgRate(db: DB, id: number, rate: string): void {
-  sql(db, 'UPDATE merchants SET avg_rate = ? WHERE id = ?').run(rate, id)
+  prepared(db, 'UPDATE merchants SET avg_rate = ? WHERE id = ?').run(rate, id)
 }
 
 export type NewMerchant = Partial<MerchantRow> & Pick<MerchantRow, 'name' | 'created_at'>
@@ -203,7 +195,7 @@ export function insert(db: DB, m: NewMerchant): number {
 
 /** Counts `n` more sold by a shop. */
 export function addSales(db: DB, id: number, n: number): void {
-  sql(db, 'UPDATE merchants SET sales = sales + ? WHERE id = ?').run(n, id)
+  prepared(db, 'UPDATE merchants SET sales = sales + ? WHERE id = ?').run(n, id)
 }
 
 /** What the merchant console login checks, by the shop's console account. */

@@ -13,3 +13,7 @@ export interface NavRow {
 export function list(q: Q): Promise<Array<Omit<NavRow, 'sort'>>> {
   return q.selectFrom('navs').select(['id', 'name', 'thumb', 'href', 'is_tabbar']).orderBy('sort').orderBy('id').execute()
 }
+
+export async function insert(q: Q, n: NavRow): Promise<void> {
+  await q.insertInto('navs').values(n).execute()
+}
