@@ -8,11 +8,11 @@ import { buildApp, makeCtx } from './app.js'
 import { openStore, type Store } from './db/connection.js'
 import { seed } from './demo/seed/index.js'
 import { LOG_FILE_NAME, logSink, type LogSink } from './logFile.js'
-import { SEEDED_MOBILES, SettingsError, readSettings, type ServerSettings } from './settings.js'
+import { SEEDED_MOBILES, SettingsError, databaseLabel, readSettings, type ServerSettings } from './settings.js'
 import { startWorkers } from './workers.js'
 
 function openData(settings: ServerSettings): Promise<Store> {
-  return openStore({ sqliteFile: path.join(settings.dataDir, 'lelin.db') })
+  return openStore({ databaseUrl: settings.databaseUrl || undefined, sqliteFile: path.join(settings.dataDir, 'lelin.db') })
 }
 
 /** The addresses to open: the one listened on, or each of the machine's when it listens on all. */
@@ -33,7 +33,7 @@ function logFileOf(settings: ServerSettings): string | null {
 function startLines(settings: ServerSettings, seeded: boolean, logFile: string | null): string[] {
   const password = settings.demo ? settings.demoPassword : '(as set in DEMO_PASSWORD)'
   const lines = [
-    `data: ${settings.dataDir}${seeded ? ' (new demo data seeded)' : ''}`,
+    `data: ${databaseLabel(settings)}${seeded ? ' (new demo data seeded)' : ''}; uploads in ${settings.dataDir}`,
     logFile ? `log:  ${logFile} (LOG_LEVEL ${settings.logLevel}; warnings and errors also here)` : 'log:  off (LOG_LEVEL silent)',
   ]
   if (settings.workers > 1) lines.push(`processes: ${settings.workers} workers on one database`)
@@ -96,6 +96,7 @@ function reason(err: unknown): unknown {
     return `无法使用数据目录：${e.message}（检查 DATA_DIR）`
   }
   if (e?.code === 'SQLITE_CANTOPEN') return `无法打开数据库：${e.message}（检查 DATA_DIR）`
+  if (['ECONNREFUSED', 'ENOTFOUND', 'ETIMEDOUT', '28P01', '3D000', '28000'].includes(e?.code ?? '')) return `无法连接数据库：${e.message}（检查 DATABASE_URL）`
   return err
 }
 

@@ -1,6 +1,6 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { readSettings, SettingsError } from './settings.js'
+import { databaseLabel, readSettings, SettingsError } from './settings.js'
 
 describe('readSettings', () => {
   it('has the printed defaults', () => {
@@ -34,6 +34,8 @@ describe('readSettings', () => {
     [{ RATE_WINDOW_SECONDS: '60', RATE_UPLOAD_PER_ADDRESS: '100' }, { limits: { windowSeconds: 60, uploadPerAddress: 100, loginPerAddress: 20 } }],
     [{}, { workers: 1 }],
     [{ WORKERS: '4' }, { workers: 4 }],
+    [{ DATABASE_URL: ' postgres://lelin:secret@db.local:5432/lelin ' }, { databaseUrl: 'postgres://lelin:secret@db.local:5432/lelin' }],
+    [{ DATABASE_URL: '' }, { databaseUrl: '' }],
   ])('reads %o', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected)
   })
@@ -63,10 +65,19 @@ describe('readSettings', () => {
     [{ WORKERS: '0' }, /^WORKERS 设置有误（0）：应为 1–64 之间的整数$/],
     [{ WORKERS: '65' }, /^WORKERS 设置有误/],
     [{ WORKERS: 'auto' }, /^WORKERS 设置有误/],
+    [{ DATABASE_URL: 'mysql://db/lelin' }, /^DATABASE_URL 设置有误：应为 postgres:\/\//],
+    [{ DATABASE_URL: 'not a url' }, /^DATABASE_URL 设置有误/],
     [{ COMMISSION_RATE: '0.125' }, /^COMMISSION_RATE 设置有误/],
     [{ COMMISSION_RATE: '100.01' }, /^COMMISSION_RATE 设置有误/],
   ])('refuses %o with a message naming the setting', (env, msg) => {
     expect(() => readSettings(env)).toThrow(SettingsError)
     expect(() => readSettings(env)).toThrow(msg)
+  })
+})
+
+describe('databaseLabel', () => {
+  it('names the server without its credentials, or the SQLite file', () => {
+    expect(databaseLabel({ databaseUrl: 'postgres://lelin:secret@db.local:5432/lelin', dataDir: '/d' })).toBe('PostgreSQL db.local:5432/lelin')
+    expect(databaseLabel({ databaseUrl: '', dataDir: '/d' })).toBe('SQLite /d/lelin.db')
   })
 })

@@ -33,6 +33,8 @@ export interface ServerSettings {
   commissionBp: number
   /** processes serving the port, each on the same database (main.ts) */
   workers: number
+  /** a PostgreSQL server's address; empty for the SQLite file in the data folder */
+  databaseUrl: string
 }
 
 
@@ -147,5 +149,28 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     },
     commissionBp: percent(env, 'COMMISSION_RATE', 500),
     workers: integer(env, 'WORKERS', 1, (n) => Number.isInteger(n) && n >= 1 && n <= 64, ' 1–64 之间的整数'),
+    databaseUrl: databaseUrl(env),
   }
+}
+
+/** DATABASE_URL: empty, or a postgres:// address (its password is never printed back). */
+function databaseUrl(env: NodeJS.ProcessEnv): string {
+  const raw = env.DATABASE_URL?.trim() ?? ''
+  if (raw === '') return ''
+  let url: URL | null = null
+  try {
+    url = new URL(raw)
+  } catch {
+    // told below
+  }
+  if (!url || !['postgres:', 'postgresql:'].includes(url.protocol) || url.hostname === '')
+    throw new SettingsError('DATABASE_URL 设置有误：应为 postgres://用户:密码@主机:端口/数据库 形式的地址')
+  return raw
+}
+
+/** Where the data lives, for the start's lines: the PostgreSQL server without its credentials. */
+export function databaseLabel(settings: Pick<ServerSettings, 'databaseUrl' | 'dataDir'>): string {
+  if (!settings.databaseUrl) return `SQLite ${path.join(settings.dataDir, 'lelin.db')}`
+  const url = new URL(settings.databaseUrl)
+  return `PostgreSQL ${url.hostname}${url.port ? ':' + url.port : ''}${url.pathname}`
 }
