@@ -5,7 +5,9 @@ import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
+import crypto from 'node:crypto'
 import Database from 'better-sqlite3'
+import pg from 'pg'
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 export const DEMO_MOBILE = '13800138000'
@@ -41,9 +43,22 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const port = env.PORT ? Number(env.PORT) : await freePort()
   const ownData = !env.DATA_DIR
   const dataDir = env.DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'lelin-e2e-'))
+  // E2E_DATABASE_URL: the journeys' server on a fresh database of that PostgreSQL server
+  const database = env.DATABASE_URL === undefined && process.env.E2E_DATABASE_URL ? await freshDatabase(process.env.E2E_DATABASE_URL) : null
   let out = ''
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', LOG_LEVEL: 'warn', SCRYPT_N: '1024', DEMO_PACE_SECONDS: '2', ...env },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DEMO: '1',
+      LOG_LEVEL: 'warn',
+      SCRYPT_N: '1024',
+      DEMO_PACE_SECONDS: '2',
+      ...(database ? { DATABASE_URL: database.url } : {}),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   child.stdout?.on('data', (d) => (out += d))
@@ -64,7 +79,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     }
     await new Promise((r) => setTimeout(r, 100))
   }
-  keepShopsOpen(dataDir)
+  await keepShopsOpen(database?.url ?? env.DATABASE_URL ?? '', dataDir)
   return {
     url,
     dataDir,
@@ -77,6 +92,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
         if (child.exitCode === null) child.kill('SIGKILL')
       }
       if (ownData) fs.rmSync(dataDir, { recursive: true, force: true })
+      await database?.drop()
     },
   }
 }
@@ -85,14 +101,43 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
  * The journeys order whatever the hour they run at: the seeded shops, which keep their own
  * opening hours (China time), take orders round the clock in the journeys' city.
  */
-function keepShopsOpen(dataDir: string): void {
+async function keepShopsOpen(databaseUrl: string, dataDir: string): Promise<void> {
+  const allDay = "UPDATE merchants SET business_time = '00:00,23:59'"
+  if (databaseUrl) {
+    const client = new pg.Client({ connectionString: databaseUrl })
+    await client.connect()
+    try {
+      await client.query(allDay)
+    } finally {
+      await client.end()
+    }
+    return
+  }
   const db = new Database(path.join(dataDir, 'lelin.db'))
   try {
     db.pragma('busy_timeout = 5000')
-    db.prepare("UPDATE merchants SET business_time = '00:00,23:59'").run()
+    db.prepare(allDay).run()
   } finally {
     db.close()
   }
+}
+
+/** A new, empty database on the server `baseUrl` names, dropped again by `drop`. */
+async function freshDatabase(baseUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = 'lelin_e2e_' + crypto.randomBytes(6).toString('hex')
+  const admin = async (sql: string) => {
+    const client = new pg.Client({ connectionString: baseUrl })
+    await client.connect()
+    try {
+      await client.query(sql)
+    } finally {
+      await client.end()
+    }
+  }
+  await admin(`CREATE DATABASE ${name}`)
+  const url = new URL(baseUrl)
+  url.pathname = '/' + name
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) }
 }
 
 export function chromiumPath(): string {
