@@ -9,6 +9,8 @@ export const POSTGRES_READY = [
   'server/src/routes/account.test.ts',
   'server/src/routes/member.test.ts',
   'server/src/routes/housekeep.test.ts',
+  'server/src/domain/nearby.test.ts',
+  'server/src/routes/shops.test.ts',
 ]
 
 export default defineConfig({

@@ -28,7 +28,7 @@ export default function shopsRoutes(app: FastifyInstance, ctx: Ctx): void {
     const lng = toCoord(body.lng, 180)
     const here = lat !== null && lng !== null ? { latitude: lat, longitude: lng } : null
     // nearest first unless asked otherwise (by id without a position)
-    const { items, total } = shopPage(ctx.db, filter, body.sort ?? 'distance', here, offset, size)
+    const { items, total } = await shopPage(ctx.q, filter, body.sort ?? 'distance', here, offset, size)
     return ok(
       {
         data: items.map((it) => shopSummary(it.row, Number.isFinite(it.metres) ? formatDistance(it.metres) : '')),

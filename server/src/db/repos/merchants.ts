@@ -1,7 +1,9 @@
 // merchants: the shops. The console password hash stays in here: every read gives a Shop,
 // which has no hash (its member_id serves the owner checks and is never answered).
-import { changed, type DB, type Q } from '../connection.js'
-import { insertRow, likePattern, sql, value } from './statements.js'
+import { sql, type RawBuilder } from 'kysely'
+import { changed, engineOf, type DB, type Q } from '../connection.js'
+import { insertRow, sql as prepared, value } from './statements.js'
+import { containsText } from './text.js'
 
 export interface MerchantRow {
   id: number
@@ -45,10 +47,6 @@ export type Shop = Omit<MerchantRow, 'password_hash' | 'created_at'>
 
 export const STATUS_APPROVED = 1
 
-const SHOP_COLUMNS = `id, member_id, name, head_image, account, classify_id, sub_classify_id, avg_rate, min_price_cents,
-  delivery_cents, packing_fee_cents, service_distance, business_time, address, latitude, longitude, mobile, username,
-  introduce, merchant_type, is_booking, is_rest, status, sales, money_cents`
-
 /** The columns of a Shop, for the typed queries. */
 const SHOP_FIELDS = [
   'id', 'member_id', 'name', 'head_image', 'account', 'classify_id', 'sub_classify_id', 'avg_rate', 'min_price_cents',
@@ -64,62 +62,69 @@ export interface ShopFilter {
 /**
  * Which approved shops a list holds. A keyword matches the shop's name, its categories (main and
  * sub), its goods categories and the names of its goods on sale; a category (main or sub)
- * narrows the list.
+ * narrows the list. The status is a literal, so PostgreSQL's partial position index applies.
  */
-function approvedWhere(filter: ShopFilter): { where: string[]; args: unknown[] } {
-  const where = ['m.status = 1']
-  const args: unknown[] = []
-  if (filter.keyword) {
-    const like = "LIKE ? ESCAPE '\\'"
-    where.push(`(m.name ${like}
-      OR EXISTS (SELECT 1 FROM merchant_classify c WHERE c.id IN (m.classify_id, m.sub_classify_id) AND c.name ${like})
-      OR EXISTS (SELECT 1 FROM goods_categories gc WHERE gc.shop_id = m.id AND gc.name ${like})
-      OR EXISTS (SELECT 1 FROM goods g WHERE g.shop_id = m.id AND g.status = 2 AND g.deleted = 0 AND g.name ${like}))`)
-    const pattern = likePattern(filter.keyword)
-    args.push(pattern, pattern, pattern, pattern)
+function approvedWhere(q: Q, filter: ShopFilter): RawBuilder<boolean> {
+  const where: RawBuilder<boolean>[] = [sql<boolean>`m.status = 1`]
+  const kw = filter.keyword
+  if (kw) {
+    where.push(sql<boolean>`(${containsText(q, 'm.name', kw)}
+      OR EXISTS (SELECT 1 FROM merchant_classify c WHERE c.id IN (m.classify_id, m.sub_classify_id) AND ${containsText(q, 'c.name', kw)})
+      OR EXISTS (SELECT 1 FROM goods_categories gc WHERE gc.shop_id = m.id AND ${containsText(q, 'gc.name', kw)})
+      OR EXISTS (SELECT 1 FROM goods g WHERE g.shop_id = m.id AND g.status = 2 AND g.deleted = 0 AND ${containsText(q, 'g.name', kw)}))`)
   }
-  if (filter.classify) {
-    // a sub-category id lists its shops too
-    where.push('(m.classify_id = ? OR m.sub_classify_id = ?)')
-    args.push(filter.classify, filter.classify)
-  }
-  return { where, args }
+  // a sub-category id lists its shops too
+  if (filter.classify) where.push(sql<boolean>`(m.classify_id = ${filter.classify} OR m.sub_classify_id = ${filter.classify})`)
+  return sql<boolean>`(${sql.join(where, sql` AND `)})`
 }
 
-/** How many approved shops the filter holds, and how many of them have a position. */
-export function countApproved(db: DB, filter: ShopFilter): { all: number; placed: number } {
-  const { where, args } = approvedWhere(filter)
-  const row = sql<{ all: number; placed: number | null }>(
-    db,
-    `SELECT COUNT(*) AS "all", SUM(m.latitude IS NOT NULL AND m.longitude IS NOT NULL) AS placed FROM merchants m WHERE ${where.join(' AND ')}`,
-  ).get(...args)!
-  return { all: row.all, placed: row.placed ?? 0 }
+const M_FIELDS = SHOP_FIELDS.map((f) => `m.${f}` as const)
+
+function approved(q: Q, filter: ShopFilter) {
+  return q.selectFrom('merchants as m').where(approvedWhere(q, filter))
+}
+
+/**
+ * How many approved shops the filter holds, counting no further than `upTo`: a list past its
+ * end says how long it is without every shop of a large city counted.
+ */
+export async function countApproved(q: Q, filter: ShopFilter, upTo: number): Promise<number> {
+  if (upTo <= 0) return 0
+  const inner = approved(q, filter).select(sql.lit(1).as('one')).limit(upTo)
+  const row = await q
+    .selectFrom(inner.as('x'))
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
 }
 
 /** A page of the approved shops by id. */
-export function pageApproved(db: DB, filter: ShopFilter, limit: number, offset: number): Shop[] {
-  const { where, args } = approvedWhere(filter)
-  return sql<Shop>(db, `SELECT ${SHOP_COLUMNS} FROM merchants m WHERE ${where.join(' AND ')} ORDER BY m.id LIMIT ? OFFSET ?`).all(...args, limit, offset)
+export function pageApproved(q: Q, filter: ShopFilter, limit: number, offset: number): Promise<Shop[]> {
+  return approved(q, filter).select(M_FIELDS).orderBy('m.id').limit(limit).offset(offset).execute()
 }
 
 /** The orders a shop list may take in SQL, each settled by the id between equals. */
 export type ShopOrder = 'sales' | 'price'
-const ORDER_BY: Record<ShopOrder, string> = {
-  sales: 'm.sales DESC, m.id',
-  price: 'm.min_price_cents, m.delivery_cents, m.id',
-}
 
 /** A page of the approved shops, best sellers or cheapest first (read along the index of that order). */
-export function pageApprovedBy(db: DB, filter: ShopFilter, order: ShopOrder, limit: number, offset: number): Shop[] {
-  const { where, args } = approvedWhere(filter)
-  return sql<Shop>(db, `SELECT ${SHOP_COLUMNS} FROM merchants m WHERE ${where.join(' AND ')} ORDER BY ${ORDER_BY[order]} LIMIT ? OFFSET ?`).all(...args, limit, offset)
+export function pageApprovedBy(q: Q, filter: ShopFilter, order: ShopOrder, limit: number, offset: number): Promise<Shop[]> {
+  const base = approved(q, filter).select(M_FIELDS)
+  const ordered =
+    order === 'sales'
+      ? base.orderBy('m.sales', 'desc').orderBy('m.id')
+      : base.orderBy('m.min_price_cents').orderBy('m.delivery_cents').orderBy('m.id')
+  return ordered.limit(limit).offset(offset).execute()
 }
 
 /** A page of the approved shops without a position, by id. */
-export function pageUnplaced(db: DB, filter: ShopFilter, limit: number, offset: number): Shop[] {
-  const { where, args } = approvedWhere(filter)
-  where.push('(m.latitude IS NULL OR m.longitude IS NULL)')
-  return sql<Shop>(db, `SELECT ${SHOP_COLUMNS} FROM merchants m WHERE ${where.join(' AND ')} ORDER BY m.id LIMIT ? OFFSET ?`).all(...args, limit, offset)
+export function pageUnplaced(q: Q, filter: ShopFilter, limit: number, offset: number): Promise<Shop[]> {
+  return approved(q, filter)
+    .where((eb) => eb.or([eb('m.latitude', 'is', null), eb('m.longitude', 'is', null)]))
+    .select(M_FIELDS)
+    .orderBy('m.id')
+    .limit(limit)
+    .offset(offset)
+    .execute()
 }
 
 export interface Box {
@@ -133,28 +138,52 @@ export interface Box {
 export type Placed = [number, number, number]
 
 /**
- * The positions of the approved shops inside a box (every placed one without a box), read from
- * the (status, latitude, longitude) index without touching the rows when no filter needs them;
- * as bare arrays, since a deep page reads thousands.
+ * The positions of the approved shops inside a box (every placed one without a box), found
+ * through the position index of the engine: SQLite's R*Tree merchant_positions (kept by
+ * triggers; it holds float32 boxes rounded outwards, so it may give a hair more, never less),
+ * PostgreSQL's GiST index of point(longitude, latitude). Bare arrays, since a deep page reads
+ * thousands.
  */
-export function placedIn(db: DB, filter: ShopFilter, box: Box | null): Placed[] {
-  const { where, args } = approvedWhere(filter)
-  if (box) {
-    where.push('m.latitude BETWEEN ? AND ?', 'm.longitude BETWEEN ? AND ?')
-    args.push(box.south, box.north, box.west, box.east)
+export async function placedIn(q: Q, filter: ShopFilter, box: Box | null): Promise<Placed[]> {
+  const where = approvedWhere(q, filter)
+  let rows: Array<{ id: number; latitude: number; longitude: number }>
+  if (!box) {
+    rows = (await sql<{ id: number; latitude: number; longitude: number }>`
+      SELECT m.id, m.latitude, m.longitude FROM merchants m
+      WHERE ${where} AND m.latitude IS NOT NULL AND m.longitude IS NOT NULL`.execute(q)).rows
+  } else if (engineOf(q) === 'postgres') {
+    rows = (await sql<{ id: number; latitude: number; longitude: number }>`
+      SELECT m.id, m.latitude, m.longitude FROM merchants m
+      WHERE ${where} AND point(m.longitude, m.latitude) <@ box(point(${box.west}::float8, ${box.south}::float8), point(${box.east}::float8, ${box.north}::float8))`.execute(q)).rows
   } else {
-    where.push('m.latitude IS NOT NULL', 'm.longitude IS NOT NULL')
+    // CROSS JOIN keeps the R*Tree the outer loop: the box first, then each shop by its id
+    rows = (await sql<{ id: number; latitude: number; longitude: number }>`
+      SELECT m.id, m.latitude, m.longitude FROM merchant_positions r CROSS JOIN merchants m
+      WHERE r.min_lat <= ${box.north} AND r.max_lat >= ${box.south} AND r.min_lng <= ${box.east} AND r.max_lng >= ${box.west}
+        AND m.id = r.id AND ${where}`.execute(q)).rows
   }
-  // this text is read here only, so its statement may stay in raw mode
-  return sql(db, `SELECT m.id, m.latitude, m.longitude FROM merchants m WHERE ${where.join(' AND ')}`)
-    .raw(true)
-    .all(...args) as Placed[]
+  return rows.map((r) => [r.id, r.latitude, r.longitude])
+}
+
+/**
+ * The `k` approved placed shops nearest to `here` by the GiST index's own order (planar, in
+ * degrees: not the order of the list, but the farthest of them bounds a circle that holds `k`
+ * shops); null on SQLite, whose R*Tree has no such order.
+ */
+export async function nearestPlaced(q: Q, filter: ShopFilter, here: { latitude: number; longitude: number }, k: number): Promise<Placed[] | null> {
+  if (engineOf(q) !== 'postgres') return null
+  const rows = (await sql<{ id: number; latitude: number; longitude: number }>`
+    SELECT m.id, m.latitude, m.longitude FROM merchants m
+    WHERE ${approvedWhere(q, filter)} AND m.latitude IS NOT NULL AND m.longitude IS NOT NULL
+    ORDER BY point(m.longitude, m.latitude) <-> point(${here.longitude}::float8, ${here.latitude}::float8)
+    LIMIT ${k}`.execute(q)).rows
+  return rows.map((r) => [r.id, r.latitude, r.longitude])
 }
 
 /** The shops of these ids, in the order given (ids without a shop are left out). */
-export function findByIds(db: DB, ids: number[]): Shop[] {
+export async function findByIds(q: Q, ids: number[]): Promise<Shop[]> {
   if (!ids.length) return []
-  const rows = sql<Shop>(db, `SELECT ${SHOP_COLUMNS} FROM merchants WHERE id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids))
+  const rows = await q.selectFrom('merchants').select(SHOP_FIELDS).where('id', 'in', ids).execute()
   const byId = new Map(rows.map((r) => [r.id, r]))
   return ids.flatMap((id) => byId.get(id) ?? [])
 }
@@ -187,12 +216,12 @@ export function firstApprovedId(db: DB): number | undefined {
 }
 
 export function setOwner(db: DB, id: number, memberId: number): void {
-  sql(db, 'UPDATE merchants SET member_id = ? WHERE id = ?').run(memberId, id)
+  prepared(db, 'UPDATE merchants SET member_id = ? WHERE id = ?').run(memberId, id)
 }
 
 /** The stars shown with the shop, one decimal ("4.7"). */
 export function setAvgRate(db: DB, id: number, rate: string): void {
-  sql(db, 'UPDATE merchants SET avg_rate = ? WHERE id = ?').run(rate, id)
+  prepared(db, 'UPDATE merchants SET avg_rate = ? WHERE id = ?').run(rate, id)
 }
 
 export type NewMerchant = Partial<MerchantRow> & Pick<MerchantRow, 'name' | 'created_at'>
@@ -203,7 +232,7 @@ export function insert(db: DB, m: NewMerchant): number {
 
 /** Counts `n` more sold by a shop. */
 export function addSales(db: DB, id: number, n: number): void {
-  sql(db, 'UPDATE merchants SET sales = sales + ? WHERE id = ?').run(n, id)
+  prepared(db, 'UPDATE merchants SET sales = sales + ? WHERE id = ?').run(n, id)
 }
 
 /** What the merchant console login checks, by the shop's console account. */
@@ -236,12 +265,12 @@ export async function accountTaken(q: Q, account: string, exceptId = 0): Promise
 
 /** Adds to the balance. */
 export function credit(db: DB, id: number, cents: number): void {
-  sql(db, 'UPDATE merchants SET money_cents = money_cents + ? WHERE id = ?').run(cents, id)
+  prepared(db, 'UPDATE merchants SET money_cents = money_cents + ? WHERE id = ?').run(cents, id)
 }
 
 /** Takes from the balance only while it covers the amount; false (nothing taken) when it does not. */
 export function debit(db: DB, id: number, cents: number): boolean {
-  return sql(db, 'UPDATE merchants SET money_cents = money_cents - ? WHERE id = ? AND money_cents >= ?').run(cents, id, cents).changes === 1
+  return prepared(db, 'UPDATE merchants SET money_cents = money_cents - ? WHERE id = ? AND money_cents >= ?').run(cents, id, cents).changes === 1
 }
 
 /** The shop information form's fields. */
