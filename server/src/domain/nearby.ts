@@ -12,7 +12,7 @@ import { EARTH_RADIUS_M, distanceMetres, type LatLng } from './geo.js'
 
 // tiny, as a city's centre can be very dense (a million shops put thousands within metres of
 // it): a step out over an empty map is cheap, a first box holding a hundred thousand is not
-const FIRST_RADIUS_M = 1
+const FIRST_RADIUS_M = 0.001
 // a box past a pole, across the 180th meridian or of a quarter of the globe is no help: all are read
 const MAX_RADIUS_M = (EARTH_RADIUS_M * Math.PI) / 4
 
@@ -63,9 +63,10 @@ export async function nearestPage(q: Q, filter: ShopFilter, here: LatLng, offset
     const measured = measure(nearest)
     // fewer than asked for: these are all of them
     if (measured.length < want) known = measured
-    else radius = Math.max(FIRST_RADIUS_M, ...measured.map((m) => m.metres))
+    else radius = Math.max(...measured.map((m) => m.metres))
   }
   let inBox = -1
+  let last: { radius: number; near: number } | null = null
   for (;;) {
     const box = known ? null : boxAround(here, radius)
     const measured = known ?? measure(await merchants.placedIn(q, filter, box))
@@ -76,9 +77,17 @@ export async function nearestPage(q: Q, filter: ShopFilter, here: LatLng, offset
       if (!box) placed = near.length
       break
     }
-    // the box's area grows with the square of its radius; the shops in it roughly so too. A
-    // wider box that held nothing more (an empty ring, a town far off) grows faster.
-    radius *= near.length && measured.length !== inBox ? Math.max(1.5, Math.sqrt(want / near.length) * 1.25) : 4
+    if (!near.length || measured.length === inBox) {
+      // nothing yet, or a wider box that held nothing more (an empty ring, a town far off)
+      radius *= 10
+    } else {
+      // the shops within r grow as r^k: k = 2 where they are spread evenly, less where they
+      // thin out from a dense centre; k is read off the last two steps
+      let k = 2
+      if (last && last.near > 0 && near.length > last.near) k = Math.min(2, Math.max(0.5, Math.log(near.length / last.near) / Math.log(radius / last.radius)))
+      last = { radius, near: near.length }
+      radius *= Math.min(100, Math.max(1.5, (want / near.length) ** (1 / k) * 1.1))
+    }
     inBox = measured.length
   }
   const items: ListedShop[] = []

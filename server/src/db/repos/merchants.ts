@@ -140,7 +140,7 @@ export type Placed = [number, number, number]
 /**
  * The positions of the approved shops inside a box (every placed one without a box), found
  * through the position index of the engine: SQLite's R*Tree merchant_positions (kept by
- * triggers; it holds float32 boxes rounded outwards, so it may give a hair more, never less),
+ * triggers, in 1e-7 degrees a unit wider than each position: a hair more, never less),
  * PostgreSQL's GiST index of point(longitude, latitude). Bare arrays, since a deep page reads
  * thousands.
  */
@@ -157,9 +157,10 @@ export async function placedIn(q: Q, filter: ShopFilter, box: Box | null): Promi
       WHERE ${where} AND point(m.longitude, m.latitude) <@ box(point(${box.west}::float8, ${box.south}::float8), point(${box.east}::float8, ${box.north}::float8))`.execute(q)).rows
   } else {
     // CROSS JOIN keeps the R*Tree the outer loop: the box first, then each shop by its id
+    const [south, north, west, east] = [Math.floor(box.south * 1e7), Math.ceil(box.north * 1e7), Math.floor(box.west * 1e7), Math.ceil(box.east * 1e7)]
     rows = (await sql<{ id: number; latitude: number; longitude: number }>`
       SELECT m.id, m.latitude, m.longitude FROM merchant_positions r CROSS JOIN merchants m
-      WHERE r.min_lat <= ${box.north} AND r.max_lat >= ${box.south} AND r.min_lng <= ${box.east} AND r.max_lng >= ${box.west}
+      WHERE r.min_lat <= ${north} AND r.max_lat >= ${south} AND r.min_lng <= ${east} AND r.max_lng >= ${west}
         AND m.id = r.id AND ${where}`.execute(q)).rows
   }
   return rows.map((r) => [r.id, r.latitude, r.longitude])
