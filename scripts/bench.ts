@@ -150,7 +150,7 @@ async function main(): Promise<void> {
         {
           name: `shop list, ${c.engine}, ${k(large.shops)} shops: p50`,
           figure: ms(large.p50),
-          goal: `<= 2 × ${k(small.shops)}`,
+          goal: `<= 2×${k(small.shops)}`,
           met: large.p50 <= 2 * small.p50,
         },
         { name: `shop list, ${c.engine}: nearest first`, figure: c.nearestFirst ? 'yes' : 'no', goal: 'yes', met: c.nearestFirst },
