@@ -203,6 +203,10 @@ export const merchantOps = {
   ),
   findMerchant: op('merchant/find_merchant', { shop_id: Type.Optional(Id) }, MerchantSchema),
   findMerchantClassify: op('merchant/find_merchant_classify', { pid: Type.Optional(Id) }, Type.Array(CategorySchema)),
+  /**
+   * `total` is counted no further than one past the page (min(count, offset + size + 1)): the
+   * client asks for more while it holds fewer, so a city of a million shops is never counted.
+   */
   findMerchantList: op(
     'merchant/find_merchant_list',
     {

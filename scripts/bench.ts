@@ -1,5 +1,7 @@
 // npm run bench: what the built client weighs, how fast the stand-in backend answers (and its
-// nearby shop list in a city of 10 000 shops; its hot operations with 1 and 4 processes), and a Lighthouse mobile run of both first
+// nearby shop list in cities of 10 000, 100 000 and 1 000 000 shops, on SQLite and, when
+// BENCH_DATABASE_URL names a server, on PostgreSQL; its hot operations with 1 and 4 processes),
+// and a Lighthouse mobile run of both first
 // screens: the login screen of a visitor and the logged-in home screen. Prints each goal with
 // its figure and exits non-zero when one is missed.
 //   --dist DIR        build into (and serve) DIR instead of app/dist
@@ -139,12 +141,23 @@ async function main(): Promise<void> {
     await server.stop()
   }
   if (!args.includes('--no-city')) {
-    const c = await benchCity()
-    goals.push(
-      { name: 'shop list at a position: p50', figure: c.p50.toFixed(2) + ' ms', goal: '<= 5 ms', met: c.p50 <= 5 },
-      { name: 'shop list at a position: p99', figure: c.p99.toFixed(2) + ' ms', goal: '<= 20 ms', met: c.p99 <= 20 },
-      { name: 'shop list at a position: nearest first', figure: c.nearestFirst ? 'yes' : 'no', goal: 'yes', met: c.nearestFirst },
-    )
+    const ms = (v: number) => v.toFixed(2) + ' ms'
+    for (const c of await benchCity()) {
+      const small = c.sizes[0]!
+      const large = c.sizes[c.sizes.length - 1]!
+      const k = (n: number) => (n >= 1_000_000 ? `${n / 1_000_000}M` : `${n / 1000}k`)
+      goals.push(
+        { name: `shop list, ${c.engine}, ${k(small.shops)} shops: p50`, figure: ms(small.p50), goal: '<= 5 ms', met: small.p50 <= 5 },
+        { name: `shop list, ${c.engine}, ${k(small.shops)} shops: p99`, figure: ms(small.p99), goal: '<= 20 ms', met: small.p99 <= 20 },
+        {
+          name: `shop list, ${c.engine}, ${k(large.shops)} shops: p50`,
+          figure: ms(large.p50),
+          goal: `<= 2×${k(small.shops)}`,
+          met: large.p50 <= 2 * small.p50,
+        },
+        { name: `shop list, ${c.engine}: nearest first`, figure: c.nearestFirst ? 'yes' : 'no', goal: 'yes', met: c.nearestFirst },
+      )
+    }
   }
   if (!args.includes('--no-workers')) {
     const w = await benchWorkers()

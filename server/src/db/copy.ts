@@ -6,10 +6,13 @@ import type { DB, Q } from './connection.js'
 
 const BATCH_PARAMETERS = 30_000
 
-/** The tables in an order where each comes after the tables it references. */
+/**
+ * The tables in an order where each comes after the tables it references; plain tables only (an
+ * R*Tree and its shadow tables are SQLite's index, which PostgreSQL has as an index of its own).
+ */
 export function tablesInOrder(db: DB): string[] {
   const names = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations' ORDER BY name")
+    .prepare("SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations' ORDER BY name")
     .pluck()
     .all() as string[]
   const refs = new Map(names.map((t) => [t, (db.prepare(`PRAGMA foreign_key_list(${t})`).all() as { table: string }[]).map((r) => r.table).filter((r) => r !== t)]))

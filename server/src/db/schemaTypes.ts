@@ -15,8 +15,9 @@ function typeName(table: string): string {
 }
 
 export function schemaTypes(db: DB): string {
+  // plain tables: an R*Tree is SQLite's own index, not a table of both engines
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations' ORDER BY name")
+    .prepare("SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations' ORDER BY name")
     .pluck()
     .all() as string[]
   const out: string[] = [

@@ -11,6 +11,7 @@ beforeAll(async () => {
   t = await makeTestApp()
 })
 afterAll(() => t.close())
+const db = () => testSql(t.ctx.q)
 
 const approved = SHOPS.filter((s) => (s.status ?? 1) === 1)
 const here = { lat: 30.2741, lng: 120.1551 }
@@ -19,6 +20,8 @@ const list = async (fields: Record<string, unknown>) => {
   expect(body.code).toBe(1)
   return body.data
 }
+/** a first page of ten counts no further than one past itself: more follow */
+const firstPageTotal = Math.min(approved.length, 11)
 /** "860m" / "2.3km" back to metres, for order checks */
 const metres = (d: string) => (d.endsWith('km') ? Number(d.slice(0, -2)) * 1000 : Number(d.slice(0, -1)))
 
@@ -31,7 +34,7 @@ describe('the demo city', () => {
       expect(subs).toBeGreaterThanOrEqual(3)
       expect(subs).toBeLessThanOrEqual(6)
     }
-    const rows = (await testSql(t.ctx.q).all<MerchantRow>('SELECT head_image, classify_id, latitude, longitude FROM merchants WHERE status = 1'))
+    const rows = await db().all<MerchantRow>('SELECT head_image, classify_id, latitude, longitude FROM merchants WHERE status = 1')
     expect(rows.length).toBe(approved.length)
     expect(rows.filter((r) => r.classify_id === WHOLESALE_ID).length).toBeGreaterThanOrEqual(3)
     for (const r of rows) {
@@ -39,7 +42,7 @@ describe('the demo city', () => {
       const file = path.join(t.ctx.uploadDir, path.basename(r.head_image))
       expect(fs.statSync(file).size).toBeLessThanOrEqual(6 * 1024)
     }
-    const goods = (await testSql(t.ctx.q).all<{ n: number; c: number }>('SELECT shop_id, COUNT(*) AS n, COUNT(DISTINCT cate_id) AS c FROM goods GROUP BY shop_id'))
+    const goods = await db().all<{ n: number; c: number }>('SELECT shop_id, COUNT(*) AS n, COUNT(DISTINCT cate_id) AS c FROM goods GROUP BY shop_id')
     expect(goods.length).toBe(SHOPS.length)
     for (const g of goods) {
       expect(g.n).toBeGreaterThanOrEqual(6)
@@ -52,12 +55,12 @@ describe('the demo city', () => {
   it('gives every shop its own picture, opening hours, address, phone and varied fees', async () => {
     const city = new Set(SHOPS.map((s) => s.id))
     const rows = (
-      await testSql(t.ctx.q).all<MerchantRow>('SELECT id, head_image, business_time, address, mobile, min_price_cents, delivery_cents, packing_fee_cents FROM merchants')
+      await db().all<MerchantRow>('SELECT id, head_image, business_time, address, mobile, min_price_cents, delivery_cents, packing_fee_cents FROM merchants')
     ).filter((r) => city.has(r.id))
     expect(rows).toHaveLength(SHOPS.length)
     const bytes = rows.map((r) => fs.readFileSync(path.join(t.ctx.uploadDir, path.basename(r.head_image))).toString('base64'))
     expect(new Set(bytes).size).toBe(rows.length)
-    const thumbs = (await testSql(t.ctx.q).all('SELECT thumb FROM goods')).map((r) => Object.values(r)[0] as string)
+    const thumbs = (await db().all<{ thumb: string }>('SELECT thumb FROM goods')).map((r) => r.thumb)
     const goodsBytes = thumbs.map((f) => fs.readFileSync(path.join(t.ctx.uploadDir, path.basename(f))).toString('base64'))
     expect(new Set(goodsBytes).size).toBe(thumbs.length)
     for (const r of rows) {
@@ -113,23 +116,26 @@ describe('merchant/find_merchant_list', () => {
     ['only one coordinate', { lat: 30.27 }],
   ])('without a usable position (%s) still answers, by id, with empty distances', async (_, pos) => {
     const { data, total } = await list({ page: 1, ...pos })
-    expect(total).toBe(approved.length)
+    expect(total).toBe(firstPageTotal)
     expect(data).toHaveLength(10)
     expect(data.every((s) => s.distance === '')).toBe(true)
     expect(data.map((s) => s.id)).toEqual(approved.slice(0, 10).map((s) => s.id))
   })
 
-  it('pages: distinct shops per page, a stable total, an empty page beyond the end', async () => {
+  it('pages: distinct shops per page, a total one past each page while more follow, an empty page beyond the end', async () => {
     const p1 = await list({ page: 1, ...here })
     const p2 = await list({ page: '2', ...here })
     expect(p1.data).toHaveLength(10)
     expect(p2.data).toHaveLength(10)
-    expect(p2.total).toBe(p1.total)
+    expect([p1.total, p2.total]).toEqual([11, 21])
     const ids = new Set([...p1.data, ...p2.data].map((s) => s.id))
     expect(ids.size).toBe(20)
     expect(metres(p2.data[0].distance)).toBeGreaterThanOrEqual(metres(p1.data[9].distance))
     const last = await list({ page: 99, ...here })
-    expect(last).toEqual({ data: [], total: p1.total })
+    expect(last).toEqual({ data: [], total: approved.length })
+    // the last page says where the list ends
+    const end = Math.ceil(approved.length / 10)
+    expect(await list({ page: end, ...here })).toMatchObject({ total: approved.length })
     const small = await list({ page: 1, page_size: 3 })
     expect(small.data).toHaveLength(3)
   })
@@ -141,12 +147,12 @@ describe('merchant/find_merchant_list', () => {
     expect((await list({ page: 1, keyword: '%' })).total).toBe(0)
     expect((await list({ page: 1, keyword: '_' })).total).toBe(0)
     // a shop whose name holds a "%" is found by it
-    await testSql(t.ctx.q).run("UPDATE merchants SET name = '百分百100%鲜榨' WHERE id = 15")
+    await db().run("UPDATE merchants SET name = '百分百100%鲜榨' WHERE id = 15")
     try {
       const pct = await list({ page: 1, keyword: '100%' })
       expect(pct.data.map((s) => s.id)).toEqual([15])
     } finally {
-      await testSql(t.ctx.q).run("UPDATE merchants SET name = '古茗(武林路店)' WHERE id = 15")
+      await db().run("UPDATE merchants SET name = '古茗(武林路店)' WHERE id = 15")
     }
     expect((await list({ page: 1, keyword: "'; DROP TABLE merchants; --" })).total).toBe(0)
   })
@@ -158,7 +164,7 @@ describe('merchant/find_merchant_list', () => {
     expect(wholesale.data.every((s) => s.classify_id === WHOLESALE_ID)).toBe(true)
     const sub = await list({ page: 1, classify: '102' })
     expect(sub.data.map((s) => s.id).sort()).toEqual(approved.filter((s) => s.sub === 102).map((s) => s.id).sort())
-    for (const all of [0, '', '0']) expect((await list({ page: 1, classify: all })).total).toBe(approved.length)
+    for (const all of [0, '', '0']) expect((await list({ page: 1, classify: all })).total).toBe(firstPageTotal)
     expect((await list({ page: 1, classify: 9999 })).total).toBe(0)
   })
 
@@ -197,6 +203,7 @@ describe('merchant/find_merchant_classify', () => {
   })
 })
 
+// the navigation entries are still read through the SQLite handle
 describe('public/find_navs', () => {
   it('answers the navigation entries in order, with real post categories behind the tab entries', async () => {
     const { body } = await t.call('public/find_navs')
@@ -213,7 +220,6 @@ describe('public/find_navs', () => {
         expect(POST_CATEGORIES.some((c) => c.id === id)).toBe(true)
       }
     }
-    const cats = (await testSql(t.ctx.q).get<{ n: number }>('SELECT COUNT(*) AS n FROM post_categories'))!
-    expect(cats.n).toBe(POST_CATEGORIES.length)
+    expect(Number(await db().value('SELECT COUNT(*) AS n FROM post_categories'))).toBe(POST_CATEGORIES.length)
   })
 })

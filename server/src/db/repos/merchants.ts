@@ -1,7 +1,7 @@
 // merchants: the shops. The console password hash stays in here: every read gives a Shop,
 // which has no hash (its member_id serves the owner checks and is never answered).
-import { sql } from 'kysely'
-import { changed, type DB, type Q } from '../connection.js'
+import { sql, type RawBuilder } from 'kysely'
+import { changed, engineOf, type DB, type Q } from '../connection.js'
 import { insertRow, sql as prepared, value } from './statements.js'
 import { containsText } from './text.js'
 
@@ -47,7 +47,6 @@ export type Shop = Omit<MerchantRow, 'password_hash' | 'created_at'>
 
 export const STATUS_APPROVED = 1
 
-
 /** The columns of a Shop, for the typed queries. */
 const SHOP_FIELDS = [
   'id', 'member_id', 'name', 'head_image', 'account', 'classify_id', 'sub_classify_id', 'avg_rate', 'min_price_cents',
@@ -63,40 +62,45 @@ export interface ShopFilter {
 /**
  * Which approved shops a list holds. A keyword matches the shop's name, its categories (main and
  * sub), its goods categories and the names of its goods on sale; a category (main or sub)
- * narrows the list.
+ * narrows the list. The status is a literal, so PostgreSQL's partial position index applies.
  */
-function approved(q: Q, filter: ShopFilter) {
-  let b = q.selectFrom('merchants as m').where('m.status', '=', STATUS_APPROVED)
-  const k = filter.keyword
-  if (k) {
-    const like = (column: string) => containsText(q, column, k)
-    b = b.where(sql<boolean>`(${like('m.name')}
-      OR EXISTS (SELECT 1 FROM merchant_classify c WHERE c.id IN (m.classify_id, m.sub_classify_id) AND ${like('c.name')})
-      OR EXISTS (SELECT 1 FROM goods_categories gc WHERE gc.shop_id = m.id AND ${like('gc.name')})
-      OR EXISTS (SELECT 1 FROM goods g WHERE g.shop_id = m.id AND g.status = 2 AND g.deleted = 0 AND ${like('g.name')}))`)
+function approvedWhere(q: Q, filter: ShopFilter): RawBuilder<boolean> {
+  const where: RawBuilder<boolean>[] = [sql<boolean>`m.status = 1`]
+  const kw = filter.keyword
+  if (kw) {
+    where.push(sql<boolean>`(${containsText(q, 'm.name', kw)}
+      OR EXISTS (SELECT 1 FROM merchant_classify c WHERE c.id IN (m.classify_id, m.sub_classify_id) AND ${containsText(q, 'c.name', kw)})
+      OR EXISTS (SELECT 1 FROM goods_categories gc WHERE gc.shop_id = m.id AND ${containsText(q, 'gc.name', kw)})
+      OR EXISTS (SELECT 1 FROM goods g WHERE g.shop_id = m.id AND g.status = 2 AND g.deleted = 0 AND ${containsText(q, 'g.name', kw)}))`)
   }
-  const classify = filter.classify
   // a sub-category id lists its shops too
-  if (classify) b = b.where((eb) => eb.or([eb('m.classify_id', '=', classify), eb('m.sub_classify_id', '=', classify)]))
-  return b
+  if (filter.classify) where.push(sql<boolean>`(m.classify_id = ${filter.classify} OR m.sub_classify_id = ${filter.classify})`)
+  return sql<boolean>`(${sql.join(where, sql` AND `)})`
 }
 
-const M_SHOP_FIELDS = SHOP_FIELDS.map((f) => `m.${f}` as const)
+const M_FIELDS = SHOP_FIELDS.map((f) => `m.${f}` as const)
 
-/** How many approved shops the filter holds, and how many of them have a position. */
-export async function countApproved(q: Q, filter: ShopFilter): Promise<{ all: number; placed: number }> {
-  const row = await approved(q, filter)
-    .select((eb) => [
-      eb.fn.countAll<number>().as('shops'),
-      sql<number | null>`SUM(CASE WHEN m.latitude IS NOT NULL AND m.longitude IS NOT NULL THEN 1 ELSE 0 END)`.as('placed'),
-    ])
+function approved(q: Q, filter: ShopFilter) {
+  return q.selectFrom('merchants as m').where(approvedWhere(q, filter))
+}
+
+/**
+ * How many approved shops the filter holds, counting no further than `upTo`: a list past its
+ * end says how long it is without every shop of a large city counted.
+ */
+export async function countApproved(q: Q, filter: ShopFilter, upTo: number): Promise<number> {
+  if (upTo <= 0) return 0
+  const inner = approved(q, filter).select(sql.lit(1).as('one')).limit(upTo)
+  const row = await q
+    .selectFrom(inner.as('x'))
+    .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow()
-  return { all: Number(row.shops), placed: Number(row.placed ?? 0) }
+  return Number(row.n)
 }
 
 /** A page of the approved shops by id. */
 export function pageApproved(q: Q, filter: ShopFilter, limit: number, offset: number): Promise<Shop[]> {
-  return approved(q, filter).select(M_SHOP_FIELDS).orderBy('m.id').limit(limit).offset(offset).execute()
+  return approved(q, filter).select(M_FIELDS).orderBy('m.id').limit(limit).offset(offset).execute()
 }
 
 /** The orders a shop list may take in SQL, each settled by the id between equals. */
@@ -104,8 +108,11 @@ export type ShopOrder = 'sales' | 'price'
 
 /** A page of the approved shops, best sellers or cheapest first (read along the index of that order). */
 export function pageApprovedBy(q: Q, filter: ShopFilter, order: ShopOrder, limit: number, offset: number): Promise<Shop[]> {
-  const b = approved(q, filter).select(M_SHOP_FIELDS)
-  const ordered = order === 'sales' ? b.orderBy('m.sales', 'desc').orderBy('m.id') : b.orderBy('m.min_price_cents').orderBy('m.delivery_cents').orderBy('m.id')
+  const base = approved(q, filter).select(M_FIELDS)
+  const ordered =
+    order === 'sales'
+      ? base.orderBy('m.sales', 'desc').orderBy('m.id')
+      : base.orderBy('m.min_price_cents').orderBy('m.delivery_cents').orderBy('m.id')
   return ordered.limit(limit).offset(offset).execute()
 }
 
@@ -113,7 +120,7 @@ export function pageApprovedBy(q: Q, filter: ShopFilter, order: ShopOrder, limit
 export function pageUnplaced(q: Q, filter: ShopFilter, limit: number, offset: number): Promise<Shop[]> {
   return approved(q, filter)
     .where((eb) => eb.or([eb('m.latitude', 'is', null), eb('m.longitude', 'is', null)]))
-    .select(M_SHOP_FIELDS)
+    .select(M_FIELDS)
     .orderBy('m.id')
     .limit(limit)
     .offset(offset)
@@ -131,16 +138,47 @@ export interface Box {
 export type Placed = [number, number, number]
 
 /**
- * The positions of the approved shops inside a box (every placed one without a box), read from
- * the (status, latitude, longitude) index without touching the rows when no filter needs them.
+ * The positions of the approved shops inside a box (every placed one without a box), found
+ * through the position index of the engine: SQLite's R*Tree merchant_positions (kept by
+ * triggers, in 1e-7 degrees a unit wider than each position: a hair more, never less),
+ * PostgreSQL's GiST index of point(longitude, latitude). Bare arrays, since a deep page reads
+ * thousands.
  */
 export async function placedIn(q: Q, filter: ShopFilter, box: Box | null): Promise<Placed[]> {
-  let b = approved(q, filter)
-  b = box
-    ? b.where('m.latitude', '>=', box.south).where('m.latitude', '<=', box.north).where('m.longitude', '>=', box.west).where('m.longitude', '<=', box.east)
-    : b.where('m.latitude', 'is not', null).where('m.longitude', 'is not', null)
-  const rows = await b.select(['m.id', 'm.latitude', 'm.longitude']).execute()
-  return rows.map((r) => [r.id, r.latitude!, r.longitude!])
+  const where = approvedWhere(q, filter)
+  let rows: Array<{ id: number; latitude: number; longitude: number }>
+  if (!box) {
+    rows = (await sql<{ id: number; latitude: number; longitude: number }>`
+      SELECT m.id, m.latitude, m.longitude FROM merchants m
+      WHERE ${where} AND m.latitude IS NOT NULL AND m.longitude IS NOT NULL`.execute(q)).rows
+  } else if (engineOf(q) === 'postgres') {
+    rows = (await sql<{ id: number; latitude: number; longitude: number }>`
+      SELECT m.id, m.latitude, m.longitude FROM merchants m
+      WHERE ${where} AND point(m.longitude, m.latitude) <@ box(point(${box.west}::float8, ${box.south}::float8), point(${box.east}::float8, ${box.north}::float8))`.execute(q)).rows
+  } else {
+    // CROSS JOIN keeps the R*Tree the outer loop: the box first, then each shop by its id
+    const [south, north, west, east] = [Math.floor(box.south * 1e7), Math.ceil(box.north * 1e7), Math.floor(box.west * 1e7), Math.ceil(box.east * 1e7)]
+    rows = (await sql<{ id: number; latitude: number; longitude: number }>`
+      SELECT m.id, m.latitude, m.longitude FROM merchant_positions r CROSS JOIN merchants m
+      WHERE r.min_lat <= ${north} AND r.max_lat >= ${south} AND r.min_lng <= ${east} AND r.max_lng >= ${west}
+        AND m.id = r.id AND ${where}`.execute(q)).rows
+  }
+  return rows.map((r) => [r.id, r.latitude, r.longitude])
+}
+
+/**
+ * The `k` approved placed shops nearest to `here` by the GiST index's own order (planar, in
+ * degrees: not the order of the list, but the farthest of them bounds a circle that holds `k`
+ * shops); null on SQLite, whose R*Tree has no such order.
+ */
+export async function nearestPlaced(q: Q, filter: ShopFilter, here: { latitude: number; longitude: number }, k: number): Promise<Placed[] | null> {
+  if (engineOf(q) !== 'postgres') return null
+  const rows = (await sql<{ id: number; latitude: number; longitude: number }>`
+    SELECT m.id, m.latitude, m.longitude FROM merchants m
+    WHERE ${approvedWhere(q, filter)} AND m.latitude IS NOT NULL AND m.longitude IS NOT NULL
+    ORDER BY point(m.longitude, m.latitude) <-> point(${here.longitude}::float8, ${here.latitude}::float8)
+    LIMIT ${k}`.execute(q)).rows
+  return rows.map((r) => [r.id, r.latitude, r.longitude])
 }
 
 /** The shops of these ids, in the order given (ids without a shop are left out). */

@@ -47,7 +47,9 @@ afterAll(() => t.close())
 describe('the demo seed', () => {
   it('writes the same rows on either engine', async () => {
     const db = testSql(t.ctx.q)
-    const tables = (await t.ctx.q.introspection.getTables()).map((x) => x.name).filter((n) => n !== 'schema_migrations')
+    const tables = (await t.ctx.q.introspection.getTables()).map((x) => x.name)
+      // SQLite's position index (an R*Tree and its shadow tables) is the engine's, not the seed's
+      .filter((n) => n !== 'schema_migrations' && !n.startsWith('merchant_positions'))
     const counts: Record<string, number> = {}
     for (const table of tables) {
       const n = Number(await db.value(`SELECT COUNT(*) FROM ${table}`))
