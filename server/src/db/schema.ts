@@ -395,6 +395,13 @@ export interface PrivateUploadsTable {
   created_at: number
 }
 
+export interface RateCountsTable {
+  name: string
+  key: string
+  window_start: number
+  count: number
+}
+
 export interface SessionsTable {
   id_hash: string
   member_id: number
@@ -484,6 +491,7 @@ export interface Database {
   post_reports: PostReportsTable
   posts: PostsTable
   private_uploads: PrivateUploadsTable
+  rate_counts: RateCountsTable
   sessions: SessionsTable
   settings: SettingsTable
   shop_comments: ShopCommentsTable
