@@ -27,6 +27,7 @@ export const POSTGRES_READY = [
   'server/src/routes/cart.test.ts',
   'server/src/routes/shops.test.ts',
   'server/src/domain/nearby.test.ts',
+  'server/src/security/rateLimits.test.ts',
 ]
 
 export default defineConfig({

@@ -60,12 +60,16 @@ export interface PostgresOptions {
 }
 
 export function openPostgresPool(url: string, opts: PostgresOptions = {}): pg.Pool {
-  return new pg.Pool({
+  const pool = new pg.Pool({
     connectionString: url,
     max: opts.max ?? 10,
     types: pgTypes,
     ...(opts.schema ? { options: `-c search_path=${opts.schema}` } : {}),
   })
+  // an idle connection the server dropped (a restart, a timeout) is replaced on the next query;
+  // unheard, the pool's error event would end the process
+  pool.on('error', (err) => console.error(`PostgreSQL connection lost: ${err.message}`))
+  return pool
 }
 
 const noSqlite = new Proxy({} as DB, {

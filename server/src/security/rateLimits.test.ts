@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
 import { login, makeTestApp, newMember, type TestApp } from '../../test/helpers.js'
+import { testSql } from '../../test/sql.js'
+import { buildApp } from '../app.js'
 
 let t: TestApp | undefined
 afterEach(async () => {
@@ -73,6 +76,25 @@ describe('rate limits', () => {
     await json('public/send_sms', { mobile: mobile() }, '10.0.2.1')
     const refused = mobile()
     expect(await json('public/send_sms', { mobile: refused }, '10.0.2.1')).toEqual(TOO_OFTEN)
-    expect(t.ctx.db.prepare('SELECT COUNT(*) FROM sms_codes WHERE mobile = ?').pluck().get(refused)).toBe(0)
+    expect(await testSql(t.ctx.q).value('SELECT COUNT(*) FROM sms_codes WHERE mobile = ?', refused)).toBe(0)
+  })
+
+  it('counts in the database: two servers on one database share each limit, and a restart keeps it', async () => {
+    t = await makeTestApp({ seed: false, env: { RATE_SMS_PER_ADDRESS: '3' } })
+    const second = await buildApp(t.ctx)
+    try {
+      const sms = async (app: FastifyInstance) =>
+        (await app.inject({ method: 'POST', url: '/api/wxapp/public/send_sms', payload: { mobile: mobile() }, remoteAddress: '10.0.4.1' })).json<{ msg: string }>()
+      const answers = [await sms(t.app), await sms(second), await sms(t.app), await sms(second)]
+      expect(answers.map((a) => a.msg)).toEqual(['验证码已发送', '验证码已发送', '验证码已发送', TOO_OFTEN.msg])
+      const restarted = await buildApp(t.ctx)
+      try {
+        expect((await sms(restarted)).msg).toBe(TOO_OFTEN.msg)
+      } finally {
+        await restarted.close()
+      }
+    } finally {
+      await second.close()
+    }
   })
 })
