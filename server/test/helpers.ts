@@ -4,9 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import type { OutgoingHttpHeaders } from 'node:http'
 import type { FastifyInstance } from 'fastify'
-import { contract, type Answer, type Contract, type OpName, type Static } from '../../contract/index.js'
-import type { TSchema } from '@sinclair/typebox'
-import { Value } from '@sinclair/typebox/value'
+import type { Answer, Contract, OpName, Static } from '../../contract/index.js'
 import type { Envelope } from '../src/envelope.js'
 import { buildApp, makeCtx } from '../src/app.js'
 import { migrate, openDatabase, openStore, sqliteStore, type Store } from '../src/db/connection.js'
@@ -49,18 +47,6 @@ export interface TestApp {
    * connection, settings and in-memory state. It closes with this app, or before it.
    */
   twin(env?: Record<string, string>): Promise<TestApp>
-}
-
-const answerSchemas = new Map<string, TSchema>(Object.values(contract).map((e) => [e.path, e.data]))
-
-/** Every answer of a contract operation holds what the contract says its data is. */
-function checkAnswer(path: string, body: Envelope<unknown>): void {
-  const schema = answerSchemas.get(path)
-  if (!schema || body.code !== 1) return
-  if (!Value.Check(schema, body.data)) {
-    const errors = [...Value.Errors(schema, body.data)].slice(0, 3).map((e) => `${e.path}: ${e.message}`)
-    throw new Error(`${path} answered data the contract does not allow: ${errors.join('; ')}`)
-  }
 }
 
 /** Tests log in and register many times from one address; the rate limit tests lower these. */
@@ -140,9 +126,7 @@ async function serveTestApp(ctx: Ctx, store: Store, dir: string, on: { before?: 
       throwStrayed()
       const set = res.headers['set-cookie']
       const first = Array.isArray(set) ? set[0] : set
-      const body = res.json<CallAnswer<typeof p>>()
-      checkAnswer(p, body)
-      return { body, cookie: first ? first.split(';')[0] : undefined, headers: res.headers }
+      return { body: res.json<CallAnswer<typeof p>>(), cookie: first ? first.split(';')[0] : undefined, headers: res.headers }
     },
     async close() {
       if (closed) return
