@@ -66,7 +66,7 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
   // the same sweep first, so this only keeps stock and coupons from waiting. One process at a
   // time sweeps, however many serve the database.
   runAlone(app, ctx.q, 'expiry-sweep', EXPIRY_SWEEP_MS, async (now) => {
-    expireUnpaid(ctx.db, now)
+    await expireUnpaid(ctx.q, now)
     await expireErrands(ctx.q, now)
   })
   return app

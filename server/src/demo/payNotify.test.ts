@@ -1,10 +1,12 @@
 import crypto from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { login, makeTestApp, type Session, type TestApp } from '../../test/helpers.js'
+import { testSql } from '../../test/sql.js'
 import { orderFixture, type ShopFixture } from '../../test/orderFixture.js'
 import { expireUnpaid } from '../domain/orders.js'
 
 let t: TestApp
+const db = () => testSql(t.ctx.q)
 let f: ReturnType<typeof orderFixture>
 let me: Session
 let s: ShopFixture
@@ -22,9 +24,9 @@ type WechatAnswer = { appid: string; nonceStr: string; package: string; partnerI
 
 /** A new order of 37.00 (30.00 of goods, 2.00 packing, 5.00 delivery) and its id. */
 async function order(): Promise<number> {
-  t.ctx.db.prepare('DELETE FROM cart_lines').run()
+  await db().run('DELETE FROM cart_lines')
   // every case places one: the item never runs out here
-  t.ctx.db.prepare('UPDATE goods SET stock = 999 WHERE id = ?').run(s.plain)
+  await db().run('UPDATE goods SET stock = 999 WHERE id = ?', s.plain)
   const body = await f.place(me, f.delivery(s, home, [await f.line(me, s, s.plain, 2)]))
   return body.data!.order_id
 }
@@ -97,7 +99,7 @@ describe('demo/pay_notify', () => {
     it('a payment of an order whose time to pay ran out', async () => {
       const id = await order()
       const info = await wechat(id)
-      expireUnpaid(t.ctx.db, Date.now() + 16 * 60_000)
+      await expireUnpaid(t.ctx.q, Date.now() + 16 * 60_000)
       expect(await notify({ channel: 'WECHAT', order_info: info })).toEqual({ code: 0, msg: '订单已关闭或已支付，无法完成支付', data: null })
       expect(await status(id)).toBe(10)
       expect(await paid(id)).toBe(0)
@@ -126,7 +128,7 @@ describe('the seeded checkout', () => {
   it('the demo member orders at 蜜雪冰城 with the red packet and the voucher it holds, and pays', async () => {
     const TEA_SHOP = 14
     // ordered at whatever hour the test runs at, not only within the shop's own
-    t.ctx.db.prepare("UPDATE merchants SET business_time = '00:00,23:59' WHERE id = ?").run(TEA_SHOP)
+    await db().run("UPDATE merchants SET business_time = '00:00,23:59' WHERE id = ?", TEA_SHOP)
     const iceCream = await f.one<number>("SELECT id FROM goods WHERE shop_id = ? AND name = '新鲜冰淇淋'", TEA_SHOP)
     const add = { shop_id: TEA_SHOP, goods_id: iceCream, number: 5, sku_id: 0, sku_value: '', attr: '', type: '' }
     expect((await t.call('cart/add_cart', add, { cookie: me.cookie })).body.code).toBe(1)

@@ -10,9 +10,8 @@ import type { Ctx } from '../context.js'
 import { fail, ok } from '../envelope.js'
 import { route } from '../routes/op.js'
 import { toCents } from '../domain/money.js'
-import { STATUS_PAID, STATUS_UNPAID, expireUnpaid } from '../domain/orders.js'
+import { payOrder } from '../domain/orders.js'
 import { checkAlipay, checkWechat } from '../domain/paySign.js'
-import * as orders from '../db/repos/orders.js'
 import * as payments from '../db/repos/payments.js'
 import * as errandPayments from '../db/repos/errandPayments.js'
 import { payErrand } from '../domain/errands.js'
@@ -40,7 +39,6 @@ export const payNotify = op(
 )
 
 export function payNotifyRoute(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx
   route(app, payNotify, async ({ body }) => {
     const keys = ctx.settings.pay
     const info = body.order_info
@@ -57,7 +55,7 @@ export function payNotifyRoute(app: FastifyInstance, ctx: Ctx): void {
     // a management fee's trade number, or an errand's, or else a takeout payment's
     const feePayment = await merchantFees.findByTradeNo(ctx.q, checked.tradeNo)
     const errandPayment = feePayment ? undefined : await errandPayments.findByTradeNo(ctx.q, checked.tradeNo)
-    const payment = feePayment || errandPayment ? undefined : payments.findByTradeNo(db, checked.tradeNo)
+    const payment = feePayment || errandPayment ? undefined : await payments.findByTradeNo(ctx.q, checked.tradeNo)
     const asked = feePayment ?? errandPayment ?? payment
     if (!asked || asked.channel !== body.channel) fail('支付单不存在')
     for (const amount of [checked.amount, body.amount]) {
@@ -74,16 +72,8 @@ export function payNotifyRoute(app: FastifyInstance, ctx: Ctx): void {
       return ok(null, '支付成功')
     }
     if (!payment) fail('支付单不存在')
-    // the provider repeats itself: an applied notification is answered as it was the first time
-    if (payment.status === 1) return ok(null, '支付成功')
-
-    const now = Date.now()
-    // an order whose time to pay is over is cancelled first, so a late payment finds it closed
-    expireUnpaid(db, now)
-    db.transaction(() => {
-      if (!orders.moveStatus(db, payment.order_id, STATUS_UNPAID, STATUS_PAID, now)) fail('订单已关闭或已支付，无法完成支付')
-      if (!payments.markPaid(db, payment.id, now)) fail('订单已关闭或已支付，无法完成支付')
-    })()
+    const problem = await payOrder(ctx.q, payment, Date.now())
+    if (problem) fail(problem)
     return ok(null, '支付成功')
   })
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { migrate, openDatabase } from '../db/connection.js'
+import { migrate, openDatabase, sqliteStore } from '../db/connection.js'
 import * as settings from '../db/repos/settings.js'
 import { DEFAULT_DELIVERY_RULE, deliveryFeeCents, deliveryRule } from './fees.js'
 
@@ -20,16 +20,17 @@ describe('delivery fee', () => {
     expect(deliveryFeeCents(shop, metres, rule)).toBe(fee)
   })
 
-  it('reads its rule from the settings, keeping the default for what is missing or malformed', () => {
+  it('reads its rule from the settings, keeping the default for what is missing or malformed', async () => {
     const db = openDatabase(':memory:')
     migrate(db)
-    expect(deliveryRule(db)).toEqual(DEFAULT_DELIVERY_RULE)
-    settings.putSync(db, 'delivery_base_distance', '2000')
-    settings.putSync(db, 'delivery_step_price', '1.50')
-    expect(deliveryRule(db)).toEqual({ baseMetres: 2000, stepCents: 150 })
-    settings.putSync(db, 'delivery_base_distance', '2km')
-    settings.putSync(db, 'delivery_step_price', '-1')
-    expect(deliveryRule(db)).toEqual(DEFAULT_DELIVERY_RULE)
-    db.close()
+    const { q } = sqliteStore(db)
+    expect(await deliveryRule(q)).toEqual(DEFAULT_DELIVERY_RULE)
+    await settings.put(q, 'delivery_base_distance', '2000')
+    await settings.put(q, 'delivery_step_price', '1.50')
+    expect(await deliveryRule(q)).toEqual({ baseMetres: 2000, stepCents: 150 })
+    await settings.put(q, 'delivery_base_distance', '2km')
+    await settings.put(q, 'delivery_step_price', '-1')
+    expect(await deliveryRule(q)).toEqual(DEFAULT_DELIVERY_RULE)
+    await q.destroy()
   })
 })

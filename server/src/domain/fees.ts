@@ -1,6 +1,6 @@
 // The delivery fee of a takeout order: the shop's own delivery price up to a base distance,
 // and a step for every kilometre begun beyond it. Both settings are the platform's.
-import type { DB } from '../db/connection.js'
+import type { Q } from '../db/connection.js'
 import * as settings from '../db/repos/settings.js'
 import { toCents } from './money.js'
 
@@ -14,9 +14,9 @@ export interface DeliveryRule {
 export const DEFAULT_DELIVERY_RULE: DeliveryRule = { baseMetres: 3000, stepCents: 100 }
 
 /** The platform's rule from the settings; a missing or malformed setting keeps its default. */
-export function deliveryRule(db: DB): DeliveryRule {
-  const base = settings.get(db, 'delivery_base_distance')
-  const step = toCents(settings.get(db, 'delivery_step_price'))
+export async function deliveryRule(q: Q): Promise<DeliveryRule> {
+  const base = await settings.find(q, 'delivery_base_distance')
+  const step = toCents(await settings.find(q, 'delivery_step_price'))
   return {
     baseMetres: base !== undefined && /^\d{1,6}$/.test(base) ? Number(base) : DEFAULT_DELIVERY_RULE.baseMetres,
     stepCents: step ?? DEFAULT_DELIVERY_RULE.stepCents,

@@ -1,12 +1,12 @@
 // The takeout order's life after it was placed: who may move it from which status to which,
 // in one table, and what each move does besides changing the status.
-import type { DB } from '../db/connection.js'
+import { inTransaction, type Q } from '../db/connection.js'
 import * as goods from '../db/repos/goods.js'
 import * as merchants from '../db/repos/merchants.js'
 import * as orders from '../db/repos/orders.js'
 import * as payments from '../db/repos/payments.js'
 import { giveBack } from './orders.js'
-import { DEFAULT_COMMISSION_BP, creditCompletedOrderSync } from './shopMoney.js'
+import { DEFAULT_COMMISSION_BP, creditCompletedOrder } from './shopMoney.js'
 
 /** The member who placed the order, the owner of its shop, or the (demo) delivery side. */
 export type Actor = 'member' | 'merchant' | 'rider'
@@ -78,34 +78,34 @@ export function findStep(from: number, to: number, actors: readonly Actor[], mer
  * nothing changed. Completing an order credits its shop's balance, less the platform's
  * commission of `commissionBp` basis points (the server's COMMISSION_RATE).
  */
-export function applyStep(db: DB, orderId: number, step: FlowStep, now: number, refundReason = '', commissionBp = DEFAULT_COMMISSION_BP): boolean {
-  return db.transaction(() => {
-    if (!orders.moveStatus(db, orderId, step.from, step.to, now)) return false
+export function applyStep(q: Q, orderId: number, step: FlowStep, now: number, refundReason = '', commissionBp = DEFAULT_COMMISSION_BP): Promise<boolean> {
+  return inTransaction(q, async (tx) => {
+    if (!(await orders.moveStatus(tx, orderId, step.from, step.to, now))) return false
     switch (step.to) {
       case 10:
-        giveBack(db, orderId)
+        await giveBack(tx, orderId)
         break
       case 12:
-        orders.setRefundReason(db, orderId, refundReason)
+        await orders.setRefundReason(tx, orderId, refundReason)
         break
       // a paid order that will not be delivered: the money goes back the way it came
       case 16:
       case 18:
-        payments.markRefundedOfOrder(db, orderId, now)
-        giveBack(db, orderId)
+        await payments.markRefundedOfOrder(tx, orderId, now)
+        await giveBack(tx, orderId)
         break
       case 8: {
         let sold = 0
-        for (const line of orders.goodsOf(db, [orderId])) {
-          goods.addSales(db, line.goods_id, line.number)
+        for (const line of await orders.goodsOf(tx, [orderId])) {
+          await goods.addSales(tx, line.goods_id, line.number)
           sold += line.number
         }
-        const order = orders.findById(db, orderId)!
-        merchants.addSales(db, order.shop_id, sold)
-        creditCompletedOrderSync(db, orderId, commissionBp, now)
+        const order = (await orders.findById(tx, orderId))!
+        await merchants.addSales(tx, order.shop_id, sold)
+        await creditCompletedOrder(tx, order, commissionBp, now)
         break
       }
     }
     return true
-  })()
+  })
 }

@@ -2,7 +2,8 @@
 // and the order record every order operation answers.
 import crypto from 'node:crypto'
 import type { OrderRecord } from '../../../contract/index.js'
-import type { DB, Q } from '../db/connection.js'
+import { inTransaction, type Q } from '../db/connection.js'
+import * as addresses from '../db/repos/addresses.js'
 import * as cartLines from '../db/repos/cartLines.js'
 import type { OrderableLine } from '../db/repos/cartLines.js'
 import * as goods from '../db/repos/goods.js'
@@ -12,7 +13,9 @@ import type { HeldCoupon } from '../db/repos/memberCoupons.js'
 import * as merchants from '../db/repos/merchants.js'
 import * as orders from '../db/repos/orders.js'
 import type { OrderRow } from '../db/repos/orders.js'
-import type { Chosen } from './cart.js'
+import * as payments from '../db/repos/payments.js'
+import type { PaymentRow } from '../db/repos/payments.js'
+import { parseAttr, type Chosen } from './cart.js'
 import { deliveryFeeCents, deliveryRule } from './fees.js'
 import { yuan } from './money.js'
 import { chinaStamp, chinaTime } from './chinaTime.js'
@@ -50,10 +53,10 @@ export function randomDigits(n: number): string {
 }
 
 /** A new order number, "T" + the time + random digits; drawn again in the rare case it is taken. */
-export function newOrdersn(now: number, taken: (sn: string) => boolean): string {
+export async function newOrdersn(now: number, taken: (sn: string) => Promise<boolean>): Promise<string> {
   for (;;) {
     const sn = 'T' + chinaStamp(now) + randomDigits(6)
-    if (!taken(sn)) return sn
+    if (!(await taken(sn))) return sn
   }
 }
 
@@ -109,8 +112,8 @@ export interface PricedBill {
  * itself: the lines must all still be the member's and orderable, each coupon must be usable.
  * Answers the bill, or why it cannot be priced. Stock and the minimum order are the order's checks.
  */
-export function priceBill(db: DB, a: BillAsk): PricedBill | string {
-  const lines = cartLines.orderableOwn(db, a.memberId, a.shop.id, a.cartIds)
+export async function priceBill(q: Q, a: BillAsk): Promise<PricedBill | string> {
+  const lines = await cartLines.orderableOwn(q, a.memberId, a.shop.id, a.cartIds)
   if (lines.length !== a.cartIds.length) return MSG_CART
   let goodsCents = 0
   for (const l of lines) {
@@ -125,7 +128,7 @@ export function priceBill(db: DB, a: BillAsk): PricedBill | string {
     [a.couponId, PLATFORM, 'redPacket'],
   ] as const) {
     if (id === 0) continue
-    const c = memberCoupons.findHeld(db, id)
+    const c = await memberCoupons.findHeld(q, id)
     const problem = couponProblem(c, { memberId: a.memberId, shopId: kind, goodsCents, now: a.now })
     if (problem) return problem
     off[key] = c!.price_cents
@@ -134,7 +137,7 @@ export function priceBill(db: DB, a: BillAsk): PricedBill | string {
     goods: goodsCents,
     packing: a.shop.packing_fee_cents,
     // an address has no position, so the shop's base fee
-    delivery: a.pickup ? 0 : deliveryFeeCents(a.shop.delivery_cents, null, deliveryRule(db)),
+    delivery: a.pickup ? 0 : deliveryFeeCents(a.shop.delivery_cents, null, await deliveryRule(q)),
     ...off,
   })
   return { lines, amounts }
@@ -176,36 +179,173 @@ export function materialDesc(skuName: string | null, attr: readonly Chosen[]): s
   return [skuName ?? '', ...attr.map((a) => a.value)].filter((s) => s !== '').join(' / ')
 }
 
+/** A refusal inside a transaction: it rolls back, and its message is the answer. */
+class Refused extends Error {}
+
+/** What an order is placed with besides its bill: where it goes (or who picks it up) and the member's notes. */
+export interface OrderAsk extends BillAsk {
+  addressId: number
+  /** the pickup's name, mobile and time, '' when not given */
+  username: string
+  mobile: string
+  pickTime: string
+  remark: string
+}
+
+/**
+ * Places the member's order from cart lines: the bill, the stock, the minimum order, the
+ * address, then the order, its lines, the stock taken, the cart lines and coupons used, all in
+ * one transaction. A double tap finds the cart lines gone or the coupons used and fails as a
+ * whole with nothing changed; of orders racing for the last stock or one coupon, one wins.
+ * Answers the order's id, or why it cannot be placed.
+ */
+export async function placeOrder(q: Q, a: OrderAsk): Promise<{ orderId: number } | { problem: string }> {
+  // stock and coupons held by orders whose time to pay is over are free again first
+  await expireUnpaid(q, a.now)
+  try {
+    const orderId = await inTransaction(q, async (tx) => {
+      // the owner's leaving locks the shop's row: an order and a leaving do not pass each other
+      await merchants.lockShared(tx, a.shop.id)
+      const bill = await priceBill(tx, a)
+      if (typeof bill === 'string') throw new Refused(bill)
+      const { lines, amounts } = bill
+      // what each stock has to cover: a plain item's lines share the item's, a sku's lines the sku's
+      const need = new Map<string, { n: number; stock: number; name: string }>()
+      for (const l of lines) {
+        const skuLine = l.sku_id !== 0
+        const key = skuLine ? `s${l.sku_id}` : `g${l.goods_id}`
+        const entry = need.get(key) ?? { n: 0, stock: skuLine ? l.sku_stock! : l.goods_stock, name: l.name }
+        entry.n += l.number
+        need.set(key, entry)
+      }
+      for (const e of need.values()) if (e.n > e.stock) throw new Refused(`${e.name}库存不足`)
+      if (amounts.goods < a.shop.min_price_cents) throw new Refused('未达到起送价')
+
+      let where = { province: '', city: '', county: '', address: '', username: a.username, mobile: a.mobile }
+      if (!a.pickup) {
+        const addr = await addresses.findOwnAsync(tx, a.addressId, a.memberId)
+        if (!addr) throw new Refused('请选择收货地址')
+        where = { province: addr.province, city: addr.city, county: addr.county, address: addr.address, username: addr.username, mobile: addr.phone }
+      }
+
+      const id = await orders.insert(tx, {
+        ordersn: await newOrdersn(a.now, (sn) => orders.ordersnTaken(tx, sn)),
+        member_id: a.memberId,
+        shop_id: a.shop.id,
+        status: STATUS_UNPAID,
+        delivery_type: a.pickup ? 1 : 0,
+        ...where,
+        pick_time: a.pickup ? a.pickTime : '',
+        remark: a.remark,
+        goods_cents: amounts.goods,
+        packing_cents: amounts.packing,
+        delivery_cents: amounts.delivery,
+        mcoupon_cents: amounts.mcoupon,
+        coupon_cents: amounts.coupon,
+        total_cents: amounts.total,
+        real_cents: amounts.real,
+        created_at: a.now,
+        updated_at: a.now,
+        expires_at: a.now + PAY_WINDOW_MS,
+      })
+      for (const l of lines) {
+        const skuLine = l.sku_id !== 0
+        await orders.insertGoods(tx, {
+          order_id: id,
+          goods_id: l.goods_id,
+          sku_id: l.sku_id,
+          thumb: l.thumb,
+          goods_name: l.name,
+          material_desc: materialDesc(skuLine ? l.sku_name : null, parseAttr(l.attr)),
+          number: l.number,
+          price_cents: linePriceCents(l),
+        })
+        // the conditional take is the guard: the check above read the stock before another order took it
+        const taken = skuLine ? await goodsSkus.takeStock(tx, l.sku_id, l.number) : await goods.takeStock(tx, l.goods_id, l.number)
+        if (!taken) throw new Refused(`${l.name}库存不足`)
+      }
+      if ((await cartLines.deleteOwn(tx, a.cartIds, a.memberId)) !== a.cartIds.length) throw new Refused(MSG_CART)
+      for (const c of [a.mcouponId, a.couponId]) {
+        if (c !== 0 && !(await memberCoupons.markUsed(tx, c, a.memberId, id))) throw new Refused(MSG_CART)
+      }
+      return id
+    })
+    return { orderId }
+  } catch (err) {
+    if (err instanceof Refused) return { problem: err.message }
+    throw err
+  }
+}
+
 /**
  * Cancels every order whose time to pay is over: each in its own transaction, with its coupons
  * given back and its stock returned. Answers how many were cancelled.
  */
-export function expireUnpaid(db: DB, now: number): number {
+export async function expireUnpaid(q: Q, now: number): Promise<number> {
   let n = 0
-  for (const id of orders.unpaidExpiredIds(db, now)) {
-    db.transaction(() => {
-      // a payment notified in between has moved it on: then nothing is given back
-      if (!orders.moveStatus(db, id, STATUS_UNPAID, STATUS_CANCELLED, now)) return
-      giveBack(db, id)
-      n++
-    })()
+  for (const id of await orders.unpaidExpiredIds(q, now)) {
+    const done = await inTransaction(q, async (tx) => {
+      // a payment notified in between has moved it on (or another sweep cancelled it): then nothing is given back
+      if (!(await orders.moveStatus(tx, id, STATUS_UNPAID, STATUS_CANCELLED, now))) return false
+      await giveBack(tx, id)
+      return true
+    })
+    if (done) n++
   }
   return n
 }
 
 /** Gives an order's coupons back to the member and its goods back to the stock (inside the caller's transaction). */
-export function giveBack(db: DB, orderId: number): void {
-  memberCoupons.releaseOfOrder(db, orderId)
-  for (const line of orders.goodsOf(db, [orderId])) {
-    if (line.sku_id !== 0) goodsSkus.returnStock(db, line.sku_id, line.number)
-    else goods.returnStock(db, line.goods_id, line.number)
+export async function giveBack(tx: Q, orderId: number): Promise<void> {
+  await memberCoupons.releaseOfOrder(tx, orderId)
+  for (const line of await orders.goodsOf(tx, [orderId])) {
+    if (line.sku_id !== 0) await goodsSkus.returnStock(tx, line.sku_id, line.number)
+    else await goods.returnStock(tx, line.goods_id, line.number)
+  }
+}
+
+/** An order as it stands now: the unpaid ones past their time are cancelled first. */
+export async function currentOrder(q: Q, orderId: number, now: number): Promise<OrderRow | undefined> {
+  await expireUnpaid(q, now)
+  return orders.findById(q, orderId)
+}
+
+/** The member's own order as it stands now (currentOrder); anyone else's is undefined. */
+export async function ownOrder(q: Q, memberId: number, orderId: number, now: number): Promise<OrderRow | undefined> {
+  const order = await currentOrder(q, orderId, now)
+  return order && order.member_id === memberId ? order : undefined
+}
+
+export const MSG_PAY_CLOSED = '订单已关闭或已支付，无法完成支付'
+
+/**
+ * Applies the notification of a takeout payment: the order moves from unpaid to paid and the
+ * payment is marked, once. A repeated notification, also one arriving at the same moment, is
+ * answered as the first was; a late one finds the order whose time ran out closed. Answers why
+ * it cannot be applied, or null.
+ */
+export async function payOrder(q: Q, payment: PaymentRow, now: number): Promise<string | null> {
+  if (payment.status === 1) return null
+  await expireUnpaid(q, now)
+  try {
+    return await inTransaction(q, async (tx) => {
+      // the order's move is the guard: of notifications racing, one moves it and the rest wait here
+      if (!(await orders.moveStatus(tx, payment.order_id, STATUS_UNPAID, STATUS_PAID, now))) {
+        return (await payments.findByTradeNo(tx, payment.trade_no))?.status === 1 ? null : MSG_PAY_CLOSED
+      }
+      if (!(await payments.markPaid(tx, payment.id, now))) throw new Refused(MSG_PAY_CLOSED)
+      return null
+    })
+  } catch (err) {
+    if (err instanceof Refused) return err.message
+    throw err
   }
 }
 
 /** The order records of `rows`, in their order: one query for their goods and one per shop. */
-export async function orderRecords(q: Q, db: DB, rows: readonly OrderRow[], now: number): Promise<OrderRecord[]> {
-  const lines = orders.goodsOf(
-    db,
+export async function orderRecords(q: Q, rows: readonly OrderRow[], now: number): Promise<OrderRecord[]> {
+  const lines = await orders.goodsOf(
+    q,
     rows.map((r) => r.id),
   )
   const shops = new Map<number, merchants.Shop | undefined>()

@@ -1,14 +1,13 @@
 // A shop's money: what a completed order credits (its paid amount less the platform's
 // commission), withdrawals of the balance, and the monthly management fee of a shop that
 // delivers itself. All in integer cents; each move is one transaction with its record.
-import { inTransaction, serialize, type DB, type Q } from '../db/connection.js'
+import { inTransaction, serialize, type Q } from '../db/connection.js'
 import * as commissions from '../db/repos/commissions.js'
 import type { NewCommission } from '../db/repos/commissions.js'
 import * as merchantFees from '../db/repos/merchantFees.js'
 import type { FeePaymentRow } from '../db/repos/merchantFees.js'
 import * as merchants from '../db/repos/merchants.js'
 import type { OrderRow } from '../db/repos/orders.js'
-import * as orders from '../db/repos/orders.js'
 import * as settings from '../db/repos/settings.js'
 import * as withdrawals from '../db/repos/withdrawals.js'
 import { toCents, yuan } from './money.js'
@@ -54,17 +53,6 @@ export function creditCompletedOrder(q: Q, order: CompletedOrder, rateBp: number
     await merchants.credit(tx, order.shop_id, record.credited_cents)
     return record.credited_cents
   })
-}
-
-/**
- * creditCompletedOrder inside a synchronous SQLite transaction, for the callers not yet on the
- * typed query layer (the order completion step and the seed); goes when they move.
- */
-export function creditCompletedOrderSync(db: DB, orderId: number, rateBp: number, now: number): number {
-  const order = orders.findById(db, orderId)
-  if (!order) return 0
-  const record = commissionRecord(order, rateBp, now)
-  return commissions.creditOnceSync(db, record) ? record.credited_cents : 0
 }
 
 export const MSG_BALANCE_SHORT = '可提现余额不足'

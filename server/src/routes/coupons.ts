@@ -12,6 +12,7 @@ import * as memberCoupons from '../db/repos/memberCoupons.js'
 import * as merchants from '../db/repos/merchants.js'
 import type { HeldCoupon } from '../db/repos/memberCoupons.js'
 import type { Coupon as HeldCouponRecord } from '../../../contract/index.js'
+import { inTransaction, type Q } from '../db/connection.js'
 import { route } from './op.js'
 
 const PLATFORM = 0
@@ -29,14 +30,37 @@ function heldRecord(c: HeldCoupon): HeldCouponRecord {
   }
 }
 
-export default function couponRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx
+/**
+ * The member claims one of a coupon: the checks, the count and the member's copy in one
+ * transaction, so of two claims of the last one only one finds it left, and a double tap
+ * finds the copy there (member_coupons holds one of each per member). Answers why not, or null.
+ */
+async function claimCoupon(q: Q, memberId: number, id: number, now: number): Promise<string | null> {
+  const offered = await coupons.findById(q, id)
+  if (!offered || (offered.shop_id !== PLATFORM && !(await merchants.findApproved(q, offered.shop_id)))) return '优惠券不存在'
+  if (offered.end_at < now) return '优惠券已过期'
+  try {
+    return await inTransaction(q, async (tx) => {
+      // the copy first: of two taps of one member the unique pair lets one in, the other waits and finds it
+      if ((await memberCoupons.insertOnce(tx, memberId, id, now)) === undefined) return '您已领取过该优惠券'
+      if (!(await coupons.takeOne(tx, id, now))) throw new GoneOut()
+      return null
+    })
+  } catch (err) {
+    if (err instanceof GoneOut) return '优惠券已领完'
+    throw err
+  }
+}
 
+/** None left: the copy just written is undone with the transaction. */
+class GoneOut extends Error {}
+
+export default function couponRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, contract.findCouponList, async ({ body, req }) => {
     const shopId = toInt(body.shop_id, PLATFORM)
     // a shop that is not open to the public offers nothing
     if (shopId !== PLATFORM && !await merchants.findApproved(ctx.q, shopId)) return ok([], '获取成功')
-    const rows = coupons.listOffered(db, shopId, Date.now(), optionalMember(req))
+    const rows = await coupons.listOffered(ctx.q, shopId, Date.now(), optionalMember(req))
     return ok(
       rows.map((c) => ({
         id: c.id,
@@ -55,19 +79,8 @@ export default function couponRoutes(app: FastifyInstance, ctx: Ctx): void {
     const memberId = requireMember(req)
     const id = toInt(body.coupon_id, 0)
     const now = Date.now()
-    // the checks, the count and the member's copy in one transaction: of two claims of the
-    // last coupon only one finds it left
-    // the shop's approval is read first: the transaction below is synchronous
-    const offered = coupons.findById(db, id)
-    if (!offered || (offered.shop_id !== PLATFORM && !(await merchants.findApproved(ctx.q, offered.shop_id)))) fail('优惠券不存在')
-    db.transaction(() => {
-      const c = coupons.findById(db, id)
-      if (!c) fail('优惠券不存在')
-      if (c.end_at < now) fail('优惠券已过期')
-      if (memberCoupons.holds(db, memberId, c.id)) fail('您已领取过该优惠券')
-      if (!coupons.takeOne(db, c.id, now)) fail('优惠券已领完')
-      memberCoupons.insert(db, memberId, c.id, now)
-    })()
+    const problem = await claimCoupon(ctx.q, memberId, id, now)
+    if (problem) fail(problem)
     return ok(null, '领取成功')
   })
 
@@ -76,11 +89,11 @@ export default function couponRoutes(app: FastifyInstance, ctx: Ctx): void {
     const shopId = toInt(body.shop_id, 0)
     // shop 0 would be the platform's red packets: this list is a shop's vouchers only
     if (shopId === PLATFORM) return ok([], '获取成功')
-    return ok(memberCoupons.listUsable(db, memberId, Date.now(), shopId).map(heldRecord), '获取成功')
+    return ok((await memberCoupons.listUsable(ctx.q, memberId, Date.now(), shopId)).map(heldRecord), '获取成功')
   })
 
   route(app, contract.findMyCouponList, async ({ req }) => {
     const memberId = requireMember(req)
-    return ok(memberCoupons.listUsable(db, memberId, Date.now()).map(heldRecord), '获取成功')
+    return ok((await memberCoupons.listUsable(ctx.q, memberId, Date.now())).map(heldRecord), '获取成功')
   })
 }

@@ -1,8 +1,8 @@
 // The member's change of a takeout order's delivery address before the shop sends it out.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
+import { testSql } from '../../test/sql.js'
 import { orderFixture, type ShopFixture } from '../../test/orderFixture.js'
-import * as addresses from '../db/repos/addresses.js'
 import * as orders from '../db/repos/orders.js'
 
 let t: TestApp
@@ -19,25 +19,26 @@ beforeAll(async () => {
   me = await login(t)
   other = await newMember(t, '别人')
   s = await f.shop()
-  t.ctx.db.prepare('UPDATE goods SET stock = 999').run()
+  await db().run('UPDATE goods SET stock = 999')
   home = await f.address(me)
-  office = addresses.insert(
-    t.ctx.db,
+  office = await db().insert(
+    'INSERT INTO addresses (member_id, province, city, county, address, username, phone, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     me.id,
-    { province: '浙江省', city: '杭州市', county: '下城区', address: '延安路528号标力大厦9楼', username: '李四', phone: '13911112222' },
+    ...['浙江省', '杭州市', '下城区', '延安路528号标力大厦9楼', '李四', '13911112222'],
+    Date.now(),
     Date.now(),
   )
 })
 afterAll(() => t.close())
 
-const db = () => t.ctx.db
-const order = (id: number) => orders.findById(db(), id)!
-const receiver = (id: number) => {
-  const o = order(id)
+const db = () => testSql(t.ctx.q)
+const order = async (id: number) => (await orders.findById(t.ctx.q, id))!
+const receiver = async (id: number) => {
+  const o = await order(id)
   return { province: o.province, city: o.city, county: o.county, address: o.address, username: o.username, mobile: o.mobile }
 }
-const amounts = (id: number) => {
-  const o = order(id)
+const amounts = async (id: number) => {
+  const o = await order(id)
   return [o.goods_cents, o.packing_cents, o.delivery_cents, o.total_cents, o.real_cents]
 }
 const change = async (order_id: number, address_id: number, who: Session = me) =>
@@ -49,7 +50,7 @@ async function placed(status: number, o: { pickup?: boolean; who?: Session } = {
   const extra = o.pickup ? { delivery_type: 1, username: '张三', mobile: '13900001111', pick_time: '12:30' } : {}
   const body = await f.place(who, f.delivery(s, who === me ? home : await f.address(who), [await f.line(who, s, s.plain, 1)], extra))
   expect(body.code).toBe(1)
-  db().prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, body.data!.order_id)
+  await db().run('UPDATE orders SET status = ? WHERE id = ?', status, body.data!.order_id)
   return body.data!.order_id
 }
 
@@ -72,27 +73,27 @@ describe('order/change_address', () => {
     [18, ENDED],
   ])('a delivery order in status %i: %s', async (status, msg) => {
     const id = await placed(status)
-    const before = { receiver: receiver(id), amounts: amounts(id), status: order(id).status }
+    const before = { receiver: (await receiver(id)), amounts: (await amounts(id)), status: (await order(id)).status }
     const body = await change(id, office)
     expect(body).toEqual({ code: msg === '修改成功' ? 1 : 0, msg, data: null })
     // the fee stays as paid and the status as it was; only the receiver moves, and only when allowed
-    expect(amounts(id)).toEqual(before.amounts)
-    expect(order(id).status).toBe(before.status)
-    expect(receiver(id)).toEqual(msg === '修改成功' ? OFFICE : before.receiver)
+    expect((await amounts(id))).toEqual(before.amounts)
+    expect((await order(id)).status).toBe(before.status)
+    expect((await receiver(id))).toEqual(msg === '修改成功' ? OFFICE : before.receiver)
   })
 
   it('a pickup order has no address to change', async () => {
     const id = await placed(2, { pickup: true })
-    const before = receiver(id)
+    const before = (await receiver(id))
     expect(await change(id, office)).toEqual({ code: 0, msg: '自取订单无需修改地址', data: null })
-    expect(receiver(id)).toEqual(before)
+    expect((await receiver(id))).toEqual(before)
   })
 
   it('an unpaid order whose time to pay ran out has ended', async () => {
     const id = await placed(1)
-    db().prepare('UPDATE orders SET expires_at = ? WHERE id = ?').run(Date.now() - 1000, id)
+    await db().run('UPDATE orders SET expires_at = ? WHERE id = ?', Date.now() - 1000, id)
     expect(await change(id, office)).toMatchObject({ code: 0, msg: ENDED })
-    expect(order(id).status).toBe(10)
+    expect((await order(id)).status).toBe(10)
   })
 
   it.each<[string, () => Promise<[number, number, Session]>, string]>([
@@ -103,9 +104,9 @@ describe('order/change_address', () => {
     ['an unknown address', async () => [await placed(2), 999999, me], '地址不存在'],
   ])('refuses %s and changes nothing', async (_, make, msg) => {
     const [id, address, who] = await make()
-    const before = orders.findById(db(), id)
+    const before = await orders.findById(t.ctx.q, id)
     expect(await change(id, address, who)).toEqual({ code: 0, msg, data: null })
-    expect(orders.findById(db(), id)).toEqual(before)
+    expect(await orders.findById(t.ctx.q, id)).toEqual(before)
   })
 
   it('answers 100 without a session', async () => {
@@ -114,9 +115,9 @@ describe('order/change_address', () => {
 
   it('the write itself re-checks the status: an order sent out after it was read keeps its address', async () => {
     const id = await placed(21)
-    const before = receiver(id)
-    db().prepare('UPDATE orders SET status = 3 WHERE id = ?').run(id)
-    expect(orders.changeReceiver(db(), id, me.id, OFFICE, [1, 2, 21], Date.now())).toBe(false)
-    expect(receiver(id)).toEqual(before)
+    const before = (await receiver(id))
+    await db().run('UPDATE orders SET status = 3 WHERE id = ?', id)
+    expect(await orders.changeReceiver(t.ctx.q, id, me.id, OFFICE, [1, 2, 21], Date.now())).toBe(false)
+    expect((await receiver(id))).toEqual(before)
   })
 })

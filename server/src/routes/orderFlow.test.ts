@@ -6,6 +6,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ORDER_STATUS, type OrderRecord } from '../../../contract/index.js'
 import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
+import { testSql } from '../../test/sql.js'
 import { orderFixture, type ShopFixture } from '../../test/orderFixture.js'
 import { ORDER_FLOW, applyStep } from '../domain/orderFlow.js'
 import { riderSteps } from '../demo/rider.js'
@@ -24,21 +25,21 @@ let home: number
 let seeded: number[]
 beforeAll(async () => {
   t = await makeTestApp()
-  seeded = t.ctx.db.prepare('SELECT id FROM orders').pluck().all() as number[]
+  seeded = (await db().all<{ id: number }>('SELECT id FROM orders')).map((r) => r.id)
   f = orderFixture(t)
   me = await login(t)
   other = await newMember(t, '别人')
   owner = await newMember(t, '店主')
   rider = await f.shop({ owner: owner.id })
   self = await f.shop({ owner: owner.id })
-  t.ctx.db.prepare('UPDATE merchants SET merchant_type = 2 WHERE id = ?').run(self.shop)
-  t.ctx.db.prepare('UPDATE goods SET stock = 999').run()
+  await db().run('UPDATE merchants SET merchant_type = 2 WHERE id = ?', self.shop)
+  await db().run('UPDATE goods SET stock = 999')
   home = await f.address(me)
 })
 afterAll(() => t.close())
 
-const db = () => t.ctx.db
-const one = <T>(source: string, ...args: unknown[]) => db().prepare(source).pluck().get(...args) as T
+const db = () => testSql(t.ctx.q)
+const one = async <T>(source: string, ...args: unknown[]) => (await db().value<T>(source, ...args)) as T
 const as = (who: Session) => ({ cookie: who.cookie })
 const update = async (who: Session, order_id: number, status: number, extra: Record<string, unknown> = {}) =>
   (await t.call('order/update_order', { order_id, status, ...extra }, as(who))).body
@@ -54,26 +55,24 @@ async function placedIn(s: ShopFixture, status: number, who: Session = me): Prom
   expect(body).toMatchObject({ code: 1 })
   const id = body.data!.order_id
   if (status !== 1) {
-    db()
-      .prepare("INSERT INTO payments (order_id, channel, trade_no, amount_cents, status, created_at, paid_at) VALUES (?, 'WECHAT', ?, 1, 1, 0, 0)")
-      .run(id, 'P' + crypto.randomBytes(8).toString('hex'))
-    db().prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, id)
+    await db().run("INSERT INTO payments (order_id, channel, trade_no, amount_cents, status, created_at, paid_at) VALUES (?, 'WECHAT', ?, 1, 1, 0, 0)", id, 'P' + crypto.randomBytes(8).toString('hex'))
+    await db().run('UPDATE orders SET status = ? WHERE id = ?', status, id)
   }
   return id
 }
 
 /** Everything a status change may touch, for one order. */
-function effects(id: number) {
-  const o = db().prepare('SELECT shop_id, status, refund_reason FROM orders WHERE id = ?').get(id) as { shop_id: number; status: number; refund_reason: string }
-  const goods = one<number>('SELECT goods_id FROM order_goods WHERE order_id = ?', id)
+async function effects(id: number) {
+  const o = await db().get('SELECT shop_id, status, refund_reason FROM orders WHERE id = ?', id) as { shop_id: number; status: number; refund_reason: string }
+  const goods = await one<number>('SELECT goods_id FROM order_goods WHERE order_id = ?', id)
   return {
     status: o.status,
     refund_reason: o.refund_reason,
-    stock: one<number>('SELECT stock FROM goods WHERE id = ?', goods),
-    goodsSales: one<number>('SELECT sales FROM goods WHERE id = ?', goods),
-    shopSales: one<number>('SELECT sales FROM merchants WHERE id = ?', o.shop_id),
-    couponHeld: one<number>('SELECT COUNT(*) FROM member_coupons WHERE order_id = ? AND used = 1', id),
-    refunded: one<number>('SELECT COUNT(*) FROM payments WHERE order_id = ? AND refunded_at IS NOT NULL', id),
+    stock: await one<number>('SELECT stock FROM goods WHERE id = ?', goods),
+    goodsSales: await one<number>('SELECT sales FROM goods WHERE id = ?', goods),
+    shopSales: await one<number>('SELECT sales FROM merchants WHERE id = ?', o.shop_id),
+    couponHeld: await one<number>('SELECT COUNT(*) FROM member_coupons WHERE order_id = ? AND used = 1', id),
+    refunded: await one<number>('SELECT COUNT(*) FROM payments WHERE order_id = ? AND refunded_at IS NOT NULL', id),
   }
 }
 
@@ -103,10 +102,10 @@ describe('order/update_order', () => {
   )
   it.each(cases)('$who moves $from → $to at a $shop shop: "$msg"', async ({ from, to, who, shop, msg, effect }) => {
     const id = await placedIn(shop === 'rider' ? rider : self, from)
-    const before = effects(id)
+    const before = await effects(id)
     const body = await update(who === 'member' ? me : owner, id, to, to === 12 ? { refund_reason: ' 计划有变，没时间消费 ' } : {})
     expect(body).toEqual({ code: 1, msg, data: null })
-    const after = effects(id)
+    const after = await effects(id)
     const expected = { ...before, status: to }
     if (effect === 'giveBack' || effect === 'refund') Object.assign(expected, { stock: before.stock + 2, couponHeld: 0 })
     if (effect === 'refund') expected.refunded = 1
@@ -121,8 +120,8 @@ describe('order/update_order', () => {
     for (const shop of ['rider', 'self'] as const) {
       for (const from of ORDER_STATUS) orders.set(`${shop}${from}`, await placedIn(shop === 'rider' ? rider : self, from))
     }
-    const snapshot = () => [...orders.values()].map((id) => ({ ...effects(id), updated: one<number>('SELECT updated_at FROM orders WHERE id = ?', id) }))
-    const before = snapshot()
+    const snapshot = () => Promise.all([...orders.values()].map(async (id) => ({ ...(await effects(id)), updated: await one<number>('SELECT updated_at FROM orders WHERE id = ?', id) })))
+    const before = await snapshot()
     const refused: string[] = []
     for (const [key, id] of orders) {
       const shop = key.startsWith('rider') ? 'rider' : 'self'
@@ -136,14 +135,14 @@ describe('order/update_order', () => {
       }
     }
     expect(refused).toEqual([])
-    expect(snapshot()).toEqual(before)
+    expect(await snapshot()).toEqual(before)
   })
 
   it('a refund needs its reason', async () => {
     const id = await placedIn(rider, 2)
     for (const extra of [{}, { refund_reason: '  ' }]) expect(await update(me, id, 12, extra)).toMatchObject({ code: 0, msg: '请选择退款原因' })
     expect((await update(me, id, 12, { refund_reason: '字'.repeat(201) })).code).toBe(0)
-    expect(effects(id)).toMatchObject({ status: 2, refund_reason: '' })
+    expect((await effects(id))).toMatchObject({ status: 2, refund_reason: '' })
   })
 
   it('another member\'s order does not exist for the caller, whatever the code', async () => {
@@ -151,7 +150,7 @@ describe('order/update_order', () => {
     for (const to of [12, 21, 18]) expect(await update(other, id, to, { refund_reason: '计划有变' })).toMatchObject({ code: 0, msg: '订单不存在' })
     expect(await update(other, 999_999, 12, { refund_reason: '计划有变' })).toMatchObject({ code: 0, msg: '订单不存在' })
     expect((await t.call('order/update_order', { order_id: id, status: 21 })).body.code).toBe(100)
-    expect(effects(id).status).toBe(2)
+    expect((await effects(id)).status).toBe(2)
   })
 
   it('an owner who ordered at the own shop acts as the member first, then as the merchant', async () => {
@@ -164,19 +163,19 @@ describe('order/update_order', () => {
   it('a move applies once: the second of two finds the order moved and gives nothing back twice', async () => {
     const id = await placedIn(rider, 12)
     const step = ORDER_FLOW.find((s) => s.from === 12 && s.to === 16)!
-    const before = effects(id)
-    expect(applyStep(db(), id, step, Date.now())).toBe(true)
-    expect(applyStep(db(), id, step, Date.now())).toBe(false)
-    expect(effects(id)).toMatchObject({ status: 16, stock: before.stock + 2, refunded: 1, couponHeld: 0 })
+    const before = await effects(id)
+    expect(await applyStep(t.ctx.q, id, step, Date.now())).toBe(true)
+    expect(await applyStep(t.ctx.q, id, step, Date.now())).toBe(false)
+    expect((await effects(id))).toMatchObject({ status: 16, stock: before.stock + 2, refunded: 1, couponHeld: 0 })
     expect(await update(owner, id, 16)).toMatchObject({ code: 0, msg: '当前订单状态不能进行该操作' })
   })
 
   it('an unpaid order past its time is cancelled before the member asks, and gives back once', async () => {
     const id = await placedIn(rider, 1)
-    const before = effects(id)
-    db().prepare('UPDATE orders SET expires_at = 0 WHERE id = ?').run(id)
+    const before = await effects(id)
+    await db().run('UPDATE orders SET expires_at = 0 WHERE id = ?', id)
     expect(await update(me, id, 10)).toMatchObject({ code: 0, msg: '当前订单状态不能进行该操作' })
-    expect(effects(id)).toMatchObject({ status: 10, stock: before.stock + 2, couponHeld: 0 })
+    expect((await effects(id))).toMatchObject({ status: 10, stock: before.stock + 2, couponHeld: 0 })
   })
 })
 
@@ -188,7 +187,7 @@ describe('order/find_orderlist', () => {
     lister = await newMember(t, '常客')
     for (const status of ORDER_STATUS) ids[status] = await placedIn(rider, status, lister)
     ids['8c'] = await placedIn(rider, 8, lister)
-    db().prepare('UPDATE orders SET is_comment = 1 WHERE id = ?').run(ids['8c'])
+    await db().run('UPDATE orders SET is_comment = 1 WHERE id = ?', ids['8c'])
   })
   const list = async (who: Session, fields: Record<string, unknown>) => (await t.call('order/find_orderlist', fields, as(who))).body
   const idsOf = (...keys: Array<string | number>) => keys.map((k) => ids[k]!).sort((a, b) => b - a)
@@ -228,14 +227,14 @@ describe('order/find_orderlist', () => {
     expect(body.data!.data.map((o) => o.id)).toContain(ids[2])
     const all = (await list(owner, { shop_id: rider.shop, page_size: 50 })).data!
     // unpaid orders are not the shop's business yet
-    expect(all.total).toBe(one<number>('SELECT COUNT(*) FROM orders WHERE shop_id = ? AND status <> 1', rider.shop))
+    expect(all.total).toBe(await one<number>('SELECT COUNT(*) FROM orders WHERE shop_id = ? AND status <> 1', rider.shop))
     for (const who of [lister, other]) expect(await list(who, { shop_id: rider.shop, status: 2 })).toEqual({ code: 0, msg: '无权查看该店铺订单', data: null })
     expect(await list(owner, { shop_id: 999_999 })).toMatchObject({ code: 0, msg: '无权查看该店铺订单' })
   })
 
   it('shows an unpaid order past its time as cancelled', async () => {
     const late = await placedIn(rider, 1, lister)
-    db().prepare('UPDATE orders SET expires_at = 0 WHERE id = ?').run(late)
+    await db().run('UPDATE orders SET expires_at = 0 WHERE id = ?', late)
     const unpaid = (await list(lister, { type: 1 })).data!.data.map((o) => o.id)
     expect(unpaid).not.toContain(late)
     expect((await list(lister, {})).data!.data[0]).toMatchObject({ id: late, status: 10, status_name: '已取消' })
@@ -261,18 +260,18 @@ describe('order/add_goods_comment', () => {
     const shown = (await t.call('merchant/find_comment_list', { shop_id: shop.shop, page: 1 })).body.data!
     expect(shown.total).toBe(1)
     expect(shown.data[0]).toMatchObject({ username: '乐邻用户', rate: 2, content: '味道一般', thumbs: pictures })
-    expect(one('SELECT avg_rate FROM merchants WHERE id = ?', shop.shop)).toBe('2.0')
-    expect(one('SELECT is_comment FROM orders WHERE id = ?', id)).toBe(1)
+    expect(await one('SELECT avg_rate FROM merchants WHERE id = ?', shop.shop)).toBe('2.0')
+    expect(await one('SELECT is_comment FROM orders WHERE id = ?', id)).toBe(1)
     const second = await placedIn(shop, 8)
     expect(await comment(me, second, { rate: 5 })).toMatchObject({ code: 1 })
-    expect(one('SELECT avg_rate FROM merchants WHERE id = ?', shop.shop)).toBe('3.5')
+    expect(await one('SELECT avg_rate FROM merchants WHERE id = ?', shop.shop)).toBe('3.5')
   })
 
   it('a double tap writes one comment', async () => {
     const id = await placedIn(rider, 8)
     const answers = await Promise.all([comment(me, id), comment(me, id)])
     expect(answers.map((a) => a.msg)).toEqual(expect.arrayContaining(['评价成功', '该订单已评价']))
-    expect(one('SELECT COUNT(*) FROM shop_comments WHERE order_id = ?', id)).toBe(1)
+    expect(await one('SELECT COUNT(*) FROM shop_comments WHERE order_id = ?', id)).toBe(1)
   })
 
   it.each([
@@ -290,8 +289,8 @@ describe('order/add_goods_comment', () => {
     const body = await comment(who === 'me' ? me : other, id, over)
     expect(body.code).toBe(0)
     if (msg) expect(body.msg).toBe(msg)
-    expect(one('SELECT COUNT(*) FROM shop_comments WHERE order_id = ?', id)).toBe(0)
-    expect(one('SELECT is_comment FROM orders WHERE id = ?', id)).toBe(0)
+    expect(await one('SELECT COUNT(*) FROM shop_comments WHERE order_id = ?', id)).toBe(0)
+    expect(await one('SELECT is_comment FROM orders WHERE id = ?', id)).toBe(0)
   })
 })
 
@@ -303,18 +302,18 @@ describe('the demo rider', () => {
     const T = Date.now() + 10 * PACE
     const mine = await placedIn(rider, 21)
     const selfs = await placedIn(self, 21)
-    db().prepare('UPDATE orders SET updated_at = ? WHERE id IN (?, ?)').run(T, mine, selfs)
+    await db().run('UPDATE orders SET updated_at = ? WHERE id IN (?, ?)', T, mine, selfs)
     await riderSteps(t.ctx, T + PACE - 1, PACE)
-    expect(statusOf(mine)).toBe(21)
+    expect(await statusOf(mine)).toBe(21)
     await riderSteps(t.ctx, T + PACE, PACE)
-    expect(statusOf(mine)).toBe(3)
+    expect(await statusOf(mine)).toBe(3)
     // one step a pace: the order just taken waits
     await riderSteps(t.ctx, T + PACE + 1, PACE)
-    expect(statusOf(mine)).toBe(3)
+    expect(await statusOf(mine)).toBe(3)
     await riderSteps(t.ctx, T + 2 * PACE, PACE)
-    expect(statusOf(mine)).toBe(4)
+    expect(await statusOf(mine)).toBe(4)
     await riderSteps(t.ctx, T + 5 * PACE, PACE)
-    expect([statusOf(mine), statusOf(selfs)]).toEqual([4, 21])
+    expect([await statusOf(mine), await statusOf(selfs)]).toEqual([4, 21])
     expect(await update(me, mine, 8)).toMatchObject({ code: 1, msg: '确认收货成功' })
   })
 
@@ -322,7 +321,7 @@ describe('the demo rider', () => {
     const id = await placedIn(rider, 21)
     expect(await update(me, id, 12, { refund_reason: '计划有变' })).toMatchObject({ code: 1 })
     await riderSteps(t.ctx, Date.now() + 10 * PACE, PACE)
-    expect(statusOf(id)).toBe(12)
+    expect(await statusOf(id)).toBe(12)
   })
 })
 
@@ -340,11 +339,11 @@ describe('the seeded orders', () => {
     expect(mine.slice(1).map((o) => o.status)).toEqual([2, 4, 8, 16, 10])
     for (const o of mine) expect(Number(o.total_price)).toBeGreaterThan(0)
     const zhang = await login(t, '13800138002')
-    const shopId = one<number>('SELECT id FROM merchants WHERE member_id = ?', zhang.id)
-    expect(one('SELECT merchant_type FROM merchants WHERE id = ?', shopId)).toBe(2)
+    const shopId = await one<number>('SELECT id FROM merchants WHERE member_id = ?', zhang.id)
+    expect(await one('SELECT merchant_type FROM merchants WHERE id = ?', shopId)).toBe(2)
     const waiting = (await t.call('order/find_orderlist', { shop_id: shopId, status: 2, page: 1 }, as(zhang))).body.data!
     expect(waiting.data.map((o) => o.id)).toEqual([mine[1]!.id])
     expect(await update(zhang, mine[1]!.id, 21)).toMatchObject({ code: 1, msg: '接单成功' })
-    expect(one('SELECT COUNT(*) FROM payments WHERE order_id = ? AND refunded_at IS NOT NULL', mine[4]!.id)).toBe(1)
+    expect(await one('SELECT COUNT(*) FROM payments WHERE order_id = ? AND refunded_at IS NOT NULL', mine[4]!.id)).toBe(1)
   })
 })

@@ -4,10 +4,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
 import { fail, ok } from '../envelope.js'
+import { inTransaction, serialize } from '../db/connection.js'
 import { ORDER_STATUS, contract } from '../../../contract/index.js'
 import { toInt } from '../domain/fields.js'
 import { charLength } from '../domain/members.js'
-import { expireUnpaid, orderRecords } from '../domain/orders.js'
+import { currentOrder, expireUnpaid, orderRecords, ownOrder } from '../domain/orders.js'
 import {
   ADDRESS_CHANGE_STATUSES,
   REFUND_REASON_MAX,
@@ -61,12 +62,10 @@ function shopTab(status: number | undefined): readonly number[] {
 }
 
 export default function orderFlowRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx
-
   route(app, contract.findOrderlist, async ({ body, req }) => {
     const memberId = requireMember(req)
     const now = Date.now()
-    expireUnpaid(db, now)
+    await expireUnpaid(ctx.q, now)
     let filter: OrderFilter
     if (body.shop_id !== undefined) {
       const shop = await managedShop(ctx.q, req, toInt(body.shop_id, 0), '无权查看该店铺订单')
@@ -82,15 +81,14 @@ export default function orderFlowRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const page = Math.max(1, toInt(body.page, 1))
     const size = toInt(body.page_size, DEFAULT_PAGE_SIZE)
-    const { rows, total } = orders.page(db, filter, size, (page - 1) * size)
-    return ok({ data: await orderRecords(ctx.q, db, rows, now), total }, '获取成功')
+    const { rows, total } = await orders.page(ctx.q, filter, size, (page - 1) * size)
+    return ok({ data: await orderRecords(ctx.q, rows, now), total }, '获取成功')
   })
 
   route(app, contract.updateOrder, async ({ body, req }) => {
     const memberId = requireMember(req)
     const now = Date.now()
-    expireUnpaid(db, now)
-    const order = orders.findById(db, toInt(body.order_id, 0))
+    const order = await currentOrder(ctx.q, toInt(body.order_id, 0), now)
     const shop = order ? await merchants.findById(ctx.q, order.shop_id) : undefined
     // the one who placed it acts as the member, whoever runs the shop as the merchant; if one person
     // is both, the member's step is tried first
@@ -108,7 +106,7 @@ export default function orderFlowRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!reason) fail('请选择退款原因')
       if (charLength(reason) > REFUND_REASON_MAX) fail(`退款原因最多${REFUND_REASON_MAX}字`)
     }
-    if (!applyStep(db, order.id, step, now, reason, ctx.settings.commissionBp)) fail('订单状态已变化，请刷新后重试')
+    if (!(await applyStep(ctx.q, order.id, step, now, reason, ctx.settings.commissionBp))) fail('订单状态已变化，请刷新后重试')
     return ok(null, step.msg)
   })
 
@@ -116,25 +114,24 @@ export default function orderFlowRoutes(app: FastifyInstance, ctx: Ctx): void {
     const memberId = requireMember(req)
     const now = Date.now()
     // an unpaid order whose time ran out is cancelled first, and then refused as ended
-    expireUnpaid(db, now)
-    const order = orders.findById(db, toInt(body.order_id, 0))
-    if (!order || order.member_id !== memberId) fail(MSG_NO_ORDER)
+    const order = await ownOrder(ctx.q, memberId, toInt(body.order_id, 0), now)
+    if (!order) fail(MSG_NO_ORDER)
     const problem = addressChangeProblem(order)
     if (problem) fail(problem)
-    const a = addresses.findOwn(db, toInt(body.address_id, 0), memberId)
+    const a = await addresses.findOwnAsync(ctx.q, toInt(body.address_id, 0), memberId)
     if (!a) fail('地址不存在')
     // the amounts stay as placed: the delivery fee was paid with the order
     const receiver = { province: a.province, city: a.city, county: a.county, address: a.address, username: a.username, mobile: a.phone }
-    if (!orders.changeReceiver(db, order.id, memberId, receiver, ADDRESS_CHANGE_STATUSES, now)) {
+    if (!(await orders.changeReceiver(ctx.q, order.id, memberId, receiver, ADDRESS_CHANGE_STATUSES, now))) {
       // the shop sent it out (or it ended) between the read and the write
-      fail(addressChangeProblem(orders.findById(db, order.id)!) ?? '订单状态已变化，请刷新后重试')
+      fail(addressChangeProblem((await orders.findById(ctx.q, order.id))!) ?? '订单状态已变化，请刷新后重试')
     }
     return ok(null, '修改成功')
   })
 
   route(app, contract.addGoodsComment, async ({ body, req }) => {
     const memberId = requireMember(req)
-    const order = orders.findById(db, toInt(body.order_id, 0))
+    const order = await orders.findById(ctx.q, toInt(body.order_id, 0))
     if (!order || order.member_id !== memberId) fail(MSG_NO_ORDER)
     if (order.status !== COMPLETED) fail('订单未完成，不能评价')
     if (order.is_comment !== 0) fail('该订单已评价')
@@ -143,10 +140,12 @@ export default function orderFlowRoutes(app: FastifyInstance, ctx: Ctx): void {
     const pictures = postPictures(body.thumbs.split(','), req.headers.host, ctx.uploadDir)
     if ('problem' in pictures) fail(pictures.problem)
 
-    db.transaction(() => {
+    const written = await inTransaction(ctx.q, async (tx) => {
       // a double tap: the second finds the order evaluated and writes nothing
-      if (!orders.markCommented(db, order.id, memberId)) fail('该订单已评价')
-      shopComments.insert(db, {
+      if (!(await orders.markCommented(tx, order.id, memberId))) return false
+      // the shop's stars are counted again from its comments: one evaluation of the shop at a time
+      await serialize(tx, `shop-stars:${order.shop_id}`)
+      await shopComments.insert(tx, {
         shop_id: order.shop_id,
         member_id: memberId,
         order_id: order.id,
@@ -155,9 +154,11 @@ export default function orderFlowRoutes(app: FastifyInstance, ctx: Ctx): void {
         pictures: pictures.join(','),
         created_at: Date.now(),
       })
-      const { stars, count } = shopComments.starsOf(db, order.shop_id)
-      merchants.setAvgRate(db, order.shop_id, ratingText(stars, count))
-    })()
+      const { stars, count } = await shopComments.starsOf(tx, order.shop_id)
+      await merchants.setAvgRate(tx, order.shop_id, ratingText(stars, count))
+      return true
+    })
+    if (!written) fail('该订单已评价')
     return ok(null, '评价成功')
   })
 }

@@ -6,6 +6,7 @@ import { testSql } from '../../test/sql.js'
 import { expireUnpaid } from '../domain/orders.js'
 
 let t: TestApp
+const db = () => testSql(t.ctx.q)
 let f: ReturnType<typeof orderFixture>
 let me: Session
 let other: Session
@@ -23,11 +24,11 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 // a refused order leaves its cart lines, and a line is one per goods item
-beforeEach(() => {
-  t.ctx.db.prepare('DELETE FROM cart_lines').run()
+beforeEach(async () => {
+  await db().run('DELETE FROM cart_lines')
 })
 
-const row = (id: number) => t.ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, number | string>
+const row = async (id: number) => (await db().get('SELECT * FROM orders WHERE id = ?', id)) as Record<string, number | string>
 
 /** An order of two plain items (30.00) placed by the demo member; answers its id. */
 async function placed(extra: Record<string, unknown> = {}) {
@@ -72,7 +73,7 @@ describe('order/add_order', () => {
     const stock = await f.one<number>('SELECT stock FROM goods WHERE id = ?', s.plain)
     const body = await f.place(me, f.delivery(s, home, [cart], { express_price: '0.00', mcoupon_id: voucher, coupon_id: redPacket, remark: ' 少放辣 ' }))
     expect(body).toMatchObject({ code: 1, msg: '下单成功' })
-    const o = row(body.data!.order_id)
+    const o = await row(body.data!.order_id)
     expect(o).toMatchObject({
       status: 1,
       member_id: me.id,
@@ -91,13 +92,13 @@ describe('order/add_order', () => {
     expect(Number(o.expires_at) - Number(o.created_at)).toBe(15 * 60_000)
     expect(await f.one('SELECT COUNT(*) FROM cart_lines WHERE id = ?', cart)).toBe(0)
     expect(await f.one('SELECT stock FROM goods WHERE id = ?', s.plain)).toBe(stock - 2)
-    expect(t.ctx.db.prepare('SELECT used, order_id FROM member_coupons WHERE id IN (?, ?)').all(voucher, redPacket)).toEqual([
+    expect(await db().all('SELECT used, order_id FROM member_coupons WHERE id IN (?, ?)', voucher, redPacket)).toEqual([
       { used: 1, order_id: o.id },
       { used: 1, order_id: o.id },
     ])
     // a later change of the address leaves the order as placed
     await t.call('public/edit_address', { id: home, province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路1号', username: '收货人', phone: '13900001111' }, { cookie: me.cookie })
-    expect(row(o.id as number).address).toBe('武林广场1号')
+    expect((await row(o.id as number)).address).toBe('武林广场1号')
   })
 
   it('prices a sku line from its sku and describes it by the sku and the chosen values; pickup takes its fields as sent', async () => {
@@ -107,8 +108,8 @@ describe('order/add_order', () => {
       address_id: undefined,
     })
     expect(body.code).toBe(1)
-    expect(row(body.data!.order_id)).toMatchObject({ delivery_type: 1, delivery_cents: 0, goods_cents: 1600, total_cents: 1800, pick_time: '12:30', mobile: '13800138000', address: '' })
-    expect(t.ctx.db.prepare('SELECT goods_name, material_desc, number, price_cents FROM order_goods WHERE order_id = ?').get(body.data!.order_id)).toEqual({
+    expect(await row(body.data!.order_id)).toMatchObject({ delivery_type: 1, delivery_cents: 0, goods_cents: 1600, total_cents: 1800, pick_time: '12:30', mobile: '13800138000', address: '' })
+    expect(await db().get('SELECT goods_name, material_desc, number, price_cents FROM order_goods WHERE order_id = ?', body.data!.order_id)).toEqual({
       goods_name: '杨枝甘露',
       material_desc: '大杯 / 少糖',
       number: 2,
@@ -121,7 +122,7 @@ describe('order/add_order', () => {
     const free = await f.shop({ delivery: 0, packing: 0 })
     const big = await f.held(me, free.shop, 5000, 0)
     const body = await f.place(me, f.delivery(free, home, [await f.line(me, free, free.plain, 1)], { mcoupon_id: big }))
-    expect(row(body.data!.order_id)).toMatchObject({ goods_cents: 1500, total_cents: 1500, mcoupon_cents: 1499, real_cents: 1 })
+    expect(await row(body.data!.order_id)).toMatchObject({ goods_cents: 1500, total_cents: 1500, mcoupon_cents: 1499, real_cents: 1 })
   })
 
   it('two identical submissions in a row make one order', async () => {
@@ -245,7 +246,7 @@ describe('order/price_order', () => {
 describe('order/find_order', () => {
   it('answers the whole record to the member who placed it and to the shop\'s owner', async () => {
     const id = await placed({ mcoupon_id: await f.held(me, s.shop, 1000, 2000), coupon_id: await f.held(me, 0, 300, 0) })
-    const o = row(id)
+    const o = await row(id)
     const mine = (await t.call('order/find_order', { order_id: String(id) }, { cookie: me.cookie })).body
     expect(mine).toMatchObject({ code: 1 })
     const china = new Date(Number(o.created_at) + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
@@ -301,15 +302,15 @@ describe('unpaid orders expire', () => {
     const id = body.data!.order_id
     const stocks = async () => [await f.one('SELECT stock FROM goods WHERE id = ?', e.plain), await f.one('SELECT stock FROM goods_skus WHERE id = ?', e.large)]
     expect(await stocks()).toEqual([8, 4])
-    const created = Number(row(id).created_at)
-    expireUnpaid(t.ctx.db, created + 15 * 60_000 - 1000)
-    expect(row(id).status).toBe(1)
-    expect(expireUnpaid(t.ctx.db, created + 15 * 60_000 + 1000)).toBeGreaterThanOrEqual(1)
-    expect(row(id).status).toBe(10)
-    expect(t.ctx.db.prepare('SELECT used, order_id FROM member_coupons WHERE id = ?').get(voucher)).toEqual({ used: 0, order_id: null })
+    const created = Number((await row(id)).created_at)
+    await expireUnpaid(t.ctx.q, created + 15 * 60_000 - 1000)
+    expect((await row(id)).status).toBe(1)
+    expect(await expireUnpaid(t.ctx.q, created + 15 * 60_000 + 1000)).toBeGreaterThanOrEqual(1)
+    expect((await row(id)).status).toBe(10)
+    expect(await db().get('SELECT used, order_id FROM member_coupons WHERE id = ?', voucher)).toEqual({ used: 0, order_id: null })
     expect(await stocks()).toEqual([10, 5])
     // a second sweep gives nothing back twice
-    expect(expireUnpaid(t.ctx.db, created + 20 * 60_000)).toBe(0)
+    expect(await expireUnpaid(t.ctx.q, created + 20 * 60_000)).toBe(0)
     expect(await stocks()).toEqual([10, 5])
     const read = (await t.call('order/find_order', { order_id: id }, { cookie: me.cookie })).body.data!
     expect(read).toMatchObject({ status: 10, status_name: '已取消', over_time: 0 })
@@ -339,7 +340,7 @@ describe('order/order_pay', () => {
     expect(JSON.stringify(a)).not.toContain(keys().wechatPayKey)
     const b = (await pay(id, 'WECHAT')).data as Record<string, string>
     expect(b.prepayId).not.toBe(d.prepayId)
-    expect(t.ctx.db.prepare('SELECT trade_no, amount_cents, status FROM payments WHERE order_id = ? ORDER BY id').all(id)).toEqual([
+    expect(await db().all('SELECT trade_no, amount_cents, status FROM payments WHERE order_id = ? ORDER BY id', id)).toEqual([
       { trade_no: d.prepayId, amount_cents: 3700, status: 0 },
       { trade_no: b.prepayId, amount_cents: 3700, status: 0 },
     ])
@@ -360,7 +361,7 @@ describe('order/order_pay', () => {
   it('is refused for another member\'s order and for one no longer awaiting payment', async () => {
     const id = await placed()
     expect(await pay(id, 'WECHAT', other)).toEqual({ code: 0, msg: '订单不存在', data: null })
-    t.ctx.db.prepare('UPDATE orders SET status = 2 WHERE id = ?').run(id)
+    await db().run('UPDATE orders SET status = 2 WHERE id = ?', id)
     expect(await pay(id, 'ALIPAY')).toEqual({ code: 0, msg: '订单状态已变化', data: null })
     expect(await f.one('SELECT COUNT(*) FROM payments WHERE order_id = ?', id)).toBe(0)
   })

@@ -80,7 +80,7 @@ export default function runnerRoutes(app: FastifyInstance, ctx: Ctx): void {
       lat !== null && lng !== null && shop.latitude !== null && shop.longitude !== null
         ? distanceMetres({ latitude: lat, longitude: lng }, { latitude: shop.latitude, longitude: shop.longitude })
         : null
-    const fee = yuan(deliveryFeeCents(shop.delivery_cents, metres, deliveryRule(ctx.db)))
+    const fee = yuan(deliveryFeeCents(shop.delivery_cents, metres, await deliveryRule(ctx.q)))
     return ok({ price: fee, all_price: fee }, '获取成功')
   }
 

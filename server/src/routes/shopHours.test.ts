@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
+import { testSql } from '../../test/sql.js'
 import { orderFixture, type ShopFixture } from '../../test/orderFixture.js'
 import { expireUnpaid } from '../domain/orders.js'
 
@@ -7,6 +8,7 @@ import { expireUnpaid } from '../domain/orders.js'
 const at = (hhmm: string) => Date.parse(`2026-03-10T${hhmm}:00+08:00`)
 
 let t: TestApp
+const db = () => testSql(t.ctx.q)
 let f: ReturnType<typeof orderFixture>
 let me: Session
 let home: number
@@ -21,16 +23,16 @@ beforeAll(async () => {
   shops.resting = await f.shop({ hours: '00:00,23:59', rest: true })
 })
 afterAll(() => t.close())
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers()
-  t.ctx.db.prepare('DELETE FROM cart_lines').run()
+  await db().run('DELETE FROM cart_lines')
 })
 
-function clock(hhmm: string) {
+async function clock(hhmm: string) {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(at(hhmm))
   // the earlier cases' unpaid orders run out now, not inside the order a case watches
-  expireUnpaid(t.ctx.db, Date.now())
+  await expireUnpaid(t.ctx.q, Date.now())
 }
 
 describe('order/add_order keeps to the shop\'s hours (China time)', () => {
@@ -43,7 +45,7 @@ describe('order/add_order keeps to the shop\'s hours (China time)', () => {
     ['22:20', 'day', false],
     ['23:30', 'night', true],
   ] as const)('at %s the %s shop: placed %s', async (time, name, placed) => {
-    clock(time)
+    await clock(time)
     const s = shops[name]
     const request = f.delivery(s, home, [await f.line(me, s, s.plain, 2)])
     const before = await f.state()
@@ -62,7 +64,7 @@ describe('the shop records say whether the shop takes orders now', () => {
     ['22:20', { day: false, night: true, resting: false }],
     ['12:00', { day: true, night: false, resting: false }],
   ])('at %s', async (time, want) => {
-    clock(time)
+    await clock(time)
     const listed = (await t.call('merchant/find_merchant_list', { page_size: 50 })).body.data!.data
     for (const [name, s] of Object.entries(shops)) {
       const open = want[name as keyof typeof want]

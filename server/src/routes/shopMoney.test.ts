@@ -67,7 +67,7 @@ describe.skipIf(onPostgres())('completing an order', () => {
     expect(answers.filter((a) => a.body.code === 1)).toHaveLength(1)
     // the status moved back by hand and completed again: the order's record is already there
     await db().run('UPDATE orders SET status = 4 WHERE id = ?', id)
-    expect(applyStep(t.ctx.db, id, step, Date.now())).toBe(true)
+    expect(await applyStep(t.ctx.q, id, step, Date.now())).toBe(true)
     expect(await balance(shopA.shop) - before).toBe(1900)
     expect(await f.one('SELECT COUNT(*) FROM merchant_commissions WHERE order_id = ?', id)).toBe(1)
   })

@@ -1,6 +1,6 @@
 // addresses: the members' delivery addresses. Every statement names the member, so one
 // member's id never reaches another's address.
-import type { DB } from '../connection.js'
+import type { DB, Q } from '../connection.js'
 import { sql, value } from './statements.js'
 
 export interface AddressRow {
@@ -30,6 +30,11 @@ export function listOwn(db: DB, memberId: number): Address[] {
 
 export function findOwn(db: DB, id: number, memberId: number): Address | undefined {
   return sql<Address>(db, `SELECT ${COLUMNS} FROM addresses WHERE id = ? AND member_id = ?`).get(id, memberId)
+}
+
+/** findOwn on the typed query layer, for placing an order (the address screens still read findOwn). */
+export function findOwnAsync(q: Q, id: number, memberId: number): Promise<Address | undefined> {
+  return q.selectFrom('addresses').select(['id', 'province', 'city', 'county', 'address', 'username', 'phone']).where('id', '=', id).where('member_id', '=', memberId).executeTakeFirst()
 }
 
 export function countOwn(db: DB, memberId: number): number {

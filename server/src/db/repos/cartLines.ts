@@ -94,11 +94,6 @@ export async function deleteOwn(q: Q, ids: readonly number[], memberId: number):
   return changed(await q.deleteFrom('cart_lines').where('member_id', '=', memberId).where('id', 'in', ids).executeTakeFirst())
 }
 
-/** deleteOwn inside the order's synchronous transaction, until placing an order moves to `q`. */
-export function deleteOwnSync(db: DB, ids: readonly number[], memberId: number): number {
-  return sql(db, 'DELETE FROM cart_lines WHERE member_id = ? AND id IN (SELECT value FROM json_each(?))').run(memberId, JSON.stringify(ids)).changes
-}
-
 /** How many of each plain goods item (no sku) the member's cart holds. */
 export async function plainQuantities(q: Q, memberId: number, goodsIds: readonly number[]): Promise<Map<number, number>> {
   if (goodsIds.length === 0) return new Map()
@@ -135,19 +130,18 @@ export interface OrderableLine {
 }
 
 /** Those of the lines that are the member's own in that shop, oldest first. */
-export function orderableOwn(db: DB, memberId: number, shopId: number, ids: readonly number[]): OrderableLine[] {
-  return sql<OrderableLine>(
-    db,
-    `SELECT c.id, c.goods_id, c.sku_id, c.attr, c.number, g.name, g.thumb, g.status AS goods_status,
+export async function orderableOwn(q: Q, memberId: number, shopId: number, ids: readonly number[]): Promise<OrderableLine[]> {
+  if (ids.length === 0) return []
+  const r = await typed<OrderableLine>`SELECT c.id, c.goods_id, c.sku_id, c.attr, c.number, g.name, g.thumb, g.status AS goods_status,
             g.price_cents AS goods_price_cents, g.stock AS goods_stock,
-            EXISTS (SELECT 1 FROM goods_skus x WHERE x.goods_id = c.goods_id) AS has_skus,
+            CASE WHEN EXISTS (SELECT 1 FROM goods_skus x WHERE x.goods_id = c.goods_id) THEN 1 ELSE 0 END AS has_skus,
             s.sku_name, s.price_cents AS sku_price_cents, s.stock AS sku_stock
      FROM cart_lines c
      JOIN goods g ON g.id = c.goods_id AND g.shop_id = c.shop_id AND g.deleted = 0
      LEFT JOIN goods_skus s ON s.id = c.sku_id AND s.goods_id = c.goods_id AND c.sku_id <> 0
-     WHERE c.member_id = ? AND c.shop_id = ? AND c.id IN (SELECT value FROM json_each(?))
-     ORDER BY c.id`,
-  ).all(memberId, shopId, JSON.stringify(ids))
+     WHERE c.member_id = ${memberId} AND c.shop_id = ${shopId} AND c.id IN (${typed.join(ids)})
+     ORDER BY c.id`.execute(q)
+  return r.rows
 }
 
 /** Every member's lines of a goods item its shop deleted. */

@@ -1,7 +1,6 @@
 // merchant_commissions: what each completed order credited to its shop, and the commission kept.
 import { sql as kysql } from 'kysely'
-import type { DB, Q } from '../connection.js'
-import { sql } from './statements.js'
+import type { Q } from '../connection.js'
 
 export interface CommissionRow {
   id: number
@@ -27,21 +26,6 @@ export async function insertOnce(q: Q, c: NewCommission): Promise<boolean> {
     .returning('id')
     .executeTakeFirst()
   return row !== undefined
-}
-
-/**
- * insertOnce and the shop's credit through the SQLite handle, inside the caller's synchronous
- * transaction: for the order completion and the seed until they move to `q`.
- */
-export function creditOnceSync(db: DB, c: NewCommission): boolean {
-  const written =
-    sql(
-      db,
-      `INSERT INTO merchant_commissions (merchant_id, order_id, paid_cents, rate_bp, commission_cents, credited_cents, content, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (order_id) DO NOTHING`,
-    ).run(c.merchant_id, c.order_id, c.paid_cents, c.rate_bp, c.commission_cents, c.credited_cents, c.content, c.created_at).changes === 1
-  if (written) sql(db, 'UPDATE merchants SET money_cents = money_cents + ? WHERE id = ?').run(c.credited_cents, c.merchant_id)
-  return written
 }
 
 async function countOfShop(q: Q, table: 'merchant_commissions' | 'withdrawals', merchantId: number): Promise<number> {

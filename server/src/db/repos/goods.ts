@@ -1,6 +1,6 @@
 // goods: what shops sell. Prices are integer cents. A goods item its shop deleted keeps its row
 // (deleted = 1) and is left out of every read here.
-import type { DB, Q } from '../connection.js'
+import { changed, type DB, type Q } from '../connection.js'
 import { insertRow, sql, value } from './statements.js'
 
 export interface GoodsRow {
@@ -105,17 +105,18 @@ export function nextSort(db: DB, shopId: number): number {
 }
 
 /** Takes `n` from a plain item's stock, only while that many are left. */
-export function takeStock(db: DB, id: number, n: number): boolean {
-  return sql(db, 'UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?').run(n, id, n).changes === 1
+export async function takeStock(q: Q, id: number, n: number): Promise<boolean> {
+  const r = await q.updateTable('goods').set((eb) => ({ stock: eb('stock', '-', n) })).where('id', '=', id).where('stock', '>=', n).executeTakeFirst()
+  return changed(r) === 1
 }
 
-export function returnStock(db: DB, id: number, n: number): void {
-  sql(db, 'UPDATE goods SET stock = stock + ? WHERE id = ?').run(n, id)
+export async function returnStock(q: Q, id: number, n: number): Promise<void> {
+  await q.updateTable('goods').set((eb) => ({ stock: eb('stock', '+', n) })).where('id', '=', id).execute()
 }
 
 /** Counts `n` more sold of a goods item (its monthly sales). */
-export function addSales(db: DB, id: number, n: number): void {
-  sql(db, 'UPDATE goods SET sales = sales + ? WHERE id = ?').run(n, id)
+export async function addSales(q: Q, id: number, n: number): Promise<void> {
+  await q.updateTable('goods').set((eb) => ({ sales: eb('sales', '+', n) })).where('id', '=', id).execute()
 }
 
 /** How many goods (not deleted, on sale or not) a category of the shop holds. */

@@ -1,5 +1,5 @@
 // goods_skus: the sizes or variants of a goods item, each with its own price and stock.
-import type { DB, Q } from '../connection.js'
+import { changed, type DB, type Q } from '../connection.js'
 import { insertRow, sql, value } from './statements.js'
 
 export interface GoodsSkuRow {
@@ -31,12 +31,13 @@ export function insert(db: DB, s: Omit<GoodsSkuRow, 'id'> & { id?: number }): nu
 }
 
 /** Takes `n` from a sku's stock, only while that many are left. */
-export function takeStock(db: DB, id: number, n: number): boolean {
-  return sql(db, 'UPDATE goods_skus SET stock = stock - ? WHERE id = ? AND stock >= ?').run(n, id, n).changes === 1
+export async function takeStock(q: Q, id: number, n: number): Promise<boolean> {
+  const r = await q.updateTable('goods_skus').set((eb) => ({ stock: eb('stock', '-', n) })).where('id', '=', id).where('stock', '>=', n).executeTakeFirst()
+  return changed(r) === 1
 }
 
-export function returnStock(db: DB, id: number, n: number): void {
-  sql(db, 'UPDATE goods_skus SET stock = stock + ? WHERE id = ?').run(n, id)
+export async function returnStock(q: Q, id: number, n: number): Promise<void> {
+  await q.updateTable('goods_skus').set((eb) => ({ stock: eb('stock', '+', n) })).where('id', '=', id).execute()
 }
 
 /** A sku of a goods item of the shop (one not deleted), or undefined. */

@@ -221,8 +221,8 @@ export function setOwner(db: DB, id: number, memberId: number): void {
 }
 
 /** The stars shown with the shop, one decimal ("4.7"). */
-export function setAvgRate(db: DB, id: number, rate: string): void {
-  prepared(db, 'UPDATE merchants SET avg_rate = ? WHERE id = ?').run(rate, id)
+export async function setAvgRate(q: Q, id: number, rate: string): Promise<void> {
+  await q.updateTable('merchants').set({ avg_rate: rate }).where('id', '=', id).execute()
 }
 
 export type NewMerchant = Partial<MerchantRow> & Pick<MerchantRow, 'name' | 'created_at'>
@@ -232,8 +232,16 @@ export function insert(db: DB, m: NewMerchant): number {
 }
 
 /** Counts `n` more sold by a shop. */
-export function addSales(db: DB, id: number, n: number): void {
-  prepared(db, 'UPDATE merchants SET sales = sales + ? WHERE id = ?').run(n, id)
+export async function addSales(q: Q, id: number, n: number): Promise<void> {
+  await q.updateTable('merchants').set((eb) => ({ sales: eb('sales', '+', n) })).where('id', '=', id).execute()
+}
+
+/**
+ * Holds the shop's row against a change until the transaction ends (PostgreSQL FOR SHARE): an
+ * order being placed and its owner leaving, which locks the owner's shops, do not pass each other.
+ */
+export async function lockShared(tx: Q, id: number): Promise<void> {
+  if (engineOf(tx) === 'postgres') await tx.selectFrom('merchants').select('id').where('id', '=', id).forShare().execute()
 }
 
 /** What the merchant console login checks, by the shop's console account. */

@@ -1,7 +1,6 @@
 // orders and order_goods: takeout orders and the goods lines they were placed with. Amounts
 // are integer cents; the address and the goods are copies taken when the order was placed.
-import { changed, type DB, type Q } from '../connection.js'
-import { insertRow, sql, value } from './statements.js'
+import { changed, type Q } from '../connection.js'
 
 export interface OrderRow {
   id: number
@@ -51,46 +50,53 @@ export interface OrderGoodsRow {
   price_cents: number
 }
 
-const COLUMNS = `id, ordersn, member_id, shop_id, status, delivery_type, province, city, county, address, username, mobile,
-  pick_time, remark, goods_cents, packing_cents, delivery_cents, mcoupon_cents, coupon_cents, total_cents, real_cents,
-  is_comment, refund_reason, created_at, updated_at, expires_at`
+const COLUMNS = [
+  'id', 'ordersn', 'member_id', 'shop_id', 'status', 'delivery_type', 'province', 'city', 'county', 'address', 'username', 'mobile',
+  'pick_time', 'remark', 'goods_cents', 'packing_cents', 'delivery_cents', 'mcoupon_cents', 'coupon_cents', 'total_cents', 'real_cents',
+  'is_comment', 'refund_reason', 'created_at', 'updated_at', 'expires_at',
+] as const
 
 export type NewOrder = Omit<OrderRow, 'id' | 'is_comment' | 'refund_reason'>
 
-export function insert(db: DB, o: NewOrder): number {
-  return insertRow(db, 'orders', o)
+export async function insert(q: Q, o: NewOrder): Promise<number> {
+  const row = await q.insertInto('orders').values(o).returning('id').executeTakeFirstOrThrow()
+  return row.id
 }
 
-export function insertGoods(db: DB, g: Omit<OrderGoodsRow, 'id'>): void {
-  insertRow(db, 'order_goods', g)
+export async function insertGoods(q: Q, g: Omit<OrderGoodsRow, 'id'>): Promise<void> {
+  await q.insertInto('order_goods').values(g).execute()
 }
 
-export function ordersnTaken(db: DB, ordersn: string): boolean {
-  return value(db, 'SELECT 1 FROM orders WHERE ordersn = ?', ordersn) !== undefined
+export async function ordersnTaken(q: Q, ordersn: string): Promise<boolean> {
+  return (await q.selectFrom('orders').select('id').where('ordersn', '=', ordersn).executeTakeFirst()) !== undefined
 }
 
-export function findById(db: DB, id: number): OrderRow | undefined {
-  return sql<OrderRow>(db, `SELECT ${COLUMNS} FROM orders WHERE id = ?`).get(id)
+export function findById(q: Q, id: number): Promise<OrderRow | undefined> {
+  return q.selectFrom('orders').select(COLUMNS).where('id', '=', id).executeTakeFirst() as Promise<OrderRow | undefined>
 }
 
 /** The goods lines of the given orders, each order's in the order they were placed. */
-export function goodsOf(db: DB, orderIds: readonly number[]): OrderGoodsRow[] {
+export async function goodsOf(q: Q, orderIds: readonly number[]): Promise<OrderGoodsRow[]> {
   if (orderIds.length === 0) return []
-  return sql<OrderGoodsRow>(
-    db,
-    `SELECT id, order_id, goods_id, sku_id, thumb, goods_name, material_desc, number, price_cents FROM order_goods
-     WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id`,
-  ).all(JSON.stringify(orderIds))
+  return q
+    .selectFrom('order_goods')
+    .select(['id', 'order_id', 'goods_id', 'sku_id', 'thumb', 'goods_name', 'material_desc', 'number', 'price_cents'])
+    .where('order_id', 'in', orderIds)
+    .orderBy('order_id')
+    .orderBy('id')
+    .execute()
 }
 
 /** Ids of unpaid orders whose time to pay is over at `now`. */
-export function unpaidExpiredIds(db: DB, now: number): number[] {
-  return sql<{ id: number }>(db, 'SELECT id FROM orders WHERE status = 1 AND expires_at <= ?').all(now).map((r) => r.id)
+export async function unpaidExpiredIds(q: Q, now: number): Promise<number[]> {
+  const rows = await q.selectFrom('orders').select('id').where('status', '=', 1).where('expires_at', '<=', now).orderBy('id').execute()
+  return rows.map((r) => r.id)
 }
 
 /** Moves an order on only from the status it is expected in; false when it was in another. */
-export function moveStatus(db: DB, id: number, from: number, to: number, now: number): boolean {
-  return sql(db, 'UPDATE orders SET status = ?, updated_at = ? WHERE id = ? AND status = ?').run(to, now, id, from).changes === 1
+export async function moveStatus(q: Q, id: number, from: number, to: number, now: number): Promise<boolean> {
+  const r = await q.updateTable('orders').set({ status: to, updated_at: now }).where('id', '=', id).where('status', '=', from).executeTakeFirst()
+  return changed(r) === 1
 }
 
 export type Receiver = Pick<OrderRow, 'province' | 'city' | 'county' | 'address' | 'username' | 'mobile'>
@@ -99,14 +105,17 @@ export type Receiver = Pick<OrderRow, 'province' | 'city' | 'county' | 'address'
  * Puts a new receiver on the member's own order, only while it is in one of `statuses`: an
  * order the shop sent out in the meantime keeps the address it is being driven to.
  */
-export function changeReceiver(db: DB, id: number, memberId: number, r: Receiver, statuses: readonly number[], now: number): boolean {
-  return (
-    sql(
-      db,
-      `UPDATE orders SET province = ?, city = ?, county = ?, address = ?, username = ?, mobile = ?, updated_at = ?
-       WHERE id = ? AND member_id = ? AND delivery_type = 0 AND status IN (SELECT value FROM json_each(?))`,
-    ).run(r.province, r.city, r.county, r.address, r.username, r.mobile, now, id, memberId, JSON.stringify(statuses)).changes === 1
-  )
+export async function changeReceiver(q: Q, id: number, memberId: number, r: Receiver, statuses: readonly number[], now: number): Promise<boolean> {
+  if (statuses.length === 0) return false
+  const res = await q
+    .updateTable('orders')
+    .set({ province: r.province, city: r.city, county: r.county, address: r.address, username: r.username, mobile: r.mobile, updated_at: now })
+    .where('id', '=', id)
+    .where('member_id', '=', memberId)
+    .where('delivery_type', '=', 0)
+    .where('status', 'in', statuses)
+    .executeTakeFirst()
+  return changed(res) === 1
 }
 
 /** Which orders a list shows: the member's or the shop's, narrowed by status and evaluation. */
@@ -120,36 +129,33 @@ export interface OrderFilter {
 }
 
 /** A page of orders, newest first, with how many the filter finds in all. */
-export function page(db: DB, f: OrderFilter, limit: number, offset: number): { rows: OrderRow[]; total: number } {
-  // fixed fragments only; every value goes in as a parameter
-  const where: string[] = []
-  const args: unknown[] = []
-  if (f.memberId !== undefined) {
-    where.push('member_id = ?')
-    args.push(f.memberId)
-  }
-  if (f.shopId !== undefined) {
-    where.push('shop_id = ?')
-    args.push(f.shopId)
-  }
-  if (f.statuses !== undefined) {
-    where.push('status IN (SELECT value FROM json_each(?))')
-    args.push(JSON.stringify(f.statuses))
-  }
-  if (f.uncommented) where.push('is_comment = 0')
-  const clause = where.length > 0 ? 'WHERE ' + where.join(' AND ') : ''
-  const total = value<number>(db, `SELECT COUNT(*) FROM orders ${clause}`, ...args) ?? 0
-  const rows = sql<OrderRow>(db, `SELECT ${COLUMNS} FROM orders ${clause} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset)
-  return { rows, total }
+export async function page(q: Q, f: OrderFilter, limit: number, offset: number): Promise<{ rows: OrderRow[]; total: number }> {
+  if (f.statuses !== undefined && f.statuses.length === 0) return { rows: [], total: 0 }
+  let base = q.selectFrom('orders')
+  if (f.memberId !== undefined) base = base.where('member_id', '=', f.memberId)
+  if (f.shopId !== undefined) base = base.where('shop_id', '=', f.shopId)
+  if (f.statuses !== undefined) base = base.where('status', 'in', f.statuses)
+  if (f.uncommented) base = base.where('is_comment', '=', 0)
+  const count = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  const rows = (await base.select(COLUMNS).orderBy('id', 'desc').limit(limit).offset(offset).execute()) as OrderRow[]
+  return { rows, total: Number(count.n) }
 }
 
-export function setRefundReason(db: DB, id: number, reason: string): void {
-  sql(db, 'UPDATE orders SET refund_reason = ? WHERE id = ?').run(reason, id)
+export async function setRefundReason(q: Q, id: number, reason: string): Promise<void> {
+  await q.updateTable('orders').set({ refund_reason: reason }).where('id', '=', id).execute()
 }
 
 /** Marks a completed order of the member evaluated, once: false when it already was. */
-export function markCommented(db: DB, id: number, memberId: number): boolean {
-  return sql(db, 'UPDATE orders SET is_comment = 1 WHERE id = ? AND member_id = ? AND status = 8 AND is_comment = 0').run(id, memberId).changes === 1
+export async function markCommented(q: Q, id: number, memberId: number): Promise<boolean> {
+  const r = await q
+    .updateTable('orders')
+    .set({ is_comment: 1 })
+    .where('id', '=', id)
+    .where('member_id', '=', memberId)
+    .where('status', '=', 8)
+    .where('is_comment', '=', 0)
+    .executeTakeFirst()
+  return changed(r) === 1
 }
 
 /** Ids of orders in `status` at shops of `merchantType` whose last change is at or before `before`. */

@@ -1,6 +1,5 @@
 // payments: each payment asked for an order, by the trade number the channel carries back.
-import type { DB } from '../connection.js'
-import { sql } from './statements.js'
+import { changed, type Q } from '../connection.js'
 
 export interface PaymentRow {
   id: number
@@ -14,23 +13,27 @@ export interface PaymentRow {
   paid_at: number | null
 }
 
-export function insert(db: DB, p: Pick<PaymentRow, 'order_id' | 'channel' | 'trade_no' | 'amount_cents' | 'created_at'>): number {
-  return Number(
-    sql(db, 'INSERT INTO payments (order_id, channel, trade_no, amount_cents, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(p.order_id, p.channel, p.trade_no, p.amount_cents, p.created_at).lastInsertRowid,
-  )
+export async function insert(q: Q, p: Pick<PaymentRow, 'order_id' | 'channel' | 'trade_no' | 'amount_cents' | 'created_at'>): Promise<number> {
+  const row = await q.insertInto('payments').values(p).returning('id').executeTakeFirstOrThrow()
+  return row.id
 }
 
-export function findByTradeNo(db: DB, tradeNo: string): PaymentRow | undefined {
-  return sql<PaymentRow>(db, 'SELECT id, order_id, channel, trade_no, amount_cents, status, created_at, paid_at FROM payments WHERE trade_no = ?').get(tradeNo)
+export function findByTradeNo(q: Q, tradeNo: string): Promise<PaymentRow | undefined> {
+  return q
+    .selectFrom('payments')
+    .select(['id', 'order_id', 'channel', 'trade_no', 'amount_cents', 'status', 'created_at', 'paid_at'])
+    .where('trade_no', '=', tradeNo)
+    .executeTakeFirst() as Promise<PaymentRow | undefined>
 }
 
 /** Marks a pending payment paid; false when it was not pending. */
-export function markPaid(db: DB, id: number, now: number): boolean {
-  return sql(db, 'UPDATE payments SET status = 1, paid_at = ? WHERE id = ? AND status = 0').run(now, id).changes === 1
+export async function markPaid(q: Q, id: number, now: number): Promise<boolean> {
+  return changed(await q.updateTable('payments').set({ status: 1, paid_at: now }).where('id', '=', id).where('status', '=', 0).executeTakeFirst()) === 1
 }
 
 /** Marks the paid payment of an order refunded (the money goes back the way it came); answers how many. */
-export function markRefundedOfOrder(db: DB, orderId: number, now: number): number {
-  return sql(db, 'UPDATE payments SET refunded_at = ? WHERE order_id = ? AND status = 1 AND refunded_at IS NULL').run(now, orderId).changes
+export async function markRefundedOfOrder(q: Q, orderId: number, now: number): Promise<number> {
+  return changed(
+    await q.updateTable('payments').set({ refunded_at: now }).where('order_id', '=', orderId).where('status', '=', 1).where('refunded_at', 'is', null).executeTakeFirst(),
+  )
 }

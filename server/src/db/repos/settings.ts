@@ -1,6 +1,6 @@
 // settings: the platform's key/value settings, and markers of the server's own (such as "seeded").
 import type { DB, Q } from '../connection.js'
-import { sql, value } from './statements.js'
+import { sql } from './statements.js'
 
 export interface SettingRow {
   key: string
@@ -15,10 +15,6 @@ export async function all(q: Q): Promise<Map<string, string>> {
 /** One setting through the typed query layer (`get` serves the callers not moved yet). */
 export async function find(q: Q, key: string): Promise<string | undefined> {
   return (await q.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst())?.value
-}
-
-export function get(db: DB, key: string): string | undefined {
-  return value<string>(db, 'SELECT value FROM settings WHERE key = ?', key)
 }
 
 export async function put(q: Q, key: string, v: string): Promise<void> {

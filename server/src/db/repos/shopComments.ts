@@ -1,6 +1,6 @@
 // shop_comments: what consumers said of a shop, with its stars and pictures.
-import type { DB } from '../connection.js'
-import { insertRow, sql, value } from './statements.js'
+import type { DB, Q } from '../connection.js'
+import { sql, value } from './statements.js'
 
 export interface ShopCommentRow {
   id: number
@@ -34,12 +34,15 @@ export function pageOfShop(db: DB, shopId: number, limit: number, offset: number
 }
 
 /** How many comments a shop has and their stars added up. */
-export function starsOf(db: DB, shopId: number): { count: number; stars: number } {
-  return sql<{ count: number; stars: number }>(db, 'SELECT COUNT(*) AS count, COALESCE(SUM(rate), 0) AS stars FROM shop_comments WHERE shop_id = ?').get(
-    shopId,
-  )!
+export async function starsOf(q: Q, shopId: number): Promise<{ count: number; stars: number }> {
+  const r = await q
+    .selectFrom('shop_comments')
+    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.coalesce(eb.fn.sum<number>('rate'), eb.lit(0)).as('stars')])
+    .where('shop_id', '=', shopId)
+    .executeTakeFirstOrThrow()
+  return { count: Number(r.count), stars: Number(r.stars) }
 }
 
-export function insert(db: DB, c: Omit<ShopCommentRow, 'id'>): number {
-  return insertRow(db, 'shop_comments', c)
+export async function insert(q: Q, c: Omit<ShopCommentRow, 'id'>): Promise<number> {
+  return (await q.insertInto('shop_comments').values(c).returning('id').executeTakeFirstOrThrow()).id
 }
