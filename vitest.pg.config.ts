@@ -28,6 +28,12 @@ export const POSTGRES_READY = [
   'server/src/routes/shops.test.ts',
   'server/src/domain/nearby.test.ts',
   'server/src/security/rateLimits.test.ts',
+  'server/src/routes/orders.test.ts',
+  'server/src/routes/orderAddress.test.ts',
+  'server/src/routes/orderFlow.test.ts',
+  'server/src/routes/orderRaces.test.ts',
+  'server/src/routes/shopHours.test.ts',
+  'server/src/demo/payNotify.test.ts',
 ]
 
 export default defineConfig({

@@ -1,7 +1,7 @@
 // A shop's money: completed orders credited less the commission, withdrawals of the balance,
 // the management fee paid through the demo channel, and the seeded shop's story.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { login, makeTestApp, newMember, onPostgres, type Session, type TestApp } from '../../test/helpers.js'
+import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
 import { orderFixture, twoShops, type ShopFixture } from '../../test/orderFixture.js'
 import { testSql } from '../../test/sql.js'
 import { applyStep, findStep } from '../domain/orderFlow.js'
@@ -40,8 +40,7 @@ async function delivering(s: ShopFixture, paidCents: number): Promise<number> {
   return id
 }
 
-// through the order routes, which run on SQLite only until the orders move to the typed query layer
-describe.skipIf(onPostgres())('completing an order', () => {
+describe('completing an order', () => {
   it.each([
     // paid, credited, the commission in the record
     ['0.01', '0.01', '0.00'],
@@ -226,7 +225,7 @@ describe('withdrawal/add_withdrawal', () => {
   })
 })
 
-describe.skipIf(onPostgres())('where withdrawals stand, and the balance detail', () => {
+describe('where withdrawals stand, and the balance detail', () => {
   it('lists each withdrawal with its state, and the detail lists them beside the income so that it explains the balance', async () => {
     const boss = await newMember(t, '新店主')
     const s = await f.shop({ owner: boss.id })
