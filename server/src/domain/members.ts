@@ -116,7 +116,7 @@ export async function deleteMember(tx: Q, id: number, now = Date.now()): Promise
 export function leave(q: Q, id: number): Promise<DeleteOutcome> {
   return inTransaction(q, async (tx) => {
     // on PostgreSQL a credit or a new order may land between the checks and the mark: the rows
-    // they change are locked first (placing an order must lock its shop row too, once it moves here)
+    // they change are locked first (placing an order holds its shop's row too: placeOrder)
     await members.lockWithShops(tx, id)
     const r = await deleteMember(tx, id)
     if (r === 'ok') await endAllSessions(tx, id)

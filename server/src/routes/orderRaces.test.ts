@@ -1,7 +1,9 @@
 // The takeout order's exactly-once rules under 20 requests at once, on whichever engine the test
 // app runs: each race has one winner and leaves the rows as one request would have.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
+import { sql } from 'kysely'
+import { login, makeTestApp, newMember, onPostgres, type Session, type TestApp } from '../../test/helpers.js'
+import * as members from '../db/repos/members.js'
 import { orderFixture, type ShopFixture } from '../../test/orderFixture.js'
 import { testSql } from '../../test/sql.js'
 
@@ -107,5 +109,25 @@ describe('20 requests at once', () => {
     expect(answers.filter((a) => a.code !== 1).every((a) => a.msg === '优惠券已领完' || a.msg === '您已领取过该优惠券')).toBe(true)
     expect(await f.one<number>('SELECT COUNT(*) FROM member_coupons WHERE coupon_id = ?', id)).toBe(1)
     expect(await f.one<number>('SELECT remaining FROM coupons WHERE id = ?', id)).toBe(0)
+  })
+})
+
+describe.runIf(onPostgres())('placing an order and the owner leaving', () => {
+  it('an order waits for the lock the leaving takes on the shop, so neither passes the other', async () => {
+    await db().run('UPDATE goods SET stock = 999 WHERE id = ?', s.plain)
+    const fields = pickup([await f.line(me, s, s.plain, 1)])
+    let placing: Promise<{ code: number }> | undefined
+    await t.ctx.q.transaction().execute(async (tx) => {
+      // what leaving locks first: the member's row and the shops the member owns
+      await members.lockWithShops(tx, owner.id)
+      placing = f.place(me, fields)
+      // the order's transaction is seen waiting for a row lock before this one ends
+      for (;;) {
+        const waiting = await sql<{ n: number }>`SELECT COUNT(*)::int AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND datname = current_database()`.execute(tx)
+        if (waiting.rows[0]!.n > 0) break
+        await new Promise((r) => setTimeout(r, 10))
+      }
+    })
+    expect(await placing).toMatchObject({ code: 1 })
   })
 })
