@@ -172,11 +172,8 @@ export async function dueAt(q: Q, status: number, merchantType: number, before: 
   return rows.map((r) => r.id)
 }
 
-/** moveStatus on the typed query layer, for the demo rider until the order flow moves too. */
-export async function advance(q: Q, id: number, from: number, to: number, now: number): Promise<boolean> {
-  const r = await q.updateTable('orders').set({ status: to, updated_at: now }).where('id', '=', id).where('status', '=', from).executeTakeFirst()
-  return changed(r) === 1
-}
+/** moveStatus under the name the demo rider calls it by. */
+export const advance = moveStatus
 
 /** Whether the shop has an order in any of `statuses`. */
 export async function shopHasAnyIn(q: Q, shopId: number, statuses: readonly number[]): Promise<boolean> {
