@@ -34,6 +34,7 @@ export const POSTGRES_READY = [
   'server/src/routes/orderRaces.test.ts',
   'server/src/routes/shopHours.test.ts',
   'server/src/demo/payNotify.test.ts',
+  'server/src/routes/shopExtras.test.ts',
 ]
 
 export default defineConfig({
