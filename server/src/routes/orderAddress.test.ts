@@ -21,8 +21,8 @@ beforeAll(async () => {
   s = await f.shop()
   t.ctx.db.prepare('UPDATE goods SET stock = 999').run()
   home = await f.address(me)
-  office = addresses.insert(
-    t.ctx.db,
+  office = await addresses.insert(
+    t.ctx.q,
     me.id,
     { province: '浙江省', city: '杭州市', county: '下城区', address: '延安路528号标力大厦9楼', username: '李四', phone: '13911112222' },
     Date.now(),

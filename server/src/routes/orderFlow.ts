@@ -121,7 +121,7 @@ export default function orderFlowRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!order || order.member_id !== memberId) fail(MSG_NO_ORDER)
     const problem = addressChangeProblem(order)
     if (problem) fail(problem)
-    const a = addresses.findOwn(db, toInt(body.address_id, 0), memberId)
+    const a = addresses.findOwnSync(db, toInt(body.address_id, 0), memberId)
     if (!a) fail('地址不存在')
     // the amounts stay as placed: the delivery fee was paid with the order
     const receiver = { province: a.province, city: a.city, county: a.county, address: a.address, username: a.username, mobile: a.phone }

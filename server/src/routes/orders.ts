@@ -85,7 +85,7 @@ export default function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
       let where = { province: '', city: '', county: '', address: '', username: given(body.username), mobile: given(body.mobile) }
       if (!pickup) {
-        const a = addresses.findOwn(db, toInt(body.address_id, 0), memberId)
+        const a = addresses.findOwnSync(db, toInt(body.address_id, 0), memberId)
         if (!a) fail('请选择收货地址')
         where = { province: a.province, city: a.city, county: a.county, address: a.address, username: a.username, mobile: a.phone }
       }

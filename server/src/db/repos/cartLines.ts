@@ -151,11 +151,11 @@ export function orderableOwn(db: DB, memberId: number, shopId: number, ids: read
 }
 
 /** Every member's lines of a goods item its shop deleted. */
-export function deleteOfGoods(db: DB, goodsId: number): void {
-  sql(db, 'DELETE FROM cart_lines WHERE goods_id = ?').run(goodsId)
+export async function deleteOfGoods(q: Q, goodsId: number): Promise<void> {
+  await q.deleteFrom('cart_lines').where('goods_id', '=', goodsId).execute()
 }
 
 /** Every member's lines that chose a sku its shop deleted. */
-export function deleteOfSku(db: DB, goodsId: number, skuId: number): void {
-  sql(db, 'DELETE FROM cart_lines WHERE goods_id = ? AND sku_id = ?').run(goodsId, skuId)
+export async function deleteOfSku(q: Q, goodsId: number, skuId: number): Promise<void> {
+  await q.deleteFrom('cart_lines').where('goods_id', '=', goodsId).where('sku_id', '=', skuId).execute()
 }

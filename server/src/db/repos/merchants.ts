@@ -2,7 +2,7 @@
 // which has no hash (its member_id serves the owner checks and is never answered).
 import { sql, type RawBuilder } from 'kysely'
 import { changed, engineOf, type DB, type Q } from '../connection.js'
-import { insertRow, sql as prepared, value } from './statements.js'
+import { sql as prepared } from './statements.js'
 import { containsText } from './text.js'
 
 export interface MerchantRow {
@@ -212,23 +212,11 @@ export async function newestIdOwnedBy(q: Q, memberId: number): Promise<number | 
   return row?.id
 }
 
-export function firstApprovedId(db: DB): number | undefined {
-  return value<number>(db, 'SELECT id FROM merchants WHERE status = 1 ORDER BY id LIMIT 1')
-}
-
-export function setOwner(db: DB, id: number, memberId: number): void {
-  prepared(db, 'UPDATE merchants SET member_id = ? WHERE id = ?').run(memberId, id)
-}
+// setAvgRate and addSales stay synchronous while the order steps that call them do.
 
 /** The stars shown with the shop, one decimal ("4.7"). */
 export function setAvgRate(db: DB, id: number, rate: string): void {
   prepared(db, 'UPDATE merchants SET avg_rate = ? WHERE id = ?').run(rate, id)
-}
-
-export type NewMerchant = Partial<MerchantRow> & Pick<MerchantRow, 'name' | 'created_at'>
-
-export function insert(db: DB, m: NewMerchant): number {
-  return insertRow(db, 'merchants', m)
 }
 
 /** Counts `n` more sold by a shop. */
