@@ -28,6 +28,8 @@ export const POSTGRES_READY = [
   'server/src/routes/shops.test.ts',
   'server/src/domain/nearby.test.ts',
   'server/src/security/rateLimits.test.ts',
+  'server/src/routes/addresses.test.ts',
+  'server/src/routes/goodsEditorRace.test.ts',
 ]
 
 export default defineConfig({
