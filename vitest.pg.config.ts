@@ -30,6 +30,8 @@ export const POSTGRES_READY = [
   'server/src/security/rateLimits.test.ts',
   'server/src/routes/addresses.test.ts',
   'server/src/routes/goodsEditorRace.test.ts',
+  'server/src/routes/goodsCategories.test.ts',
+  'server/src/routes/goodsManage.test.ts',
 ]
 
 export default defineConfig({
