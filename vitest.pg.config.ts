@@ -35,6 +35,10 @@ export const POSTGRES_READY = [
   'server/src/routes/shopHours.test.ts',
   'server/src/demo/payNotify.test.ts',
   'server/src/routes/shopExtras.test.ts',
+  'server/src/routes/addresses.test.ts',
+  'server/src/routes/goodsEditorRace.test.ts',
+  'server/src/routes/goodsCategories.test.ts',
+  'server/src/routes/goodsManage.test.ts',
 ]
 
 export default defineConfig({

@@ -44,7 +44,7 @@ export async function registerStatic(app: FastifyInstance, ctx: Ctx): Promise<vo
     const name = (req.params as { name: string }).name
     const m = UPLOAD_NAME.exec(name)
     const owner = m ? await privateUploads.ownerOf(ctx.q, name) : undefined
-    if (!m || owner === undefined || !mayReadPrivate(ctx.db, req, owner)) return notFound(reply)
+    if (!m || owner === undefined || !mayReadPrivate(req, owner)) return notFound(reply)
     return sendPicture(reply, ctx.privateDir, name, m[1]!, 'no-store')
   })
 

@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Member } from '../../../contract/index.js'
 import type { FastifyRequest } from 'fastify'
-import { inTransaction, type DB, type Q } from '../db/connection.js'
+import { inTransaction, type Q } from '../db/connection.js'
 import { clearFailures } from '../auth/lockout.js'
 import { endAllSessions, endOtherSessions } from '../auth/session.js'
 import * as members from '../db/repos/members.js'
@@ -20,7 +20,7 @@ export const PASSWORD_MIN = 6
 export const PASSWORD_MAX = 32
 
 /** The member record the client keeps as userInfo. */
-export async function memberRecord(q: Q, db: DB, id: number): Promise<Member | null> {
+export async function memberRecord(q: Q, id: number): Promise<Member | null> {
   const m = await members.findProfile(q, id)
   if (!m) return null
   const merchantId = await merchants.newestIdOwnedBy(q, id)

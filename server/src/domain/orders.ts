@@ -223,7 +223,7 @@ export async function placeOrder(q: Q, a: OrderAsk): Promise<{ orderId: number }
 
       let where = { province: '', city: '', county: '', address: '', username: a.username, mobile: a.mobile }
       if (!a.pickup) {
-        const addr = await addresses.findOwnAsync(tx, a.addressId, a.memberId)
+        const addr = await addresses.findOwn(tx, a.addressId, a.memberId)
         if (!addr) throw new Refused('请选择收货地址')
         where = { province: addr.province, city: addr.city, county: addr.county, address: addr.address, username: addr.username, mobile: addr.phone }
       }

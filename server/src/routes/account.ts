@@ -47,7 +47,7 @@ function requireNewPassword(v: string | undefined): string {
 }
 
 export default function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db, q } = ctx
+  const { q } = ctx
 
   route(app, contract.sendSms, async ({ body, req }) => {
     const mobile = requireMobile(body.mobile)
@@ -114,7 +114,7 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     // a reset while this one was hashing: the old password opens no new session
     if ((await members.findLogin(q, mobile))?.password_hash !== member.password_hash) fail(MSG_BAD_LOGIN)
-    const record = await memberRecord(q, db, member.id)
+    const record = await memberRecord(q, member.id)
     if (!record) fail(MSG_BAD_LOGIN)
     await clearFailures(q, mobile)
     // the browser's cookie is about to name the new session: the one it named before ends here

@@ -54,6 +54,17 @@ describe('public/edit_address and public/find_address', () => {
     expect(await list(c)).toHaveLength(20)
   })
 
+  it('twenty adds at once at 18 make 20, the rest refused', async () => {
+    const d = await newMember(t, '丁')
+    for (let i = 0; i < 18; i++) expect((await edit(d, form)).code).toBe(1)
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => edit(d, { ...form, address: `并发${i}号` })))
+    expect(answers.filter((r) => r.code === 1)).toHaveLength(2)
+    expect(answers.filter((r) => r.code === 0).map((r) => r.msg)).toEqual(Array(18).fill('最多保存20个地址'))
+    const listed = await list(d)
+    expect(listed).toHaveLength(20)
+    expect(new Set(listed.map((x) => x.id)).size).toBe(20)
+  })
+
   it('needs a session', async () => {
     expect((await t.call('public/find_address', {})).body.code).toBe(100)
     expect((await t.call('public/edit_address', form)).body.code).toBe(100)

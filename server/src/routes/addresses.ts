@@ -6,6 +6,7 @@ import { contract } from '../../../contract/index.js'
 import { checkName, toInt } from '../domain/fields.js'
 import { MOBILE_RE } from '../domain/mobile.js'
 import { requireMember } from '../auth/session.js'
+import { inTransaction, serialize } from '../db/connection.js'
 import * as addresses from '../db/repos/addresses.js'
 import type { AddressFields } from '../db/repos/addresses.js'
 import { route } from './op.js'
@@ -24,14 +25,12 @@ const REQUIRED: Array<[keyof AddressFields, string]> = [
 ]
 
 export default function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx
-
-  route(app, contract.findAddress, ({ req }) => {
+  route(app, contract.findAddress, async ({ req }) => {
     const memberId = requireMember(req)
-    return ok(addresses.listOwn(db, memberId), '获取成功')
+    return ok(await addresses.listOwn(ctx.q, memberId), '获取成功')
   })
 
-  route(app, contract.editAddress, ({ body, req }) => {
+  route(app, contract.editAddress, async ({ body, req }) => {
     const memberId = requireMember(req)
     const fields: AddressFields = {
       province: body.province.trim(),
@@ -49,20 +48,21 @@ export default function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
     // no id, or 0 as a new form sends it: a new address
     const id = toInt(body.id, 0)
     if (id !== 0) {
-      if (!addresses.updateOwn(db, id, memberId, fields, now)) fail(MSG_NONE)
+      if (!(await addresses.updateOwn(ctx.q, id, memberId, fields, now))) fail(MSG_NONE)
       return ok({ id }, '保存成功')
     }
     // the count and the insert together: two quick adds at 19 make 20, not 21
-    const newId = db.transaction(() => {
-      if (addresses.countOwn(db, memberId) >= MAX_ADDRESSES) fail(`最多保存${MAX_ADDRESSES}个地址`)
-      return addresses.insert(db, memberId, fields, now)
-    })()
+    const newId = await inTransaction(ctx.q, async (tx) => {
+      await serialize(tx, 'addresses:' + memberId)
+      if ((await addresses.countOwn(tx, memberId)) >= MAX_ADDRESSES) fail(`最多保存${MAX_ADDRESSES}个地址`)
+      return addresses.insert(tx, memberId, fields, now)
+    })
     return ok({ id: newId }, '保存成功')
   })
 
-  route(app, contract.postAddressData, ({ body, req }) => {
+  route(app, contract.postAddressData, async ({ body, req }) => {
     const memberId = requireMember(req)
-    if (!addresses.deleteOwn(db, toInt(body.id, 0), memberId)) fail(MSG_NONE)
+    if (!(await addresses.deleteOwn(ctx.q, toInt(body.id, 0), memberId))) fail(MSG_NONE)
     return ok(null, '删除成功')
   })
 }

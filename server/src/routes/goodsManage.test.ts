@@ -4,8 +4,9 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
+import { login, makeTestApp, newMember, onPostgres, type Session, type TestApp } from '../../test/helpers.js'
 import { orderFixture, type ShopFixture } from '../../test/orderFixture.js'
+import { testSql } from '../../test/sql.js'
 
 let t: TestApp
 let f: ReturnType<typeof orderFixture>
@@ -23,21 +24,21 @@ beforeAll(async () => {
   buyer = await login(t)
   shop = await f.shop({ owner: owner.id })
   other = await f.shop({ owner: (await newMember(t, '隔壁店主')).id })
-  cate = category(shop.shop, '热菜')
-  otherCate = category(other.shop, '饮品')
+  cate = await category(shop.shop, '热菜')
+  otherCate = await category(other.shop, '饮品')
 })
 afterAll(() => t.close())
 
-const db = () => t.ctx.db
-const one = <T>(source: string, ...args: unknown[]) => db().prepare(source).pluck().get(...args) as T
+const db = () => testSql(t.ctx.q)
+const one = async <T = unknown>(source: string, ...args: unknown[]) => (await db().value<T>(source, ...args)) as T
 const as = (who: Session) => ({ cookie: who.cookie })
 const edit = async (fields: Record<string, unknown>) => (await t.call('goods/edit_goods', { shop_id: shop.shop, ...fields }, as(owner))).body
 const detail = async (id: number, who = buyer) => (await t.call('goods/find_goods', { id }, as(who))).body
 const listed = async (fields: Record<string, unknown>, who = buyer) =>
   (await t.call('goods/find_goods_list', { shop_id: shop.shop, page_size: 50, ...fields }, as(who))).body.data!.data
 
-function category(shopId: number, name: string): number {
-  return Number(db().prepare('INSERT INTO goods_categories (shop_id, name) VALUES (?, ?)').run(shopId, name).lastInsertRowid)
+function category(shopId: number, name: string): Promise<number> {
+  return db().insert('INSERT INTO goods_categories (shop_id, name) VALUES (?, ?)', shopId, name)
 }
 
 function uploaded(): string {
@@ -49,8 +50,8 @@ function uploaded(): string {
 /** A valid new plain item; `extra` changes any field. */
 const plainItem = (extra: Record<string, unknown> = {}) => ({ name: '红烧肉', cate_id: cate, price: '28', stock: '20', pictures: [uploaded()], ...extra })
 
-function counts() {
-  return { goods: one<number>('SELECT COUNT(*) FROM goods'), skus: one<number>('SELECT COUNT(*) FROM goods_skus'), props: one<number>('SELECT COUNT(*) FROM goods_properties') }
+async function counts() {
+  return { goods: await one<number>('SELECT COUNT(*) FROM goods'), skus: await one<number>('SELECT COUNT(*) FROM goods_skus'), props: await one<number>('SELECT COUNT(*) FROM goods_properties') }
 }
 
 describe('goods/edit_goods: the product editor', () => {
@@ -161,9 +162,9 @@ describe('goods/edit_goods: the product editor', () => {
     if (fields.cate_id === undefined) delete fields.cate_id
     const skus = fields.sku_list as Array<Record<string, unknown>> | undefined
     if (skus?.[0]?.id === 'sku') skus[0].id = shop.large
-    const before = counts()
+    const before = await counts()
     expect(await edit(fields)).toEqual({ code: 0, msg, data: null })
-    expect(counts()).toEqual(before)
+    expect(await counts()).toEqual(before)
   })
 
   it.each([
@@ -176,11 +177,11 @@ describe('goods/edit_goods: the product editor', () => {
   })
 
   it("refuses another shop's goods and another item's sku, changing nothing", async () => {
-    const name = one<string>('SELECT name FROM goods WHERE id = ?', other.plain)
+    const name = await one<string>('SELECT name FROM goods WHERE id = ?', other.plain)
     expect(await edit({ id: other.plain, name: '抢来的' })).toMatchObject({ code: 0, msg: '商品不存在' })
     expect(await edit({ id: other.plain, status: 0 })).toMatchObject({ code: 0, msg: '商品不存在' })
-    expect(one('SELECT name FROM goods WHERE id = ?', other.plain)).toBe(name)
-    expect(one('SELECT status FROM goods WHERE id = ?', other.plain)).toBe(2)
+    expect(await one('SELECT name FROM goods WHERE id = ?', other.plain)).toBe(name)
+    expect(await one('SELECT status FROM goods WHERE id = ?', other.plain)).toBe(2)
 
     const mine = (await edit(plainItem({ price: '', sku_list: [{ sku_name: '小份', price: '6', stock: 1 }] }))).data!.id
     // the fixture's sized item is this shop's too, but its sku is not this item's; the other shop's even less
@@ -188,8 +189,8 @@ describe('goods/edit_goods: the product editor', () => {
       const body = await edit({ id: mine, name: '不该保存', sku_list: [{ id: skuId, sku_name: '偷换', price: '1', stock: 1 }] })
       expect(body).toMatchObject({ code: 0, msg: '规格不存在' })
     }
-    expect(one('SELECT name FROM goods WHERE id = ?', mine)).toBe('红烧肉')
-    expect(db().prepare('SELECT sku_name, price_cents FROM goods_skus WHERE id IN (?, ?)').all(shop.large, other.large)).toEqual([
+    expect(await one('SELECT name FROM goods WHERE id = ?', mine)).toBe('红烧肉')
+    expect(await db().all('SELECT sku_name, price_cents FROM goods_skus WHERE id IN (?, ?)', shop.large, other.large)).toEqual([
       { sku_name: '大杯', price_cents: 800 },
       { sku_name: '大杯', price_cents: 800 },
     ])
@@ -202,30 +203,31 @@ describe('goods/edit_goods: the on-sale switch', () => {
     const onSaleIds = async () => (await listed({ status: 2 })).map((g) => g.id)
 
     expect(await edit({ id, status: '0' })).toEqual({ code: 1, msg: '已下架', data: { id } })
-    expect(one('SELECT status FROM goods WHERE id = ?', id)).toBe(0)
+    expect(await one('SELECT status FROM goods WHERE id = ?', id)).toBe(0)
     expect(await onSaleIds()).not.toContain(id)
     expect(await detail(id)).toMatchObject({ code: 0, msg: '商品不存在或已下架' })
     // the shop still lists it, with the status as stored
     expect((await listed({}, owner)).find((g) => g.id === id)).toMatchObject({ status: 0 })
 
     expect(await edit({ id, status: 1 })).toEqual({ code: 1, msg: '已上架', data: { id } })
-    expect(one('SELECT status FROM goods WHERE id = ?', id)).toBe(2)
+    expect(await one('SELECT status FROM goods WHERE id = ?', id)).toBe(2)
     expect(await onSaleIds()).toContain(id)
     expect((await listed({}, owner)).find((g) => g.id === id)).toMatchObject({ status: 2 })
   })
 
   it('the editor saves the sale state with the item', async () => {
     const id = (await edit(plainItem({ status: 0 }))).data!.id
-    expect(one('SELECT status FROM goods WHERE id = ?', id)).toBe(0)
+    expect(await one('SELECT status FROM goods WHERE id = ?', id)).toBe(0)
     await edit({ id, name: '上架了', status: 1 })
-    expect(one('SELECT status FROM goods WHERE id = ?', id)).toBe(2)
+    expect(await one('SELECT status FROM goods WHERE id = ?', id)).toBe(2)
   })
 })
 
 describe('goods/delete_goods and goods/delete_sku', () => {
-  it('a deleted item leaves lists, detail, activities and carts, while a past order still reads', async () => {
+  // placing an order runs on PostgreSQL once the order steps move there
+  it.skipIf(onPostgres())('a deleted item leaves lists, detail, activities and carts, while a past order still reads', async () => {
     const id = (await edit(plainItem({ name: '要删的菜', price: '16' }))).data!.id
-    db().prepare('UPDATE goods SET is_activity = 1 WHERE id = ?').run(id)
+    await db().run('UPDATE goods SET is_activity = 1 WHERE id = ?', id)
     const home = await f.address(buyer)
     const placed = await f.place(buyer, f.delivery(shop, home, [await f.line(buyer, shop, id, 2)]))
     expect(placed.code).toBe(1)
@@ -238,7 +240,7 @@ describe('goods/delete_goods and goods/delete_sku', () => {
     }
     const activities = (await t.call('goods/find_goods_list', { is_activity: 1, page_size: 50 }, as(buyer))).body.data!.data
     expect(activities.map((g) => g.id)).not.toContain(id)
-    expect(one('SELECT COUNT(*) FROM cart_lines WHERE id = ?', line)).toBe(0)
+    expect(await one('SELECT COUNT(*) FROM cart_lines WHERE id = ?', line)).toBe(0)
     expect((await t.call('cart/add_cart', { shop_id: shop.shop, goods_id: id, sku_id: 0, sku_value: '', attr: '', number: 1 }, as(buyer))).body.code).toBe(0)
 
     const order = (await t.call('order/find_order', { order_id: placed.data!.order_id }, as(buyer))).body.data!
@@ -251,7 +253,7 @@ describe('goods/delete_goods and goods/delete_sku', () => {
 
   it("refuses another shop's goods", async () => {
     expect((await t.call('goods/delete_goods', { id: other.plain, shop_id: shop.shop }, as(owner))).body).toMatchObject({ code: 0, msg: '商品不存在' })
-    expect(one('SELECT deleted FROM goods WHERE id = ?', other.plain)).toBe(0)
+    expect(await one('SELECT deleted FROM goods WHERE id = ?', other.plain)).toBe(0)
   })
 
   it('deletes a sku and the cart lines that chose it; another shop\'s sku or one of deleted goods is refused', async () => {
@@ -264,12 +266,12 @@ describe('goods/delete_goods and goods/delete_sku', () => {
     const del = async (skuId: number) => (await t.call('goods/delete_sku', { id: skuId, shop_id: shop.shop }, as(owner))).body
     expect(await del(small!.id)).toEqual({ code: 1, msg: '删除成功', data: null })
     expect((await detail(id)).data!.sku_list!.map((s) => s.sku_name)).toEqual(['大份'])
-    expect(one('SELECT COUNT(*) FROM cart_lines WHERE id = ?', smallLine)).toBe(0)
-    expect(one('SELECT COUNT(*) FROM cart_lines WHERE id = ?', largeLine)).toBe(1)
+    expect(await one('SELECT COUNT(*) FROM cart_lines WHERE id = ?', smallLine)).toBe(0)
+    expect(await one('SELECT COUNT(*) FROM cart_lines WHERE id = ?', largeLine)).toBe(1)
 
     expect(await del(small!.id)).toMatchObject({ code: 0, msg: '规格不存在' })
     expect(await del(other.large)).toMatchObject({ code: 0, msg: '规格不存在' })
-    expect(one('SELECT COUNT(*) FROM goods_skus WHERE id = ?', other.large)).toBe(1)
+    expect(await one('SELECT COUNT(*) FROM goods_skus WHERE id = ?', other.large)).toBe(1)
     await t.call('goods/delete_goods', { id, shop_id: shop.shop }, as(owner))
     expect(await del(large!.id)).toMatchObject({ code: 0, msg: '规格不存在' })
   })
@@ -280,7 +282,7 @@ describe('the price of an item sold by sku', () => {
     const id = (await edit(plainItem({ price: '24', sku_list: [{ sku_name: '大份', price: '26', stock: 5 }, { sku_name: '小份', price: '23.5', stock: 5 }] }))).data!.id
     const shown = async () => {
       const item = (await listed({ cate_id: cate }, owner)).find((g) => g.id === id)!
-      return [item.price, item.min_price, (await detail(id)).data!.min_price, one<number>('SELECT price_cents FROM goods WHERE id = ?', id)]
+      return [item.price, item.min_price, (await detail(id)).data!.min_price, await one<number>('SELECT price_cents FROM goods WHERE id = ?', id)]
     }
     expect(await shown()).toEqual(['23.50', '23.50', '23.50', 2350])
 
@@ -299,7 +301,7 @@ describe('the price of an item sold by sku', () => {
   })
 })
 
-describe('month_total: sold in completed orders of the last 30 days', () => {
+describe.skipIf(onPostgres())('month_total: sold in completed orders of the last 30 days', () => {
   it('counts the goods of orders completed in the window, not older ones nor orders not completed', async () => {
     const home = await f.address(buyer)
     const order = async (goodsId: number, n: number, sku = 0) => {
@@ -313,7 +315,7 @@ describe('month_total: sold in completed orders of the last 30 days', () => {
 
     // received by the member: completed now
     const received = async (id: number) => {
-      db().prepare('UPDATE orders SET status = 4 WHERE id = ?').run(id)
+      await db().run('UPDATE orders SET status = 4 WHERE id = ?', id)
       expect((await t.call('order/update_order', { order_id: id, status: 8 }, as(buyer))).body.code).toBe(1)
     }
     await received(await order(plain, 2))
@@ -321,9 +323,9 @@ describe('month_total: sold in completed orders of the last 30 days', () => {
     // completed 31 days ago, and paid but not completed yet
     const old = await order(plain, 3)
     await received(old)
-    db().prepare('UPDATE orders SET updated_at = ? WHERE id = ?').run(Date.now() - 31 * 86_400_000, old)
+    await db().run('UPDATE orders SET updated_at = ? WHERE id = ?', Date.now() - 31 * 86_400_000, old)
     const paid = await order(plain, 4)
-    db().prepare('UPDATE orders SET status = 2 WHERE id = ?').run(paid)
+    await db().run('UPDATE orders SET status = 2 WHERE id = ?', paid)
 
     expect(await monthOf(plain)).toEqual([2, 2])
     expect(await monthOf(shop.sized)).toEqual(base.map((n) => n! + 1))

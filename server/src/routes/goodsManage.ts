@@ -23,7 +23,7 @@ import { managedShop } from '../auth/shops.js'
 import * as cartLines from '../db/repos/cartLines.js'
 import * as goods from '../db/repos/goods.js'
 import type { GoodsEdit, GoodsRow } from '../db/repos/goods.js'
-import { inTransaction, serialize, type Q } from '../db/connection.js'
+import { inTransaction, serialize, type Q, type Tx } from '../db/connection.js'
 import * as goodsCategories from '../db/repos/goodsCategories.js'
 import * as goodsProperties from '../db/repos/goodsProperties.js'
 import * as goodsSkus from '../db/repos/goodsSkus.js'
@@ -64,18 +64,18 @@ interface Saving {
  * checked before anything is written. A new item needs its name, category, pictures, and unless
  * it comes with skus its price and stock; a change leaves the fields it does not send alone.
  */
-async function readItem(ctx: Ctx, shopId: number, item: GoodsRow | undefined, b: EditFields, host: string | undefined): Promise<Saving> {
+async function readItem(ctx: Ctx, q: Q, shopId: number, item: GoodsRow | undefined, b: EditFields, host: string | undefined): Promise<Saving> {
   const creating = item === undefined
   const fields: Partial<GoodsEdit> = {}
 
   if (creating || b.name !== undefined) fields.name = must(goodsName(b.name ?? '', '商品名称'))
   if (creating || b.cate_id !== undefined) {
     const cateId = toInt(b.cate_id, 0)
-    if (!(await goodsCategories.listOfShop(ctx.q, shopId)).some((c) => c.id === cateId)) fail('请选择本店的商品分类')
+    if (!(await goodsCategories.listOfShop(q, shopId)).some((c) => c.id === cateId)) fail('请选择本店的商品分类')
     fields.cate_id = cateId
   }
 
-  const existing = creating ? [] : await goodsSkus.listOfGoods(ctx.q, [item.id])
+  const existing = creating ? [] : await goodsSkus.listOfGoods(q, [item.id])
   const skus = (b.sku_list ?? []).map((s): SkuSave => {
     const id = toInt(s.id, 0)
     // a sku id must be one of this very item's: never another item's, nor another shop's
@@ -127,9 +127,51 @@ async function readItem(ctx: Ctx, shopId: number, item: GoodsRow | undefined, b:
   return { fields, skus, properties }
 }
 
-export default function goodsManageRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx
+/** The editor's save of one item, its skus and properties: one transaction, the item's price
+ * then its cheapest sku's. */
+async function saveItem(tx: Tx, shopId: number, item: GoodsRow | undefined, saving: Saving, now: number): Promise<number> {
+  let goodsId: number
+  if (item) {
+    if (!(await goods.update(tx, item.id, shopId, saving.fields))) fail(MSG_NO_GOODS)
+    goodsId = item.id
+  } else {
+    const f = saving.fields
+    goodsId = await goods.insert(tx, {
+      shop_id: shopId,
+      cate_id: f.cate_id!,
+      name: f.name!,
+      thumb: f.thumb!,
+      images: f.images!,
+      price_cents: f.price_cents!,
+      original_cents: f.original_cents ?? 0,
+      stock: f.stock!,
+      sales: 0,
+      content: f.content ?? '',
+      status: f.status ?? STORED_ON_SALE,
+      is_recommend: 0,
+      is_activity: 0,
+      sort: await goods.nextSort(tx, shopId),
+      material_desc: f.material_desc ?? '',
+      created_at: now,
+    })
+  }
+  let sort = await goodsSkus.nextSort(tx, goodsId)
+  for (const s of saving.skus) {
+    const values = { sku_name: s.sku_name, price_cents: s.price_cents, stock: s.stock }
+    if (s.id === 0) await goodsSkus.insert(tx, { goods_id: goodsId, ...values, sort: sort++ })
+    else if (!(await goodsSkus.update(tx, s.id, goodsId, values))) fail(MSG_NO_SKU)
+  }
+  if (saving.properties) await goodsProperties.replaceOf(tx, goodsId, saving.properties)
+  await goods.priceFromSkus(tx, goodsId)
+  return goodsId
+}
 
+/** One shop's menu is changed one request after another, in every process. */
+function menuLock(tx: Tx, shopId: number): Promise<void> {
+  return serialize(tx, 'menu:' + shopId)
+}
+
+export default function goodsManageRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, contract.editGoods, async ({ body, req }) => {
     const shop = await managedShop(ctx.q, req, toInt(body.shop_id, 0))
     const id = toInt(body.id, 0)
@@ -137,73 +179,43 @@ export default function goodsManageRoutes(app: FastifyInstance, ctx: Ctx): void 
     // product management's switch: the item's id and its new sale state, nothing else
     if (id > 0 && body.status !== undefined && Object.keys(body).every((k) => SWITCH_FIELDS.has(k))) {
       const status = storedStatus(toInt(body.status, 0))
-      if (!goods.update(db, id, shop.id, { status })) fail(MSG_NO_GOODS)
+      if (!(await goods.update(ctx.q, id, shop.id, { status }))) fail(MSG_NO_GOODS)
       return ok({ id }, status === STORED_ON_SALE ? '已上架' : '已下架')
     }
 
-    const item = id > 0 ? goods.findOfShop(db, id, shop.id) : undefined
-    if (id > 0 && !item) fail(MSG_NO_GOODS)
-    const saving = await readItem(ctx, shop.id, item, body, req.headers.host)
-
-    const savedId = db.transaction(() => {
-      let goodsId: number
-      if (item) {
-        if (!goods.update(db, item.id, shop.id, saving.fields)) fail(MSG_NO_GOODS)
-        goodsId = item.id
-      } else {
-        const f = saving.fields
-        goodsId = goods.insert(db, {
-          shop_id: shop.id,
-          cate_id: f.cate_id!,
-          name: f.name!,
-          thumb: f.thumb!,
-          images: f.images!,
-          price_cents: f.price_cents!,
-          original_cents: f.original_cents ?? 0,
-          stock: f.stock!,
-          sales: 0,
-          content: f.content ?? '',
-          status: f.status ?? STORED_ON_SALE,
-          is_recommend: 0,
-          is_activity: 0,
-          sort: goods.nextSort(db, shop.id),
-          material_desc: f.material_desc ?? '',
-          created_at: Date.now(),
-        })
-      }
-      let sort = goodsSkus.nextSort(db, goodsId)
-      for (const s of saving.skus) {
-        const values = { sku_name: s.sku_name, price_cents: s.price_cents, stock: s.stock }
-        if (s.id === 0) goodsSkus.insert(db, { goods_id: goodsId, ...values, sort: sort++ })
-        else if (!goodsSkus.update(db, s.id, goodsId, values)) fail(MSG_NO_SKU)
-      }
-      if (saving.properties) goodsProperties.replaceOf(db, goodsId, saving.properties)
-      goods.priceFromSkus(db, goodsId)
-      return goodsId
-    })()
-    return ok({ id: savedId }, item ? '保存成功' : '添加成功')
+    const savedId = await inTransaction(ctx.q, async (tx) => {
+      await menuLock(tx, shop.id)
+      // read under the lock: the skus checked are the ones the save then changes
+      const item = id > 0 ? await goods.findOfShop(tx, id, shop.id) : undefined
+      if (id > 0 && !item) fail(MSG_NO_GOODS)
+      const saving = await readItem(ctx, tx, shop.id, item, body, req.headers.host)
+      return saveItem(tx, shop.id, item, saving, Date.now())
+    })
+    return ok({ id: savedId }, id > 0 ? '保存成功' : '添加成功')
   })
 
   route(app, contract.deleteGoods, async ({ body, req }) => {
     const shop = await managedShop(ctx.q, req, toInt(body.shop_id, 0))
     const id = toInt(body.id, 0)
-    db.transaction(() => {
+    await inTransaction(ctx.q, async (tx) => {
+      await menuLock(tx, shop.id)
       // the row stays for the orders that name it; carts lose it at once
-      if (!goods.markDeleted(db, id, shop.id)) fail(MSG_NO_GOODS)
-      cartLines.deleteOfGoods(db, id)
-    })()
+      if (!(await goods.markDeleted(tx, id, shop.id))) fail(MSG_NO_GOODS)
+      await cartLines.deleteOfGoods(tx, id)
+    })
     return ok(null, '删除成功')
   })
 
   route(app, contract.deleteSku, async ({ body, req }) => {
     const shop = await managedShop(ctx.q, req, toInt(body.shop_id, 0))
-    const sku = goodsSkus.findOfShop(db, toInt(body.id, 0), shop.id)
-    if (!sku) fail(MSG_NO_SKU)
-    db.transaction(() => {
-      cartLines.deleteOfSku(db, sku.goods_id, sku.id)
-      goodsSkus.deleteOne(db, sku.id)
-      goods.priceFromSkus(db, sku.goods_id)
-    })()
+    await inTransaction(ctx.q, async (tx) => {
+      await menuLock(tx, shop.id)
+      const sku = await goodsSkus.findOfShop(tx, toInt(body.id, 0), shop.id)
+      if (!sku) fail(MSG_NO_SKU)
+      await cartLines.deleteOfSku(tx, sku.goods_id, sku.id)
+      await goodsSkus.deleteOne(tx, sku.id)
+      await goods.priceFromSkus(tx, sku.goods_id)
+    })
     return ok(null, '删除成功')
   })
 
@@ -217,8 +229,7 @@ export default function goodsManageRoutes(app: FastifyInstance, ctx: Ctx): void 
   route(app, contract.addGoodsCategory, async ({ body, req }) => {
     const shop = await managedShop(ctx.q, req, toInt(body.shop_id, 0))
     const id = await inTransaction(ctx.q, async (tx) => {
-      // one shop's menu is changed one request after another, in every process
-      await serialize(tx, 'menu:' + shop.id)
+      await menuLock(tx, shop.id)
       const name = await categoryName(tx, shop.id, body.name)
       if ((await goodsCategories.listOfShop(tx, shop.id)).length >= CATEGORIES_MAX) fail(`最多${CATEGORIES_MAX}个分类`)
       return goodsCategories.insert(tx, { shop_id: shop.id, name, sort: await goodsCategories.nextSort(tx, shop.id) })
@@ -230,7 +241,7 @@ export default function goodsManageRoutes(app: FastifyInstance, ctx: Ctx): void 
     const shop = await managedShop(ctx.q, req, toInt(body.shop_id, 0))
     const id = toInt(body.id, 0)
     await inTransaction(ctx.q, async (tx) => {
-      await serialize(tx, 'menu:' + shop.id)
+      await menuLock(tx, shop.id)
       const name = await categoryName(tx, shop.id, body.name, id)
       if (!(await goodsCategories.rename(tx, id, shop.id, name))) fail(MSG_NO_CATEGORY)
     })
@@ -241,7 +252,7 @@ export default function goodsManageRoutes(app: FastifyInstance, ctx: Ctx): void 
     const shop = await managedShop(ctx.q, req, toInt(body.shop_id, 0))
     const ids = body.ids.map((v) => toInt(v, 0))
     await inTransaction(ctx.q, async (tx) => {
-      await serialize(tx, 'menu:' + shop.id)
+      await menuLock(tx, shop.id)
       const mine = (await goodsCategories.listOfShop(tx, shop.id)).map((c) => c.id)
       // the whole menu, each once: a list from before a category came or went would lose one
       const whole = ids.length === mine.length && new Set(ids).size === ids.length && ids.every((id) => mine.includes(id))
@@ -255,7 +266,7 @@ export default function goodsManageRoutes(app: FastifyInstance, ctx: Ctx): void 
     const shop = await managedShop(ctx.q, req, toInt(body.shop_id, 0))
     const id = toInt(body.id, 0)
     await inTransaction(ctx.q, async (tx) => {
-      await serialize(tx, 'menu:' + shop.id)
+      await menuLock(tx, shop.id)
       if (!(await goodsCategories.listOfShop(tx, shop.id)).some((c) => c.id === id)) fail(MSG_NO_CATEGORY)
       const held = await goods.countInCategory(tx, id, shop.id)
       if (held > 0) fail(`该分类下还有${held}件商品，请先把商品移到其他分类或删除`)

@@ -17,10 +17,10 @@ const MSG_CANNOT_DELETE = {
 } as const
 
 export default function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db, q } = ctx
+  const { q } = ctx
 
   route(app, contract.findMember, async ({ req }) => {
-    const record = await memberRecord(q, db, requireMember(req))
+    const record = await memberRecord(q, requireMember(req))
     if (!record) needLogin()
     return ok(record, '获取成功')
   })

@@ -118,7 +118,7 @@ export default function orderFlowRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!order) fail(MSG_NO_ORDER)
     const problem = addressChangeProblem(order)
     if (problem) fail(problem)
-    const a = await addresses.findOwnAsync(ctx.q, toInt(body.address_id, 0), memberId)
+    const a = await addresses.findOwn(ctx.q, toInt(body.address_id, 0), memberId)
     if (!a) fail('地址不存在')
     // the amounts stay as placed: the delivery fee was paid with the order
     const receiver = { province: a.province, city: a.city, county: a.county, address: a.address, username: a.username, mobile: a.phone }

@@ -42,7 +42,7 @@ export default function shopsRoutes(app: FastifyInstance, ctx: Ctx): void {
     const shop = await merchants.findApproved(ctx.q, toInt(body.shop_id, 0))
     if (!shop) return ok({ data: [], total: 0 }, '获取成功')
     const page = Math.max(1, toInt(body.page, 1))
-    const { rows, total } = shopComments.pageOfShop(ctx.db, shop.id, COMMENT_PAGE_SIZE, (page - 1) * COMMENT_PAGE_SIZE)
+    const { rows, total } = await shopComments.pageOfShop(ctx.q, shop.id, COMMENT_PAGE_SIZE, (page - 1) * COMMENT_PAGE_SIZE)
     return ok(
       {
         data: rows.map((c) => ({

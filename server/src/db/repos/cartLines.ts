@@ -1,8 +1,7 @@
 // cart_lines: what members put in their carts, one line per goods item, sku and chosen
 // properties. Prices are never stored here: a line is priced from its goods or sku when read.
 import { sql as typed } from 'kysely'
-import { changed, type DB, type Q } from '../connection.js'
-import { sql } from './statements.js'
+import { changed, type Q } from '../connection.js'
 
 export interface CartLineRow {
   id: number
@@ -145,11 +144,11 @@ export async function orderableOwn(q: Q, memberId: number, shopId: number, ids: 
 }
 
 /** Every member's lines of a goods item its shop deleted. */
-export function deleteOfGoods(db: DB, goodsId: number): void {
-  sql(db, 'DELETE FROM cart_lines WHERE goods_id = ?').run(goodsId)
+export async function deleteOfGoods(q: Q, goodsId: number): Promise<void> {
+  await q.deleteFrom('cart_lines').where('goods_id', '=', goodsId).execute()
 }
 
 /** Every member's lines that chose a sku its shop deleted. */
-export function deleteOfSku(db: DB, goodsId: number, skuId: number): void {
-  sql(db, 'DELETE FROM cart_lines WHERE goods_id = ? AND sku_id = ?').run(goodsId, skuId)
+export async function deleteOfSku(q: Q, goodsId: number, skuId: number): Promise<void> {
+  await q.deleteFrom('cart_lines').where('goods_id', '=', goodsId).where('sku_id', '=', skuId).execute()
 }

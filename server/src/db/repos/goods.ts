@@ -1,7 +1,6 @@
 // goods: what shops sell. Prices are integer cents. A goods item its shop deleted keeps its row
 // (deleted = 1) and is left out of every read here.
-import { changed, type DB, type Q } from '../connection.js'
-import { insertRow, sql, value } from './statements.js'
+import { changed, type Q } from '../connection.js'
 
 export interface GoodsRow {
   id: number
@@ -68,40 +67,48 @@ export function findById(q: Q, id: number): Promise<(GoodsListRow & Pick<GoodsRo
     .executeTakeFirst()
 }
 
-export function insert(db: DB, g: GoodsRow | Omit<GoodsRow, 'id'>): number {
-  return insertRow(db, 'goods', g)
+export async function insert(q: Q, g: GoodsRow | Omit<GoodsRow, 'id'>): Promise<number> {
+  return (await q.insertInto('goods').values(g).returning('id').executeTakeFirstOrThrow()).id
 }
 
 /** What the product editor may change of a goods item. */
 export type GoodsEdit = Pick<GoodsRow, 'cate_id' | 'name' | 'thumb' | 'images' | 'price_cents' | 'original_cents' | 'stock' | 'content' | 'status' | 'material_desc'>
 
 /** Changes those fields of a shop's goods item that is not deleted; false when there is none. */
-export function update(db: DB, id: number, shopId: number, e: Partial<GoodsEdit>): boolean {
-  // column names from the type above, never from a request
-  const columns = Object.keys(e) as Array<keyof GoodsEdit>
-  if (columns.length === 0) return findOfShop(db, id, shopId) !== undefined
-  const set = columns.map((c) => `${c} = ?`).join(', ')
-  return sql(db, `UPDATE goods SET ${set} WHERE id = ? AND shop_id = ? AND deleted = 0`).run(...columns.map((c) => e[c]), id, shopId).changes === 1
+export async function update(q: Q, id: number, shopId: number, e: Partial<GoodsEdit>): Promise<boolean> {
+  if (Object.keys(e).length === 0) return (await findOfShop(q, id, shopId)) !== undefined
+  const r = await q.updateTable('goods').set(e).where('id', '=', id).where('shop_id', '=', shopId).where('deleted', '=', 0).executeTakeFirst()
+  return changed(r) === 1
 }
 
 /** The shop's goods item, when it has that one and it is not deleted. */
-export function findOfShop(db: DB, id: number, shopId: number): GoodsRow | undefined {
-  return sql<GoodsRow>(
-    db,
-    `SELECT id, shop_id, cate_id, name, thumb, images, price_cents, original_cents, stock, sales, content, status, is_recommend,
-            is_activity, sort, material_desc, created_at
-     FROM goods WHERE id = ? AND shop_id = ? AND deleted = 0`,
-  ).get(id, shopId)
+export function findOfShop(q: Q, id: number, shopId: number): Promise<GoodsRow | undefined> {
+  return q
+    .selectFrom('goods')
+    .select([
+      'id', 'shop_id', 'cate_id', 'name', 'thumb', 'images', 'price_cents', 'original_cents', 'stock', 'sales', 'content', 'status',
+      'is_recommend', 'is_activity', 'sort', 'material_desc', 'created_at',
+    ])
+    .where('id', '=', id)
+    .where('shop_id', '=', shopId)
+    .where('deleted', '=', 0)
+    .executeTakeFirst() as Promise<GoodsRow | undefined>
 }
 
 /** Marks the shop's goods item deleted; false when the shop has no such item (left). */
-export function markDeleted(db: DB, id: number, shopId: number): boolean {
-  return sql(db, 'UPDATE goods SET deleted = 1 WHERE id = ? AND shop_id = ? AND deleted = 0').run(id, shopId).changes === 1
+export async function markDeleted(q: Q, id: number, shopId: number): Promise<boolean> {
+  const r = await q.updateTable('goods').set({ deleted: 1 }).where('id', '=', id).where('shop_id', '=', shopId).where('deleted', '=', 0).executeTakeFirst()
+  return changed(r) === 1
 }
 
 /** The next place at the end of a shop's menu. */
-export function nextSort(db: DB, shopId: number): number {
-  return (value<number>(db, 'SELECT MAX(sort) FROM goods WHERE shop_id = ?', shopId) ?? 0) + 1
+export async function nextSort(q: Q, shopId: number): Promise<number> {
+  const row = await q
+    .selectFrom('goods')
+    .select((eb) => eb.fn.max<number | null>('sort').as('top'))
+    .where('shop_id', '=', shopId)
+    .executeTakeFirst()
+  return (row?.top ?? 0) + 1
 }
 
 /** Takes `n` from a plain item's stock, only while that many are left. */
@@ -137,12 +144,15 @@ export async function releaseCategory(q: Q, cateId: number, shopId: number): Pro
 }
 
 /** Keeps an item sold by sku at its cheapest sku's price, the price a member pays at the least. */
-export function priceFromSkus(db: DB, id: number): void {
-  sql(
-    db,
-    `UPDATE goods SET price_cents = (SELECT MIN(price_cents) FROM goods_skus WHERE goods_id = goods.id)
-     WHERE id = ? AND EXISTS (SELECT 1 FROM goods_skus WHERE goods_id = goods.id)`,
-  ).run(id)
+export async function priceFromSkus(q: Q, id: number): Promise<void> {
+  await q
+    .updateTable('goods')
+    .set((eb) => ({
+      price_cents: eb.selectFrom('goods_skus').select((s) => s.fn.min<number>('price_cents').as('low')).whereRef('goods_skus.goods_id', '=', 'goods.id'),
+    }))
+    .where('id', '=', id)
+    .where((eb) => eb.exists(eb.selectFrom('goods_skus').select('goods_skus.id').whereRef('goods_skus.goods_id', '=', 'goods.id')))
+    .execute()
 }
 
 /** Order status of a completed order: only those count as sold. */

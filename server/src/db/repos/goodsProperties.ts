@@ -1,7 +1,6 @@
 // goods_properties: the choices of a goods item that leave its price alone (sweetness,
 // temperature), each with its values in order.
-import type { DB, Q } from '../connection.js'
-import { insertRow, sql } from './statements.js'
+import type { Q } from '../connection.js'
 
 export interface GoodsPropertyRow {
   id: number
@@ -32,12 +31,13 @@ export async function listOfGoods(q: Q, goodsIds: readonly number[]): Promise<Pr
   return rows.map((r) => ({ goods_id: r.goods_id, prop_name: r.prop_name, values: JSON.parse(r.prop_values) as string[] }))
 }
 
-export function insert(db: DB, p: { goods_id: number; prop_name: string; values: readonly string[]; sort: number }): number {
-  return insertRow(db, 'goods_properties', { goods_id: p.goods_id, prop_name: p.prop_name, prop_values: JSON.stringify(p.values), sort: p.sort })
+export async function insert(q: Q, p: { goods_id: number; prop_name: string; values: readonly string[]; sort: number }): Promise<number> {
+  const row = { goods_id: p.goods_id, prop_name: p.prop_name, prop_values: JSON.stringify(p.values), sort: p.sort }
+  return (await q.insertInto('goods_properties').values(row).returning('id').executeTakeFirstOrThrow()).id
 }
 
 /** The item's properties from now on, in this order; the former ones go. */
-export function replaceOf(db: DB, goodsId: number, list: ReadonlyArray<{ prop_name: string; values: readonly string[] }>): void {
-  sql(db, 'DELETE FROM goods_properties WHERE goods_id = ?').run(goodsId)
-  list.forEach((p, i) => insert(db, { goods_id: goodsId, prop_name: p.prop_name, values: p.values, sort: i }))
+export async function replaceOf(q: Q, goodsId: number, list: ReadonlyArray<{ prop_name: string; values: readonly string[] }>): Promise<void> {
+  await q.deleteFrom('goods_properties').where('goods_id', '=', goodsId).execute()
+  for (const [i, p] of list.entries()) await insert(q, { goods_id: goodsId, prop_name: p.prop_name, values: p.values, sort: i })
 }

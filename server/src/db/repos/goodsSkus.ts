@@ -1,6 +1,5 @@
 // goods_skus: the sizes or variants of a goods item, each with its own price and stock.
-import { changed, type DB, type Q } from '../connection.js'
-import { insertRow, sql, value } from './statements.js'
+import { changed, type Q } from '../connection.js'
 
 export interface GoodsSkuRow {
   id: number
@@ -26,8 +25,8 @@ export async function listOfGoods(q: Q, goodsIds: readonly number[]): Promise<Sk
     .execute()
 }
 
-export function insert(db: DB, s: Omit<GoodsSkuRow, 'id'> & { id?: number }): number {
-  return insertRow(db, 'goods_skus', s)
+export async function insert(q: Q, s: Omit<GoodsSkuRow, 'id'> & { id?: number }): Promise<number> {
+  return (await q.insertInto('goods_skus').values(s).returning('id').executeTakeFirstOrThrow()).id
 }
 
 /** Takes `n` from a sku's stock, only while that many are left. */
@@ -41,25 +40,32 @@ export async function returnStock(q: Q, id: number, n: number): Promise<void> {
 }
 
 /** A sku of a goods item of the shop (one not deleted), or undefined. */
-export function findOfShop(db: DB, id: number, shopId: number): Sku | undefined {
-  return sql<Sku>(
-    db,
-    `SELECT s.id, s.goods_id, s.sku_name, s.price_cents, s.stock FROM goods_skus s
-     JOIN goods g ON g.id = s.goods_id AND g.shop_id = ? AND g.deleted = 0
-     WHERE s.id = ?`,
-  ).get(shopId, id)
+export function findOfShop(q: Q, id: number, shopId: number): Promise<Sku | undefined> {
+  return q
+    .selectFrom('goods_skus as s')
+    .innerJoin('goods as g', 'g.id', 's.goods_id')
+    .select(['s.id', 's.goods_id', 's.sku_name', 's.price_cents', 's.stock'])
+    .where('g.shop_id', '=', shopId)
+    .where('g.deleted', '=', 0)
+    .where('s.id', '=', id)
+    .executeTakeFirst()
 }
 
 /** Changes a sku of that goods item; false when the item has no such sku. */
-export function update(db: DB, id: number, goodsId: number, s: Pick<GoodsSkuRow, 'sku_name' | 'price_cents' | 'stock'>): boolean {
-  return sql(db, 'UPDATE goods_skus SET sku_name = ?, price_cents = ?, stock = ? WHERE id = ? AND goods_id = ?').run(s.sku_name, s.price_cents, s.stock, id, goodsId)
-    .changes === 1
+export async function update(q: Q, id: number, goodsId: number, s: Pick<GoodsSkuRow, 'sku_name' | 'price_cents' | 'stock'>): Promise<boolean> {
+  const r = await q.updateTable('goods_skus').set(s).where('id', '=', id).where('goods_id', '=', goodsId).executeTakeFirst()
+  return changed(r) === 1
 }
 
-export function nextSort(db: DB, goodsId: number): number {
-  return (value<number>(db, 'SELECT MAX(sort) FROM goods_skus WHERE goods_id = ?', goodsId) ?? 0) + 1
+export async function nextSort(q: Q, goodsId: number): Promise<number> {
+  const row = await q
+    .selectFrom('goods_skus')
+    .select((eb) => eb.fn.max<number | null>('sort').as('top'))
+    .where('goods_id', '=', goodsId)
+    .executeTakeFirst()
+  return (row?.top ?? 0) + 1
 }
 
-export function deleteOne(db: DB, id: number): void {
-  sql(db, 'DELETE FROM goods_skus WHERE id = ?').run(id)
+export async function deleteOne(q: Q, id: number): Promise<void> {
+  await q.deleteFrom('goods_skus').where('id', '=', id).execute()
 }

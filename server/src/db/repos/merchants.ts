@@ -1,8 +1,7 @@
 // merchants: the shops. The console password hash stays in here: every read gives a Shop,
 // which has no hash (its member_id serves the owner checks and is never answered).
 import { sql, type RawBuilder } from 'kysely'
-import { changed, engineOf, type DB, type Q } from '../connection.js'
-import { insertRow, sql as prepared, value } from './statements.js'
+import { changed, engineOf, type Q } from '../connection.js'
 import { containsText } from './text.js'
 
 export interface MerchantRow {
@@ -212,23 +211,11 @@ export async function newestIdOwnedBy(q: Q, memberId: number): Promise<number | 
   return row?.id
 }
 
-export function firstApprovedId(db: DB): number | undefined {
-  return value<number>(db, 'SELECT id FROM merchants WHERE status = 1 ORDER BY id LIMIT 1')
-}
-
-export function setOwner(db: DB, id: number, memberId: number): void {
-  prepared(db, 'UPDATE merchants SET member_id = ? WHERE id = ?').run(memberId, id)
-}
+// setAvgRate and addSales stay synchronous while the order steps that call them do.
 
 /** The stars shown with the shop, one decimal ("4.7"). */
 export async function setAvgRate(q: Q, id: number, rate: string): Promise<void> {
   await q.updateTable('merchants').set({ avg_rate: rate }).where('id', '=', id).execute()
-}
-
-export type NewMerchant = Partial<MerchantRow> & Pick<MerchantRow, 'name' | 'created_at'>
-
-export function insert(db: DB, m: NewMerchant): number {
-  return insertRow(db, 'merchants', m)
 }
 
 /** Counts `n` more sold by a shop. */

@@ -1,6 +1,5 @@
 // shop_comments: what consumers said of a shop, with its stars and pictures.
-import type { DB, Q } from '../connection.js'
-import { sql, value } from './statements.js'
+import type { Q } from '../connection.js'
 
 export interface ShopCommentRow {
   id: number
@@ -22,16 +21,25 @@ export type CommentWithAuthor = Pick<ShopCommentRow, 'id' | 'rate' | 'content' |
 }
 
 /** A page of a shop's comments, newest first, with their authors. */
-export function pageOfShop(db: DB, shopId: number, limit: number, offset: number): { rows: CommentWithAuthor[]; total: number } {
-  const total = value<number>(db, 'SELECT COUNT(*) FROM shop_comments WHERE shop_id = ?', shopId) ?? 0
-  const rows = sql<CommentWithAuthor>(
-    db,
-    `SELECT c.id, c.rate, c.content, c.pictures, c.created_at, m.username, m.avatar
-     FROM shop_comments c JOIN members m ON m.id = c.member_id
-     WHERE c.shop_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-  ).all(shopId, limit, offset)
-  return { rows, total }
+export async function pageOfShop(q: Q, shopId: number, limit: number, offset: number): Promise<{ rows: CommentWithAuthor[]; total: number }> {
+  const counted = await q
+    .selectFrom('shop_comments')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('shop_id', '=', shopId)
+    .executeTakeFirstOrThrow()
+  const rows = await q
+    .selectFrom('shop_comments as c')
+    .innerJoin('members as m', 'm.id', 'c.member_id')
+    .select(['c.id', 'c.rate', 'c.content', 'c.pictures', 'c.created_at', 'm.username', 'm.avatar'])
+    .where('c.shop_id', '=', shopId)
+    .orderBy('c.created_at', 'desc')
+    .orderBy('c.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  return { rows, total: Number(counted.n) }
 }
+
 
 /** How many comments a shop has and their stars added up. */
 export async function starsOf(q: Q, shopId: number): Promise<{ count: number; stars: number }> {
