@@ -90,7 +90,6 @@ export function makeCtx(settings: Ctx['settings'], store: Store): Ctx {
   return {
     q: store.q,
     engine: store.engine,
-    db: store.sqlite,
     settings,
     uploadDir: path.join(settings.dataDir, 'uploads'),
     privateDir: path.join(settings.dataDir, 'private'),

@@ -1,4 +1,4 @@
-import type { DB, Engine, Q } from './db/connection.js'
+import type { Engine, Q } from './db/connection.js'
 import type { ServerSettings } from './settings.js'
 
 /** What every route module gets: the database and the settings. */
@@ -6,8 +6,6 @@ export interface Ctx {
   /** the typed query handle, on SQLite or PostgreSQL */
   q: Q
   engine: Engine
-  /** the SQLite handle of the code not yet moved to `q`; it throws on PostgreSQL (db/README.md) */
-  db: DB
   settings: ServerSettings
   /** where uploads live: DATA_DIR/uploads */
   uploadDir: string

@@ -30,6 +30,8 @@ export interface TestApp {
   app: FastifyInstance
   ctx: Ctx
   dir: string
+  /** the SQLite file's own handle, for the tests that run on SQLite only; it throws on PostgreSQL */
+  sqlite: Store['sqlite']
   /** POST an operation with JSON fields; returns the parsed envelope and the response, or throws when its data strays from the contract. */
   call<P extends string>(
     path: P,
@@ -113,6 +115,7 @@ async function serveTestApp(ctx: Ctx, store: Store, dir: string, on: { before?: 
   return {
     app,
     ctx,
+    sqlite: store.sqlite,
     dir,
     defer(write) {
       deferred.push(write)

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { login, makeTestApp, onPostgres, type Session, type TestApp } from '../../test/helpers.js'
+import { login, makeTestApp, type Session, type TestApp } from '../../test/helpers.js'
 import { testSql } from '../../test/sql.js'
 import { orderFixture, type ShopFixture } from '../../test/orderFixture.js'
 import { expireUnpaid } from '../domain/orders.js'
@@ -126,7 +126,7 @@ describe('demo/pay_notify', () => {
 
 describe('the seeded checkout', () => {
   // the address screens still read through the SQLite handle
-  it.skipIf(onPostgres())('the demo member orders at 蜜雪冰城 with the red packet and the voucher it holds, and pays', async () => {
+  it('the demo member orders at 蜜雪冰城 with the red packet and the voucher it holds, and pays', async () => {
     const TEA_SHOP = 14
     // ordered at whatever hour the test runs at, not only within the shop's own
     await db().run("UPDATE merchants SET business_time = '00:00,23:59' WHERE id = ?", TEA_SHOP)

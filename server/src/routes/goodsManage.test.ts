@@ -4,7 +4,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { login, makeTestApp, newMember, onPostgres, type Session, type TestApp } from '../../test/helpers.js'
+import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
 import { orderFixture, type ShopFixture } from '../../test/orderFixture.js'
 import { testSql } from '../../test/sql.js'
 
@@ -225,7 +225,7 @@ describe('goods/edit_goods: the on-sale switch', () => {
 
 describe('goods/delete_goods and goods/delete_sku', () => {
   // placing an order runs on PostgreSQL once the order steps move there
-  it.skipIf(onPostgres())('a deleted item leaves lists, detail, activities and carts, while a past order still reads', async () => {
+  it('a deleted item leaves lists, detail, activities and carts, while a past order still reads', async () => {
     const id = (await edit(plainItem({ name: '要删的菜', price: '16' }))).data!.id
     await db().run('UPDATE goods SET is_activity = 1 WHERE id = ?', id)
     const home = await f.address(buyer)
@@ -301,7 +301,7 @@ describe('the price of an item sold by sku', () => {
   })
 })
 
-describe.skipIf(onPostgres())('month_total: sold in completed orders of the last 30 days', () => {
+describe('month_total: sold in completed orders of the last 30 days', () => {
   it('counts the goods of orders completed in the window, not older ones nor orders not completed', async () => {
     const home = await f.address(buyer)
     const order = async (goodsId: number, n: number, sku = 0) => {

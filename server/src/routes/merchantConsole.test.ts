@@ -33,7 +33,7 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const db = () => t.ctx.db
+const db = () => t.sqlite
 const one = <T>(source: string, ...args: unknown[]) => db().prepare(source).pluck().get(...args) as T
 const as = (who: Session) => ({ cookie: who.cookie })
 const merchantLogin = (who: Session | null, account: string, password: string) =>

@@ -5,7 +5,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ORDER_STATUS, type OrderRecord } from '../../../contract/index.js'
-import { login, makeTestApp, newMember, onPostgres, type Session, type TestApp } from '../../test/helpers.js'
+import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
 import { testSql } from '../../test/sql.js'
 import { orderFixture, type ShopFixture } from '../../test/orderFixture.js'
 import { ORDER_FLOW, applyStep } from '../domain/orderFlow.js'
@@ -252,7 +252,7 @@ describe('order/add_goods_comment', () => {
     (await t.call('order/add_goods_comment', { order_id, rate: 5, content: '', thumbs: '', ...over }, as(who))).body
 
   // the comment list still reads through the SQLite handle
-  it.skipIf(onPostgres())('writes the shop\'s comment once, shown with the member and counted in the rating', async () => {
+  it('writes the shop\'s comment once, shown with the member and counted in the rating', async () => {
     const shop = await f.shop({ owner: owner.id })
     const id = await placedIn(shop, 8)
     const pictures = [uploaded(), uploaded()]

@@ -1,7 +1,7 @@
 // What the shop screen reads besides its goods: the shop's coupons, its comments, the delivery fee,
 // and each goods item's skus, properties and cart count.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { login, makeTestApp, newMember, onPostgres, type Session, type TestApp } from '../../test/helpers.js'
+import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
 import { testSql } from '../../test/sql.js'
 import { offsetPoint } from '../domain/geo.js'
 
@@ -77,7 +77,7 @@ describe('coupon/find_coupon_list and coupon/add_coupon', () => {
 })
 
 // the comment list still reads through the SQLite handle
-describe.skipIf(onPostgres())('merchant/find_comment_list', () => {
+describe('merchant/find_comment_list', () => {
   const page = async (shop: number, p: number) => {
     const { body } = await t.call('merchant/find_comment_list', { shop_id: shop, page: p })
     expect(body.code).toBe(1)

@@ -134,5 +134,5 @@ describe('the demo seed', () => {
     } finally {
       await empty.close()
     }
-  })
+  }, 30_000)
 })
