@@ -48,5 +48,8 @@ export default defineConfig({
     include: POSTGRES_READY,
     environment: 'node',
     env: { LELIN_TEST_ENGINE: 'postgres' },
+    // a schema per test app and the races' many connections: slower than a file under load
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
   },
 })
