@@ -39,6 +39,8 @@ export const POSTGRES_READY = [
   'server/src/routes/goodsEditorRace.test.ts',
   'server/src/routes/goodsCategories.test.ts',
   'server/src/routes/goodsManage.test.ts',
+  'server/src/routes/settlement.test.ts',
+  'server/src/domain/fees.test.ts',
 ]
 
 export default defineConfig({
