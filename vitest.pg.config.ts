@@ -40,6 +40,7 @@ export const POSTGRES_READY = [
   'server/src/routes/goodsCategories.test.ts',
   'server/src/routes/goodsManage.test.ts',
   'server/src/routes/settlement.test.ts',
+  'server/src/routes/merchantConsole.test.ts',
   'server/src/domain/fees.test.ts',
 ]
 

@@ -6,6 +6,7 @@ import { ORDER_FLOW } from '../domain/orderFlow.js'
 import { ORDER_STATUS } from '../../../contract/index.js'
 import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
 import { twoShops, type orderFixture, type ShopFixture } from '../../test/orderFixture.js'
+import { testSql } from '../../test/sql.js'
 import { hashPasswordSync } from '../auth/password.js'
 import { MSG_LOCKED } from '../auth/lockout.js'
 import * as merchants from '../db/repos/merchants.js'
@@ -33,8 +34,8 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const db = () => t.sqlite
-const one = <T>(source: string, ...args: unknown[]) => db().prepare(source).pluck().get(...args) as T
+const db = () => testSql(t.ctx.q)
+const one = <T>(source: string, ...args: unknown[]) => db().value<T>(source, ...args)
 const as = (who: Session) => ({ cookie: who.cookie })
 const merchantLogin = (who: Session | null, account: string, password: string) =>
   t.call('merchant/merchant_login', { account, password }, who ? as(who) : {})
@@ -52,10 +53,12 @@ async function placedIn(s: ShopFixture, status: number): Promise<number> {
   expect(body).toMatchObject({ code: 1 })
   const id = body.data!.order_id
   if (status !== 1) {
-    db()
-      .prepare("INSERT INTO payments (order_id, channel, trade_no, amount_cents, status, created_at, paid_at) VALUES (?, 'WECHAT', ?, 1, 1, 0, 0)")
-      .run(id, 'P' + crypto.randomBytes(8).toString('hex'))
-    db().prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, id)
+    await db().insert(
+      "INSERT INTO payments (order_id, channel, trade_no, amount_cents, status, created_at, paid_at) VALUES (?, 'WECHAT', ?, 1, 1, 0, 0)",
+      id,
+      'P' + crypto.randomBytes(8).toString('hex'),
+    )
+    await db().run('UPDATE orders SET status = ? WHERE id = ?', status, id)
   }
   return id
 }
@@ -107,7 +110,7 @@ describe('merchant/merchant_login', () => {
 
   it('locks the account after 5 wrong passwords, apart from the member login of the same number', async () => {
     const member = await newMember(t, '锁定测试')
-    const mobile = one<string>('SELECT mobile FROM members WHERE id = ?', member.id)
+    const mobile = (await one<string>('SELECT mobile FROM members WHERE id = ?', member.id))!
     const shop = await f.shop({ owner: member.id })
     await merchants.setConsoleLogin(t.ctx.q, shop.shop, mobile, hashPasswordSync('pass1234', t.ctx.settings.scryptN))
     const msgs: string[] = []
@@ -124,17 +127,17 @@ describe('who runs a shop', () => {
     name: string
     path: string
     /** a fresh target at shop A: the fields to send and what a refused call must leave as it is */
-    make: () => Promise<{ fields: Record<string, unknown>; state: () => unknown }>
+    make: () => Promise<{ fields: Record<string, unknown>; state: () => Promise<unknown> }>
     msg: string
     refused: string
   }
-  const goodsRow = (id: number) => () => db().prepare('SELECT name, status, deleted FROM goods WHERE id = ?').get(id)
-  const newGoods = () => Number(db().prepare("INSERT INTO goods (shop_id, name, thumb, price_cents, stock, status, created_at) VALUES (?, '小菜', '', 300, 9, 2, 0)").run(shopA.shop).lastInsertRowid)
+  const goodsRow = (id: number) => () => db().get('SELECT name, status, deleted FROM goods WHERE id = ?', id)
+  const newGoods = () => db().insert("INSERT INTO goods (shop_id, name, thumb, price_cents, stock, status, created_at) VALUES (?, '小菜', '', 300, 9, 2, 0)", shopA.shop)
   const OPS: Op[] = [
     {
       name: 'the order list',
       path: 'order/find_orderlist',
-      make: async () => ({ fields: { shop_id: shopA.shop, status: 2 }, state: () => null }),
+      make: async () => ({ fields: { shop_id: shopA.shop, status: 2 }, state: async () => null }),
       msg: '获取成功',
       refused: '无权查看该店铺订单',
     },
@@ -152,7 +155,7 @@ describe('who runs a shop', () => {
       name: 'the on-sale switch',
       path: 'goods/edit_goods',
       make: async () => {
-        const id = newGoods()
+        const id = await newGoods()
         return { fields: { id, shop_id: shopA.shop, status: 0 }, state: goodsRow(id) }
       },
       msg: '已下架',
@@ -162,7 +165,7 @@ describe('who runs a shop', () => {
       name: 'the product editor',
       path: 'goods/edit_goods',
       make: async () => {
-        const id = newGoods()
+        const id = await newGoods()
         return { fields: { id, shop_id: shopA.shop, name: '改过的名字' }, state: goodsRow(id) }
       },
       msg: '保存成功',
@@ -172,7 +175,7 @@ describe('who runs a shop', () => {
       name: 'deleting goods',
       path: 'goods/delete_goods',
       make: async () => {
-        const id = newGoods()
+        const id = await newGoods()
         return { fields: { id, shop_id: shopA.shop }, state: goodsRow(id) }
       },
       msg: '删除成功',
@@ -182,7 +185,7 @@ describe('who runs a shop', () => {
       name: 'deleting a sku',
       path: 'goods/delete_sku',
       make: async () => {
-        const id = Number(db().prepare("INSERT INTO goods_skus (goods_id, sku_name, price_cents, stock) VALUES (?, '小份', 500, 9)").run(shopA.sized).lastInsertRowid)
+        const id = await db().insert("INSERT INTO goods_skus (goods_id, sku_name, price_cents, stock) VALUES (?, '小份', 500, 9)", shopA.sized)
         return { fields: { id, shop_id: shopA.shop }, state: () => one('SELECT COUNT(*) FROM goods_skus WHERE id = ?', id) }
       },
       msg: '删除成功',
@@ -194,13 +197,13 @@ describe('who runs a shop', () => {
 
   it.each(cases)('$name by the $who', async ({ path, make, msg, refused, session, allowed }) => {
     const { fields, state } = await make()
-    const before = state()
+    const before = await state()
     const body = (await t.call(path, fields, as(session()))).body
     if (allowed) {
       expect(body).toMatchObject({ code: 1, msg })
     } else {
       expect(body).toEqual({ code: 0, msg: refused, data: null })
-      expect(state()).toEqual(before)
+      expect(await state()).toEqual(before)
     }
   })
 
@@ -209,16 +212,16 @@ describe('who runs a shop', () => {
     expect((await t.call('order/update_order', { order_id: id, status: 21 }, as(clerk))).body).toMatchObject({ code: 0, msg: '订单不存在' })
     expect((await t.call('order/find_order', { order_id: id }, as(clerk))).body).toMatchObject({ code: 0, msg: '订单不存在' })
     expect((await t.call('goods/edit_goods', { id: shopB.plain, shop_id: shopB.shop, status: 0 }, as(clerk))).body.msg).toBe('无权操作该店铺')
-    expect(one('SELECT status FROM orders WHERE id = ?', id)).toBe(2)
-    expect(one('SELECT status FROM goods WHERE id = ?', shopB.plain)).toBe(2)
+    expect(await one('SELECT status FROM orders WHERE id = ?', id)).toBe(2)
+    expect(await one('SELECT status FROM goods WHERE id = ?', shopB.plain)).toBe(2)
     for (const path of ['goods/edit_goods', 'goods/delete_goods', 'goods/delete_sku']) {
       expect((await t.call(path, { id: shopA.plain, shop_id: shopA.shop })).body.code).toBe(100)
     }
   })
 
   it('a console login sees its shop\'s off-sale goods and reads its orders', async () => {
-    const off = newGoods()
-    db().prepare('UPDATE goods SET status = 0 WHERE id = ?').run(off)
+    const off = await newGoods()
+    await db().run('UPDATE goods SET status = 0 WHERE id = ?', off)
     const listed = async (who: Session) => (await t.call('goods/find_goods_list', { shop_id: shopA.shop, page_size: 50 }, as(who))).body.data!.data.map((g) => g.id)
     expect(await listed(clerk)).toContain(off)
     expect(await listed(plain)).not.toContain(off)
@@ -230,7 +233,7 @@ describe('who runs a shop', () => {
   it.each(merchantSteps)('the console login moves $from → $to: "$msg"', async ({ from, to, msg }) => {
     const id = await placedIn(shopA, from)
     expect((await t.call('order/update_order', { order_id: id, status: to }, as(clerk))).body).toEqual({ code: 1, msg, data: null })
-    expect(one('SELECT status FROM orders WHERE id = ?', id)).toBe(to)
+    expect(await one('SELECT status FROM orders WHERE id = ?', id)).toBe(to)
   })
 })
 
@@ -241,7 +244,7 @@ describe('the shop\'s order tabs', () => {
   beforeAll(async () => {
     tabs = await newMember(t, '标签店主')
     shop = await f.shop({ owner: tabs.id })
-    db().prepare('UPDATE goods SET stock = 99999 WHERE shop_id = ?').run(shop.shop)
+    await db().run('UPDATE goods SET stock = 99999 WHERE shop_id = ?', shop.shop)
     for (const status of ORDER_STATUS) ids.set(status, await placedIn(shop, status))
   })
   const list = async (fields: Record<string, unknown>) => (await t.call('order/find_orderlist', { shop_id: shop.shop, page_size: 50, ...fields }, as(tabs))).body.data!
