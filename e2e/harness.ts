@@ -79,7 +79,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     }
     await new Promise((r) => setTimeout(r, 100))
   }
-  await keepShopsOpen(database?.url ?? env.DATABASE_URL ?? '', dataDir)
+  // the server's database: a fresh one of its own, the caller's, or the one the environment names
+  await keepShopsOpen(database?.url ?? env.DATABASE_URL ?? process.env.DATABASE_URL ?? '', dataDir)
   return {
     url,
     dataDir,
