@@ -13,6 +13,6 @@ export const riderSteps: DemoSteps = async (ctx, now, paceMs) => {
   for (const { step, ids } of due) {
     // one the member or the shop moved meanwhile is left as it is; the rider's steps change the
     // status only (applyStep does nothing else for them)
-    for (const id of ids) await orders.advance(ctx.q, id, step.from, step.to, now)
+    for (const id of ids) await orders.moveStatus(ctx.q, id, step.from, step.to, now)
   }
 }

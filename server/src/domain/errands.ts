@@ -135,7 +135,7 @@ export interface RedPacketAsk {
 /** What the member's copy takes off an errand of `total` at `now`, or its refusal (inside the caller's transaction, if any). */
 async function redPacketTakes(q: Q, ask: RedPacketAsk, total: number, now: number): Promise<number | string> {
   // a platform red packet, its condition measured against the whole price
-  const held = await memberCoupons.heldCopy(q, ask.couponUserId)
+  const held = await memberCoupons.findHeld(q, ask.couponUserId)
   const problem = couponProblem(held, { memberId: ask.memberId, shopId: PLATFORM, goodsCents: total, now })
   if (problem) return problem
   return couponTakes(total, held!.price_cents)

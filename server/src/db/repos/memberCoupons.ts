@@ -110,6 +110,3 @@ export async function markUsedByErrand(q: Q, couponUserId: number, memberId: num
 export async function releaseOfErrand(q: Q, errandOrderId: number): Promise<number> {
   return changed(await q.updateTable('member_coupons').set({ used: 0, errand_order_id: null }).where('errand_order_id', '=', errandOrderId).executeTakeFirst())
 }
-
-/** findHeld under the name the errands call it by. */
-export const heldCopy = findHeld

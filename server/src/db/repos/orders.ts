@@ -172,9 +172,6 @@ export async function dueAt(q: Q, status: number, merchantType: number, before: 
   return rows.map((r) => r.id)
 }
 
-/** moveStatus under the name the demo rider calls it by. */
-export const advance = moveStatus
-
 /** Whether the shop has an order in any of `statuses`. */
 export async function shopHasAnyIn(q: Q, shopId: number, statuses: readonly number[]): Promise<boolean> {
   if (statuses.length === 0) return false
