@@ -1,8 +1,7 @@
 // coupons: what can be claimed. shop_id 0 is a platform red packet, any other a shop's voucher.
 // Amounts are integer cents.
 import { sql as kyselySql } from 'kysely'
-import { changed, type DB, type Q } from '../connection.js'
-import { insertRow, value } from './statements.js'
+import { changed, type Q } from '../connection.js'
 
 export interface CouponRow {
   id: number
@@ -61,13 +60,4 @@ export async function takeOne(q: Q, id: number, now: number): Promise<boolean> {
     .where((eb) => eb.or([eb('remaining', 'is', null), eb('remaining', '>', 0)]))
     .executeTakeFirst()
   return changed(r) === 1
-}
-
-export function insert(db: DB, c: Omit<CouponRow, 'id'> & { id?: number }): number {
-  return insertRow(db, 'coupons', c)
-}
-
-/** A coupon of a shop (0: the platform's) by its name: the seed's way to find what it inserted. */
-export function idByName(db: DB, shopId: number, name: string): number | undefined {
-  return value<number>(db, 'SELECT id FROM coupons WHERE shop_id = ? AND name = ? ORDER BY id LIMIT 1', shopId, name)
 }

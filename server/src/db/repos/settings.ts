@@ -1,6 +1,5 @@
 // settings: the platform's key/value settings, and markers of the server's own (such as "seeded").
-import type { DB, Q } from '../connection.js'
-import { sql } from './statements.js'
+import type { Q } from '../connection.js'
 
 export interface SettingRow {
   key: string
@@ -23,9 +22,4 @@ export async function put(q: Q, key: string, v: string): Promise<void> {
     .values({ key, value: v })
     .onConflict((oc) => oc.column('key').doUpdateSet({ value: v }))
     .execute()
-}
-
-/** The seed's write, inside its synchronous transaction, until the seed moves to `q`. */
-export function putSync(db: DB, key: string, v: string): void {
-  sql(db, 'INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)').run(key, v)
 }
