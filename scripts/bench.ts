@@ -1,4 +1,4 @@
-// npm run bench: what the built client weighs, how fast the stand-in backend answers (and its
+// npm run bench: what the built client weighs, how fast the backend answers (and its
 // nearby shop list in cities of 10 000, 100 000 and 1 000 000 shops, on SQLite and, when
 // BENCH_DATABASE_URL names a server, on PostgreSQL; its hot operations with 1 and 4 processes),
 // and a Lighthouse mobile run of both first

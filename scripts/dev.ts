@@ -1,4 +1,4 @@
-// npm run dev: the stand-in backend on :8080 and Vite's dev server (hot reload) in front of it.
+// npm run dev: the backend on :8080 and Vite's dev server (hot reload) in front of it.
 import { spawn } from 'node:child_process'
 
 const backend = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {

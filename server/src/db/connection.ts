@@ -36,8 +36,8 @@ export interface Store {
   engine: Engine
   q: Q
   /**
-   * The SQLite handle under `q`, for the code not yet moved to `q` (server/src/db/README.md).
-   * On PostgreSQL there is none: any use of it throws, so an unconverted path fails loudly.
+   * The SQLite handle under `q`, for the tools and tests that work on the file itself (the
+   * copy to PostgreSQL, the crash test). On PostgreSQL there is none: any use of it throws.
    */
   sqlite: DB
   close(): Promise<void>
