@@ -131,7 +131,11 @@ describe('order/add_order', () => {
     const before = await f.state()
     const [a, b] = await Promise.all([f.place(me, fields), f.place(me, fields)])
     expect([a.code, b.code].sort()).toEqual([0, 1])
-    expect([a, b].find((x) => x.code === 0)).toMatchObject({ msg: '购物车已变化，请返回重新下单', data: null })
+    // the second finds the cart lines gone or, on PostgreSQL when it read them before the first
+    // committed, the voucher used: either way it places nothing
+    const refused = [a, b].find((x) => x.code === 0)!
+    expect(refused.data).toBeNull()
+    expect(['购物车已变化，请返回重新下单', '优惠券已使用']).toContain(refused.msg)
     expect((await f.state()).orders).toBe(before.orders + 1)
   })
 
