@@ -217,7 +217,8 @@ describe('withdrawal/add_withdrawal', () => {
     expect(list).toMatchObject({ total: 1, data: [{ total_fee: '1.50', content: '提现到支付宝', status: 0, status_text: '审核中' }] })
     const mine = (await t.call('withdrawal/find_withdrawal_list', { page: 1 }, as(owner))).body.data!
     expect(mine.total).toBe(await f.one('SELECT COUNT(*) FROM withdrawals WHERE merchant_id = ?', shopA.shop))
-    expect(mine.data.map((r) => r.id)).toEqual(mine.data.map((r) => r.id).sort((a, b) => b - a))
+    // newest first by when each was asked for (parallel requests may take their ids in another order)
+    expect(mine.data.map((r) => r.createtime)).toEqual(mine.data.map((r) => r.createtime).sort((a, b) => b - a))
     expect(mine.data.some((r) => r.id === list.data[0]!.id)).toBe(false)
     expect((await send(plain, '1')).body).toMatchObject({ code: 0, msg: '您还没有入驻商户' })
     expect((await t.call('withdrawal/find_withdrawal_list', { page: 1 }, as(plain))).body).toMatchObject({ code: 0, msg: '您还没有入驻商户' })
