@@ -6,7 +6,7 @@ const CONTRACT_TYPES_ONLY = { name: '@contract', allowTypeImports: true, message
 const CONTRACT_PARTS_TYPES_ONLY = { group: ['@contract/*', '@sinclair/*'], allowTypeImports: true, message: TYPES_ONLY }
 
 export default defineConfigWithVueTs(
-  { ignores: ['**/node_modules/**', 'app/dist/**', 'data/**', 'bench-results/**'] },
+  { ignores: ['**/node_modules/**', 'app/dist/**', 'admin/dist/**', 'data/**', 'bench-results/**'] },
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,
   {

@@ -137,7 +137,8 @@ function offlineShell() {
       runtimeCaching: [
         {
           // screens live in the hash: every navigation of the app is to its one page
-          urlPattern: ({ request, url }) => request.mode === 'navigate' && !/^\/(api|uploads|amap|static|assets)\//.test(url.pathname),
+          // (the operators' console at /admin is a site of its own, never the app's page)
+          urlPattern: ({ request, url }) => request.mode === 'navigate' && !/^\/(api|uploads|amap|static|assets)\//.test(url.pathname) && !/^\/admin(\/|$)/.test(url.pathname),
           handler: 'NetworkFirst',
           options: {
             cacheName: 'lelin-page',

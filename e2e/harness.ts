@@ -213,3 +213,20 @@ export async function enterConsole(page: Page): Promise<void> {
   await page.locator('.lelin-screen').filter({ visible: true }).getByText('商家登录').click()
   await page.waitForFunction(() => location.hash.startsWith('#/pages/shop/index/index'))
 }
+
+/** The demo operators (server/src/demo/operators.ts), with the default demo password. */
+export const DEMO_OPERATOR = { account: 'admin', password: 'lelin-admin-2027' }
+
+/** A desktop window in the same browser, for the operators' console: its own cookies. */
+export function newDesktop(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+}
+
+/** Opens the console and logs in through its form; lands on 数据看板. */
+export async function adminLogin(page: Page, baseUrl: string, account = DEMO_OPERATOR.account, password = DEMO_OPERATOR.password): Promise<void> {
+  await page.goto(baseUrl + '/admin/')
+  await page.getByPlaceholder('请输入账号').fill(account)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.waitForURL(/\/admin\/dashboard$/)
+}

@@ -3,13 +3,14 @@
 import { build } from 'vite'
 
 const started = Date.now()
-process.stdout.write('乐邻生活平台: building the app… ')
+process.stdout.write('乐邻生活平台: building the app and the operators\' console… ')
 try {
   await build({ logLevel: 'warn' })
+  await build({ configFile: 'admin/vite.config.ts', logLevel: 'warn' })
 } catch (err) {
   process.stdout.write('\n')
   console.error(err)
   process.exit(1)
 }
-console.log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s (app/dist)`)
+console.log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s (app/dist, admin/dist)`)
 await import('../server/src/main.ts')

@@ -16,6 +16,8 @@ import { installSecurityHeaders } from './security/headers.js'
 import { installRateLimits } from './security/rateLimits.js'
 import { drainUnreadBodies } from './security/drain.js'
 import { installSessions } from './auth/session.js'
+import { installStaffSessions } from './admin/session.js'
+import { registerAdminRoutes } from './admin/routes/index.js'
 import { runAlone } from './jobs.js'
 
 const EXPIRY_SWEEP_MS = 30_000
@@ -56,9 +58,11 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
   drainUnreadBodies(app)
   await app.register(cookie)
   installSessions(app, ctx.q)
+  installStaffSessions(app, ctx.q, ctx.settings.admin.idleMinutes)
   await app.register(compress, { global: true, threshold: 1024 })
   await installRateLimits(app, ctx.q, ctx.settings.limits)
   await registerRoutes(app, ctx)
+  registerAdminRoutes(app, ctx)
   if (ctx.settings.demo) demoRoutes(app, ctx)
   await registerStatic(app, ctx)
 

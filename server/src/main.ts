@@ -7,6 +7,7 @@ import path from 'node:path'
 import { buildApp, makeCtx } from './app.js'
 import { openStore, type Store } from './db/connection.js'
 import { seed } from './demo/seed/index.js'
+import { DEMO_ROLE_ACCOUNTS, seedDemoOperators } from './demo/operators.js'
 import { LOG_FILE_NAME, logSink, type LogSink } from './logFile.js'
 import { SEEDED_MOBILES, SettingsError, databaseLabel, readSettings, type ServerSettings } from './settings.js'
 import { startWorkers } from './workers.js'
@@ -38,14 +39,24 @@ function startLines(settings: ServerSettings, seeded: boolean, logFile: string |
   ]
   if (settings.workers > 1) lines.push(`processes: ${settings.workers} workers on one database`)
   if (settings.demo) lines.push('demo mode: SMS codes go to the log and to POST /api/wxapp/demo/sms_outbox')
-  lines.push('', '乐邻生活平台 is running at', ...addresses(settings.host, settings.port).map((a) => '  ' + a))
+  const at = addresses(settings.host, settings.port)
+  lines.push('', '乐邻生活平台 is running at', ...at.map((a) => '  ' + a))
+  lines.push('operators\' console at', ...at.map((a) => `  ${a}/admin/`))
   // the password is shown only in demo mode; elsewhere the console may be kept or shared
   lines.push(
     'demo logins:',
     `  member      ${settings.demoMobile} / ${password}`,
     `  shop owner  ${SEEDED_MOBILES[1]} / ${password} (老乡鸡(体育场路店): 我的 → 商家登录)`,
-    '',
   )
+  if (settings.demo) {
+    const a = settings.admin
+    lines.push(
+      `  operator    ${a.demoAccount} / ${a.demoPassword} (超级管理员; ${DEMO_ROLE_ACCOUNTS.map((r) => r.account).join(', ')} share the password: 运营, 财务, 客服)`,
+    )
+  } else {
+    lines.push('  operator    the first super administrator: npm run admin:create -- NAME (prints a one-time password)')
+  }
+  lines.push('')
   return lines
 }
 
@@ -56,6 +67,7 @@ async function main(): Promise<void> {
   const store = await openData(settings)
   const ctx = makeCtx(settings, store)
   const seeded = await seed(ctx)
+  if (settings.demo) await seedDemoOperators(ctx)
   if (settings.workers > 1) {
     await store.close()
     await startWorkers(settings.workers)

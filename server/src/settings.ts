@@ -20,6 +20,8 @@ export interface ServerSettings {
   scryptN: number
   /** where the built client lives; empty to serve none */
   staticDir: string
+  /** where the built operators' console lives (served at /admin/); empty to serve none */
+  adminStaticDir: string
   logLevel: string
   /** the merchant keys of the payment channels: only the server signs with them */
   pay: PayKeys
@@ -35,6 +37,21 @@ export interface ServerSettings {
   workers: number
   /** a PostgreSQL server's address; empty for the SQLite file in the data folder */
   databaseUrl: string
+  /** the operators' console */
+  admin: AdminSettings
+}
+
+export interface AdminSettings {
+  /** minutes without a request after which a console login ends */
+  idleMinutes: number
+  /** the demo operator seeded in demo mode (a super administrator) */
+  demoAccount: string
+  demoPassword: string
+  /**
+   * the key that seals the operators' TOTP secrets (64 hex digits); empty: a key made once and
+   * kept in DATA_DIR/staff-secret.key. Servers sharing one database need the same key.
+   */
+  secretKey: string
 }
 
 
@@ -122,6 +139,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     scryptN: integer(env, 'SCRYPT_N', 16384, (n) => Number.isInteger(n) && n >= 2 && n <= 2 ** 20 && (n & (n - 1)) === 0, '不小于 2 的 2 的幂'),
     // STATIC_DIR="" (the dev runner) means: serve no client
     staticDir: env.STATIC_DIR !== undefined ? env.STATIC_DIR : path.resolve('app/dist'),
+    adminStaticDir: env.ADMIN_STATIC_DIR !== undefined ? env.ADMIN_STATIC_DIR : path.resolve('admin/dist'),
     logLevel,
     // demo keys by default: the demo channel signs and checks with them, no real money moves
     pay: {
@@ -150,6 +168,20 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     commissionBp: percent(env, 'COMMISSION_RATE', 500),
     workers: integer(env, 'WORKERS', 1, (n) => Number.isInteger(n) && n >= 1 && n <= 64, ' 1–64 之间的整数'),
     databaseUrl: databaseUrl(env),
+    admin: adminSettings(env),
+  }
+}
+
+function adminSettings(env: NodeJS.ProcessEnv): AdminSettings {
+  const demoPassword = given(env.DEMO_ADMIN_PASSWORD) ? env.DEMO_ADMIN_PASSWORD : 'lelin-admin-2027'
+  if (demoPassword.length < 8) throw new SettingsError('DEMO_ADMIN_PASSWORD 设置有误：至少 8 位')
+  const secretKey = text(env, 'STAFF_SECRET_KEY', '')
+  if (secretKey && !/^[0-9a-fA-F]{64}$/.test(secretKey)) throw new SettingsError('STAFF_SECRET_KEY 设置有误：应为 64 位十六进制字符')
+  return {
+    idleMinutes: integer(env, 'ADMIN_IDLE_MINUTES', 30, (n) => Number.isInteger(n) && n >= 1 && n <= 24 * 60, ' 1–1440 之间的整数'),
+    demoAccount: text(env, 'DEMO_ADMIN_ACCOUNT', 'admin'),
+    demoPassword,
+    secretKey,
   }
 }
 

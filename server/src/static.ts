@@ -48,6 +48,8 @@ export async function registerStatic(app: FastifyInstance, ctx: Ctx): Promise<vo
     return sendPicture(reply, ctx.privateDir, name, m[1]!, 'no-store')
   })
 
+  await registerAdminStatic(app, ctx.settings.adminStaticDir)
+
   const dir = ctx.settings.staticDir
   if (!dir || !fs.existsSync(path.join(dir, 'index.html'))) return
   await app.register(fastifyStatic, {
@@ -80,4 +82,25 @@ export async function registerStatic(app: FastifyInstance, ctx: Ctx): Promise<vo
   app.get('/', page)
   app.get('/index.html', page)
   // The address bar mirrors the screen stack (/#/pages/...), so every client path is the app.
+}
+
+/** The operators' console at /admin/: its files, and its one page for every path of its own router. */
+async function registerAdminStatic(app: FastifyInstance, dir: string): Promise<void> {
+  if (!dir || !fs.existsSync(path.join(dir, 'index.html'))) return
+  await app.register(fastifyStatic, {
+    root: dir,
+    prefix: '/admin/',
+    decorateReply: false,
+    wildcard: false,
+    index: false,
+    globIgnore: ['index.html'],
+    setHeaders(res, filePath) {
+      res.header('Cache-Control', filePath.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache')
+    },
+  })
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8')
+  const page = async (_req: FastifyRequest, reply: FastifyReply) => reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html)
+  app.get('/admin', (_req, reply) => reply.redirect('/admin/'))
+  app.get('/admin/', page)
+  app.get('/admin/*', page)
 }

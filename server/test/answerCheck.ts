@@ -6,7 +6,9 @@ import type { FastifyInstance } from 'fastify'
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler'
 import { Kind, type TSchema } from '@sinclair/typebox'
 import { contract } from '../../contract/index.js'
+import { adminContract } from '../../contract/admin/index.js'
 import { API_PREFIX } from '../src/routes/op.js'
+import { ADMIN_PREFIX } from '../src/admin/session.js'
 
 interface AnswerCheck {
   name: string
@@ -30,7 +32,10 @@ function closed(schema: TSchema): TSchema {
 
 /** Compiled once for every test file's apps, by each operation's route address. */
 function answerChecks(): Map<string, AnswerCheck> {
-  checks ??= new Map(Object.entries(contract).map(([name, entry]) => [API_PREFIX + entry.path, { name, check: TypeCompiler.Compile(closed(entry.data)) }]))
+  checks ??= new Map([
+    ...Object.entries(contract).map(([name, entry]) => [API_PREFIX + entry.path, { name, check: TypeCompiler.Compile(closed(entry.data)) }] as const),
+    ...Object.entries(adminContract).map(([name, entry]) => [ADMIN_PREFIX + entry.path, { name, check: TypeCompiler.Compile(closed(entry.data)) }] as const),
+  ])
   return checks
 }
 

@@ -5,6 +5,8 @@ import path from 'node:path'
 import type { OutgoingHttpHeaders } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import type { Answer, Contract, OpName, Static } from '../../contract/index.js'
+import type { AdminContract, AdminOpName } from '../../contract/admin/index.js'
+import type { Role } from '../../contract/admin/roles.js'
 import type { Envelope } from '../src/envelope.js'
 import { buildApp, makeCtx } from '../src/app.js'
 import { migrate, openDatabase, openStore, sqliteStore, type Store } from '../src/db/connection.js'
@@ -14,6 +16,7 @@ import type { smsOutbox } from '../src/demo/smsOutbox.js'
 import { readSettings } from '../src/settings.js'
 import { hashPasswordSync } from '../src/auth/password.js'
 import * as members from '../src/db/repos/members.js'
+import * as staffRepo from '../src/db/repos/staff.js'
 import type { Ctx } from '../src/context.js'
 import { checkAnswers } from './answerCheck.js'
 
@@ -22,6 +25,10 @@ type AnswerAt = { [N in OpName as Contract[N]['path']]: Answer<N> } & {
   // the demo tool is no operation of the app, so the contract does not hold it
   'demo/sms_outbox': Static<(typeof smsOutbox)['data']>
 }
+
+/** Each console operation's answer data by its path. */
+type AdminAnswerAt = { [N in AdminOpName as AdminContract[N]['path']]: Static<AdminContract[N]['data']> }
+export type AdminCallAnswer<P extends string> = Envelope<P extends keyof AdminAnswerAt ? AdminAnswerAt[P] : unknown>
 
 /** What a test gets back: a failure's data is null, an unknown address answers nothing typed. */
 export type CallAnswer<P extends string> = Envelope<P extends keyof AnswerAt ? AnswerAt[P] : unknown>
@@ -38,6 +45,8 @@ export interface TestApp {
     fields?: unknown,
     opts?: { cookie?: string; uid?: string | number },
   ): Promise<{ body: CallAnswer<P>; cookie?: string; headers: OutgoingHttpHeaders }>
+  /** POST a console operation (/api/admin/<path>) with the operator's cookie. */
+  adminCall<P extends string>(path: P, fields?: unknown, cookie?: string): Promise<{ body: AdminCallAnswer<P>; cookie?: string; headers: OutgoingHttpHeaders }>
   /**
    * A write a synchronous helper started (a row beside a file it made): the next call waits for
    * it, so a fixture can hand back a path at once on either engine.
@@ -99,7 +108,7 @@ export async function makeTestApp(opts: { seed?: boolean; env?: Record<string, s
 }
 
 function settingsEnv(dir: string, env: Record<string, string> = {}): Record<string, string> {
-  return { DATA_DIR: dir, SCRYPT_N: '1024', STATIC_DIR: '', DEMO: '1', DEMO_PACE_SECONDS: '3600', ...GENEROUS_LIMITS, ...env }
+  return { DATA_DIR: dir, SCRYPT_N: '1024', STATIC_DIR: '', ADMIN_STATIC_DIR: '', DEMO: '1', DEMO_PACE_SECONDS: '3600', ...GENEROUS_LIMITS, ...env }
 }
 
 async function serveTestApp(ctx: Ctx, store: Store, dir: string, on: { before?: () => Promise<void>; after?: () => Promise<void> }): Promise<TestApp> {
@@ -130,6 +139,16 @@ async function serveTestApp(ctx: Ctx, store: Store, dir: string, on: { before?: 
       const set = res.headers['set-cookie']
       const first = Array.isArray(set) ? set[0] : set
       return { body: res.json<CallAnswer<typeof p>>(), cookie: first ? first.split(';')[0] : undefined, headers: res.headers }
+    },
+    async adminCall(p, fields = {}, cookie) {
+      await Promise.all(deferred.splice(0))
+      const headers: Record<string, string> = { 'content-type': 'application/json' }
+      if (cookie) headers.cookie = cookie
+      const res = await app.inject({ method: 'POST', url: '/api/admin/' + p, payload: JSON.stringify(fields), headers })
+      throwStrayed()
+      const set = res.headers['set-cookie']
+      const first = Array.isArray(set) ? set[0] : set
+      return { body: res.json<AdminCallAnswer<typeof p>>(), cookie: first ? first.split(';')[0] : undefined, headers: res.headers }
     },
     async close() {
       if (closed) return
@@ -169,4 +188,21 @@ export async function newMember(t: TestApp, username = '测试用户'): Promise<
   const mobile = String(nextMobile++)
   await members.insert(t.ctx.q, { username, mobile, passwordHash: hashPasswordSync('pass1234', t.ctx.settings.scryptN) })
   return login(t, mobile, 'pass1234')
+}
+
+let nextStaff = 1
+
+export interface StaffLogin {
+  id: number
+  account: string
+  cookie: string
+}
+
+/** A new operator of `role`, straight into the database with a password of their own, logged in to the console. */
+export async function staffLogin(t: TestApp, role: Role = 'super'): Promise<StaffLogin> {
+  const account = `op${role}${nextStaff++}`
+  const id = await staffRepo.insert(t.ctx.q, { account, name: `测试${account}`, role, password_hash: hashPasswordSync('staffpass1', t.ctx.settings.scryptN), must_change_password: 0 }, Date.now())
+  const res = await t.adminCall('auth/login', { account, password: 'staffpass1' })
+  if (res.body.code !== 1 || !res.cookie) throw new Error(`staff login of ${account} failed: ${res.body.msg}`)
+  return { id, account, cookie: res.cookie }
 }

@@ -20,6 +20,20 @@ export interface AreasTable {
   sort: Generated<number>
 }
 
+export interface AuditLogTable {
+  id: Generated<number>
+  staff_id: number | null
+  staff_name: string
+  action: string
+  object_type: string
+  object_id: Generated<string>
+  summary: Generated<string>
+  before_json: Generated<string>
+  after_json: Generated<string>
+  ip: Generated<string>
+  created_at: number
+}
+
 export interface AuthorBlocksTable {
   member_id: number
   author_id: number
@@ -272,6 +286,11 @@ export interface MerchantsTable {
   license_thumb: Generated<string>
   block_opening: Generated<string>
   block_id: Generated<string>
+  suspend_reason: Generated<string>
+  refuse_reason: Generated<string>
+  reviewed_at: number | null
+  commission_bp: number | null
+  manage_fee_cents: number | null
 }
 
 export interface NavsTable {
@@ -281,6 +300,18 @@ export interface NavsTable {
   href: string
   is_tabbar: Generated<number>
   sort: Generated<number>
+}
+
+export interface OrderEventsTable {
+  id: Generated<number>
+  order_kind: string
+  order_id: number
+  from_status: number | null
+  to_status: number
+  actor: string
+  actor_id: number | null
+  note: Generated<string>
+  created_at: number
 }
 
 export interface OrderGoodsTable {
@@ -452,6 +483,29 @@ export interface SmsCodesTable {
   used: Generated<number>
 }
 
+export interface StaffTable {
+  id: Generated<number>
+  account: string
+  name: Generated<string>
+  role: string
+  password_hash: string
+  must_change_password: Generated<number>
+  totp_sealed: Generated<string>
+  totp_enabled: Generated<number>
+  totp_last_step: Generated<number>
+  status: Generated<number>
+  created_at: number
+  last_login_at: number | null
+}
+
+export interface StaffSessionsTable {
+  id_hash: string
+  staff_id: number
+  created_at: number
+  last_seen_at: number
+  expires_at: number
+}
+
 export interface WithdrawalsTable {
   id: Generated<number>
   merchant_id: number
@@ -461,11 +515,15 @@ export interface WithdrawalsTable {
   username: string
   status: Generated<number>
   created_at: number
+  transfer_ref: Generated<string>
+  refuse_reason: Generated<string>
+  reviewed_at: number | null
 }
 
 export interface Database {
   addresses: AddressesTable
   areas: AreasTable
+  audit_log: AuditLogTable
   author_blocks: AuthorBlocksTable
   cart_lines: CartLinesTable
   coupons: CouponsTable
@@ -487,6 +545,7 @@ export interface Database {
   merchant_fee_payments: MerchantFeePaymentsTable
   merchants: MerchantsTable
   navs: NavsTable
+  order_events: OrderEventsTable
   order_goods: OrderGoodsTable
   orders: OrdersTable
   payments: PaymentsTable
@@ -504,5 +563,7 @@ export interface Database {
   shop_comments: ShopCommentsTable
   slides: SlidesTable
   sms_codes: SmsCodesTable
+  staff: StaffTable
+  staff_sessions: StaffSessionsTable
   withdrawals: WithdrawalsTable
 }

@@ -8,6 +8,7 @@ import helmet from '@fastify/helmet'
 import fs from 'node:fs'
 import path from 'node:path'
 import { API_PREFIX } from '../routes/op.js'
+import { ADMIN_PREFIX } from '../admin/session.js'
 
 type Directives = Record<string, string[]>
 
@@ -76,7 +77,7 @@ export const PERMISSIONS_POLICY = [
 export async function installSecurityHeaders(app: FastifyInstance, staticDir: string): Promise<void> {
   app.addHook('onRequest', async (req, reply) => {
     reply.header('Permissions-Policy', PERMISSIONS_POLICY)
-    if (req.url.startsWith(API_PREFIX)) reply.header('Cache-Control', 'no-store')
+    if (req.url.startsWith(API_PREFIX) || req.url.startsWith(ADMIN_PREFIX)) reply.header('Cache-Control', 'no-store')
   })
   await app.register(helmet, {
     global: true,

@@ -9,6 +9,8 @@ import type { Q } from '../db/connection.js'
 import * as rateCounts from '../db/repos/rateCounts.js'
 import { ApiError } from '../envelope.js'
 import { API_PREFIX } from '../routes/op.js'
+import { ADMIN_PREFIX } from '../admin/session.js'
+import { adminContract } from '../../../contract/admin/index.js'
 import type { RateLimits } from '../settings.js'
 
 export const MSG_TOO_OFTEN = '操作过于频繁，请稍后再试'
@@ -45,6 +47,10 @@ export async function installRateLimits(app: FastifyInstance, q: Q, limits: Rate
     [
       API_PREFIX + contract.merchantLogin.path,
       [byAddress('console-login', limits.loginPerAddress), limit('console-login-account', limits.loginPerAccount, (req) => field(req, 'account'))],
+    ],
+    [
+      ADMIN_PREFIX + adminContract.staffLogin.path,
+      [byAddress('staff-login', limits.loginPerAddress), limit('staff-login-account', limits.loginPerAccount, (req) => field(req, 'account'))],
     ],
     [API_PREFIX + contract.sendSms.path, [byAddress('sms', limits.smsPerAddress)]],
     [API_PREFIX + contract.Register.path, [byAddress('register', limits.registerPerAddress)]],

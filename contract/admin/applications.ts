@@ -1,0 +1,2 @@
+// The console's applications operations.
+export const applicationsOps = {}

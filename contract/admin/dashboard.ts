@@ -1,0 +1,2 @@
+// The console's dashboard operations.
+export const dashboardOps = {}

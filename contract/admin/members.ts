@@ -1,0 +1,2 @@
+// The console's members operations.
+export const membersOps = {}

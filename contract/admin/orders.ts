@@ -1,0 +1,2 @@
+// The console's orders operations.
+export const ordersOps = {}

@@ -1,0 +1,2 @@
+// The console's shops operations.
+export const shopsOps = {}

@@ -1,0 +1,2 @@
+// The console's withdrawals operations.
+export const withdrawalsOps = {}

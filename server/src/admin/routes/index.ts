@@ -1,0 +1,30 @@
+// The console's operations, one module per area, and the private pictures staff may see.
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../../context.js'
+import authRoutes from './auth.js'
+import staffRoutes from './staff.js'
+import auditRoutes from './audit.js'
+import dashboardRoutes from './dashboard.js'
+import applicationsRoutes from './applications.js'
+import shopsRoutes from './shops.js'
+import withdrawalsRoutes from './withdrawals.js'
+import ordersRoutes from './orders.js'
+import membersRoutes from './members.js'
+import privateRoutes from './private.js'
+
+const areas: Array<(app: FastifyInstance, ctx: Ctx) => void> = [
+  authRoutes,
+  staffRoutes,
+  auditRoutes,
+  dashboardRoutes,
+  applicationsRoutes,
+  shopsRoutes,
+  withdrawalsRoutes,
+  ordersRoutes,
+  membersRoutes,
+  privateRoutes,
+]
+
+export function registerAdminRoutes(app: FastifyInstance, ctx: Ctx): void {
+  for (const a of areas) a(app, ctx)
+}
