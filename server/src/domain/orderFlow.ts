@@ -46,6 +46,12 @@ export const ORDER_FLOW: readonly FlowStep[] = [
 
 export const STATUS_REFUND_ASKED = 12
 
+/**
+ * How long a shop has to answer a refund request (the order's updated_at is when it was asked);
+ * after that the request waits in the operators' queue, where staff may decide it.
+ */
+export const REFUND_ANSWER_MS = 24 * 3600 * 1000
+
 /** An order is under way while some step still leaves its status (unpaid, paid, on its way, refund asked). */
 export const UNDER_WAY_STATUSES: readonly number[] = [...new Set(ORDER_FLOW.map((s) => s.from))]
 
