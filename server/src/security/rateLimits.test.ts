@@ -14,7 +14,8 @@ const TOO_OFTEN = { code: 0, msg: '操作过于频繁，请稍后再试', data: 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
 
 async function post(url: string, payload: string | Buffer, headers: Record<string, string>, remoteAddress: string) {
-  const res = await t!.app.inject({ method: 'POST', url: '/api/wxapp/' + url, payload, headers, remoteAddress })
+  // the operators' console has its own prefix
+  const res = await t!.app.inject({ method: 'POST', url: url.startsWith('/') ? url : '/api/wxapp/' + url, payload, headers, remoteAddress })
   expect(res.statusCode).toBe(200)
   return res.json() as { code: number; msg: string; data: unknown }
 }
@@ -36,6 +37,7 @@ type Send = (i: number, from: string, cookie: string) => Promise<{ code: number;
 const cases: Array<[string, string, Send, string]> = [
   ['member logins to many mobiles', 'RATE_LOGIN_PER_ADDRESS', (_i, from) => json('merchant/login', { mobile: mobile(), password: 'wrong-pass' }, from), '手机号或密码错误'],
   ['console logins to many accounts', 'RATE_LOGIN_PER_ADDRESS', (i, from, cookie) => json('merchant/merchant_login', { account: 'shop' + i, password: 'wrong-pass' }, from, cookie), '账号或密码错误'],
+  ['operator logins to many accounts', 'RATE_LOGIN_PER_ADDRESS', (i, from) => json('/api/admin/auth/login', { account: 'staff' + i, password: 'wrong-pass' }, from), '账号或密码错误'],
   ['code requests to many mobiles', 'RATE_SMS_PER_ADDRESS', (_i, from) => json('public/send_sms', { mobile: mobile() }, from), '验证码已发送'],
   ['registrations', 'RATE_REGISTER_PER_ADDRESS', (_i, from) => json('merchant/register', { username: '新人', mobile: mobile(), code: '123456', password: 'pass1234' }, from), '请先获取验证码'],
   ['password resets', 'RATE_REGISTER_PER_ADDRESS', (_i, from) => json('merchant/reset_password', { mobile: mobile(), code: '123456', password: 'pass1234' }, from), '请先获取验证码'],
