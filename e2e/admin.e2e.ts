@@ -2,12 +2,15 @@
 // administrator, makes an account for a colleague, who logs in with the one-time password and
 // must change it first; the change shows in the audit log.
 import { expect, it } from 'vitest'
-import { adminLogin, newDesktop } from './harness'
+import { adminLogin, DEMO_OPERATOR, newDesktop } from './harness'
 import { useJourney } from './journey'
 
 const journey = useJourney()
 
 it('an operator logs in, makes a colleague an account, and the colleague changes the one-time password first', async () => {
+  // the start names the console and, in demo mode, the demo operator's login
+  await expect.poll(() => journey.server.output()).toContain(`${journey.server.url}/admin/`)
+  expect(journey.server.output()).toContain(`operator    ${DEMO_OPERATOR.account} / ${DEMO_OPERATOR.password}`)
   const desk = await newDesktop(journey.phone.browser)
   const page = await desk.newPage()
   await adminLogin(page, journey.server.url)
