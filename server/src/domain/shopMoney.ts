@@ -188,7 +188,6 @@ export function transferRefOf(v: string): { ref: string } | { problem: string } 
   const ref = v.trim()
   if (!ref) return { problem: '请填写转账流水号' }
   if ([...ref].length > TRANSFER_REF_MAX) return { problem: `转账流水号最多 ${TRANSFER_REF_MAX} 位` }
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f]/.test(ref)) return { problem: '转账流水号有误' }
   return { ref }
 }
