@@ -33,6 +33,8 @@ export const WithdrawalRowSchema = Type.Object({
 })
 
 const Filters = {
+  /** one shop's (its detail links here) */
+  shop_id: Type.Optional(Id),
   /** by the shop's name */
   keyword: Type.Optional(Keyword),
   /** days in China's calendar of the request, both included */

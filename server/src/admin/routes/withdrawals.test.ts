@@ -56,10 +56,12 @@ describe('the queue', () => {
   // Jan 3rd, 4th and 5th 2027 in China, at noon; the 4th's asked just before midnight
   const day = (d: number, h = 12, m = 0) => chinaMoment(2027, 1, d, h, m)
   let ids: Record<string, number>
+  let bakeryId: number
 
   beforeAll(async () => {
     const noodles = await shopWith('筛选面馆', 100_00)
     const bakery = await shopWith('筛选烘焙', 100_00)
+    bakeryId = bakery.id
     ids = {
       noodlesOld: await ask(noodles, '10.00', day(3)),
       bakeryMid: await ask(bakery, '20.00', day(4, 23, 59)),
@@ -78,10 +80,12 @@ describe('the queue', () => {
     ['refused', { status: '2' }, ['noodlesRefused']],
     ['every state, newest first', { status: 'all' }, ['noodlesNew', 'bakeryMid', 'noodlesRefused', 'noodlesOld', 'bakeryPaid']],
     ['by a part of the shop’s name', { status: 'all', keyword: ' 面馆 ' }, ['noodlesNew', 'noodlesRefused', 'noodlesOld']],
+    ['of one shop', { status: 'all', shop_id: () => String(bakeryId) }, ['bakeryMid', 'bakeryPaid']],
     ['asked on a day of China’s calendar, both ends included', { status: 'all', from: '2027-01-04', to: '2027-01-04' }, ['bakeryMid', 'noodlesRefused']],
     ['from a day on', { from: '2027-01-04' }, ['bakeryMid', 'noodlesNew']],
-  ])('%s', async (_name, fields, expected) => {
-    const data = await listed(fields)
+  ])('%s', async (_name, fields: Record<string, unknown>, expected) => {
+    // a shop's id is known only once the set-up has run
+    const data = await listed(Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, typeof v === 'function' ? v() : v])))
     const names = Object.fromEntries(Object.entries(ids).map(([k, v]) => [v, k]))
     expect(data.rows.map((r) => names[r.id])).toEqual(expected)
     expect(data.total).toBe(expected.length)

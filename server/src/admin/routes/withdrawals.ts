@@ -25,6 +25,7 @@ const PAGE_SIZE = 20
 const seconds = (ms: number) => Math.floor(ms / 1000)
 
 interface Filters {
+  shop_id?: number | string
   keyword?: string
   from?: string
   to?: string
@@ -33,7 +34,8 @@ interface Filters {
 function filterOf(body: Filters, status: number | undefined): withdrawals.ReviewFilter {
   const range = dayRange(body.from, body.to)
   if ('problem' in range) fail(range.problem)
-  return { status, keyword: body.keyword?.trim() || undefined, ...range }
+  const shopId = body.shop_id === undefined || body.shop_id === '' ? undefined : toInt(body.shop_id, 0)
+  return { status, shopId, keyword: body.keyword?.trim() || undefined, ...range }
 }
 
 function row(r: withdrawals.ReviewRow) {

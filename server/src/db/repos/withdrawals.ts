@@ -77,9 +77,10 @@ export function markRefused(q: Q, id: number, reason: string, now: number): Prom
     .executeTakeFirst()
 }
 
-/** The review's filters: one state (every one when absent), the shop's name, asked in [from, to) ms. */
+/** The review's filters: one state (every one when absent), one shop, the shop's name, asked in [from, to) ms. */
 export interface ReviewFilter {
   status?: number
+  shopId?: number
   keyword?: string
   from?: number
   to?: number
@@ -96,6 +97,7 @@ export interface ReviewRow extends WithdrawalRow {
 function reviewed(q: Q, f: ReviewFilter) {
   let base = q.selectFrom('withdrawals as w').innerJoin('merchants as m', 'm.id', 'w.merchant_id')
   if (f.status !== undefined) base = base.where('w.status', '=', f.status)
+  if (f.shopId !== undefined) base = base.where('w.merchant_id', '=', f.shopId)
   if (f.keyword) base = base.where(containsText(q, 'm.name', f.keyword))
   if (f.from !== undefined) base = base.where('w.created_at', '>=', f.from)
   if (f.to !== undefined) base = base.where('w.created_at', '<', f.to)
