@@ -44,6 +44,7 @@ export const POSTGRES_READY = [
   'server/src/domain/fees.test.ts',
   'server/src/admin/routes/auth.test.ts',
   'server/src/admin/op.test.ts',
+  'server/src/admin/routes/withdrawals.test.ts',
 ]
 
 export default defineConfig({

@@ -115,6 +115,12 @@ export const WithdrawalEntrySchema = Type.Composite([
     status: Type.Number(),
     /** "审核中", "已打款", "已拒绝" */
     status_text: Type.String(),
+    /** why the platform refused it ('' unless refused) */
+    refuse_reason: Type.String(),
+    /** the platform's transfer reference ('' unless paid out) */
+    transfer_ref: Type.String(),
+    /** when the platform paid or refused it; 0 while under review */
+    reviewtime: Stamp,
   }),
 ])
 

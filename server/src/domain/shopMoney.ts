@@ -10,6 +10,7 @@ import * as merchants from '../db/repos/merchants.js'
 import type { OrderRow } from '../db/repos/orders.js'
 import * as settings from '../db/repos/settings.js'
 import * as withdrawals from '../db/repos/withdrawals.js'
+import type { WithdrawalRow } from '../db/repos/withdrawals.js'
 import { toCents, yuan } from './money.js'
 import { chinaStamp, chinaTime, randomDigits } from './orders.js'
 
@@ -95,8 +96,11 @@ export function withdrawalState(status: number): string {
  * A withdrawal as the balance detail shows it: what it took from the balance. A refused one
  * took nothing in the end (its amount went back), so it counts 0.00 and says so.
  */
-export function withdrawalEntry(amountCents: number, status: number): { content: string; total_fee: string } {
-  if (status === WITHDRAWAL_REFUSED) return { content: `提现到支付宝（已拒绝，¥${yuan(amountCents)}已退回余额）`, total_fee: '0.00' }
+export function withdrawalEntry(amountCents: number, status: number, reason = ''): { content: string; total_fee: string } {
+  if (status === WITHDRAWAL_REFUSED) {
+    const why = reason ? `；原因：${reason}` : ''
+    return { content: `提现到支付宝（已拒绝，¥${yuan(amountCents)}已退回余额${why}）`, total_fee: '0.00' }
+  }
   return { content: `提现到支付宝（${withdrawalState(status)}）`, total_fee: yuan(-amountCents) }
 }
 
@@ -171,4 +175,55 @@ export async function askFeePayment(
   const tradeNo = newFeeTradeNo(now)
   await merchantFees.insert(q, { merchant_id: shopId, month, channel, trade_no: tradeNo, amount_cents: cents, created_at: now })
   return { tradeNo, cents, month }
+}
+
+export const WITHDRAWAL_UNDER_REVIEW = 0
+export const WITHDRAWAL_PAID = 1
+export const MSG_WITHDRAWAL_HANDLED = '该提现已处理'
+export const MSG_NO_WITHDRAWAL = '提现记录不存在'
+export const TRANSFER_REF_MAX = 64
+
+/** The transfer's reference as typed, trimmed, or why it cannot be taken. */
+export function transferRefOf(v: string): { ref: string } | { problem: string } {
+  const ref = v.trim()
+  if (!ref) return { problem: '请填写转账流水号' }
+  if ([...ref].length > TRANSFER_REF_MAX) return { problem: `转账流水号最多 ${TRANSFER_REF_MAX} 位` }
+  if (/[\u0000-\u001f\u007f]/.test(ref)) return { problem: '转账流水号有误' }
+  return { ref }
+}
+
+/** A refusal's reason as typed, trimmed, or why it cannot be taken. */
+export function refuseReasonOf(v: string): { reason: string } | { problem: string } {
+  const reason = v.trim()
+  return reason ? { reason } : { problem: '请填写拒绝原因' }
+}
+
+/** Why a withdrawal could not be decided: it is not there, or someone decided it first. */
+async function undecidable(q: Q, id: number): Promise<{ problem: string }> {
+  return { problem: (await withdrawals.findById(q, id)) ? MSG_WITHDRAWAL_HANDLED : MSG_NO_WITHDRAWAL }
+}
+
+/**
+ * Marks a withdrawal under review paid out with the transfer's reference. Its amount left the
+ * balance when it was asked for, so nothing else moves. A second decision of it is refused.
+ */
+export function payOutWithdrawal(q: Q, id: number, ref: string, now: number): Promise<{ row: WithdrawalRow } | { problem: string }> {
+  return inTransaction(q, async (tx) => {
+    if (!(await withdrawals.markPaid(tx, id, ref, now))) return undecidable(tx, id)
+    return { row: (await withdrawals.findById(tx, id))! }
+  })
+}
+
+/**
+ * Refuses a withdrawal under review and gives its amount back to the shop's balance, in one
+ * transaction: only the refusal that moved it out of review credits, so however often it is
+ * pressed or raced (or raced by a payment) the amount comes back once or not at all.
+ */
+export function refuseWithdrawal(q: Q, id: number, reason: string, now: number): Promise<{ row: WithdrawalRow } | { problem: string }> {
+  return inTransaction(q, async (tx) => {
+    const row = await withdrawals.markRefused(tx, id, reason, now)
+    if (!row) return undecidable(tx, id)
+    await merchants.credit(tx, row.merchant_id, row.amount_cents)
+    return { row }
+  })
 }

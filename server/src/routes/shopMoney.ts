@@ -27,7 +27,7 @@ export default function shopMoneyRoutes(app: FastifyInstance, ctx: Ctx): void {
     // the income and the withdrawals together, so that the list explains the balance
     const { rows, total } = await commissions.balancePageOfShop(ctx.q, shop.id, PAGE_SIZE, offsetOf(body.page))
     const data = rows.map((r) => {
-      const entry = r.kind === 'income' ? { content: r.content, total_fee: yuan(r.amount_cents) } : withdrawalEntry(r.amount_cents, r.status)
+      const entry = r.kind === 'income' ? { content: r.content, total_fee: yuan(r.amount_cents) } : withdrawalEntry(r.amount_cents, r.status, r.reason)
       return { kind: r.kind, id: r.id, createtime: seconds(r.created_at), ...entry }
     })
     return ok({ data, total }, '获取成功')
@@ -58,6 +58,9 @@ export default function shopMoneyRoutes(app: FastifyInstance, ctx: Ctx): void {
           content: '提现到支付宝',
           status: r.status,
           status_text: withdrawalState(r.status),
+          refuse_reason: r.refuse_reason,
+          transfer_ref: r.transfer_ref,
+          reviewtime: r.reviewed_at === null ? 0 : seconds(r.reviewed_at),
         })),
         total,
       },

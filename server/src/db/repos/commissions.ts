@@ -61,6 +61,8 @@ export interface BalanceRow {
   content: string
   /** a withdrawal's status; 0 for income */
   status: number
+  /** a refused withdrawal's reason; '' otherwise */
+  reason: string
   created_at: number
 }
 
@@ -77,12 +79,13 @@ export async function balancePageOfShop(q: Q, merchantId: number, limit: number,
       'credited_cents as amount_cents',
       'content',
       kysql<number>`0`.as('status'),
+      kysql<string>`''`.as('reason'),
       'created_at',
     ])
     .where('merchant_id', '=', merchantId)
   const taken = q
     .selectFrom('withdrawals')
-    .select([kysql<BalanceRow['kind']>`'withdrawal'`.as('kind'), 'id', 'amount_cents', kysql<string>`''`.as('content'), 'status', 'created_at'])
+    .select([kysql<BalanceRow['kind']>`'withdrawal'`.as('kind'), 'id', 'amount_cents', kysql<string>`''`.as('content'), 'status', 'refuse_reason as reason', 'created_at'])
     .where('merchant_id', '=', merchantId)
   const rows = await q
     .selectFrom(income.unionAll(taken).as('entries'))

@@ -53,6 +53,24 @@ describe('balance screen', () => {
     expect(s.findAll('.ledger-row__amount').map((a) => a.textContent)).toEqual(['¥1.00', '¥2.00', '¥3.00'])
   })
 
+  it('says why the platform refused a withdrawal, and a payment’s transfer reference', async () => {
+    const decided = { refuse_reason: '', transfer_ref: '', reviewtime: 0 }
+    backend.answer('findWithdrawalList', {
+      data: [
+        { ...entry(1), ...decided, status: 2, status_text: '已拒绝', refuse_reason: '支付宝账号与实名不符', reviewtime: STAMP },
+        { ...entry(2), ...decided, status: 1, status_text: '已打款', transfer_ref: 'ALI2024030500001', reviewtime: STAMP },
+        { ...entry(3), ...decided, status: 0, status_text: '审核中' },
+      ],
+      total: 3,
+    })
+    const s = await inConsole('unshop/user/balance/index')
+    expect(s.findAll('.balance__row').map((r) => [r.querySelector('.ledger-row__state')!.textContent, r.querySelector('.balance__note')?.textContent ?? ''])).toEqual([
+      ['已拒绝', '拒绝原因：支付宝账号与实名不符，金额已退回余额'],
+      ['已打款', '转账流水号：ALI2024030500001'],
+      ['审核中', ''],
+    ])
+  })
+
   it('opens the withdrawal and the balance detail', async () => {
     backend.handle('findWithdrawalList', pages(0))
     const s = await inConsole('unshop/user/balance/index')
