@@ -26,6 +26,7 @@ export const POSTGRES_READY = [
   'server/src/routes/goods.test.ts',
   'server/src/routes/cart.test.ts',
   'server/src/routes/shops.test.ts',
+  'server/src/admin/routes/shops.test.ts',
   'server/src/domain/nearby.test.ts',
   'server/src/security/rateLimits.test.ts',
   'server/src/routes/orders.test.ts',

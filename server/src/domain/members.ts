@@ -13,7 +13,7 @@ import * as merchants from '../db/repos/merchants.js'
 import * as orders from '../db/repos/orders.js'
 import { yuan } from './money.js'
 import { SELF_DELIVERY, UNDER_WAY_STATUSES } from './orderFlow.js'
-import { chinaMonth, managementFeeCents } from './shopMoney.js'
+import { chinaMonth, shopFeeCents } from './shopMoney.js'
 
 export const USERNAME_MAX = 20
 export const PASSWORD_MIN = 6
@@ -85,13 +85,12 @@ export type DeleteOutcome = 'ok' | 'missing' | 'balance' | 'shopBalance' | 'shop
 /** Why the owner of these shops cannot leave yet: money, a fee or orders the shop still holds. */
 async function shopsHold(q: Q, shops: readonly merchants.Shop[], now: number): Promise<DeleteOutcome | null> {
   if (shops.some((s) => s.money_cents !== 0)) return 'shopBalance'
-  // only an approved shop that delivers itself is charged the monthly fee
-  const fee = await managementFeeCents(q)
+  // only an approved shop that delivers itself is charged the monthly fee (its own, else the platform's)
   const month = chinaMonth(now)
-  if (fee !== null) {
-    for (const s of shops) {
-      if (s.status === merchants.STATUS_APPROVED && s.merchant_type === SELF_DELIVERY && !(await merchantFees.monthPaid(q, s.id, month))) return 'shopFee'
-    }
+  for (const s of shops) {
+    if (s.status !== merchants.STATUS_APPROVED || s.merchant_type !== SELF_DELIVERY) continue
+    const fee = await shopFeeCents(q, s.id)
+    if (fee !== null && fee > 0 && !(await merchantFees.monthPaid(q, s.id, month))) return 'shopFee'
   }
   for (const s of shops) if (await orders.shopHasAnyIn(q, s.id, UNDER_WAY_STATUSES)) return 'shopOrders'
   return null

@@ -6,7 +6,7 @@ import * as merchants from '../db/repos/merchants.js'
 import * as orders from '../db/repos/orders.js'
 import * as payments from '../db/repos/payments.js'
 import { giveBack } from './orders.js'
-import { DEFAULT_COMMISSION_BP, creditCompletedOrder } from './shopMoney.js'
+import { DEFAULT_COMMISSION_BP, commissionBpOf, creditCompletedOrder } from './shopMoney.js'
 
 /** The member who placed the order, the owner of its shop, or the (demo) delivery side. */
 export type Actor = 'member' | 'merchant' | 'rider'
@@ -81,8 +81,8 @@ export function findStep(from: number, to: number, actors: readonly Actor[], mer
 /**
  * Moves the order by `step` with its effects, in one transaction and only while the order is
  * still in `step.from`: of two racing requests one moves it and the other gets false, with
- * nothing changed. Completing an order credits its shop's balance, less the platform's
- * commission of `commissionBp` basis points (the server's COMMISSION_RATE).
+ * nothing changed. Completing an order credits its shop's balance, less the commission: the
+ * shop's own rate when the platform set one, else `commissionBp` basis points (COMMISSION_RATE).
  */
 export function applyStep(q: Q, orderId: number, step: FlowStep, now: number, refundReason = '', commissionBp = DEFAULT_COMMISSION_BP): Promise<boolean> {
   return inTransaction(q, async (tx) => {
@@ -108,7 +108,8 @@ export function applyStep(q: Q, orderId: number, step: FlowStep, now: number, re
         }
         const order = (await orders.findById(tx, orderId))!
         await merchants.addSales(tx, order.shop_id, sold)
-        await creditCompletedOrder(tx, order, commissionBp, now)
+        // the shop's own rate as it stands at completion, else the platform's
+        await creditCompletedOrder(tx, order, await commissionBpOf(tx, order.shop_id, commissionBp), now)
         break
       }
     }

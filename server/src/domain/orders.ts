@@ -19,6 +19,7 @@ import { parseAttr, type Chosen } from './cart.js'
 import { deliveryFeeCents, deliveryRule } from './fees.js'
 import { yuan } from './money.js'
 import { chinaStamp, chinaTime } from './chinaTime.js'
+import { MSG_SHOP_SUSPENDED } from './shopState.js'
 
 export const STATUS_UNPAID = 1
 export const STATUS_PAID = 2
@@ -206,6 +207,8 @@ export async function placeOrder(q: Q, a: OrderAsk): Promise<{ orderId: number }
     const orderId = await inTransaction(q, async (tx) => {
       // the owner's leaving locks the shop's row: an order and a leaving do not pass each other
       await merchants.lockShared(tx, a.shop.id)
+      // suspended since the shop was read: the suspension waits for this lock, or this sees it
+      if ((await merchants.statusOf(tx, a.shop.id)) === merchants.STATUS_SUSPENDED) throw new Refused(MSG_SHOP_SUSPENDED)
       const bill = await priceBill(tx, a)
       if (typeof bill === 'string') throw new Refused(bill)
       const { lines, amounts } = bill

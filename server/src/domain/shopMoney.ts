@@ -56,6 +56,11 @@ export function creditCompletedOrder(q: Q, order: CompletedOrder, rateBp: number
   })
 }
 
+/** The shop's commission rate: its own when the platform set one, else `platformBp`. */
+export async function commissionBpOf(q: Q, shopId: number, platformBp: number): Promise<number> {
+  return (await merchants.ownRatesOf(q, shopId))?.commission_bp ?? platformBp
+}
+
 export const MSG_BALANCE_SHORT = '可提现余额不足'
 export const MSG_AMOUNT_DECIMALS = '提现金额最多两位小数'
 
@@ -121,6 +126,7 @@ export function newFeeTradeNo(now: number): string {
 }
 
 export const MSG_FEE_PAID = '本月管理费已缴纳'
+export const MSG_NO_FEE_OWED = '本店无需缴纳管理费'
 
 /**
  * Applies the notification of a fee payment: marks it paid, unless its month was paid by
@@ -149,16 +155,24 @@ export async function managementFeeCents(q: Q): Promise<number | null> {
   return cents === null || cents <= 0 ? null : cents
 }
 
-/** This month's fee of a shop: the payment when it is paid, else what is owed now (0 while no price is set). */
+/**
+ * A shop's monthly fee in cents: its own when the platform set one (0: none owed), else the
+ * platform's; null when neither is set.
+ */
+export async function shopFeeCents(q: Q, shopId: number): Promise<number | null> {
+  return (await merchants.ownRatesOf(q, shopId))?.manage_fee_cents ?? (await managementFeeCents(q))
+}
+
+/** This month's fee of a shop: the payment when it is paid (as it was paid), else what is owed now (0 while no price is set). */
 export async function feeOfMonth(q: Q, shopId: number, now: number): Promise<{ month: string; cents: number; paidAt: number | null }> {
   const month = chinaMonth(now)
   const paid = await merchantFees.paidOfMonth(q, shopId, month)
   if (paid) return { month, cents: paid.amount_cents, paidAt: paid.paid_at ?? paid.created_at }
-  return { month, cents: (await managementFeeCents(q)) ?? 0, paidAt: null }
+  return { month, cents: (await shopFeeCents(q, shopId)) ?? 0, paidAt: null }
 }
 
 /**
- * A new payment of this month's fee, at the platform's price, or why none can be asked. A new
+ * A new payment of this month's fee, at the shop's price, or why none can be asked. A new
  * trade number each time; one asked for earlier stays payable until the month is paid.
  */
 export async function askFeePayment(
@@ -167,9 +181,10 @@ export async function askFeePayment(
   channel: FeePaymentRow['channel'],
   now: number,
 ): Promise<{ problem: string } | { tradeNo: string; cents: number; month: string }> {
-  // the price as the settings record shows it to the fee screen; no channel takes 0.00
-  const cents = await managementFeeCents(q)
+  // the shop's own price, else the platform's as the settings record shows it; no channel takes 0.00
+  const cents = await shopFeeCents(q, shopId)
   if (cents === null) return { problem: '平台暂未设置管理费' }
+  if (cents === 0) return { problem: MSG_NO_FEE_OWED }
   const month = chinaMonth(now)
   if (await merchantFees.monthPaid(q, shopId, month)) return { problem: MSG_FEE_PAID }
   const tradeNo = newFeeTradeNo(now)

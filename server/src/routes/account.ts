@@ -6,6 +6,7 @@ import { fail, ok } from '../envelope.js'
 import { contract } from '../../../contract/index.js'
 import { checkName, toInt } from '../domain/fields.js'
 import { MOBILE_RE } from '../domain/mobile.js'
+import { consoleSuspendedMsg, unseenShopMsg } from '../domain/shopState.js'
 import * as members from '../db/repos/members.js'
 import * as merchants from '../db/repos/merchants.js'
 import { route } from './op.js'
@@ -148,6 +149,7 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     await clearFailures(q, key)
     // told only to whoever knows the password
     if (shop.status === 0) fail('店铺审核中，暂不能登录')
+    if (shop.status === merchants.STATUS_SUSPENDED) fail(consoleSuspendedMsg(await merchants.suspendReasonOf(q, shop.id)))
     if (shop.status !== merchants.STATUS_APPROVED) fail('店铺未通过审核，暂不能登录')
     // the member may have logged out while the password was hashing
     await refreshSession(q, req)
@@ -166,7 +168,8 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       return ok({ ...merchantRecord(row, true), ...merchantOwnerFields(row, await applicantPrivate(ctx.q, req, row), origin(req)) }, '获取成功')
     }
     const row = await merchants.findApproved(ctx.q, shopId)
-    if (!row) fail('商户不存在')
+    // an old link to a suspended shop says so instead of "not found"
+    if (!row) fail(await unseenShopMsg(ctx.q, shopId, '商户不存在'))
     const owner = runsShop(req, row)
     const record = merchantRecord(row, owner)
     return ok(owner ? { ...record, ...merchantOwnerFields(row, await applicantPrivate(ctx.q, req, row), origin(req)) } : record, '获取成功')

@@ -8,6 +8,7 @@ import { toInt } from '../domain/fields.js'
 import { yuan } from '../domain/money.js'
 import { attrText, chosenProperties, lineDescription, parseAttr, quantityProblem } from '../domain/cart.js'
 import { shopOpen } from '../domain/shopHours.js'
+import { unseenShopMsg } from '../domain/shopState.js'
 import { requireMember } from '../auth/session.js'
 import { inTransaction } from '../db/connection.js'
 import * as cartLines from '../db/repos/cartLines.js'
@@ -84,7 +85,7 @@ export default function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, contract.addCart, async ({ body, req }) => {
     const memberId = requireMember(req)
     const shop = await merchants.findApproved(ctx.q, toInt(body.shop_id, 0))
-    if (!shop) fail('店铺不存在')
+    if (!shop) fail(await unseenShopMsg(ctx.q, toInt(body.shop_id, 0)))
     const item = await goods.findById(ctx.q, toInt(body.goods_id, 0))
     if (!item || item.status !== ON_SALE) fail('商品不存在或已下架')
     if (item.shop_id !== shop.id) fail('该商品不属于此店铺')

@@ -22,6 +22,7 @@ import {
 } from '../domain/orders.js'
 import { alipayOrderText, wechatPayOrder } from '../domain/paySign.js'
 import { shopOpen } from '../domain/shopHours.js'
+import { unseenShopMsg } from '../domain/shopState.js'
 import { requireMember } from '../auth/session.js'
 import { runsShop, visibleShop } from '../auth/shops.js'
 import * as merchants from '../db/repos/merchants.js'
@@ -40,7 +41,7 @@ export default function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const memberId = requireMember(req)
     const shopId = toInt(body.shop_id, 0)
     const seen = await visibleShop(ctx.q, req, shopId)
-    if (!seen) fail('店铺不存在')
+    if (!seen) fail(await unseenShopMsg(ctx.q, shopId))
     const now = Date.now()
     const { shop } = seen
     if (!shopOpen(shop, now)) fail('商家休息中，暂不接单')
@@ -66,7 +67,7 @@ export default function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const memberId = requireMember(req)
     const shopId = toInt(body.shop_id, 0)
     const access = await visibleShop(ctx.q, req, shopId)
-    if (!access) fail('店铺不存在')
+    if (!access) fail(await unseenShopMsg(ctx.q, shopId))
     const { shop } = access
     const now = Date.now()
     // coupons held by orders whose time to pay is over count as free, as they will for the order

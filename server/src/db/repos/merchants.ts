@@ -240,6 +240,126 @@ export async function setConsoleLogin(q: Q, id: number, account: string, passwor
   await q.updateTable('merchants').set({ account, password_hash: passwordHash }).where('id', '=', id).execute()
 }
 
+// ---- the operators' console: every shop whatever its status, a suspension, its own rates ----
+
+export const STATUS_SUSPENDED = 3
+
+/** Which shops the console's list holds; a state of undefined is the trading ones (approved and suspended). */
+export interface ConsoleFilter {
+  keyword?: string
+  statuses?: readonly number[]
+  classify?: number
+  area?: number
+  merchantType?: number
+}
+
+/** A shop as the console lists it: with its categories', area's and owner's names. */
+export interface ConsoleShop extends Shop {
+  classify_name: string | null
+  sub_classify_name: string | null
+  area_id: number | null
+  area_name: string | null
+  owner_mobile: string | null
+  owner_name: string | null
+  suspend_reason: string
+  refuse_reason: string
+  commission_bp: number | null
+  manage_fee_cents: number | null
+  created_at: number
+}
+
+function consoleShops(q: Q, f: ConsoleFilter) {
+  let base = q
+    .selectFrom('merchants as m')
+    .leftJoin('merchant_classify as c', 'c.id', 'm.classify_id')
+    .leftJoin('merchant_classify as sc', 'sc.id', 'm.sub_classify_id')
+    .leftJoin('areas as a', 'a.id', 'm.area_id')
+    .leftJoin('members as u', 'u.id', 'm.member_id')
+  // one status is read along its index; several (the usual approved and suspended) along the id
+  // order of the page, since nearly every shop is one of them and a sort of them all is what hurts
+  if (f.statuses?.length === 1) base = base.where('m.status', '=', f.statuses[0]!)
+  else if (f.statuses) base = base.where(sql<boolean>`(+m.status IN (${sql.join(f.statuses)}))`)
+  if (f.classify) base = base.where('m.classify_id', '=', f.classify)
+  if (f.area) base = base.where('m.area_id', '=', f.area)
+  if (f.merchantType) base = base.where('m.merchant_type', '=', f.merchantType)
+  const kw = f.keyword
+  if (kw) {
+    base = base.where(
+      sql<boolean>`(${containsText(q, 'm.name', kw)} OR ${containsText(q, 'm.mobile', kw)} OR ${containsText(q, 'u.mobile', kw)}
+        OR ${containsText(q, 'm.address', kw)} OR ${containsText(q, 'a.name', kw)})`,
+    )
+  }
+  return base
+}
+
+const CONSOLE_FIELDS = [
+  ...M_FIELDS,
+  'c.name as classify_name',
+  'sc.name as sub_classify_name',
+  'm.area_id',
+  'a.name as area_name',
+  'u.mobile as owner_mobile',
+  'u.username as owner_name',
+  'm.suspend_reason',
+  'm.refuse_reason',
+  'm.commission_bp',
+  'm.manage_fee_cents',
+  'm.created_at',
+] as const
+
+/** A page of the console's shops, newest first. */
+export function consolePage(q: Q, f: ConsoleFilter, limit: number, offset: number): Promise<ConsoleShop[]> {
+  return consoleShops(q, f).select(CONSOLE_FIELDS).orderBy('m.id', 'desc').limit(limit).offset(offset).execute()
+}
+
+/** How many shops the filter holds, counting no further than `upTo`: a city of a million is never counted whole. */
+export async function consoleCount(q: Q, f: ConsoleFilter, upTo: number): Promise<number> {
+  const inner = consoleShops(q, f).select(sql.lit(1).as('one')).limit(upTo)
+  const row = await q
+    .selectFrom(inner.as('x'))
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
+export function consoleFind(q: Q, id: number): Promise<ConsoleShop | undefined> {
+  return consoleShops(q, {}).select(CONSOLE_FIELDS).where('m.id', '=', id).executeTakeFirst()
+}
+
+export async function statusOf(q: Q, id: number): Promise<number | undefined> {
+  return (await q.selectFrom('merchants').select('status').where('id', '=', id).executeTakeFirst())?.status
+}
+
+/** Why a shop was suspended ('' when it is not). */
+export async function suspendReasonOf(q: Q, id: number): Promise<string> {
+  return (await q.selectFrom('merchants').select('suspend_reason').where('id', '=', id).executeTakeFirst())?.suspend_reason ?? ''
+}
+
+/** Suspends an approved shop; false when it was not approved (a second press changes nothing). */
+export async function suspend(q: Q, id: number, reason: string): Promise<boolean> {
+  const r = await q.updateTable('merchants').set({ status: STATUS_SUSPENDED, suspend_reason: reason }).where('id', '=', id).where('status', '=', STATUS_APPROVED).executeTakeFirst()
+  return changed(r) === 1
+}
+
+/** A suspended shop trades again; false when it was not suspended. */
+export async function resume(q: Q, id: number): Promise<boolean> {
+  const r = await q.updateTable('merchants').set({ status: STATUS_APPROVED, suspend_reason: '' }).where('id', '=', id).where('status', '=', STATUS_SUSPENDED).executeTakeFirst()
+  return changed(r) === 1
+}
+
+/** The shop's own commission rate and monthly fee; null where the platform's apply. */
+export function ownRatesOf(q: Q, id: number): Promise<Pick<MerchantRow, 'id'> & { commission_bp: number | null; manage_fee_cents: number | null } | undefined> {
+  return q.selectFrom('merchants').select(['id', 'commission_bp', 'manage_fee_cents']).where('id', '=', id).executeTakeFirst()
+}
+
+export async function setCommissionBp(q: Q, id: number, bp: number | null): Promise<void> {
+  await q.updateTable('merchants').set({ commission_bp: bp }).where('id', '=', id).execute()
+}
+
+export async function setManageFeeCents(q: Q, id: number, cents: number | null): Promise<void> {
+  await q.updateTable('merchants').set({ manage_fee_cents: cents }).where('id', '=', id).execute()
+}
+
 /** The settlement form's fields only the owner reads; kept out of Shop, so no shop list carries them. */
 export interface ShopPrivate {
   area_id: number | null
