@@ -42,6 +42,8 @@ export const POSTGRES_READY = [
   'server/src/routes/settlement.test.ts',
   'server/src/routes/merchantConsole.test.ts',
   'server/src/domain/fees.test.ts',
+  'server/src/admin/routes/dashboard.test.ts',
+  'server/src/admin/routes/members.test.ts',
 ]
 
 export default defineConfig({

@@ -24,8 +24,8 @@ export function dayChart(series: Array<{ day: string; takeout_orders: number; er
   return {
     color: [ORANGE, GREEN, BLUE],
     tooltip: { trigger: 'axis' as const },
-    legend: { data: ['外卖订单', '跑腿订单', '支付金额'] },
-    grid: { left: 48, right: 64, bottom: 32, top: 48 },
+    legend: { top: 0, data: ['外卖订单', '跑腿订单', '支付金额'] },
+    grid: { left: 48, right: 64, bottom: 32, top: 60 },
     xAxis: { type: 'category' as const, data: series.map((d) => d.day.slice(5)) },
     yAxis: axes(),
     series: [
@@ -41,9 +41,10 @@ export function categoryChart(categories: Array<{ name: string; orders: number; 
   return {
     color: [ORANGE, BLUE],
     tooltip: { trigger: 'axis' as const },
-    legend: { data: ['外卖订单', '支付金额'] },
-    grid: { left: 48, right: 64, bottom: 32, top: 48 },
-    xAxis: { type: 'category' as const, data: categories.map((c) => c.name) },
+    legend: { top: 0, data: ['外卖订单', '支付金额'] },
+    grid: { left: 48, right: 64, bottom: categories.length > 5 ? 56 : 32, top: 60 },
+    // every category named under its bars, slanted when there are many
+    xAxis: { type: 'category' as const, data: categories.map((c) => c.name), axisLabel: { interval: 0, rotate: categories.length > 5 ? 30 : 0 } },
     yAxis: axes(),
     series: [
       { name: '外卖订单', type: 'bar' as const, data: categories.map((c) => c.orders) },

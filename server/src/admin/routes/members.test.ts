@@ -59,7 +59,7 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const call = (path: string, fields: object) => t.adminCall(path, fields, op.cookie)
+const call = <P extends string>(path: P, fields: object) => t.adminCall(path, fields, op.cookie)
 
 describe('member search', () => {
   it.each([
