@@ -46,6 +46,8 @@ export const POSTGRES_READY = [
   'server/src/admin/routes/auth.test.ts',
   'server/src/admin/op.test.ts',
   'server/src/admin/routes/withdrawals.test.ts',
+  'server/src/admin/routes/dashboard.test.ts',
+  'server/src/admin/routes/members.test.ts',
 ]
 
 export default defineConfig({

@@ -110,3 +110,14 @@ export async function markUsedByErrand(q: Q, couponUserId: number, memberId: num
 export async function releaseOfErrand(q: Q, errandOrderId: number): Promise<number> {
   return changed(await q.updateTable('member_coupons').set({ used: 0, errand_order_id: null }).where('errand_order_id', '=', errandOrderId).executeTakeFirst())
 }
+
+/** Every copy a member claimed, used or not, valid or not, the newest claim first. */
+export async function allOfMember(q: Q, memberId: number, limit: number, offset: number): Promise<{ rows: Array<HeldCoupon & { created_at: number }>; total: number }> {
+  const rows = await held(q).select('mc.created_at').where('mc.member_id', '=', memberId).orderBy('mc.created_at', 'desc').orderBy('mc.id', 'desc').limit(limit).offset(offset).execute()
+  const { n } = await q
+    .selectFrom('member_coupons')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('member_id', '=', memberId)
+    .executeTakeFirstOrThrow()
+  return { rows, total: Number(n) }
+}

@@ -2,6 +2,7 @@
 // name it) with the mobile freed and the password gone.
 import { sql } from 'kysely'
 import { changed, engineOf, type Q } from '../connection.js'
+import { containsText } from './text.js'
 
 export interface MemberRow {
   id: number
@@ -107,4 +108,22 @@ export async function markDeleted(q: Q, id: number): Promise<boolean> {
     .where('balance_cents', '=', 0)
     .executeTakeFirst()
   return changed(r) === 1
+}
+
+/** What the console shows of a member, deleted ones too (their mobile as it is stored). */
+export type StaffMemberRow = Omit<MemberRow, 'password_hash'>
+
+const STAFF_COLUMNS = ['id', 'username', 'mobile', 'avatar', 'head_image', 'openid', 'balance_cents', 'deleted', 'created_at'] as const
+
+/** Members whose mobile or name holds `keyword` (every member without one), newest first. */
+export async function searchForStaff(q: Q, keyword: string, limit: number, offset: number): Promise<{ rows: StaffMemberRow[]; total: number }> {
+  let base = q.selectFrom('members')
+  if (keyword) base = base.where((eb) => eb.or([containsText(q, 'mobile', keyword), containsText(q, 'username', keyword)]))
+  const rows = await base.select(STAFF_COLUMNS).orderBy('id', 'desc').limit(limit).offset(offset).execute()
+  const { n } = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  return { rows, total: Number(n) }
+}
+
+export function findForStaff(q: Q, id: number): Promise<StaffMemberRow | undefined> {
+  return q.selectFrom('members').select(STAFF_COLUMNS).where('id', '=', id).executeTakeFirst()
 }

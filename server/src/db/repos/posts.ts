@@ -126,3 +126,17 @@ export async function markDeleted(q: Q, id: number, memberId: number): Promise<b
     .executeTakeFirst()
   return changed(r) === 1
 }
+
+/** Every post a member wrote, deleted ones too, newest first (the console's view of the member). */
+export async function allOfMember(q: Q, memberId: number, limit: number, offset: number): Promise<{ rows: Array<ListedPost & { deleted: number }>; total: number }> {
+  const base = q.selectFrom('posts as p').leftJoin('post_categories as c', 'c.id', 'p.category_id').where('p.member_id', '=', memberId)
+  const rows = await base
+    .select((eb) => ['p.id', 'p.member_id', 'p.title', 'p.introduce', 'p.pictures', 'p.created_at', eb.fn.coalesce('c.category_name', eb.val('')).as('category_name'), 'p.deleted'])
+    .orderBy('p.created_at', 'desc')
+    .orderBy('p.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  const { n } = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  return { rows, total: Number(n) }
+}
