@@ -42,6 +42,7 @@ export const POSTGRES_READY = [
   'server/src/routes/settlement.test.ts',
   'server/src/routes/merchantConsole.test.ts',
   'server/src/domain/fees.test.ts',
+  'server/src/admin/routes/applications.test.ts',
 ]
 
 export default defineConfig({
