@@ -5,7 +5,7 @@
 import { computed, reactive, ref, watch } from 'vue'
 import type { Merchant } from '@contract'
 import { api } from '@/api'
-import { appStore, hasMerchant } from '@/store/appStore'
+import { appStore, hasMerchant, setStore } from '@/store/appStore'
 import { MSG_IDENTITY, SETTLE_RULES, emptyShopFields, firstProblem, phoneProblem, text, useShopFields, type SettleFields, type ShopFields } from './merchantForm'
 import { usePictureUploads } from './pictureUploads'
 import type { Option } from './posts'
@@ -126,9 +126,24 @@ export function useSettlementForm() {
       }
       const res = await api.addMerchant(values)
       showToast({ title: res.msg, back: true })
+      void notePendingShop()
     } catch (e) {
       toastFailure(e)
       sending.value = false
+    }
+  }
+
+  /**
+   * The member record now names the application: 商家入驻 opened again shows where it stands.
+   * Only the shop's id is taken, and only for the member who sent it.
+   */
+  async function notePendingShop(): Promise<void> {
+    const who = appStore.userInfo.id
+    try {
+      const id = (await api.findMember()).data?.merchant_id
+      if (id && appStore.isLogin && appStore.userInfo.id === who) setStore('userInfo', { ...appStore.userInfo, merchant_id: id })
+    } catch {
+      // the next member lookup brings it
     }
   }
 

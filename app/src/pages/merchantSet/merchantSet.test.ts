@@ -174,6 +174,7 @@ describe('settlement application: the checks before sending', () => {
 describe('settlement application: sending', () => {
   it('sends the whole record once, then goes back 1500 ms later', async () => {
     backend.answer('addMerchant', null, '申请已提交，请等待审核')
+    backend.answer('findMember', { id: 1, merchant_id: 9 })
     const s = await open({ head_image: 'uploads/default-shop.jpg' })
     expect(backend.order.slice(0, 2).sort()).toEqual(['findAreaList', 'findMerchantClassify'])
     expect(backend.calls('findMerchant')).toEqual([])
@@ -188,6 +189,8 @@ describe('settlement application: sending', () => {
     await submit(s)
     expect(backend.calls('addMerchant')).toEqual([COMPLETE])
     expect(fake.toasts.at(-1)).toBe('申请已提交，请等待审核')
+    // the member now has an application: the form opened again shows where it stands
+    expect(appStore.userInfo).toMatchObject({ username: '王小明', merchant_id: 9 })
     await vi.advanceTimersByTimeAsync(1499)
     await s.flush()
     expect(s.route()).toBe('pages/merchantSet/merchantSet')
