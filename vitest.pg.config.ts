@@ -48,6 +48,7 @@ export const POSTGRES_READY = [
   'server/src/admin/routes/withdrawals.test.ts',
   'server/src/admin/routes/dashboard.test.ts',
   'server/src/admin/routes/members.test.ts',
+  'server/src/admin/routes/applications.test.ts',
 ]
 
 export default defineConfig({

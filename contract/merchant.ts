@@ -54,6 +54,8 @@ export const MerchantSchema = Type.Object({
   block_opening: Type.Optional(Type.String()),
   /** the owner's only: the bank card number */
   block_id: Type.Optional(Type.String()),
+  /** the applicant's only: why the platform refused the application ('' unless refused) */
+  refuse_reason: Type.Optional(Type.String()),
 })
 
 /** One shop of the shop lists. */

@@ -1,13 +1,22 @@
 // The settlement application: a member applies to run a shop on the platform. A member who
-// runs one already finds the form filled from it once the categories have arrived.
+// runs one already finds the form filled from it once the categories have arrived, and where
+// the application stands: under review, approved, or refused with the platform's reason (the
+// form then corrected and sent again).
 import { computed, reactive, ref, watch } from 'vue'
 import type { Merchant } from '@contract'
 import { api } from '@/api'
-import { appStore, hasMerchant } from '@/store/appStore'
+import { appStore, hasMerchant, setStore } from '@/store/appStore'
 import { MSG_IDENTITY, SETTLE_RULES, emptyShopFields, firstProblem, phoneProblem, text, useShopFields, type SettleFields, type ShopFields } from './merchantForm'
 import { usePictureUploads } from './pictureUploads'
 import type { Option } from './posts'
 import { showToast, toastFailure } from './toast'
+
+export interface Review {
+  /** 0 under review, 1 approved, 2 refused */
+  status: 0 | 1 | 2
+  /** why it was refused ('' otherwise) */
+  reason: string
+}
 
 export interface SettleForm extends ShopFields {
   business: number | string
@@ -33,6 +42,14 @@ export function useSettlementForm() {
   // the shop's pictures when the form was prefilled: kept unless both slots are filled anew
   const prefilledIdentity = ref('')
   const sending = ref(false)
+  /** the member's application as the platform decided it; null before one was sent */
+  const review = computed<Review | null>(() => {
+    const status: unknown = Info.value.status
+    if (status === undefined || status === null) return null
+    const code = Number(status)
+    // a shop suspended later was approved all the same
+    return { status: code === 0 ? 0 : code === 2 ? 2 : 1, reason: text(Info.value.refuse_reason) }
+  })
 
   watch(
     () => licence.paths.value[0],
@@ -109,11 +126,26 @@ export function useSettlementForm() {
       }
       const res = await api.addMerchant(values)
       showToast({ title: res.msg, back: true })
+      void notePendingShop()
     } catch (e) {
       toastFailure(e)
       sending.value = false
     }
   }
 
-  return { form, shop, business_name, area_name, projectList, areaList, Info, cardZ, cardF, licence, sending, load, chooseProject, chooseArea, submit }
+  /**
+   * The member record now names the application: 商家入驻 opened again shows where it stands.
+   * Only the shop's id is taken, and only for the member who sent it.
+   */
+  async function notePendingShop(): Promise<void> {
+    const who = appStore.userInfo.id
+    try {
+      const id = (await api.findMember()).data?.merchant_id
+      if (id && appStore.isLogin && appStore.userInfo.id === who) setStore('userInfo', { ...appStore.userInfo, merchant_id: id })
+    } catch {
+      // the next member lookup brings it
+    }
+  }
+
+  return { form, shop, business_name, area_name, projectList, areaList, Info, review, cardZ, cardF, licence, sending, load, chooseProject, chooseArea, submit }
 }

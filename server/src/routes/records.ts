@@ -72,13 +72,14 @@ export function merchantOwnerFields(
   m: Shop,
   p: ShopPrivate | undefined,
   origin: string,
-): Required<Pick<Merchant, 'business' | 'head_image_text' | 'identity_images' | 'block_opening' | 'block_id'>> {
+): Required<Pick<Merchant, 'business' | 'head_image_text' | 'identity_images' | 'block_opening' | 'block_id' | 'refuse_reason'>> {
   return {
     business: m.classify_id ?? 0,
     head_image_text: m.head_image.startsWith('/') ? origin + m.head_image : m.head_image,
     identity_images: p?.identity_images ?? '',
     block_opening: p?.block_opening ?? '',
     block_id: maskCard(p?.block_id ?? ''),
+    refuse_reason: p?.refuse_reason ?? '',
   }
 }
 

@@ -269,8 +269,9 @@ describe('home screen: entries', () => {
   })
 
   it.each([
-    [{ id: 1, merchant_id: 5 }, 'pages/index/index', ['您已是商家']],
-    [{ id: 1, merchant_id: '5' }, 'pages/index/index', ['您已是商家']],
+    // the settlement screen says where the member's application stands
+    [{ id: 1, merchant_id: 5 }, 'pages/merchantSet/merchantSet', []],
+    [{ id: 1, merchant_id: '5' }, 'pages/merchantSet/merchantSet', []],
     [{ id: 1, merchant_id: 0 }, 'pages/merchantSet/merchantSet', []],
     [{ id: 1, merchant_id: '' }, 'pages/merchantSet/merchantSet', []],
     [{ id: 1 }, 'pages/merchantSet/merchantSet', []],

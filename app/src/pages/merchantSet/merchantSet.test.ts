@@ -174,6 +174,7 @@ describe('settlement application: the checks before sending', () => {
 describe('settlement application: sending', () => {
   it('sends the whole record once, then goes back 1500 ms later', async () => {
     backend.answer('addMerchant', null, '申请已提交，请等待审核')
+    backend.answer('findMember', { id: 1, merchant_id: 9 })
     const s = await open({ head_image: 'uploads/default-shop.jpg' })
     expect(backend.order.slice(0, 2).sort()).toEqual(['findAreaList', 'findMerchantClassify'])
     expect(backend.calls('findMerchant')).toEqual([])
@@ -188,6 +189,8 @@ describe('settlement application: sending', () => {
     await submit(s)
     expect(backend.calls('addMerchant')).toEqual([COMPLETE])
     expect(fake.toasts.at(-1)).toBe('申请已提交，请等待审核')
+    // the member now has an application: the form opened again shows where it stands
+    expect(appStore.userInfo).toMatchObject({ username: '王小明', merchant_id: 9 })
     await vi.advanceTimersByTimeAsync(1499)
     await s.flush()
     expect(s.route()).toBe('pages/merchantSet/merchantSet')
@@ -339,6 +342,54 @@ describe('settlement application: prefilled from the member’s shop', () => {
     expect(backend.calls('findMerchant')).toEqual([])
     expect(s.find<HTMLInputElement>('[placeholder="请输入商户名称"]')!.value).toBe('')
     expect(fake.toasts).toEqual([])
+  })
+})
+
+describe('settlement application: where it stands', () => {
+  const SHOP: Partial<Merchant> = {
+    id: 5,
+    account: '880001',
+    head_image: 'uploads/old.jpg',
+    name: '乐邻小厨',
+    service_distance: 3000,
+    is_booking: 1,
+    business: 4,
+    business_time: '08:30,21:05',
+    merchant_type: 2,
+    introduce: '家常小炒',
+    username: '王小明',
+    mobile: '13800138000',
+    address: '湖滨银泰',
+    identity_images: 'uploads/oz.jpg,uploads/of.jpg',
+    longitude: 120.1636,
+    latitude: 30.2591,
+    block_opening: '工商银行',
+    block_id: '6222********2222',
+  }
+  const note = (s: ScreenHandle) => s.find('.merchant-set__review')?.textContent ?? ''
+
+  it.each([
+    [0, '审核中您的入驻申请正在审核中，请耐心等待'],
+    [1, '您已是商家入驻申请已通过，请在“我的”页点击“商家登录”进入商家后台'],
+  ])('status %i: says so, and offers nothing to send', async (status, text) => {
+    backend.answer('findMerchant', { ...SHOP, status, refuse_reason: '' } as never)
+    const s = await open({ merchant_id: 5 })
+    expect(note(s)).toBe(text)
+    expect(s.find('.merchant-set__submit')).toBeNull()
+    expect(s.find('[placeholder="请输入商户名称"]')).toBeNull()
+  })
+
+  it('refused: shows the platform’s reason over the form filled in, which sends the correction', async () => {
+    backend.answer('findMerchant', { ...SHOP, status: 2, refuse_reason: '营业执照照片模糊，请重新上传' } as never)
+    backend.answer('addMerchant', null, '提交成功，请等待审核')
+    const s = await open({ merchant_id: 5 })
+    expect(note(s)).toBe('入驻申请未通过原因：营业执照照片模糊，请重新上传请按原因修改资料后重新提交')
+    expect(s.find<HTMLInputElement>('[placeholder="请输入商户名称"]')!.value).toBe('乐邻小厨')
+    // the fields a prefill leaves out, and a clearer licence
+    await fill(s, ['password', 'packing_fee', 'area', 'licence', 'agree'])
+    await submit(s)
+    expect(backend.calls('addMerchant')).toEqual([{ ...COMPLETE, head_image: 'uploads/old.jpg', identity_images: 'uploads/oz.jpg,uploads/of.jpg', block_id: '6222********2222' }])
+    expect(fake.toasts.at(-1)).toBe('提交成功，请等待审核')
   })
 })
 

@@ -368,10 +368,12 @@ export interface ShopPrivate {
   license_thumb: string
   block_opening: string
   block_id: string
+  /** why the platform refused the application; '' unless refused */
+  refuse_reason: string
 }
 
 export function findPrivate(q: Q, id: number): Promise<ShopPrivate | undefined> {
-  return q.selectFrom('merchants').select(['area_id', 'identity_images', 'license_thumb', 'block_opening', 'block_id']).where('id', '=', id).executeTakeFirst()
+  return q.selectFrom('merchants').select(['area_id', 'identity_images', 'license_thumb', 'block_opening', 'block_id', 'refuse_reason']).where('id', '=', id).executeTakeFirst()
 }
 
 /** Whether another shop than `exceptId` has this console account. */
@@ -437,7 +439,7 @@ export async function setPasswordHash(q: Q, id: number, passwordHash: string): P
 }
 
 /** The settlement form's record as stored: a shop under review. */
-export interface ShopApplication extends Omit<ShopInfo, 'is_rest' | 'latitude' | 'longitude'>, Omit<ShopPrivate, 'area_id'> {
+export interface ShopApplication extends Omit<ShopInfo, 'is_rest' | 'latitude' | 'longitude'>, Omit<ShopPrivate, 'area_id' | 'refuse_reason'> {
   member_id: number
   password_hash: string
   classify_id: number
@@ -457,11 +459,14 @@ export async function insertApplication(q: Q, a: ShopApplication, now: number): 
   return row.id
 }
 
-/** A refused application filled in again: under review once more; false when it was no longer refused. */
+/**
+ * A refused application filled in again: under review once more, the old review forgotten;
+ * false when it was no longer refused.
+ */
 export async function replaceApplication(q: Q, id: number, a: ShopApplication): Promise<boolean> {
   const r = await q
     .updateTable('merchants')
-    .set({ ...a, status: 0 })
+    .set({ ...a, status: 0, refuse_reason: '', reviewed_at: null })
     .where('id', '=', id)
     .where('status', '=', 2)
     .executeTakeFirst()
@@ -471,5 +476,128 @@ export async function replaceApplication(q: Q, id: number, a: ShopApplication): 
 /** Approves a shop under review; false when it was not under review. */
 export async function approve(q: Q, id: number): Promise<boolean> {
   const r = await q.updateTable('merchants').set({ status: STATUS_APPROVED }).where('id', '=', id).where('status', '=', 0).executeTakeFirst()
+  return changed(r) === 1
+}
+
+// The settlement review of the operators' console. A shop's review status is its status as the
+// applicant knows it: under review (0), refused (2), or approved (every other: a suspended shop
+// was approved once).
+
+export const STATUS_UNDER_REVIEW = 0
+export const STATUS_REFUSED = 2
+
+export type ReviewFilter = 'under_review' | 'approved' | 'refused' | 'all'
+
+export interface ApplicationFilter {
+  review: ReviewFilter
+  /** the shop's name, the contact or the mobile */
+  keyword?: string
+  /** a main category */
+  classifyId?: number
+  /** when it was applied for, ms [from, to) */
+  from?: number
+  to?: number
+}
+
+export interface ApplicationListRow {
+  id: number
+  name: string
+  head_image: string
+  classify_name: string | null
+  area_name: string | null
+  username: string
+  mobile: string
+  merchant_type: number
+  status: number
+  created_at: number
+  reviewed_at: number | null
+}
+
+function applications(q: Q, f: ApplicationFilter) {
+  let b = q.selectFrom('merchants as m').leftJoin('merchant_classify as c', 'c.id', 'm.classify_id').leftJoin('areas as a', 'a.id', 'm.area_id')
+  if (f.review === 'under_review') b = b.where('m.status', '=', STATUS_UNDER_REVIEW)
+  else if (f.review === 'refused') b = b.where('m.status', '=', STATUS_REFUSED)
+  else if (f.review === 'approved') b = b.where('m.status', 'not in', [STATUS_UNDER_REVIEW, STATUS_REFUSED])
+  const kw = f.keyword
+  if (kw) b = b.where(sql<boolean>`(${containsText(q, 'm.name', kw)} OR ${containsText(q, 'm.username', kw)} OR ${containsText(q, 'm.mobile', kw)})`)
+  if (f.classifyId !== undefined) b = b.where('m.classify_id', '=', f.classifyId)
+  if (f.from !== undefined) b = b.where('m.created_at', '>=', f.from)
+  if (f.to !== undefined) b = b.where('m.created_at', '<', f.to)
+  return b
+}
+
+/** A page of applications by the filter, newest first. */
+export async function applicationPage(q: Q, f: ApplicationFilter, limit: number, offset: number): Promise<{ rows: ApplicationListRow[]; total: number }> {
+  const rows = await applications(q, f)
+    .select([
+      'm.id', 'm.name', 'm.head_image', 'c.name as classify_name', 'a.name as area_name', 'm.username', 'm.mobile',
+      'm.merchant_type', 'm.status', 'm.created_at', 'm.reviewed_at',
+    ])
+    .orderBy('m.created_at', 'desc')
+    .orderBy('m.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  const counted = await applications(q, f).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  return { rows, total: Number(counted.n) }
+}
+
+/** Everything an application holds for its review, but the password hash. */
+export interface ApplicationDetailRow extends ApplicationListRow, ShopPrivate {
+  sub_classify_name: string | null
+  address: string
+  latitude: number | null
+  longitude: number | null
+  business_time: string
+  is_booking: number
+  packing_fee_cents: number
+  service_distance: number
+  introduce: string
+  account: string | null
+  member_id: number | null
+  member_name: string | null
+  member_mobile: string | null
+}
+
+export function findApplication(q: Q, id: number): Promise<ApplicationDetailRow | undefined> {
+  return q
+    .selectFrom('merchants as m')
+    .leftJoin('merchant_classify as c', 'c.id', 'm.classify_id')
+    .leftJoin('merchant_classify as s', 's.id', 'm.sub_classify_id')
+    .leftJoin('areas as a', 'a.id', 'm.area_id')
+    .leftJoin('members as u', 'u.id', 'm.member_id')
+    .select([
+      'm.id', 'm.name', 'm.head_image', 'c.name as classify_name', 's.name as sub_classify_name', 'a.name as area_name', 'm.area_id',
+      'm.username', 'm.mobile', 'm.merchant_type', 'm.status', 'm.created_at', 'm.reviewed_at', 'm.address', 'm.latitude',
+      'm.longitude', 'm.business_time', 'm.is_booking', 'm.packing_fee_cents', 'm.service_distance', 'm.introduce', 'm.account',
+      'm.member_id', 'u.username as member_name', 'u.mobile as member_mobile', 'm.identity_images', 'm.license_thumb',
+      'm.block_opening', 'm.block_id', 'm.refuse_reason',
+    ])
+    .where('m.id', '=', id)
+    .executeTakeFirst()
+}
+
+/**
+ * Approves an application under review: the shop is listed and its console login opens.
+ * False when it was not under review (decided already, or by a racing press).
+ */
+export async function approveApplication(q: Q, id: number, now: number): Promise<boolean> {
+  const r = await q
+    .updateTable('merchants')
+    .set({ status: STATUS_APPROVED, refuse_reason: '', reviewed_at: now })
+    .where('id', '=', id)
+    .where('status', '=', STATUS_UNDER_REVIEW)
+    .executeTakeFirst()
+  return changed(r) === 1
+}
+
+/** Refuses an application under review with the reason its applicant reads; false when it was not under review. */
+export async function refuseApplication(q: Q, id: number, reason: string, now: number): Promise<boolean> {
+  const r = await q
+    .updateTable('merchants')
+    .set({ status: STATUS_REFUSED, refuse_reason: reason, reviewed_at: now })
+    .where('id', '=', id)
+    .where('status', '=', STATUS_UNDER_REVIEW)
+    .executeTakeFirst()
   return changed(r) === 1
 }
