@@ -56,6 +56,10 @@ it('suspends a shop: it leaves the home list and its console login says why; res
   try {
     const owner = await phone2.newPage()
     await loginAs(owner, url, OWNER)
+    // the member centre's 商家登录 says the same
+    await owner.locator('.lelin-tabbar').getByText('我的').click()
+    await visible(owner).getByText('商家登录').click()
+    await expect.poll(() => owner.locator('.van-toast').filter({ visible: true }).innerText()).toBe(`店铺已被暂停营业：${REASON}`)
     await owner.goto(url + '/#/pages/public/merchantLogin')
     await visible(owner).getByPlaceholder('请输入账号').fill(OWNER)
     await visible(owner).getByPlaceholder('请输入密码').fill(PASSWORD)

@@ -5,6 +5,7 @@ import type { Q } from '../db/connection.js'
 import * as merchants from '../db/repos/merchants.js'
 import type { Shop, ShopPrivate } from '../db/repos/merchants.js'
 import { fail } from '../envelope.js'
+import { consoleSuspendedMsg } from '../domain/shopState.js'
 import { optionalMember, requireMember, sessionOf } from './session.js'
 
 export const MSG_NOT_YOURS = '无权操作该店铺'
@@ -25,6 +26,9 @@ export async function managedShop(q: Q, req: FastifyRequest, shopId: number, ref
   requireMember(req)
   const shop = await merchants.findById(q, shopId)
   if (!shop || !runsShop(req, shop)) fail(refusal)
+  // a shop the platform suspended is run by no one until it resumes: its owner's own session
+  // meets the same refusal as a console login would (told only to those who run it)
+  if (shop.status === merchants.STATUS_SUSPENDED) fail(consoleSuspendedMsg(await merchants.suspendReasonOf(q, shop.id)))
   return shop
 }
 

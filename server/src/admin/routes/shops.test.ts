@@ -198,6 +198,10 @@ describe('suspending a shop', () => {
     expect((await t.call('merchant/find_merchant', {}, session)).body.code).toBe(100)
     const again = await login(t, '13800138002')
     expect((await t.call('merchant/merchant_login', { account: '13800138002', password: t.ctx.settings.demoPassword }, as(again))).body).toMatchObject({ code: 0, msg: '店铺已被暂停营业：证照过期' })
+    // the owner's own session runs the shop no more than a console login does (商家登录 reads this)
+    for (const [op, fields] of [['merchant/find_merchant', {}], ['withdrawal/add_withdrawal', { total_fee: '1', type: 2, is_merchant: 1, ali_account: 'a@b.cn', username: '张三' }]] as const) {
+      expect((await t.call(op, fields, as(again))).body).toMatchObject({ code: 0, msg: '店铺已被暂停营业：证照过期' })
+    }
 
     expect((await admin('shops/resume', { id: seeded })).body.code).toBe(1)
     expect((await t.call('merchant/merchant_login', { account: '13800138002', password: t.ctx.settings.demoPassword }, as(again))).body.code).toBe(1)
