@@ -37,8 +37,9 @@ export const OrderEventSchema = Type.Object({
   from_status: Type.Union([Type.Integer(), Type.Null()]),
   to_status: Type.Integer(),
   to_name: Type.String(),
-  actor: Type.Union(ACTORS.map((a) => Type.Literal(a))),
-  /** the member's name, the shop's, 骑手 (with the courier's name when known), the staff account or 系统 */
+  /** null where an order older than the timeline does not say who */
+  actor: Type.Union([...ACTORS.map((a) => Type.Literal(a)), Type.Null()]),
+  /** the member's name, the shop's, 骑手 (with the courier's name when known), the staff account or 系统; '' when unknown */
   actor_name: Type.String(),
   note: Type.String(),
   /** false for a step read from the order's own times (orders older than the timeline) */
