@@ -33,6 +33,8 @@ export const POSTGRES_READY = [
   'server/src/routes/orderAddress.test.ts',
   'server/src/routes/orderFlow.test.ts',
   'server/src/routes/orderRaces.test.ts',
+  'server/src/admin/routes/orders.test.ts',
+  'server/src/admin/routes/ordersRace.test.ts',
   'server/src/routes/shopHours.test.ts',
   'server/src/demo/payNotify.test.ts',
   'server/src/routes/shopExtras.test.ts',

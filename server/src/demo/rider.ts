@@ -1,5 +1,5 @@
 // The demo rider: takes an accepted order of a rider-delivered shop (21→3), then starts its delivery (3→4).
-import { ORDER_FLOW } from '../domain/orderFlow.js'
+import { ORDER_FLOW, applyStep } from '../domain/orderFlow.js'
 import * as orders from '../db/repos/orders.js'
 import type { DemoSteps } from './pace.js'
 
@@ -12,7 +12,7 @@ export const riderSteps: DemoSteps = async (ctx, now, paceMs) => {
   for (const step of RIDER_STEPS) due.push({ step, ids: await orders.dueAt(ctx.q, step.from, step.delivery!, before) })
   for (const { step, ids } of due) {
     // one the member or the shop moved meanwhile is left as it is; the rider's steps change the
-    // status only (applyStep does nothing else for them)
-    for (const id of ids) await orders.moveStatus(ctx.q, id, step.from, step.to, now)
+    // status and write the timeline, nothing else
+    for (const id of ids) await applyStep(ctx.q, id, step, now)
   }
 }

@@ -7,10 +7,11 @@ import type { ErrandOrderRow } from '../db/repos/errandOrders.js'
 import * as errandPayments from '../db/repos/errandPayments.js'
 import type { ErrandPaymentRow } from '../db/repos/errandPayments.js'
 import * as memberCoupons from '../db/repos/memberCoupons.js'
+import * as orderEvents from '../db/repos/orderEvents.js'
 import { distanceMetres, type LatLng } from './geo.js'
 import { yuan } from './money.js'
 import { MOBILE_RE } from './mobile.js'
-import { chinaStamp, chinaTime, couponProblem, randomDigits } from './orders.js'
+import { MSG_EXPIRED, PAY_CHANNEL_NAMES, chinaStamp, chinaTime, couponProblem, randomDigits } from './orders.js'
 
 export const ERRAND_SEND = 1
 export const ERRAND_FETCH = 2
@@ -248,6 +249,7 @@ export async function placeErrand(q: Q, rule: ErrandPriceRule, b: ErrandBooking,
         updated_at: now,
         expires_at: now + ERRAND_PAY_WINDOW_MS,
       })
+      await orderEvents.record(tx, { kind: 'errand', orderId: id, from: null, to: ERRAND_UNPAID, actor: 'member', actorId: b.memberId, at: now })
       // a second booking with the same red packet in between finds it used; its errand is undone
       if (b.couponUserId !== 0 && !(await memberCoupons.markUsedByErrand(tx, b.couponUserId, b.memberId, id))) throw new Refused('优惠券已使用')
       return id
@@ -296,7 +298,7 @@ export async function askErrandPayment(
 
 // ---- who moves it ----
 
-export type ErrandActor = 'member' | 'courier'
+export type ErrandActor = 'member' | 'courier' | 'staff'
 
 /** Every move an errand can make, and who makes it. */
 export const ERRAND_MOVES: ReadonlyArray<{ from: number; to: number; who: ErrandActor }> = [
@@ -306,6 +308,10 @@ export const ERRAND_MOVES: ReadonlyArray<{ from: number; to: number; who: Errand
   { from: ERRAND_PAID, to: ERRAND_TAKEN, who: 'courier' },
   { from: ERRAND_TAKEN, to: ERRAND_PICKED, who: 'courier' },
   { from: ERRAND_PICKED, to: ERRAND_DONE, who: 'courier' },
+  // the operators' console cancels one under way, refunded like the member's own cancel
+  { from: ERRAND_PAID, to: ERRAND_CANCELLED, who: 'staff' },
+  { from: ERRAND_TAKEN, to: ERRAND_CANCELLED, who: 'staff' },
+  { from: ERRAND_PICKED, to: ERRAND_CANCELLED, who: 'staff' },
 ]
 
 /** Why `who` cannot move an errand from `from` to `to`, or null when the table allows it. */
@@ -324,21 +330,26 @@ export function courierNext(status: number): number | null {
 
 /**
  * Moves the errand as `who`, in one transaction and only from the status it was read in: a
- * cancellation gives the red packet back and refunds a payment made. Answers the refusal, or
- * null when it moved.
+ * cancellation gives the red packet back and refunds a payment made. The move goes on the
+ * errand's timeline (a staff move with the staff id and reason of `staff`). Answers the
+ * refusal, or null when it moved.
  */
 export async function moveErrand(
   q: Q,
-  order: Pick<ErrandOrderRow, 'id' | 'status'>,
+  order: Pick<ErrandOrderRow, 'id' | 'status' | 'member_id'>,
   to: number,
   who: ErrandActor,
   now: number,
   courier?: { name: string; mobile: string },
+  staff?: { staffId: number; note: string },
 ): Promise<string | null> {
   const problem = moveProblem(order.status, to, who)
   if (problem) return problem
   return inTransaction(q, async (tx) => {
     if (!(await errandOrders.moveStatus(tx, order.id, order.status, to, now, courier))) return '订单状态已变化，请刷新后重试'
+    const actor = who === 'courier' ? 'rider' : who
+    const actorId = who === 'member' ? order.member_id : who === 'staff' ? (staff?.staffId ?? null) : null
+    await orderEvents.record(tx, { kind: 'errand', orderId: order.id, from: order.status, to, actor, actorId, note: staff?.note ?? '', at: now })
     if (to === ERRAND_CANCELLED) {
       await memberCoupons.releaseOfErrand(tx, order.id)
       await errandPayments.refundOfOrder(tx, order.id, now)
@@ -363,6 +374,7 @@ export async function expireErrands(q: Q, now: number): Promise<number> {
     await inTransaction(q, async (tx) => {
       // a payment notified in between has moved it on: then nothing is given back
       if (!(await errandOrders.moveStatus(tx, id, ERRAND_UNPAID, ERRAND_CANCELLED, now))) return
+      await orderEvents.record(tx, { kind: 'errand', orderId: id, from: ERRAND_UNPAID, to: ERRAND_CANCELLED, actor: 'system', actorId: null, note: MSG_EXPIRED, at: now })
       await memberCoupons.releaseOfErrand(tx, id)
       n++
     })
@@ -403,6 +415,9 @@ export async function payErrand(q: Q, payment: ErrandPaymentRow, now: number): P
         return order?.status === ERRAND_CANCELLED ? '订单已取消' : MSG_PAY_CLOSED
       }
       if (!(await errandPayments.markPaid(tx, payment.id, now))) throw new Refused(MSG_PAY_CLOSED)
+      const paid = (await errandOrders.findById(tx, payment.errand_order_id))!
+      const note = PAY_CHANNEL_NAMES[payment.channel] ?? payment.channel
+      await orderEvents.record(tx, { kind: 'errand', orderId: paid.id, from: ERRAND_UNPAID, to: ERRAND_PAID, actor: 'member', actorId: paid.member_id, note, at: now })
       return null
     })
   } catch (err) {

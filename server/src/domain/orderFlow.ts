@@ -3,13 +3,14 @@
 import { inTransaction, type Q } from '../db/connection.js'
 import * as goods from '../db/repos/goods.js'
 import * as merchants from '../db/repos/merchants.js'
+import * as orderEvents from '../db/repos/orderEvents.js'
 import * as orders from '../db/repos/orders.js'
 import * as payments from '../db/repos/payments.js'
 import { giveBack } from './orders.js'
 import { DEFAULT_COMMISSION_BP, commissionBpOf, creditCompletedOrder } from './shopMoney.js'
 
-/** The member who placed the order, the owner of its shop, or the (demo) delivery side. */
-export type Actor = 'member' | 'merchant' | 'rider'
+/** The member who placed the order, the owner of its shop, the (demo) delivery side, or the platform's staff. */
+export type Actor = 'member' | 'merchant' | 'rider' | 'staff'
 
 export const RIDER_DELIVERY = 1
 export const SELF_DELIVERY = 2
@@ -42,6 +43,11 @@ export const ORDER_FLOW: readonly FlowStep[] = [
   { from: 12, to: 16, who: 'merchant', msg: '退款成功' },
   { from: 21, to: 3, who: 'rider', delivery: RIDER_DELIVERY, msg: '骑手已接单' },
   { from: 3, to: 4, who: 'rider', delivery: RIDER_DELIVERY, msg: '开始配送' },
+  // the operators' console decides a dispute: a refund request, or an order under way cancelled
+  // with its money back (the shop's cancelled state, as its own cancel of a paid order)
+  { from: 12, to: 16, who: 'staff', msg: '已同意退款' },
+  { from: 12, to: 14, who: 'staff', msg: '已拒绝退款' },
+  ...[2, 21, 3, 4, 12].map((from) => ({ from, to: 18, who: 'staff' as const, msg: '订单已取消' })),
 ]
 
 export const STATUS_REFUND_ASKED = 12
@@ -78,15 +84,26 @@ export function findStep(from: number, to: number, actors: readonly Actor[], mer
   return undefined
 }
 
+/** A staff member's step: who, and the reason they gave (kept on the order's timeline). */
+export interface StaffStep {
+  staffId: number
+  note: string
+}
+
 /**
  * Moves the order by `step` with its effects, in one transaction and only while the order is
  * still in `step.from`: of two racing requests one moves it and the other gets false, with
  * nothing changed. Completing an order credits its shop's balance, less the commission: the
  * shop's own rate when the platform set one, else `commissionBp` basis points (COMMISSION_RATE).
+ * The move goes on the order's timeline: the member's and the shop's steps name them, a staff
+ * step `staff`.
  */
-export function applyStep(q: Q, orderId: number, step: FlowStep, now: number, refundReason = '', commissionBp = DEFAULT_COMMISSION_BP): Promise<boolean> {
+export function applyStep(q: Q, orderId: number, step: FlowStep, now: number, refundReason = '', commissionBp = DEFAULT_COMMISSION_BP, staff?: StaffStep): Promise<boolean> {
   return inTransaction(q, async (tx) => {
     if (!(await orders.moveStatus(tx, orderId, step.from, step.to, now))) return false
+    const placed = (await orders.findById(tx, orderId))!
+    const actorId = step.who === 'member' ? placed.member_id : step.who === 'merchant' ? placed.shop_id : step.who === 'staff' ? (staff?.staffId ?? null) : null
+    await orderEvents.record(tx, { kind: 'takeout', orderId, from: step.from, to: step.to, actor: step.who, actorId, note: staff?.note ?? refundReason, at: now })
     switch (step.to) {
       case 10:
         await giveBack(tx, orderId)

@@ -11,6 +11,7 @@ import * as goodsSkus from '../db/repos/goodsSkus.js'
 import * as memberCoupons from '../db/repos/memberCoupons.js'
 import type { HeldCoupon } from '../db/repos/memberCoupons.js'
 import * as merchants from '../db/repos/merchants.js'
+import * as orderEvents from '../db/repos/orderEvents.js'
 import * as orders from '../db/repos/orders.js'
 import type { OrderRow } from '../db/repos/orders.js'
 import * as payments from '../db/repos/payments.js'
@@ -251,6 +252,7 @@ export async function placeOrder(q: Q, a: OrderAsk): Promise<{ orderId: number }
         updated_at: a.now,
         expires_at: a.now + PAY_WINDOW_MS,
       })
+      await orderEvents.record(tx, { kind: 'takeout', orderId: id, from: null, to: STATUS_UNPAID, actor: 'member', actorId: a.memberId, at: a.now })
       for (const l of lines) {
         const skuLine = l.sku_id !== 0
         await orders.insertGoods(tx, {
@@ -290,6 +292,7 @@ export async function expireUnpaid(q: Q, now: number): Promise<number> {
     const done = await inTransaction(q, async (tx) => {
       // a payment notified in between has moved it on (or another sweep cancelled it): then nothing is given back
       if (!(await orders.moveStatus(tx, id, STATUS_UNPAID, STATUS_CANCELLED, now))) return false
+      await orderEvents.record(tx, { kind: 'takeout', orderId: id, from: STATUS_UNPAID, to: STATUS_CANCELLED, actor: 'system', actorId: null, note: MSG_EXPIRED, at: now })
       await giveBack(tx, id)
       return true
     })
@@ -320,6 +323,10 @@ export async function ownOrder(q: Q, memberId: number, orderId: number, now: num
 }
 
 export const MSG_PAY_CLOSED = '订单已关闭或已支付，无法完成支付'
+/** The timeline's note of an order closed by the sweep. */
+export const MSG_EXPIRED = '超时未支付，自动取消'
+
+export const PAY_CHANNEL_NAMES: Readonly<Record<string, string>> = { WECHAT: '微信支付', ALIPAY: '支付宝' }
 
 /**
  * Applies the notification of a takeout payment: the order moves from unpaid to paid and the
@@ -337,6 +344,9 @@ export async function payOrder(q: Q, payment: PaymentRow, now: number): Promise<
         return (await payments.findByTradeNo(tx, payment.trade_no))?.status === 1 ? null : MSG_PAY_CLOSED
       }
       if (!(await payments.markPaid(tx, payment.id, now))) throw new Refused(MSG_PAY_CLOSED)
+      // the member paid; the channel's notification is what tells us
+      const paid = (await orders.findById(tx, payment.order_id))!
+      await orderEvents.record(tx, { kind: 'takeout', orderId: paid.id, from: STATUS_UNPAID, to: STATUS_PAID, actor: 'member', actorId: paid.member_id, note: PAY_CHANNEL_NAMES[payment.channel] ?? payment.channel, at: now })
       return null
     })
   } catch (err) {
