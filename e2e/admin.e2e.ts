@@ -1,6 +1,6 @@
 // The operators' console at a desktop size: the demo operator logs in, finds the menu of a super
 // administrator, makes an account for a colleague, who logs in with the one-time password and
-// must change it first; the change shows in the audit log.
+// must change it first; the change shows in the audit log. Then the dashboard and a member.
 import { expect, it } from 'vitest'
 import { adminLogin, DEMO_OPERATOR, newDesktop } from './harness'
 import { useJourney } from './journey'
@@ -57,5 +57,17 @@ it('an operator logs in, makes a colleague an account, and the colleague changes
   await expect.poll(() => page.getByText('新建财务账号 caiwu2').count()).toBe(1)
   await expect.poll(() => page.getByText('修改了自己的密码').count()).toBe(1)
   await theirs.close()
+
+  // the day at a glance draws its figures and both charts; a member is found by mobile
+  await page.locator('.el-menu-item').getByText('数据看板').click()
+  await expect.poll(() => page.getByText('今日概况').count()).toBe(1)
+  await expect.poll(() => page.locator('canvas').count()).toBeGreaterThanOrEqual(2)
+  await page.locator('.el-menu-item').getByText('会员', { exact: true }).click()
+  await page.getByPlaceholder('手机号或昵称').fill('13800138001')
+  await page.getByRole('button', { name: '查询' }).click()
+  await expect.poll(() => page.locator('.el-table__row').count()).toBe(1)
+  await page.getByRole('button', { name: '查看' }).click()
+  await page.waitForURL(/\/admin\/members\/\d+$/)
+  await expect.poll(() => page.getByText('¥12.50').count()).toBeGreaterThan(0)
   await desk.close()
 })
