@@ -104,6 +104,8 @@ export const OrderRecordSchema = Type.Object({
   createtime: Type.String(),
   /** when the order was last moved on (the delivery time) */
   updatetime: Stamp,
+  /** the detail's only: why the platform's staff refused the refund or cancelled the order ('' for none) */
+  platform_note: Type.Optional(Type.String()),
 })
 
 /** A text, or 0 where delivery leaves the pickup fields unset. */

@@ -57,6 +57,7 @@ it('an operator cancels a paid order with a reason, and the member\'s order show
 
     await member.goto(url + `/#/pages/order/takeOutDetail?id=${orderId}`)
     await expect.poll(() => shownOf(member).innerText()).toContain('商家已取消')
+    expect(await shownOf(member).innerText()).toContain(`平台处理说明：${REASON}`)
 
     await page.locator('.el-menu-item').getByText('操作日志').click()
     await expect.poll(() => page.getByText(`取消订单 ${ordersn}`, { exact: false }).count()).toBe(1)

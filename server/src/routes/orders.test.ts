@@ -283,6 +283,7 @@ describe('order/find_order', () => {
       remark: '',
       createtime: china,
       updatetime: Math.floor(Number(o.updated_at) / 1000),
+      platform_note: '',
     })
     expect(mine.data!.over_time).toBeGreaterThan(890)
     expect(mine.data!.over_time).toBeLessThanOrEqual(900)

@@ -26,6 +26,7 @@ import { unseenShopMsg } from '../domain/shopState.js'
 import { requireMember } from '../auth/session.js'
 import { runsShop, visibleShop } from '../auth/shops.js'
 import * as merchants from '../db/repos/merchants.js'
+import * as orderEvents from '../db/repos/orderEvents.js'
 import * as payments from '../db/repos/payments.js'
 import { route } from './op.js'
 
@@ -92,7 +93,8 @@ export default function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     // the member who placed it, or whoever runs its shop; to anyone else it does not exist
     const shop = order && order.member_id !== memberId ? await merchants.findById(ctx.q, order.shop_id) : undefined
     if (!order || (order.member_id !== memberId && !(shop && runsShop(req, shop)))) fail(MSG_NO_ORDER)
-    return ok((await orderRecords(ctx.q, [order], now))[0]!, '获取成功')
+    const record = (await orderRecords(ctx.q, [order], now))[0]!
+    return ok({ ...record, platform_note: await orderEvents.latestStaffNote(ctx.q, 'takeout', order.id) }, '获取成功')
   })
 
   route(app, contract.orderPay, async ({ body, req }) => {

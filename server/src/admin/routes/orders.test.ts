@@ -324,6 +324,8 @@ describe('disputes', () => {
     expect(await money(id)).toEqual({ ...before, status: 14, staffEvents: 1, audit: 1 })
     expect((await events('takeout', id)).at(-1)).toMatchObject({ to_status: 14, actor: 'staff', note: '商品已送达，不支持退款' })
     expect(await appSees(id)).toBe('退款被拒')
+    // the member's detail says why, in the platform's words
+    expect((await t.call('order/find_order', { order_id: id }, c.as(c.me))).body.data).toMatchObject({ platform_note: '商品已送达，不支持退款' })
     const line = await c.db.get("SELECT action, summary, staff_id FROM audit_log WHERE object_type = 'order' AND object_id = ?", String(id))
     expect(line).toEqual({ action: 'order.refuse_refund', summary: expect.stringContaining('商品已送达，不支持退款'), staff_id: c.staff.id })
     expect(await admin('orders/refuse_refund', { id, reason: '再拒' })).toMatchObject({ code: 0, msg: '该退款申请已被拒绝' })

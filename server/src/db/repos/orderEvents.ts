@@ -33,3 +33,17 @@ export async function record(q: Q, e: OrderEvent): Promise<void> {
 export function ofOrder(q: Q, kind: OrderKind, orderId: number): Promise<OrderEventRow[]> {
   return q.selectFrom('order_events').selectAll().where('order_kind', '=', kind).where('order_id', '=', orderId).orderBy('id').execute() as Promise<OrderEventRow[]>
 }
+
+/** What the platform's staff said at their latest step of the order ('' when they took none, or said nothing). */
+export async function latestStaffNote(q: Q, kind: OrderKind, orderId: number): Promise<string> {
+  const row = await q
+    .selectFrom('order_events')
+    .select('note')
+    .where('order_kind', '=', kind)
+    .where('order_id', '=', orderId)
+    .where('actor', '=', 'staff')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst()
+  return row?.note ?? ''
+}
