@@ -15,6 +15,18 @@ export type FooterState = 'none' | 'loading' | 'end' | 'empty' | 'failed'
 
 export { MSG_LOAD_FAILED } from './reconnect'
 
+/**
+ * What PagedList draws a list from: usePagedList's answer, or a list with paging of its own
+ * that keeps the same states (the shop's goods of one category).
+ */
+export interface ListView<T> {
+  list: Readonly<Ref<readonly T[]>>
+  footer: Readonly<Ref<FooterState>>
+  failure?: Readonly<Ref<string>>
+  /** what the failure's 重新加载 runs */
+  reload?: () => unknown
+}
+
 export interface PagedListOptions {
   /**
    * Whether a failed page says so (one toast with its msg per run of failures, not one per
