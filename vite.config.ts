@@ -108,7 +108,7 @@ const FIRST_SCREEN_GROUPS = [
   { name: 'app', tags: ['$initial' as const], test: (id: string) => !/index\.html|src[\\/](main|framePainted)\.ts$|styles[\\/]theme\.css|vite[\\/]preload-helper/.test(id), priority: 1 },
   { name: 'vant-base', test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|style|icon|badge|loading|locale|lazyload|config-provider))[\\/]/ },
   { name: 'vant-form', test: /node_modules[\\/]vant[\\/]es[\\/](field|cell|cell-group|form|button|checkbox|checkbox-group)[\\/]/ },
-  { name: 'home-parts', test: /app[\\/]src[\\/](components[\\/](SearchBox|AppImage|NavGrid|ShopList|ShopCell|ListFooter|SortBar|NetworkState)\.vue|composables[\\/](pagedList|reconnect|shopList)\.ts|utils[\\/]money\.ts|store[\\/]storage\.ts)/ },
+  { name: 'home-parts', test: /app[\\/]src[\\/](components[\\/](SearchBox|AppImage|NavGrid|ShopList|PagedList|ShopCell|ListFooter|SortBar|NetworkState)\.vue|composables[\\/](pagedList|reconnect|shopList)\.ts|utils[\\/]money\.ts|store[\\/]storage\.ts)/ },
   { name: 'auth-parts', test: /app[\\/]src[\\/](components[\\/]auth[\\/]|composables[\\/]authForm\.ts|utils[\\/]text\.ts)/ },
 ]
 

@@ -5,13 +5,11 @@ import type { Address } from '@contract'
 import { api } from '@/api'
 import { platform } from '@/platform/types'
 import { navigateBack, navigateTo } from '@/router/navigation'
-import { onShow } from '@/router/lifecycle'
 import { top } from '@/router/stack'
 import { appStore, setStore } from '@/store/appStore'
-import { failureMsg, quiet } from '@/utils/failure'
-import { latestWins } from './latest'
-import { MSG_LOAD_FAILED, useReconnect } from './reconnect'
+import { quiet } from '@/utils/failure'
 import { useScreenGone } from './screenGone'
+import { useScreenLoad } from './screenLoad'
 import { showToast, toastFailure } from './toast'
 
 export const DELETE_QUESTION = '即将删除地址'
@@ -44,35 +42,23 @@ export async function deleteAddress(id: Address['id']): Promise<string | null> {
 export function useAddresses() {
   const list = ref<Address[]>([])
   const chosenId = computed(() => appStore.curAddress.id)
-  // shows can overlap a slow answer: an older list must not replace a newer one
-  const loads = latestWins()
   const removing = new Set<Address['id']>()
   const gone = useScreenGone()
   let leaving = false
-  // why no list is shown: no load has come through yet, and the latest failed
-  const failure = ref('')
   let answered = false
-  let running = false
-
-  async function reload(): Promise<void> {
-    const turn = loads.begin()
-    running = true
-    try {
-      const res = await api.findAddress()
-      if (Array.isArray(res.data) && turn.land()) {
-        list.value = res.data
-        answered = true
-        failure.value = ''
-      }
-    } catch (e) {
-      // a failed reload keeps the list that is shown
-      if (turn.current && !answered) failure.value = failureMsg(e) || MSG_LOAD_FAILED
-    } finally {
-      if (turn.current) running = false
-    }
-  }
-  onShow(() => void reload())
-  useReconnect(() => !!failure.value && !running, reload)
+  // reloaded on every show; shows can overlap a slow answer, and a failed reload keeps the
+  // list that is shown: the failure is said only while no load has come through yet
+  const loads = useScreenLoad(() => api.findAddress(), {
+    apply(res) {
+      if (!Array.isArray(res.data)) return
+      list.value = res.data
+      answered = true
+    },
+    shown: () => answered,
+    reloadOnShow: true,
+  })
+  const failure = loads.failure
+  const reload = async (): Promise<void> => void (await loads.run())
 
   function choose(a: Address): void {
     // a second tap before the screen has gone would close the screen below too

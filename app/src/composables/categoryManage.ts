@@ -7,7 +7,7 @@ import type { GoodsCategory } from '@contract'
 import { api } from '@/api'
 import { platform } from '@/platform/types'
 import { ensureMerchant } from './merchantConsole'
-import { useScreenLoad } from './reconnect'
+import { useScreenLoad } from './screenLoad'
 import { showToast, toastFailure } from './toast'
 
 export const CATEGORY_NAME_MAX = 10

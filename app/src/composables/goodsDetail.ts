@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import type { GoodsDetail } from '@contract'
 import { api } from '@/api'
-import { useScreenLoad } from './reconnect'
+import { useScreenLoad } from './screenLoad'
 
 export function useGoodsDetail() {
   const Info = ref<Partial<GoodsDetail>>({})

@@ -6,7 +6,7 @@ import type { Address, OrderRecord } from '@contract'
 import { api } from '@/api'
 import { onLoad } from '@/router/lifecycle'
 import { useAddresses } from './addresses'
-import { useScreenLoad } from './reconnect'
+import { useScreenLoad } from './screenLoad'
 import { useScreenGone } from './screenGone'
 import { showToast, toastFailure } from './toast'
 

@@ -5,7 +5,7 @@ import type { Post, PostComment } from '@contract'
 import { api } from '@/api'
 import { platform } from '@/platform/types'
 import { feedBelow, POST_ACTIONS, REPORT_REASONS } from './posts'
-import { useScreenLoad } from './reconnect'
+import { useScreenLoad } from './screenLoad'
 import { showToast, toastFailure } from './toast'
 
 export function usePostDetail() {

@@ -6,7 +6,7 @@ import type { OfferedCoupon } from '@contract'
 import { api } from '@/api'
 import { checkLogin } from '@/router/navigation'
 import { latestWins } from './latest'
-import { useScreenLoad } from './reconnect'
+import { useScreenLoad } from './screenLoad'
 import { showToast, toastFailure } from './toast'
 
 /** A shop id worth asking about: a whole number above 0, as a number or a text of digits. */

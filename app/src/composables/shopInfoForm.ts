@@ -4,7 +4,7 @@ import { api } from '@/api'
 import { MSG_NO_SHOP } from './goodsEditor'
 import { unanswered } from '@/utils/failure'
 import { fetchMerchant, loadMerchant } from './merchantConsole'
-import { useScreenLoad } from './reconnect'
+import { useScreenLoad } from './screenLoad'
 import { SHOP_INFO_RULES, emptyShopFields, firstProblem, phoneProblem, text, useShopFields, type InfoFields, type ShopFields } from './merchantForm'
 import { showToast, toastFailure } from './toast'
 
