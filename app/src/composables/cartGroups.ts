@@ -8,25 +8,20 @@ import { platform } from '@/platform/types'
 import { onShow } from '@/router/lifecycle'
 import { appStore, setStore } from '@/store/appStore'
 import { cartTotal, checkoutCart, expectedDeliveryFee } from './cart'
-import { latestWins } from './latest'
-import { MSG_LOAD_FAILED, useReconnect } from './reconnect'
 import { useScreenGone } from './screenGone'
+import { useScreenLoad } from './screenLoad'
 import { toastFailure } from './toast'
-import { failureMsg } from '@/utils/failure'
 
 export const DELETE_QUESTION = '即将删除'
 
 export function useCartGroups() {
   const groups = ref<CartGroup[]>([])
   const answered = ref(false)
-  // the first load failed: its message where the carts would be, and the way to ask again
-  const failure = ref('')
   // bumped when a step did not stick (refused, or its deletion not confirmed): the steppers
   // are drawn again from the saved quantities
   const revision = ref(0)
   const fees = ref<Record<number, number | string>>({})
   const asked = new Map<number, Promise<number | string>>()
-  const loads = latestWins()
   // the quantity last asked for, per line: an older answer must not show over a newer tap
   const wanted = new Map<number, number>()
   const gone = useScreenGone()
@@ -44,23 +39,21 @@ export function useCartGroups() {
     return p
   }
 
-  async function reload(): Promise<void> {
-    const turn = loads.begin()
-    failure.value = ''
-    try {
-      const res = await api.findCartGroups({})
-      if (gone() || !turn.land()) return
+  // carts on show keep showing and a failure is a toast; otherwise it is said in their place
+  const loads = useScreenLoad(() => api.findCartGroups({}), {
+    apply(res) {
+      if (gone()) return
       groups.value = Array.isArray(res.data) ? res.data : []
       answered.value = true
       for (const g of groups.value) void feeOf(g.shop.id)
-    } catch (e) {
-      if (!turn.current || gone()) return
-      // carts on show keep showing and the failure is a toast; otherwise it is said in their place
-      if (answered.value) toastFailure(e)
-      else failure.value = failureMsg(e) || MSG_LOAD_FAILED
-    }
-  }
-  useReconnect(() => !!failure.value, reload)
+    },
+    shown: () => answered.value,
+    onFailure(e) {
+      if (!gone()) toastFailure(e)
+    },
+  })
+  const failure = loads.failure
+  const reload = async (): Promise<void> => void (await loads.run())
 
   onShow(() => {
     // back from order submission without ordering: the cart below is the backend's again

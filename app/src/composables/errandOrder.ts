@@ -5,9 +5,7 @@ import type { ErrandOrder } from '@contract'
 import { api } from '@/api'
 import { platform } from '@/platform/types'
 import { href, type Href } from '@/router/navigation'
-import { failureMsg } from '@/utils/failure'
-import { latestWins } from './latest'
-import { MSG_LOAD_FAILED, useReconnect } from './reconnect'
+import { useScreenLoad } from './screenLoad'
 import { showToast, toastFailure } from './toast'
 
 /** The list's tabs; tab n asks the backend for `type` n. */
@@ -114,44 +112,49 @@ export async function cancelErrandOrder(orderId: number | string): Promise<Cance
 }
 
 /**
- * One errand order as the backend answers it. Loads may overlap (a poll and a reload after a
- * cancel): only the newest answer is shown.
- */
-/**
- * The errand order a screen shows. `again` is the screen's own load: it runs once the network
- * is back (or the screen is shown again) after a load that left nothing to show.
+ * The errand order a screen shows. Loads may overlap (a poll and a reload after a cancel): only
+ * the newest answer is shown. `again` is the screen's own load: it runs once the network is
+ * back (or the screen is shown again) after a load that left nothing to show.
  */
 export function useErrandOrder(again: () => unknown) {
   const Info = ref<ErrandOrder | null>(null)
-  // why no order is shown: the latest load failed before any came
-  const failure = ref('')
-  const turns = latestWins()
   let orderId = ''
+  // which load's answer is shown: a load hands its order back only while no newer one began
+  let begun = 0
+  let landed = 0
+  // `silent` (a poll) keeps a failure's message to itself; a failure over an order shown is a
+  // toast, without one it is said in the order's place
+  const order = useScreenLoad(
+    async (_silent: boolean) => {
+      const mine = ++begun
+      const res = await api.findErrandOrder({ order_id: orderId })
+      return { mine, data: res.data }
+    },
+    {
+      apply({ mine, data }) {
+        if (!data) return
+        Info.value = data
+        landed = mine
+      },
+      shown: () => Info.value !== null,
+      onFailure(e, silent) {
+        if (!silent) toastFailure(e)
+      },
+      again,
+    },
+  )
 
   /**
    * Asks for the order (the one set on the first call); resolves it, or null when it failed or
-   * a newer load has taken over. `silent` keeps a failure's message to itself (a poll). A
-   * failure over an order shown is a toast; without one it is said in the order's place.
+   * a newer load has taken over.
    */
   async function load(id?: string | number, silent = false): Promise<ErrandOrder | null> {
     if (id !== undefined) orderId = String(id)
     if (!orderId) return null
-    const turn = turns.begin()
-    if (!silent) failure.value = ''
-    try {
-      const res = await api.findErrandOrder({ order_id: orderId })
-      if (!turn.land() || !res.data) return null
-      Info.value = res.data
-      failure.value = ''
-      return turn.current ? res.data : null
-    } catch (e) {
-      if (silent || !turn.current) return null
-      if (Info.value) toastFailure(e)
-      else failure.value = failureMsg(e) || MSG_LOAD_FAILED
-      return null
-    }
+    const ok = await order.run(silent)
+    return ok && landed === begun ? Info.value : null
   }
-  useReconnect(() => !!failure.value, again)
+  const failure = order.failure
 
   return { Info, failure, load }
 }

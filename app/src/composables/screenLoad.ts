@@ -7,7 +7,7 @@ import { failureMsg } from '@/utils/failure'
 import { latestWins } from './latest'
 import { MSG_LOAD_FAILED, useReconnect } from './reconnect'
 
-export interface ScreenLoadOptions<R> {
+export interface ScreenLoadOptions<A extends unknown[], R> {
   /**
    * Writes an answer into the screen. Only an answer that may land does: the newest run's, or
    * an older one that arrives before any newer has written (any answer beats none).
@@ -18,10 +18,15 @@ export interface ScreenLoadOptions<R> {
    * state (a poll or a reload over the record shown); `onFailure` hears of it.
    */
   shown?: () => boolean
-  /** A failure of the newest run over a record shown (a toast, say). */
-  onFailure?: (e: unknown) => void
+  /** A failure of the newest run over a record shown (a toast, say), with the run's arguments. */
+  onFailure?: (e: unknown, ...args: A) => void
   /** Every showing of the screen runs the load again, with the latest run's arguments. */
   reloadOnShow?: boolean
+  /**
+   * What runs once the network is back (or the screen is shown again) after a failure: the
+   * screen's own load, where it does more than this one; by default the latest run again.
+   */
+  again?: () => unknown
 }
 
 export interface ScreenLoad<A extends unknown[]> {
@@ -40,7 +45,7 @@ export interface ScreenLoad<A extends unknown[]> {
  * writes it itself, for steps of several requests). Runs may overlap; only the newest says
  * whether the screen failed.
  */
-export function useScreenLoad<A extends unknown[], R = unknown>(step: (...args: A) => Promise<R>, options: ScreenLoadOptions<R> = {}): ScreenLoad<A> {
+export function useScreenLoad<A extends unknown[], R = unknown>(step: (...args: A) => Promise<R>, options: ScreenLoadOptions<A, R> = {}): ScreenLoad<A> {
   const failure = ref('')
   const loading = ref(false)
   const turns = latestWins()
@@ -58,7 +63,7 @@ export function useScreenLoad<A extends unknown[], R = unknown>(step: (...args: 
     } catch (e) {
       // a later run has the say
       if (!turn.current) return false
-      if (options.shown?.()) options.onFailure?.(e)
+      if (options.shown?.()) options.onFailure?.(e, ...args)
       else failure.value = failureMsg(e) || MSG_LOAD_FAILED
       return false
     } finally {
@@ -68,6 +73,6 @@ export function useScreenLoad<A extends unknown[], R = unknown>(step: (...args: 
 
   const retry = () => (last ? run(...last) : Promise.resolve(false))
   if (options.reloadOnShow) onShow(() => void run(...((last ?? []) as A)))
-  useReconnect(() => !!failure.value && !loading.value, retry)
+  useReconnect(() => !!failure.value && !loading.value, options.again ?? retry)
   return { failure, loading, run, retry }
 }
