@@ -1,13 +1,14 @@
 // The member's carts at every shop, one group per shop, as the cart screen shows them. A group
 // checks out exactly as its shop's cart bar does (`checkoutCart`); only its lines' quantities
 // change here, through the same cart operations.
-import { ref, toRaw } from 'vue'
+import { computed, ref, toRaw } from 'vue'
 import type { CartGroup, CartLine } from '@contract'
 import { api } from '@/api'
 import { platform } from '@/platform/types'
 import { onShow } from '@/router/lifecycle'
 import { appStore, setStore } from '@/store/appStore'
 import { cartTotal, checkoutCart, expectedDeliveryFee } from './cart'
+import type { FooterState, ListView } from './pagedList'
 import { useScreenGone } from './screenGone'
 import { useScreenLoad } from './screenLoad'
 import { toastFailure } from './toast'
@@ -54,6 +55,13 @@ export function useCartGroups() {
   })
   const failure = loads.failure
   const reload = async (): Promise<void> => void (await loads.run())
+  // the carts as PagedList draws them: one load, no further pages; carts on show stay shown
+  const view: ListView<CartGroup> = {
+    list: groups,
+    footer: computed<FooterState>(() => (groups.value.length ? 'none' : answered.value ? 'empty' : failure.value ? 'failed' : 'loading')),
+    failure,
+    reload,
+  }
 
   onShow(() => {
     // back from order submission without ordering: the cart below is the backend's again
@@ -129,5 +137,5 @@ export function useCartGroups() {
 
   const totalOf = (group: CartGroup) => cartTotal(group.lines)
 
-  return { groups, answered, failure, revision, fees, reload, step, clear, checkout, totalOf }
+  return { groups, answered, failure, view, revision, fees, reload, step, clear, checkout, totalOf }
 }

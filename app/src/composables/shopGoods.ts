@@ -7,6 +7,7 @@ import type { GoodsCategory, GoodsItem } from '@contract'
 import type { Envelope, PageRecord } from '@/api/request'
 import { quiet } from '@/utils/failure'
 import { latestWins } from './latest'
+import type { FooterState, ListView } from './pagedList'
 
 export const GOODS_PAGE_SIZE = 10
 
@@ -41,6 +42,16 @@ export function useShopGoods(source: ShopGoodsSource) {
   let epoch = loads.begin()
 
   const chosen = computed<GoodsShelf | undefined>(() => tabbar.value[current.value])
+
+  // the chosen category's goods as PagedList draws them; 'empty': answered without any
+  const shelf: ListView<GoodsItem> = {
+    list: computed(() => chosen.value?.children ?? []),
+    footer: computed<FooterState>(() => {
+      if (loadState.value === 'loading') return 'loading'
+      if (loadState.value !== 'nomore') return 'none'
+      return chosen.value?.children.length ? 'end' : 'empty'
+    }),
+  }
 
   function settle(shelf: GoodsShelf) {
     if (shelf !== chosen.value) return
@@ -126,5 +137,5 @@ export function useShopGoods(source: ShopGoodsSource) {
     for (const g of chosen.value?.children ?? []) g.cart_num = 0
   }
 
-  return { tabbar, current, cate_id, page, pageCount, loadState, isInit, chosen, loadCategories, nextPage, choose, setCartNum, clearCartNums }
+  return { tabbar, current, cate_id, page, pageCount, loadState, isInit, chosen, shelf, loadCategories, nextPage, choose, setCartNum, clearCartNums }
 }
