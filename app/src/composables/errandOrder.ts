@@ -122,8 +122,8 @@ export function useErrandOrder(again: () => unknown) {
   // which load's answer is shown: a load hands its order back only while no newer one began
   let begun = 0
   let landed = 0
-  // `silent` (a poll) keeps a failure's message to itself; a failure over an order shown is a
-  // toast, without one it is said in the order's place
+  // a poll (`silent`) runs over an order shown and its failure says nothing; any other failure
+  // over an order shown is a toast, without one it is said in the order's place
   const order = useScreenLoad(
     async (_silent: boolean) => {
       const mine = ++begun
