@@ -1,9 +1,10 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
-const TYPES_ONLY = 'The client imports the contract as types only.'
+const TYPES_ONLY = 'The client imports the contract as types only (its values: @contract/codes).'
 const CONTRACT_TYPES_ONLY = { name: '@contract', allowTypeImports: true, message: TYPES_ONLY }
-const CONTRACT_PARTS_TYPES_ONLY = { group: ['@contract/*', '@sinclair/*'], allowTypeImports: true, message: TYPES_ONLY }
+// contract/codes.ts holds plain values and imports nothing: the one part the client takes at run time
+const CONTRACT_PARTS_TYPES_ONLY = { group: ['@contract/*', '!@contract/codes', '@sinclair/*'], allowTypeImports: true, message: TYPES_ONLY }
 
 export default defineConfigWithVueTs(
   { ignores: ['**/node_modules/**', 'app/dist/**', 'admin/dist/**', 'data/**', 'bench-results/**'] },

@@ -31,6 +31,7 @@ import { housekeepOps, HousekeepDetailSchema, HousekeepItemSchema } from './hous
 import { slideOps, SlideSchema } from './slide.js'
 
 export * from './op.js'
+export * from './codes.js'
 export * from './public.js'
 export * from './member.js'
 export * from './merchant.js'

@@ -4,6 +4,7 @@ import { Code, Coord, Flag, Id, Mobile, Money, MoneyIn, Nothing, OneOf, Page, Pa
 import { MemberSchema } from './member.js'
 import { AreaSchema } from './public.js'
 import { PayOrderSchema, PayType } from './order.js'
+import { MERCHANT_TYPES } from './codes.js'
 
 /**
  * The merchant record. The balance and the console's own fields come only to the shop's
@@ -13,7 +14,7 @@ export const MerchantSchema = Type.Object({
   id: Type.Number(),
   name: Type.String(),
   head_image: Type.String(),
-  /** 1 platform delivery, 2 self delivery */
+  /** MERCHANT_TYPE: 1 platform delivery, 2 self delivery */
   merchant_type: Type.Number(),
   merchant_type_text: Type.String(),
   /** 2 open, 1 resting */
@@ -113,9 +114,9 @@ export const LedgerEntrySchema = Type.Object({
 export const WithdrawalEntrySchema = Type.Composite([
   LedgerEntrySchema,
   Type.Object({
-    /** 0 under review, 1 paid out, 2 refused */
+    /** WITHDRAWAL_STATUS: 0 under review, 1 paid out, 2 refused */
     status: Type.Number(),
-    /** "审核中", "已打款", "已拒绝" */
+    /** its WITHDRAWAL_STATUS_NAMES caption */
     status_text: Type.String(),
     /** why the platform refused it ('' unless refused) */
     refuse_reason: Type.String(),
@@ -237,8 +238,8 @@ export const merchantOps = {
       /** the main category */
       business: Id,
       area_id: Id,
-      /** 1 platform riders, 2 self delivery */
-      merchant_type: Code([1, 2]),
+      /** MERCHANT_TYPE: 1 platform riders, 2 self delivery */
+      merchant_type: Code(MERCHANT_TYPES),
       /** front and back picture paths joined by "," */
       identity_images: Text(1001),
       license_thumb: Text(500),

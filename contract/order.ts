@@ -1,9 +1,10 @@
 // Takeout orders: submission, payment, the order record and its status changes.
 import { Type } from '@sinclair/typebox'
 import { Code, Id, Money, MoneyIn, Nothing, OneOf, Page, PageOf, PageSize, Stamp, Text, op } from './op.js'
+import { DELIVERY_TYPES, ORDER_STATUS, ORDER_STATUSES, PAY_CHANNELS } from './codes.js'
 
 /** The payment channels a member or a merchant can choose. */
-export const PayType = OneOf(['WECHAT', 'ALIPAY'])
+export const PayType = OneOf(PAY_CHANNELS)
 
 /** What the WeChat Pay channel needs, as the backend prepares it. */
 export const WechatPayOrderSchema = Type.Object({
@@ -21,13 +22,6 @@ export const AlipayOrderSchema = Type.Object({ data: Type.String() })
 
 /** The payment order of an answer: the shape follows the pay type asked for. */
 export const PayOrderSchema = Type.Union([WechatPayOrderSchema, AlipayOrderSchema])
-
-/**
- * Order status codes: 1 awaiting payment, 2 paid, 21 accepted, 3 rider on the way to the shop,
- * 4 being delivered, 8 completed, 10 cancelled by the member, 12 refund asked, 14 refund
- * refused, 16 refund granted, 18 cancelled by the shop.
- */
-export const ORDER_STATUS = [1, 2, 21, 3, 4, 8, 10, 12, 14, 16, 18] as const
 
 /** One ordered goods line. */
 export const OrderGoodsLineSchema = Type.Object({
@@ -71,11 +65,11 @@ export const OrderRecordSchema = Type.Object({
   id: Type.Number(),
   ordersn: Type.String(),
   shop_id: Type.Number(),
-  /** one of ORDER_STATUS */
+  /** one of ORDER_STATUS (codes.ts) */
   status: Type.Number(),
   /** the caption of the status, shown unchanged */
   status_name: Type.String(),
-  /** 0 delivery, 1 self-pickup */
+  /** DELIVERY_TYPE: 0 delivery, 1 self-pickup */
   delivery_type: Type.Number(),
   merchant: Type.Object({
     id: Type.Number(),
@@ -119,7 +113,7 @@ export const orderOps = {
       address_id: Type.Optional(Id),
       remark: Text(200),
       shop_id: Id,
-      delivery_type: Code([0, 1]),
+      delivery_type: Code(DELIVERY_TYPES),
       /** the delivery fee the member saw, for pickup too; the server computes its own */
       express_price: MoneyIn,
       order_goods: OrderGoods,
@@ -139,7 +133,7 @@ export const orderOps = {
     'order/price_order',
     {
       shop_id: Id,
-      delivery_type: Code([0, 1]),
+      delivery_type: Code(DELIVERY_TYPES),
       order_goods: OrderGoods,
       /** the member's copies of a shop voucher and of a platform red packet, 0 for none */
       mcoupon_id: Id,
@@ -154,7 +148,7 @@ export const orderOps = {
     {
       /** the merchant console's shop; without it, the member's own orders */
       shop_id: Type.Optional(Id),
-      status: Type.Optional(Code(ORDER_STATUS)),
+      status: Type.Optional(Code(ORDER_STATUSES)),
       /** the member's order tab: 0 all, 1 to pay, 2 to receive, 3 to evaluate, 4 after-sales */
       type: Type.Optional(Code([0, 1, 2, 3, 4])),
       page: Type.Optional(Page),
@@ -166,8 +160,17 @@ export const orderOps = {
     'order/update_order',
     {
       order_id: Id,
-      status: Code([4, 8, 10, 12, 14, 16, 18, 21]),
-      /** with status 12 only */
+      status: Code([
+        ORDER_STATUS.DELIVERING,
+        ORDER_STATUS.COMPLETED,
+        ORDER_STATUS.CANCELLED,
+        ORDER_STATUS.REFUND_ASKED,
+        ORDER_STATUS.REFUND_REFUSED,
+        ORDER_STATUS.REFUNDED,
+        ORDER_STATUS.SHOP_CANCELLED,
+        ORDER_STATUS.ACCEPTED,
+      ]),
+      /** with REFUND_ASKED only */
       refund_reason: Type.Optional(Text(200)),
     },
     Nothing,

@@ -2,6 +2,7 @@
 import { Type } from '@sinclair/typebox'
 import { Code, Coord, Id, Mobile, Money, MoneyIn, Nothing, Page, PageOf, PageSize, Text, op } from './op.js'
 import { PayOrderSchema, PayType } from './order.js'
+import { ERRAND_STATUS, ERRAND_TYPES } from './codes.js'
 
 /** One row of where a price comes from ("基础配送费", "距离加价", "重量加价", "商品预估价"). */
 export const PriceRowSchema = Type.Object({ name: Type.String(), price: Money })
@@ -25,14 +26,8 @@ export const ErrandPriceSchema = Type.Object({
 /** kilograms, 1 to 50 */
 const Weight = Type.Union([Type.Integer({ minimum: 1, maximum: 50 }), Type.String({ pattern: '^(?:[1-9]|[1-4][0-9]|50)$' })])
 
-/** 1 send, 2 fetch, 3 buy */
-const ErrandType = Code([1, 2, 3])
-
-/**
- * Errand status codes: 1 awaiting payment, 2 paid and waiting for a courier, 3 a courier has taken
- * it, 4 picked up and on the way, 8 completed, 10 cancelled (by the member, or unpaid too long).
- */
-export const ERRAND_STATUS = [1, 2, 3, 4, 8, 10] as const
+/** ERRAND_TYPE: 1 send, 2 fetch, 3 buy */
+const ErrandType = Code(ERRAND_TYPES)
 
 /** The member's errand tabs: 0 all, 1 to pay, 2 under way (2, 3, 4), 3 completed, 4 cancelled. */
 export const ERRAND_TABS = [0, 1, 2, 3, 4] as const
@@ -41,9 +36,9 @@ export const ERRAND_TABS = [0, 1, 2, 3, 4] as const
 export const ErrandOrderSchema = Type.Object({
   id: Type.Number(),
   ordersn: Type.String(),
-  /** 1 send, 2 fetch, 3 buy */
+  /** one of ERRAND_TYPE (codes.ts) */
   type: Type.Number(),
-  /** one of ERRAND_STATUS */
+  /** one of ERRAND_STATUS (codes.ts) */
   status: Type.Number(),
   /** the caption of the status, shown unchanged */
   status_name: Type.String(),
@@ -158,6 +153,10 @@ export const runnerOps = {
   ),
   findErrandOrder: op('runner/find_order', { order_id: Id }, ErrandOrderSchema),
   orderErrandPay: op('runner/order_pay', { order_id: Id, pay_type: PayType }, PayOrderSchema),
-  /** the member may only cancel (10), before a courier has taken it; the other codes are the courier's */
-  updateErrandOrder: op('runner/update_order', { order_id: Id, status: Code([3, 4, 8, 10]) }, Nothing),
+  /** the member may only cancel, before a courier has taken it; the other codes are the courier's */
+  updateErrandOrder: op(
+    'runner/update_order',
+    { order_id: Id, status: Code([ERRAND_STATUS.TAKEN, ERRAND_STATUS.PICKED, ERRAND_STATUS.DONE, ERRAND_STATUS.CANCELLED]) },
+    Nothing,
+  ),
 }

@@ -4,6 +4,7 @@ import { Type } from '@sinclair/typebox'
 import { Code, Id, Money, MoneyIn, OneOf, Stamp } from '../op.js'
 import { adminRead, adminWrite } from './op.js'
 import { AdminPage, Keyword, Reason, Rows } from './common.js'
+import { MERCHANT_TYPES } from '../codes.js'
 
 /** Which shops a list holds: '' (not sent) is the trading ones, approved and suspended. */
 export const SHOP_STATES = ['approved', 'suspended', 'review', 'refused', 'all'] as const
@@ -46,7 +47,7 @@ const Filters = {
   state: Type.Optional(OneOf(SHOP_STATES)),
   classify_id: Type.Optional(Id),
   area_id: Type.Optional(Id),
-  merchant_type: Type.Optional(Code([1, 2])),
+  merchant_type: Type.Optional(Code(MERCHANT_TYPES)),
 }
 
 const Choice = Type.Object({ id: Type.Integer(), name: Type.String() })

@@ -5,9 +5,10 @@ import { Type } from '@sinclair/typebox'
 import { Code, Id, Money, OneOf, Stamp, Text } from '../op.js'
 import { adminRead, adminWrite } from './op.js'
 import { AdminPage, CsvFile, Day, Keyword, Reason, Rows } from './common.js'
+import { WITHDRAWAL_STATUS, WITHDRAWAL_STATUSES } from '../codes.js'
 
-/** 0 under review, 1 paid out, 2 refused. */
-export const WithdrawalStatus = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)])
+/** One of WITHDRAWAL_STATUS: under review, paid out, refused. */
+export const WithdrawalStatus = Type.Union([Type.Literal(WITHDRAWAL_STATUS.REVIEWING), Type.Literal(WITHDRAWAL_STATUS.PAID_OUT), Type.Literal(WITHDRAWAL_STATUS.REFUSED)])
 
 export const WithdrawalRowSchema = Type.Object({
   id: Type.Integer(),
@@ -22,7 +23,7 @@ export const WithdrawalRowSchema = Type.Object({
   /** the shop's balance now, what is left besides this withdrawal */
   balance: Money,
   status: WithdrawalStatus,
-  /** "审核中", "已打款", "已拒绝" */
+  /** its WITHDRAWAL_STATUS_NAMES caption */
   status_text: Type.String(),
   /** a refusal's reason ('' otherwise) */
   refuse_reason: Type.String(),
@@ -50,7 +51,7 @@ export const withdrawalsOps = {
   withdrawalList: adminRead(
     'withdrawals/list',
     'withdrawals',
-    { page: AdminPage, status: Type.Optional(Type.Union([Code([0, 1, 2]), Type.Literal('all')])), sort: Type.Optional(OneOf(['oldest', 'newest'])), ...Filters },
+    { page: AdminPage, status: Type.Optional(Type.Union([Code(WITHDRAWAL_STATUSES), Type.Literal('all')])), sort: Type.Optional(OneOf(['oldest', 'newest'])), ...Filters },
     Rows(WithdrawalRowSchema),
   ),
   /** Marks a withdrawal under review paid out, with the reference of the transfer made. */

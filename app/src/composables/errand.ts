@@ -2,18 +2,20 @@
 // screens hand it on and the saved sender keeps it, the goods types and weights, and the
 // service names the order screens show.
 import type { ErrandOrder } from '@contract'
+import { ERRAND_TYPE, ERRAND_TYPE_NAMES } from '@contract/codes'
 import { appStore } from '@/store/appStore'
 import { getStorage, setStorage } from '@/store/storage'
 import { text } from '@/utils/appAmap'
 
-export const SERVICE = { SONG: 1, QU: 2, BUY: 3 } as const
+/** The errand's service codes (the contract's ERRAND_TYPE) by the names these screens use. */
+export const SERVICE = { SONG: ERRAND_TYPE.SEND, QU: ERRAND_TYPE.FETCH, BUY: ERRAND_TYPE.BUY } as const
 export const ROLE = { SEND: 1, TAKE: 2 } as const
 
 export type ServiceCode = (typeof SERVICE)[keyof typeof SERVICE]
 export type RoleCode = (typeof ROLE)[keyof typeof ROLE]
 
 /** The services in code order, as the errand home's tabs and the order cards name them. */
-export const SERVICE_NAMES: Readonly<Record<ServiceCode, string>> = { 1: '帮我送', 2: '帮我取', 3: '帮我买' }
+export const SERVICE_NAMES: Readonly<Record<ServiceCode, string>> = ERRAND_TYPE_NAMES
 
 /** A place of an errand. */
 export interface ErrandPlace {

@@ -2,6 +2,7 @@
 // order (and keeping it fresh while a courier works on it), and the member's cancel.
 import { ref } from 'vue'
 import type { ErrandOrder } from '@contract'
+import { ERRAND_STATUS, ERRAND_TYPE } from '@contract/codes'
 import { api } from '@/api'
 import { platform } from '@/platform/types'
 import { href, type Href } from '@/router/navigation'
@@ -19,19 +20,19 @@ export function errandTabOf(type: string | undefined): ErrandOrderTab {
   return Number.isInteger(n) && n >= 0 && n < ERRAND_ORDER_TABS.length ? (n as ErrandOrderTab) : 0
 }
 
-export const ERRAND_STATUS = { UNPAID: 1, WAITING: 2, TAKEN: 3, DELIVERING: 4, DONE: 8, CANCELLED: 10 } as const
-
 type Status = Pick<ErrandOrder, 'status'>
 const status = (o: Status) => Number(o.status)
+const { UNPAID, PAID, TAKEN, PICKED, DONE, CANCELLED } = ERRAND_STATUS
+const isBuy = (o: Pick<ErrandOrder, 'type'>) => Number(o.type) === ERRAND_TYPE.BUY
 
-export const isUnpaid = (o: Status) => status(o) === ERRAND_STATUS.UNPAID
-export const isCancelled = (o: Status) => status(o) === ERRAND_STATUS.CANCELLED
+export const isUnpaid = (o: Status) => status(o) === UNPAID
+export const isCancelled = (o: Status) => status(o) === CANCELLED
 /** Paid and not finished: a courier is being found, or works on it. */
-export const isUnderWay = (o: Status) => [2, 3, 4].includes(status(o))
+export const isUnderWay = (o: Status) => ([PAID, TAKEN, PICKED] as readonly number[]).includes(status(o))
 /** The member may still cancel: before a courier has taken it. */
-export const canCancel = (o: Status) => status(o) === 1 || status(o) === 2
+export const canCancel = (o: Status) => status(o) === UNPAID || status(o) === PAID
 /** A courier has taken it (and the order shows who). */
-export const hasCourier = (o: Pick<ErrandOrder, 'status' | 'courier_name'>) => [3, 4, 8].includes(status(o)) && !!o.courier_name
+export const hasCourier = (o: Pick<ErrandOrder, 'status' | 'courier_name'>) => ([TAKEN, PICKED, DONE] as readonly number[]).includes(status(o)) && !!o.courier_name
 
 /** The steps of a paid errand, with the time each was reached. */
 export const ERRAND_STEPS = [
@@ -43,7 +44,7 @@ export const ERRAND_STEPS = [
 
 /** The step an order stands at (-1: not paid, or cancelled). */
 export function stepIndex(o: Status): number {
-  return ({ 2: 0, 3: 1, 4: 2, 8: 3 } as Record<number, number>)[status(o)] ?? -1
+  return ({ [PAID]: 0, [TAKEN]: 1, [PICKED]: 2, [DONE]: 3 } as Record<number, number>)[status(o)] ?? -1
 }
 
 /** A step's time, short: "01-05 12:30" of "2026-01-05 12:30:45"; other texts as they are. */
@@ -55,17 +56,17 @@ export function stepTime(text: string): string {
 /** A line under the status, for the member waiting on it. */
 export function statusHint(o: Pick<ErrandOrder, 'status' | 'type'>): string {
   switch (status(o)) {
-    case 1:
+    case UNPAID:
       return '请在支付剩余时间内完成支付，超时订单将自动取消'
-    case 2:
+    case PAID:
       return '正在为您寻找附近的跑腿员'
-    case 3:
-      return Number(o.type) === 3 ? '跑腿员已接单，正赶去购买' : '跑腿员已接单，正赶往取件地点'
-    case 4:
+    case TAKEN:
+      return isBuy(o) ? '跑腿员已接单，正赶去购买' : '跑腿员已接单，正赶往取件地点'
+    case PICKED:
       return '跑腿员正在配送中，请保持电话畅通'
-    case 8:
+    case DONE:
       return '订单已完成，感谢您的使用'
-    case 10:
+    case CANCELLED:
       return '订单已取消'
     default:
       return ''
@@ -74,12 +75,12 @@ export function statusHint(o: Pick<ErrandOrder, 'status' | 'type'>): string {
 
 /** Where the errand starts: the sender's place, or "就近购买" when the courier buys nearest. */
 export function fromPlace(o: Pick<ErrandOrder, 'type' | 'buy_nearby' | 'address'>): string {
-  return Number(o.type) === 3 && Number(o.buy_nearby) === 1 ? '就近购买' : o.address
+  return isBuy(o) && Number(o.buy_nearby) === 1 ? '就近购买' : o.address
 }
 
 /** What is carried: a buy errand's goods name, otherwise the goods type. */
 export function goodsOf(o: Pick<ErrandOrder, 'type' | 'goods_name' | 'goods_type'>): string {
-  return (Number(o.type) === 3 && o.goods_name) || o.goods_type
+  return (isBuy(o) && o.goods_name) || o.goods_type
 }
 
 /** The screen a card opens: the unpaid detail for an unpaid order, the order detail otherwise. */
@@ -102,7 +103,7 @@ export async function cancelErrandOrder(orderId: number | string): Promise<Cance
     .catch(() => false)
   if (!ok) return 'dismissed'
   try {
-    const res = await api.updateErrandOrder({ order_id: orderId, status: 10 })
+    const res = await api.updateErrandOrder({ order_id: orderId, status: CANCELLED })
     showToast(res.msg || '订单已取消')
     return 'cancelled'
   } catch (e) {

@@ -2,6 +2,7 @@
 // order tabs and what each order status offers the shop.
 import { ref } from 'vue'
 import type { Merchant, OrderRecord } from '@contract'
+import { MERCHANT_TYPE, ORDER_STATUS } from '@contract/codes'
 import { api } from '@/api'
 import { platform } from '@/platform/types'
 import { enterMerchantMode, leaveMerchantMode } from '@/router/tabBar'
@@ -85,13 +86,15 @@ export function useMerchantLogin() {
   return { sending, login }
 }
 
+const { PAID, ACCEPTED, RIDER_TAKEN, DELIVERING, COMPLETED, REFUND_ASKED, REFUND_REFUSED, REFUNDED, SHOP_CANCELLED } = ORDER_STATUS
+
 /** The orders screen's tabs, each with the status it asks for. */
 export const MERCHANT_ORDER_TABS = [
-  { name: '待接单', status: 2 },
-  { name: '待取货', status: 3 },
-  { name: '配送中', status: 4 },
-  { name: '已完成', status: 8 },
-  { name: '退款/售后', status: 12 },
+  { name: '待接单', status: PAID },
+  { name: '待取货', status: RIDER_TAKEN },
+  { name: '配送中', status: DELIVERING },
+  { name: '已完成', status: COMPLETED },
+  { name: '退款/售后', status: REFUND_ASKED },
 ] as const
 
 export type MerchantOrderStatus = (typeof MERCHANT_ORDER_TABS)[number]['status']
@@ -99,28 +102,28 @@ export type MerchantOrderStatus = (typeof MERCHANT_ORDER_TABS)[number]['status']
 /** A card's button: the status it sends, or `open` for the one that opens the detail. */
 export interface MerchantAction {
   text: string
-  status: 4 | 8 | 14 | 16 | 18 | 21 | 'open'
+  status: typeof DELIVERING | typeof COMPLETED | typeof REFUND_REFUSED | typeof REFUNDED | typeof SHOP_CANCELLED | typeof ACCEPTED | 'open'
 }
 
 /** The buttons of an order by its own status; shipping and completing only for a self-delivering shop. */
 export function merchantActions(order: Partial<OrderRecord>, merchantType: unknown): MerchantAction[] {
-  const selfDelivery = Number(merchantType) === 2
+  const selfDelivery = Number(merchantType) === MERCHANT_TYPE.SELF
   switch (Number(order.status)) {
-    case 2:
+    case PAID:
       return [
-        { text: '取消订单', status: 18 },
-        { text: '确认接单', status: 21 },
+        { text: '取消订单', status: SHOP_CANCELLED },
+        { text: '确认接单', status: ACCEPTED },
       ]
-    case 21:
-      return selfDelivery ? [{ text: '确认发货', status: 4 }] : []
-    case 4:
-      return selfDelivery ? [{ text: '确认完成', status: 8 }] : []
-    case 8:
+    case ACCEPTED:
+      return selfDelivery ? [{ text: '确认发货', status: DELIVERING }] : []
+    case DELIVERING:
+      return selfDelivery ? [{ text: '确认完成', status: COMPLETED }] : []
+    case COMPLETED:
       return [{ text: '查看订单', status: 'open' }]
-    case 12:
+    case REFUND_ASKED:
       return [
-        { text: '拒绝', status: 14 },
-        { text: '同意', status: 16 },
+        { text: '拒绝', status: REFUND_REFUSED },
+        { text: '同意', status: REFUNDED },
       ]
     default:
       return []

@@ -2,6 +2,7 @@
 // whether this month's fee is paid.
 import { reactive, ref } from 'vue'
 import type { MerchantFee } from '@contract'
+import { PAY_CHANNEL, WITHDRAWAL_TYPE } from '@contract/codes'
 import { api } from '@/api'
 import { platform } from '@/platform/types'
 import { hasSubCents } from '@/utils/money'
@@ -41,7 +42,7 @@ export function useWithdrawal() {
     sending.value = true
     try {
       // the amount goes as typed: the backend checks its form again, and the balance
-      const res = await api.addWithdrawal({ total_fee: form.total_fee, type: 2, is_merchant: 1, ali_account: form.ali_account, username: form.username })
+      const res = await api.addWithdrawal({ total_fee: form.total_fee, type: WITHDRAWAL_TYPE.ALIPAY, is_merchant: 1, ali_account: form.ali_account, username: form.username })
       showToast({ title: res.msg, back: true })
     } catch (e) {
       toastFailure(e)
@@ -54,7 +55,7 @@ export function useWithdrawal() {
 
 /** The pay menu of the management fee, in this order. */
 export const FEE_PAY_MENU = ['微信支付', '支付宝支付'] as const
-const FEE_CHANNELS: readonly PayChannel[] = ['WECHAT', 'ALIPAY']
+const FEE_CHANNELS: readonly PayChannel[] = [PAY_CHANNEL.WECHAT, PAY_CHANNEL.ALIPAY]
 
 /** The management fee: the pay menu, the backend's payment order, then the channel. */
 export function useFeePayment() {

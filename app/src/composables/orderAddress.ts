@@ -3,6 +3,7 @@
 // not sent out yet, an own address within the shop's range) and says why when it refuses.
 import { computed, ref } from 'vue'
 import type { Address, OrderRecord } from '@contract'
+import { DELIVERY_TYPE, ORDER_STATUS } from '@contract/codes'
 import { api } from '@/api'
 import { onLoad } from '@/router/lifecycle'
 import { useAddresses } from './addresses'
@@ -16,14 +17,14 @@ import { showToast, toastFailure } from './toast'
  */
 export type OrderAddressState = 'loading' | 'none' | 'pickup' | 'sent' | 'change' | 'failed'
 
-const CHANGEABLE = [2, 21]
-const SENT = [3, 4]
+const CHANGEABLE: readonly number[] = [ORDER_STATUS.PAID, ORDER_STATUS.ACCEPTED]
+const SENT: readonly number[] = [ORDER_STATUS.RIDER_TAKEN, ORDER_STATUS.DELIVERING]
 
 /** What the screen may offer for an order under way (or none). */
 export function orderAddressState(order: Partial<OrderRecord> | undefined): OrderAddressState {
   if (!order || order.id === undefined) return 'none'
   // 0 or empty is delivery; any other value is pickup
-  if (Number(order.delivery_type || 0) !== 0) return 'pickup'
+  if (Number(order.delivery_type || DELIVERY_TYPE.DELIVERY) !== DELIVERY_TYPE.DELIVERY) return 'pickup'
   const status = Number(order.status)
   if (SENT.includes(status)) return 'sent'
   if (CHANGEABLE.includes(status)) return 'change'

@@ -5,8 +5,9 @@ import { computed, ref } from 'vue'
 import type { Envelope } from '@/api/request'
 import { appPay, type PayDisplay } from '@/platform/payment'
 import { useCountdown } from './countdown'
+import { PAY_CHANNEL, type PayChannel } from '@contract/codes'
 
-export type PayChannel = 'WECHAT' | 'ALIPAY'
+export type { PayChannel }
 
 /** What a failed or cancelled payment says. */
 export const PAY_FAILED = '支付失败，请稍后重试'
@@ -37,7 +38,7 @@ export function usePayTimer() {
 export type PayOutcome = { outcome: 'paid' } | { outcome: 'failed' } | { outcome: 'refused'; error: unknown }
 
 export function useOrderPay() {
-  const payType = ref<PayChannel>('WECHAT')
+  const payType = ref<PayChannel>(PAY_CHANNEL.WECHAT)
   const paying = ref(false)
 
   /**

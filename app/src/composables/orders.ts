@@ -1,6 +1,7 @@
 // The member's takeout orders: the tabs of the order list, what each status offers on a card
 // and on the detail, and the status change both make after the dialog "确认操作".
 import type { OrderRecord } from '@contract'
+import { ORDER_STATUS } from '@contract/codes'
 import { api } from '@/api'
 import { platform } from '@/platform/types'
 import { prePage } from '@/router/navigation'
@@ -29,7 +30,7 @@ export function deliveryText(o: Partial<OrderRecord>): string {
 
 /** What a member may do with an order. */
 /** Statuses of an order never paid: its amount is still to pay (or was never paid). */
-const UNPAID_STATUSES = [1, 10]
+const UNPAID_STATUSES: readonly number[] = [ORDER_STATUS.UNPAID, ORDER_STATUS.CANCELLED]
 
 /** The caption of an order's amount: "实付" once it was paid, "合计" before. */
 export function amountLabel(o: Partial<OrderRecord>): string {
@@ -48,15 +49,16 @@ export const ACTION_TEXT: Record<OrderAction, string> = {
 }
 
 const status = (o: Partial<OrderRecord>) => Number(o.status)
+const { UNPAID, PAID, ACCEPTED, RIDER_TAKEN, DELIVERING, COMPLETED, CANCELLED } = ORDER_STATUS
 
 /** The buttons of a card in the list. */
 export function cardActions(o: Partial<OrderRecord>): OrderAction[] {
   switch (status(o)) {
-    case 1:
+    case UNPAID:
       return ['cancel', 'pay']
-    case 4:
+    case DELIVERING:
       return ['success']
-    case 8:
+    case COMPLETED:
       return isSet(o.is_comment) ? [] : ['evalu']
     default:
       return []
@@ -64,7 +66,7 @@ export function cardActions(o: Partial<OrderRecord>): OrderAction[] {
 }
 
 /** The statuses of an order still under way: the detail shows its address and action card. */
-export const OPEN_STATUSES = [1, 2, 21, 3, 4] as const
+export const OPEN_STATUSES = [UNPAID, PAID, ACCEPTED, RIDER_TAKEN, DELIVERING] as const
 
 export function isOpen(o: Partial<OrderRecord>): boolean {
   return (OPEN_STATUSES as readonly number[]).includes(status(o))
@@ -73,21 +75,21 @@ export function isOpen(o: Partial<OrderRecord>): boolean {
 /** The detail's icon row (only for an open order); calling the shop is always last. */
 export function detailIcons(o: Partial<OrderRecord>): OrderAction[] {
   const s = status(o)
-  const own: OrderAction[] = s === 1 ? ['cancel', 'pay'] : s === 2 || s === 21 || s === 3 ? ['refund'] : s === 4 ? ['success'] : []
+  const own: OrderAction[] = s === UNPAID ? ['cancel', 'pay'] : s === PAID || s === ACCEPTED || s === RIDER_TAKEN ? ['refund'] : s === DELIVERING ? ['success'] : []
   return [...own, 'call']
 }
 
-/** The detail's foot bar. A rider already on the way (3) takes the refund off the bar. */
+/** The detail's foot bar. A rider already on the way (RIDER_TAKEN) takes the refund off the bar. */
 export function detailFoot(o: Partial<OrderRecord>): OrderAction[] {
   switch (status(o)) {
-    case 1:
+    case UNPAID:
       return ['cancel', 'pay']
-    case 2:
-    case 21:
+    case PAID:
+    case ACCEPTED:
       return ['refund']
-    case 4:
+    case DELIVERING:
       return ['success']
-    case 8:
+    case COMPLETED:
       return ['evalu']
     default:
       return []
@@ -95,7 +97,7 @@ export function detailFoot(o: Partial<OrderRecord>): OrderAction[] {
 }
 
 /** Statuses the shop or the delivery side moves on by themselves, which the detail follows. */
-export const MOVING_STATUSES = [2, 21, 3, 4] as const
+export const MOVING_STATUSES = [PAID, ACCEPTED, RIDER_TAKEN, DELIVERING] as const
 
 export function isMoving(o: Partial<OrderRecord>): boolean {
   return (MOVING_STATUSES as readonly number[]).includes(status(o))
@@ -105,7 +107,7 @@ export function isMoving(o: Partial<OrderRecord>): boolean {
 export const FOLLOW_MS = 5000
 
 /** What the member's two status changes send. */
-export const CHANGE_STATUS = { cancel: 10, success: 8 } as const
+export const CHANGE_STATUS = { cancel: CANCELLED, success: COMPLETED } as const
 
 /**
  * The dialog "确认操作", then the change; the answer's msg is shown either way. True when the

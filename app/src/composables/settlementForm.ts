@@ -4,6 +4,7 @@
 // form then corrected and sent again).
 import { computed, reactive, ref, watch } from 'vue'
 import type { Merchant } from '@contract'
+import { MERCHANT_TYPE } from '@contract/codes'
 import { api } from '@/api'
 import { appStore, hasMerchant, setStore } from '@/store/appStore'
 import { MSG_IDENTITY, SETTLE_RULES, emptyShopFields, firstProblem, phoneProblem, text, useShopFields, type SettleFields, type ShopFields } from './merchantForm'
@@ -82,7 +83,7 @@ export function useSettlementForm() {
     Info.value = rec
     shop.fill(rec)
     form.head_image = text(rec.head_image)
-    form.merchant_type = Number(rec.merchant_type) === 2 ? '2' : '1'
+    form.merchant_type = Number(rec.merchant_type) === MERCHANT_TYPE.SELF ? '2' : '1'
     const business = rec.business ?? rec.classify_id
     form.business = business ?? ''
     business_name.value = projectList.value.find((p) => p.value === business)?.label ?? ''

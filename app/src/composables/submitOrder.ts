@@ -3,6 +3,7 @@
 // order will be, and asked again whenever the way, the address, the cart or a coupon changes.
 import { computed, ref, watch } from 'vue'
 import type { Bill, Coupon, Fields } from '@contract'
+import { DELIVERY_TYPE } from '@contract/codes'
 import { api } from '@/api'
 import { navigateTo, routes } from '@/router/navigation'
 import { appStore, setStore } from '@/store/appStore'
@@ -58,7 +59,7 @@ export function useSubmitOrder() {
     try {
       const res = await api.priceOrder({
         shop_id: shopId,
-        delivery_type: tabCurrent.value === 1 ? 1 : 0,
+        delivery_type: tabCurrent.value === 1 ? DELIVERY_TYPE.PICKUP : DELIVERY_TYPE.DELIVERY,
         order_goods: lines.map((line) => ({ cart_id: line.id })),
         mcoupon_id: couponId(shopCoupon.value),
         coupon_id: couponId(lelinCoupon.value),
@@ -104,7 +105,7 @@ export function useSubmitOrder() {
     const fields: Fields<'addOrder'> = {
       remark: remark.value,
       shop_id: billInfo.value.shopId ?? '',
-      delivery_type: pickup ? 1 : 0,
+      delivery_type: pickup ? DELIVERY_TYPE.PICKUP : DELIVERY_TYPE.DELIVERY,
       express_price: billInfo.value.deliveryFee ?? 0,
       order_goods: appStore.shopCart.map((line) => ({ cart_id: line.id })),
       username: pickup ? (appStore.userInfo.username ?? '') : 0,

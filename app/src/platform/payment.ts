@@ -1,6 +1,7 @@
 // Payments through the platform's channels: the backend's prepared order turned into what
 // each channel takes (`appPay`), and WeChat Pay in the callback shape (`wxappPay`).
 import type { WechatPayOrder } from '@contract'
+import { PAY_CHANNEL } from '@contract/codes'
 import { platform, type PaymentResult } from './types'
 
 /** What the backend prepares for a WeChat Pay payment. */
@@ -25,7 +26,7 @@ export async function wxappPay({ payInfo, success, fail, complete }: WxappPayArg
   let res: PaymentResult
   try {
     res = await platform().payment.pay({
-      channel: 'WECHAT',
+      channel: PAY_CHANNEL.WECHAT,
       orderInfo: {
         timeStamp: String(info.timeStamp ?? ''),
         nonceStr: info.nonceStr,
@@ -81,9 +82,9 @@ export interface PayDisplay {
 export async function appPay(data: unknown, payType: string, display: PayDisplay = {}): Promise<PaymentResult> {
   const answer = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>
   const request =
-    payType === 'ALIPAY'
-      ? { channel: 'ALIPAY', orderInfo: answer.data }
-      : { channel: 'WECHAT', orderInfo: weChatOrderInfo(answer) }
+    payType === PAY_CHANNEL.ALIPAY
+      ? { channel: PAY_CHANNEL.ALIPAY, orderInfo: answer.data }
+      : { channel: PAY_CHANNEL.WECHAT, orderInfo: weChatOrderInfo(answer) }
   try {
     return await platform().payment.pay({ ...request, ...display })
   } catch (e) {

@@ -1,8 +1,9 @@
 // The demo courier: takes a paid errand (2→3), picks it up (3→4) and delivers it (4→8), one
 // step per errand each time the pace has passed since its last change.
 import type { DemoSteps } from './pace.js'
-import { ERRAND_PAID, ERRAND_PICKED, ERRAND_TAKEN, courierNext, moveErrand } from '../domain/errands.js'
+import { courierNext, moveErrand } from '../domain/errands.js'
 import * as errandOrders from '../db/repos/errandOrders.js'
+import { ERRAND_STATUS } from '../../../contract/codes.js'
 
 /** The demo city's couriers; an errand gets one by its id, so a reload shows the same person. */
 export const DEMO_COURIERS: ReadonlyArray<{ name: string; mobile: string }> = [
@@ -13,10 +14,10 @@ export const DEMO_COURIERS: ReadonlyArray<{ name: string; mobile: string }> = [
 ]
 
 export const courierSteps: DemoSteps = async (ctx, now, paceMs) => {
-  for (const order of await errandOrders.idleIn(ctx.q, [ERRAND_PAID, ERRAND_TAKEN, ERRAND_PICKED], now - paceMs)) {
+  for (const order of await errandOrders.idleIn(ctx.q, [ERRAND_STATUS.PAID, ERRAND_STATUS.TAKEN, ERRAND_STATUS.PICKED], now - paceMs)) {
     const to = courierNext(order.status)
     if (to === null) continue
-    const courier = to === ERRAND_TAKEN ? DEMO_COURIERS[order.id % DEMO_COURIERS.length] : undefined
+    const courier = to === ERRAND_STATUS.TAKEN ? DEMO_COURIERS[order.id % DEMO_COURIERS.length] : undefined
     // a member who cancelled in between wins: the move then finds another status and does nothing
     await moveErrand(ctx.q, order, to, 'courier', now, courier)
   }

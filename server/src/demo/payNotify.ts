@@ -17,6 +17,7 @@ import * as errandPayments from '../db/repos/errandPayments.js'
 import { payErrand } from '../domain/errands.js'
 import * as merchantFees from '../db/repos/merchantFees.js'
 import { payFee } from '../domain/shopMoney.js'
+import { PAY_CHANNEL, PAY_CHANNELS } from '../../../contract/codes.js'
 
 const Field = Type.String({ maxLength: 200 })
 
@@ -29,7 +30,7 @@ const WechatChannelOrder = Type.Object(
 export const payNotify = op(
   'demo/pay_notify',
   {
-    channel: OneOf(['WECHAT', 'ALIPAY']),
+    channel: OneOf(PAY_CHANNELS),
     /** the WeChat record, or the Alipay signed text */
     order_info: Type.Union([WechatChannelOrder, Type.String({ maxLength: 4000 })]),
     /** the amount the member saw, a decimal text */
@@ -43,7 +44,7 @@ export function payNotifyRoute(app: FastifyInstance, ctx: Ctx): void {
     const keys = ctx.settings.pay
     const info = body.order_info
     let checked: { tradeNo: string; amount?: string } | { problem: string }
-    if (body.channel === 'WECHAT') {
+    if (body.channel === PAY_CHANNEL.WECHAT) {
       if (typeof info === 'string') fail('支付信息有误')
       checked = checkWechat(keys, info)
     } else {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { offsetPoint } from './geo.js'
-import { ERRAND_MOVES, ERRAND_STATUS_NAMES, couponTakes, courierNext, errandPrice, moveProblem, priceRows, type ErrandActor } from './errands.js'
+import { ERRAND_STATUS_NAMES } from '../../../contract/codes.js'
+import { ERRAND_MOVES, couponTakes, courierNext, errandPrice, moveProblem, priceRows, type ErrandActor } from './errands.js'
 
 const RULE = { baseCents: 600, baseKm: 3, kmCents: 200, baseKg: 5, kgCents: 100 }
 const HOME = { latitude: 30.2741, longitude: 120.1551 }

@@ -11,35 +11,16 @@ import * as orderEvents from '../db/repos/orderEvents.js'
 import { distanceMetres, type LatLng } from './geo.js'
 import { yuan } from './money.js'
 import { MOBILE_RE } from './mobile.js'
-import { MSG_EXPIRED, PAY_CHANNEL_NAMES, chinaStamp, chinaTime, couponProblem, randomDigits } from './orders.js'
-
-export const ERRAND_SEND = 1
-export const ERRAND_FETCH = 2
-export const ERRAND_BUY = 3
-
-export const ERRAND_UNPAID = 1
-export const ERRAND_PAID = 2
-export const ERRAND_TAKEN = 3
-export const ERRAND_PICKED = 4
-export const ERRAND_DONE = 8
-export const ERRAND_CANCELLED = 10
-
-export const ERRAND_STATUS_NAMES: Readonly<Record<number, string>> = {
-  1: '待支付',
-  2: '待接单',
-  3: '已接单',
-  4: '配送中',
-  8: '已完成',
-  10: '已取消',
-}
+import { MSG_EXPIRED, chinaStamp, chinaTime, couponProblem, randomDigits } from './orders.js'
+import { ERRAND_STATUS, ERRAND_STATUS_NAMES, ERRAND_TYPE, PAYMENT_STATUS, PAY_CHANNEL_NAMES } from '../../../contract/codes.js'
 
 /** The statuses each of the member's tabs lists; null for all. */
 export const ERRAND_TAB_STATUSES: Readonly<Record<number, readonly number[] | null>> = {
   0: null,
-  1: [ERRAND_UNPAID],
-  2: [ERRAND_PAID, ERRAND_TAKEN, ERRAND_PICKED],
-  3: [ERRAND_DONE],
-  4: [ERRAND_CANCELLED],
+  1: [ERRAND_STATUS.UNPAID],
+  2: [ERRAND_STATUS.PAID, ERRAND_STATUS.TAKEN, ERRAND_STATUS.PICKED],
+  3: [ERRAND_STATUS.DONE],
+  4: [ERRAND_STATUS.CANCELLED],
 }
 
 export const MSG_NO_ERRAND = '订单不存在'
@@ -185,7 +166,7 @@ export interface ErrandBooking {
 
 /** Why the booking's fields cannot be booked, or null. */
 function bookingProblem(b: ErrandBooking): string | null {
-  if (b.type === ERRAND_BUY) {
+  if (b.type === ERRAND_TYPE.BUY) {
     if (b.goodsName === '') return '请填写要买的商品'
   } else {
     if (b.goodsType === '') return '请选择物品类型'
@@ -204,7 +185,7 @@ function bookingProblem(b: ErrandBooking): string | null {
 export async function placeErrand(q: Q, rule: ErrandPriceRule, b: ErrandBooking, now: number): Promise<number | string> {
   const problem = bookingProblem(b)
   if (problem) return problem
-  const buy = b.type === ERRAND_BUY
+  const buy = b.type === ERRAND_TYPE.BUY
   const price = errandPrice(rule, b.input)
   // bought nearby, the sender's fields name nobody: kept empty
   const sender = b.input.buyNearby ? { username: '', mobile: '', address: '' } : b.sender
@@ -223,7 +204,7 @@ export async function placeErrand(q: Q, rule: ErrandPriceRule, b: ErrandBooking,
         ordersn: await newErrandSn(now, (sn) => errandOrders.ordersnTaken(tx, sn)),
         member_id: b.memberId,
         type: b.type,
-        status: ERRAND_UNPAID,
+        status: ERRAND_STATUS.UNPAID,
         goods_type: b.goodsType,
         weight: b.input.weight ?? 0,
         remark: b.remark,
@@ -249,7 +230,7 @@ export async function placeErrand(q: Q, rule: ErrandPriceRule, b: ErrandBooking,
         updated_at: now,
         expires_at: now + ERRAND_PAY_WINDOW_MS,
       })
-      await orderEvents.record(tx, { kind: 'errand', orderId: id, from: null, to: ERRAND_UNPAID, actor: 'member', actorId: b.memberId, at: now })
+      await orderEvents.record(tx, { kind: 'errand', orderId: id, from: null, to: ERRAND_STATUS.UNPAID, actor: 'member', actorId: b.memberId, at: now })
       // a second booking with the same red packet in between finds it used; its errand is undone
       if (b.couponUserId !== 0 && !(await memberCoupons.markUsedByErrand(tx, b.couponUserId, b.memberId, id))) throw new Refused('优惠券已使用')
       return id
@@ -287,8 +268,8 @@ export async function askErrandPayment(
 ): Promise<{ tradeNo: string; amountCents: number } | string> {
   const order = await ownErrand(q, memberId, orderId, now)
   if (!order) return MSG_NO_ERRAND
-  if (order.status === ERRAND_CANCELLED) return '订单已取消'
-  if (order.status !== ERRAND_UNPAID) return '订单已支付'
+  if (order.status === ERRAND_STATUS.CANCELLED) return '订单已取消'
+  if (order.status !== ERRAND_STATUS.UNPAID) return '订单已支付'
   // no channel takes 0.00: only a free price rule comes to nothing
   if (order.real_cents <= 0) return '订单金额有误'
   const tradeNo = newErrandTradeNo(now)
@@ -303,22 +284,22 @@ export type ErrandActor = 'member' | 'courier' | 'staff'
 /** Every move an errand can make, and who makes it. */
 export const ERRAND_MOVES: ReadonlyArray<{ from: number; to: number; who: ErrandActor }> = [
   // the member cancels before a courier has taken it (a paid one is refunded)
-  { from: ERRAND_UNPAID, to: ERRAND_CANCELLED, who: 'member' },
-  { from: ERRAND_PAID, to: ERRAND_CANCELLED, who: 'member' },
-  { from: ERRAND_PAID, to: ERRAND_TAKEN, who: 'courier' },
-  { from: ERRAND_TAKEN, to: ERRAND_PICKED, who: 'courier' },
-  { from: ERRAND_PICKED, to: ERRAND_DONE, who: 'courier' },
+  { from: ERRAND_STATUS.UNPAID, to: ERRAND_STATUS.CANCELLED, who: 'member' },
+  { from: ERRAND_STATUS.PAID, to: ERRAND_STATUS.CANCELLED, who: 'member' },
+  { from: ERRAND_STATUS.PAID, to: ERRAND_STATUS.TAKEN, who: 'courier' },
+  { from: ERRAND_STATUS.TAKEN, to: ERRAND_STATUS.PICKED, who: 'courier' },
+  { from: ERRAND_STATUS.PICKED, to: ERRAND_STATUS.DONE, who: 'courier' },
   // the operators' console cancels one under way, refunded like the member's own cancel
-  { from: ERRAND_PAID, to: ERRAND_CANCELLED, who: 'staff' },
-  { from: ERRAND_TAKEN, to: ERRAND_CANCELLED, who: 'staff' },
-  { from: ERRAND_PICKED, to: ERRAND_CANCELLED, who: 'staff' },
+  { from: ERRAND_STATUS.PAID, to: ERRAND_STATUS.CANCELLED, who: 'staff' },
+  { from: ERRAND_STATUS.TAKEN, to: ERRAND_STATUS.CANCELLED, who: 'staff' },
+  { from: ERRAND_STATUS.PICKED, to: ERRAND_STATUS.CANCELLED, who: 'staff' },
 ]
 
 /** Why `who` cannot move an errand from `from` to `to`, or null when the table allows it. */
 export function moveProblem(from: number, to: number, who: ErrandActor): string | null {
   if (ERRAND_MOVES.some((m) => m.from === from && m.to === to && m.who === who)) return null
-  if (from === ERRAND_CANCELLED) return '订单已取消'
-  if (to === ERRAND_CANCELLED && [ERRAND_TAKEN, ERRAND_PICKED, ERRAND_DONE].includes(from)) return '骑手已接单，无法取消'
+  if (from === ERRAND_STATUS.CANCELLED) return '订单已取消'
+  if (to === ERRAND_STATUS.CANCELLED && ([ERRAND_STATUS.TAKEN, ERRAND_STATUS.PICKED, ERRAND_STATUS.DONE] as readonly number[]).includes(from)) return '骑手已接单，无法取消'
   if (who === 'member' && ERRAND_MOVES.some((m) => m.from === from && m.to === to)) return '该操作只能由骑手完成'
   return '当前订单状态不能进行该操作'
 }
@@ -350,7 +331,7 @@ export async function moveErrand(
     const actor = who === 'courier' ? 'rider' : who
     const actorId = who === 'member' ? order.member_id : who === 'staff' ? (staff?.staffId ?? null) : null
     await orderEvents.record(tx, { kind: 'errand', orderId: order.id, from: order.status, to, actor, actorId, note: staff?.note ?? '', at: now })
-    if (to === ERRAND_CANCELLED) {
+    if (to === ERRAND_STATUS.CANCELLED) {
       await memberCoupons.releaseOfErrand(tx, order.id)
       await errandPayments.refundOfOrder(tx, order.id, now)
     }
@@ -373,8 +354,8 @@ export async function expireErrands(q: Q, now: number): Promise<number> {
   for (const id of await errandOrders.unpaidExpiredIds(q, now)) {
     await inTransaction(q, async (tx) => {
       // a payment notified in between has moved it on: then nothing is given back
-      if (!(await errandOrders.moveStatus(tx, id, ERRAND_UNPAID, ERRAND_CANCELLED, now))) return
-      await orderEvents.record(tx, { kind: 'errand', orderId: id, from: ERRAND_UNPAID, to: ERRAND_CANCELLED, actor: 'system', actorId: null, note: MSG_EXPIRED, at: now })
+      if (!(await errandOrders.moveStatus(tx, id, ERRAND_STATUS.UNPAID, ERRAND_STATUS.CANCELLED, now))) return
+      await orderEvents.record(tx, { kind: 'errand', orderId: id, from: ERRAND_STATUS.UNPAID, to: ERRAND_STATUS.CANCELLED, actor: 'system', actorId: null, note: MSG_EXPIRED, at: now })
       await memberCoupons.releaseOfErrand(tx, id)
       n++
     })
@@ -402,22 +383,22 @@ export function newErrandTradeNo(now: number): string {
  */
 export async function payErrand(q: Q, payment: ErrandPaymentRow, now: number): Promise<string | null> {
   // the provider repeats itself: an applied notification is answered as it was the first time
-  if (payment.status !== 0) return null
+  if (payment.status !== PAYMENT_STATUS.PENDING) return null
   // a late payment finds an errand whose time ran out closed
   await expireErrands(q, now)
   try {
     return await inTransaction(q, async (tx) => {
       // the errand's move is the guard: of notifications racing, one moves it and the rest wait for it here
-      if (!(await errandOrders.moveStatus(tx, payment.errand_order_id, ERRAND_UNPAID, ERRAND_PAID, now))) {
+      if (!(await errandOrders.moveStatus(tx, payment.errand_order_id, ERRAND_STATUS.UNPAID, ERRAND_STATUS.PAID, now))) {
         // the same notification, applied meanwhile by a request that read it pending too
-        if ((await errandPayments.statusOf(tx, payment.id)) === 1) return null
+        if ((await errandPayments.statusOf(tx, payment.id)) === PAYMENT_STATUS.PAID) return null
         const order = await errandOrders.findById(tx, payment.errand_order_id)
-        return order?.status === ERRAND_CANCELLED ? '订单已取消' : MSG_PAY_CLOSED
+        return order?.status === ERRAND_STATUS.CANCELLED ? '订单已取消' : MSG_PAY_CLOSED
       }
       if (!(await errandPayments.markPaid(tx, payment.id, now))) throw new Refused(MSG_PAY_CLOSED)
       const paid = (await errandOrders.findById(tx, payment.errand_order_id))!
       const note = PAY_CHANNEL_NAMES[payment.channel] ?? payment.channel
-      await orderEvents.record(tx, { kind: 'errand', orderId: paid.id, from: ERRAND_UNPAID, to: ERRAND_PAID, actor: 'member', actorId: paid.member_id, note, at: now })
+      await orderEvents.record(tx, { kind: 'errand', orderId: paid.id, from: ERRAND_STATUS.UNPAID, to: ERRAND_STATUS.PAID, actor: 'member', actorId: paid.member_id, note, at: now })
       return null
     })
   } catch (err) {
@@ -432,7 +413,7 @@ const at = (ms: number | null) => (ms === null ? '' : chinaTime(ms))
 
 /** The record every errand operation answers, from its row. */
 export function errandRecord(r: ErrandOrderRow, now: number): ErrandOrder {
-  const buy = r.type === ERRAND_BUY
+  const buy = r.type === ERRAND_TYPE.BUY
   const weight = r.weight === 0 ? null : r.weight
   return {
     id: r.id,
@@ -461,7 +442,7 @@ export function errandRecord(r: ErrandOrderRow, now: number): ErrandOrder {
     coupon_price: yuan(r.coupon_cents),
     total_price: yuan(r.total_cents),
     real_price: yuan(r.real_cents),
-    over_time: r.status === ERRAND_UNPAID ? Math.max(0, Math.ceil((r.expires_at - now) / 1000)) : 0,
+    over_time: r.status === ERRAND_STATUS.UNPAID ? Math.max(0, Math.ceil((r.expires_at - now) / 1000)) : 0,
     courier_name: r.courier_name,
     courier_mobile: r.courier_mobile,
     createtime: chinaTime(r.created_at),

@@ -12,8 +12,9 @@ import * as merchantFees from '../db/repos/merchantFees.js'
 import * as merchants from '../db/repos/merchants.js'
 import * as orders from '../db/repos/orders.js'
 import { yuan } from './money.js'
-import { SELF_DELIVERY, UNDER_WAY_STATUSES } from './orderFlow.js'
+import { UNDER_WAY_STATUSES } from './orderFlow.js'
 import { chinaMonth, shopFeeCents } from './shopMoney.js'
+import { MERCHANT_TYPE } from '../../../contract/codes.js'
 
 export const USERNAME_MAX = 20
 export const PASSWORD_MIN = 6
@@ -88,7 +89,7 @@ async function shopsHold(q: Q, shops: readonly merchants.Shop[], now: number): P
   // only an approved shop that delivers itself is charged the monthly fee (its own, else the platform's)
   const month = chinaMonth(now)
   for (const s of shops) {
-    if (s.status !== merchants.STATUS_APPROVED || s.merchant_type !== SELF_DELIVERY) continue
+    if (s.status !== merchants.STATUS_APPROVED || s.merchant_type !== MERCHANT_TYPE.SELF) continue
     const fee = await shopFeeCents(q, s.id)
     if (fee !== null && fee > 0 && !(await merchantFees.monthPaid(q, s.id, month))) return 'shopFee'
   }

@@ -8,19 +8,19 @@ import * as orders from '../db/repos/orders.js'
 import * as payments from '../db/repos/payments.js'
 import { giveBack } from './orders.js'
 import { DEFAULT_COMMISSION_BP, commissionBpOf, creditCompletedOrder } from './shopMoney.js'
+import { DELIVERY_TYPE, MERCHANT_TYPE, ORDER_STATUS } from '../../../contract/codes.js'
 
 /** The member who placed the order, the owner of its shop, the (demo) delivery side, or the platform's staff. */
 export type Actor = 'member' | 'merchant' | 'rider' | 'staff'
 
-export const RIDER_DELIVERY = 1
-export const SELF_DELIVERY = 2
+const { UNPAID, PAID, ACCEPTED, RIDER_TAKEN, DELIVERING, COMPLETED, CANCELLED, REFUND_ASKED, REFUND_REFUSED, REFUNDED, SHOP_CANCELLED } = ORDER_STATUS
 
 export interface FlowStep {
   from: number
   to: number
   who: Actor
   /** the shop's merchant_type the step needs; any shop when absent */
-  delivery?: typeof RIDER_DELIVERY | typeof SELF_DELIVERY
+  delivery?: typeof MERCHANT_TYPE.RIDER | typeof MERCHANT_TYPE.SELF
   /** the answer's message */
   msg: string
 }
@@ -30,27 +30,25 @@ export interface FlowStep {
  * for a rider-delivered shop that is the delivery side's, and the member confirms receipt.
  */
 export const ORDER_FLOW: readonly FlowStep[] = [
-  { from: 1, to: 10, who: 'member', msg: '取消成功' },
-  { from: 4, to: 8, who: 'member', msg: '确认收货成功' },
-  { from: 2, to: 12, who: 'member', msg: '申请退款成功' },
-  { from: 21, to: 12, who: 'member', msg: '申请退款成功' },
-  { from: 3, to: 12, who: 'member', msg: '申请退款成功' },
-  { from: 2, to: 21, who: 'merchant', msg: '接单成功' },
-  { from: 2, to: 18, who: 'merchant', msg: '取消成功' },
-  { from: 21, to: 4, who: 'merchant', delivery: SELF_DELIVERY, msg: '发货成功' },
-  { from: 4, to: 8, who: 'merchant', delivery: SELF_DELIVERY, msg: '操作成功' },
-  { from: 12, to: 14, who: 'merchant', msg: '已拒绝退款' },
-  { from: 12, to: 16, who: 'merchant', msg: '退款成功' },
-  { from: 21, to: 3, who: 'rider', delivery: RIDER_DELIVERY, msg: '骑手已接单' },
-  { from: 3, to: 4, who: 'rider', delivery: RIDER_DELIVERY, msg: '开始配送' },
+  { from: UNPAID, to: CANCELLED, who: 'member', msg: '取消成功' },
+  { from: DELIVERING, to: COMPLETED, who: 'member', msg: '确认收货成功' },
+  { from: PAID, to: REFUND_ASKED, who: 'member', msg: '申请退款成功' },
+  { from: ACCEPTED, to: REFUND_ASKED, who: 'member', msg: '申请退款成功' },
+  { from: RIDER_TAKEN, to: REFUND_ASKED, who: 'member', msg: '申请退款成功' },
+  { from: PAID, to: ACCEPTED, who: 'merchant', msg: '接单成功' },
+  { from: PAID, to: SHOP_CANCELLED, who: 'merchant', msg: '取消成功' },
+  { from: ACCEPTED, to: DELIVERING, who: 'merchant', delivery: MERCHANT_TYPE.SELF, msg: '发货成功' },
+  { from: DELIVERING, to: COMPLETED, who: 'merchant', delivery: MERCHANT_TYPE.SELF, msg: '操作成功' },
+  { from: REFUND_ASKED, to: REFUND_REFUSED, who: 'merchant', msg: '已拒绝退款' },
+  { from: REFUND_ASKED, to: REFUNDED, who: 'merchant', msg: '退款成功' },
+  { from: ACCEPTED, to: RIDER_TAKEN, who: 'rider', delivery: MERCHANT_TYPE.RIDER, msg: '骑手已接单' },
+  { from: RIDER_TAKEN, to: DELIVERING, who: 'rider', delivery: MERCHANT_TYPE.RIDER, msg: '开始配送' },
   // the operators' console decides a dispute: a refund request, or an order under way cancelled
   // with its money back (the shop's cancelled state, as its own cancel of a paid order)
-  { from: 12, to: 16, who: 'staff', msg: '已同意退款' },
-  { from: 12, to: 14, who: 'staff', msg: '已拒绝退款' },
-  ...[2, 21, 3, 4, 12].map((from) => ({ from, to: 18, who: 'staff' as const, msg: '订单已取消' })),
+  { from: REFUND_ASKED, to: REFUNDED, who: 'staff', msg: '已同意退款' },
+  { from: REFUND_ASKED, to: REFUND_REFUSED, who: 'staff', msg: '已拒绝退款' },
+  ...[PAID, ACCEPTED, RIDER_TAKEN, DELIVERING, REFUND_ASKED].map((from) => ({ from, to: SHOP_CANCELLED, who: 'staff' as const, msg: '订单已取消' })),
 ]
-
-export const STATUS_REFUND_ASKED = 12
 
 /**
  * How long a shop has to answer a refund request (the order's updated_at is when it was asked);
@@ -62,13 +60,13 @@ export const REFUND_ANSWER_MS = 24 * 3600 * 1000
 export const UNDER_WAY_STATUSES: readonly number[] = [...new Set(ORDER_FLOW.map((s) => s.from))]
 
 /** Until the shop sends the order out (unpaid, paid, accepted), its receiver may still change. */
-export const ADDRESS_CHANGE_STATUSES: readonly number[] = [1, 2, 21]
+export const ADDRESS_CHANGE_STATUSES: readonly number[] = [UNPAID, PAID, ACCEPTED]
 /** With a rider or on its way: the address is being driven to. */
-const OUT_FOR_DELIVERY: readonly number[] = [3, 4]
+const OUT_FOR_DELIVERY: readonly number[] = [RIDER_TAKEN, DELIVERING]
 
 /** Why the delivery address of this order cannot change now, or null when it can. */
 export function addressChangeProblem(order: { status: number; delivery_type: number }): string | null {
-  if (order.delivery_type !== 0) return '自取订单无需修改地址'
+  if (order.delivery_type !== DELIVERY_TYPE.DELIVERY) return '自取订单无需修改地址'
   if (ADDRESS_CHANGE_STATUSES.includes(order.status)) return null
   if (OUT_FOR_DELIVERY.includes(order.status)) return '订单已在配送中，无法修改地址'
   return '订单已结束，无法修改地址'
@@ -105,19 +103,19 @@ export function applyStep(q: Q, orderId: number, step: FlowStep, now: number, re
     const actorId = step.who === 'member' ? placed.member_id : step.who === 'merchant' ? placed.shop_id : step.who === 'staff' ? (staff?.staffId ?? null) : null
     await orderEvents.record(tx, { kind: 'takeout', orderId, from: step.from, to: step.to, actor: step.who, actorId, note: staff?.note ?? refundReason, at: now })
     switch (step.to) {
-      case 10:
+      case CANCELLED:
         await giveBack(tx, orderId)
         break
-      case 12:
+      case REFUND_ASKED:
         await orders.setRefundReason(tx, orderId, refundReason)
         break
       // a paid order that will not be delivered: the money goes back the way it came
-      case 16:
-      case 18:
+      case REFUNDED:
+      case SHOP_CANCELLED:
         await payments.markRefundedOfOrder(tx, orderId, now)
         await giveBack(tx, orderId)
         break
-      case 8: {
+      case COMPLETED: {
         let sold = 0
         for (const line of await orders.goodsOf(tx, [orderId])) {
           await goods.addSales(tx, line.goods_id, line.number)

@@ -21,24 +21,7 @@ import { deliveryFeeCents, deliveryRule } from './fees.js'
 import { yuan } from './money.js'
 import { chinaStamp, chinaTime } from './chinaTime.js'
 import { MSG_SHOP_SUSPENDED } from './shopState.js'
-
-export const STATUS_UNPAID = 1
-export const STATUS_PAID = 2
-export const STATUS_CANCELLED = 10
-
-export const STATUS_NAMES: Readonly<Record<number, string>> = {
-  1: '待付款',
-  2: '待接单',
-  21: '已接单',
-  3: '骑手已接单',
-  4: '配送中',
-  8: '已完成',
-  10: '已取消',
-  12: '退款中',
-  14: '退款被拒',
-  16: '已退款',
-  18: '商家已取消',
-}
+import { DELIVERY_TYPE, ORDER_STATUS, ORDER_STATUS_NAMES, PAYMENT_STATUS, PAY_CHANNEL_NAMES } from '../../../contract/codes.js'
 
 /** An order not paid this long after it was placed is cancelled. */
 export const PAY_WINDOW_MS = 15 * 60_000
@@ -236,8 +219,8 @@ export async function placeOrder(q: Q, a: OrderAsk): Promise<{ orderId: number }
         ordersn: await newOrdersn(a.now, (sn) => orders.ordersnTaken(tx, sn)),
         member_id: a.memberId,
         shop_id: a.shop.id,
-        status: STATUS_UNPAID,
-        delivery_type: a.pickup ? 1 : 0,
+        status: ORDER_STATUS.UNPAID,
+        delivery_type: a.pickup ? DELIVERY_TYPE.PICKUP : DELIVERY_TYPE.DELIVERY,
         ...where,
         pick_time: a.pickup ? a.pickTime : '',
         remark: a.remark,
@@ -252,7 +235,7 @@ export async function placeOrder(q: Q, a: OrderAsk): Promise<{ orderId: number }
         updated_at: a.now,
         expires_at: a.now + PAY_WINDOW_MS,
       })
-      await orderEvents.record(tx, { kind: 'takeout', orderId: id, from: null, to: STATUS_UNPAID, actor: 'member', actorId: a.memberId, at: a.now })
+      await orderEvents.record(tx, { kind: 'takeout', orderId: id, from: null, to: ORDER_STATUS.UNPAID, actor: 'member', actorId: a.memberId, at: a.now })
       for (const l of lines) {
         const skuLine = l.sku_id !== 0
         await orders.insertGoods(tx, {
@@ -291,8 +274,8 @@ export async function expireUnpaid(q: Q, now: number): Promise<number> {
   for (const id of await orders.unpaidExpiredIds(q, now)) {
     const done = await inTransaction(q, async (tx) => {
       // a payment notified in between has moved it on (or another sweep cancelled it): then nothing is given back
-      if (!(await orders.moveStatus(tx, id, STATUS_UNPAID, STATUS_CANCELLED, now))) return false
-      await orderEvents.record(tx, { kind: 'takeout', orderId: id, from: STATUS_UNPAID, to: STATUS_CANCELLED, actor: 'system', actorId: null, note: MSG_EXPIRED, at: now })
+      if (!(await orders.moveStatus(tx, id, ORDER_STATUS.UNPAID, ORDER_STATUS.CANCELLED, now))) return false
+      await orderEvents.record(tx, { kind: 'takeout', orderId: id, from: ORDER_STATUS.UNPAID, to: ORDER_STATUS.CANCELLED, actor: 'system', actorId: null, note: MSG_EXPIRED, at: now })
       await giveBack(tx, id)
       return true
     })
@@ -326,7 +309,6 @@ export const MSG_PAY_CLOSED = '订单已关闭或已支付，无法完成支付'
 /** The timeline's note of an order closed by the sweep. */
 export const MSG_EXPIRED = '超时未支付，自动取消'
 
-export const PAY_CHANNEL_NAMES: Readonly<Record<string, string>> = { WECHAT: '微信支付', ALIPAY: '支付宝' }
 
 /**
  * Applies the notification of a takeout payment: the order moves from unpaid to paid and the
@@ -335,18 +317,18 @@ export const PAY_CHANNEL_NAMES: Readonly<Record<string, string>> = { WECHAT: '�
  * it cannot be applied, or null.
  */
 export async function payOrder(q: Q, payment: PaymentRow, now: number): Promise<string | null> {
-  if (payment.status === 1) return null
+  if (payment.status === PAYMENT_STATUS.PAID) return null
   await expireUnpaid(q, now)
   try {
     return await inTransaction(q, async (tx) => {
       // the order's move is the guard: of notifications racing, one moves it and the rest wait here
-      if (!(await orders.moveStatus(tx, payment.order_id, STATUS_UNPAID, STATUS_PAID, now))) {
-        return (await payments.findByTradeNo(tx, payment.trade_no))?.status === 1 ? null : MSG_PAY_CLOSED
+      if (!(await orders.moveStatus(tx, payment.order_id, ORDER_STATUS.UNPAID, ORDER_STATUS.PAID, now))) {
+        return (await payments.findByTradeNo(tx, payment.trade_no))?.status === PAYMENT_STATUS.PAID ? null : MSG_PAY_CLOSED
       }
       if (!(await payments.markPaid(tx, payment.id, now))) throw new Refused(MSG_PAY_CLOSED)
       // the member paid; the channel's notification is what tells us
       const paid = (await orders.findById(tx, payment.order_id))!
-      await orderEvents.record(tx, { kind: 'takeout', orderId: paid.id, from: STATUS_UNPAID, to: STATUS_PAID, actor: 'member', actorId: paid.member_id, note: PAY_CHANNEL_NAMES[payment.channel] ?? payment.channel, at: now })
+      await orderEvents.record(tx, { kind: 'takeout', orderId: paid.id, from: ORDER_STATUS.UNPAID, to: ORDER_STATUS.PAID, actor: 'member', actorId: paid.member_id, note: PAY_CHANNEL_NAMES[payment.channel] ?? payment.channel, at: now })
       return null
     })
   } catch (err) {
@@ -370,7 +352,7 @@ export async function orderRecords(q: Q, rows: readonly OrderRow[], now: number)
       ordersn: r.ordersn,
       shop_id: r.shop_id,
       status: r.status,
-      status_name: STATUS_NAMES[r.status] ?? '',
+      status_name: ORDER_STATUS_NAMES[r.status] ?? '',
       delivery_type: r.delivery_type,
       merchant: { id: r.shop_id, name: shop?.name ?? '', head_image: shop?.head_image ?? '', mobile: shop?.mobile ?? '' },
       goods_list: lines
@@ -386,7 +368,7 @@ export async function orderRecords(q: Q, rows: readonly OrderRow[], now: number)
         real: r.real_cents,
       }),
       is_comment: r.is_comment,
-      over_time: r.status === STATUS_UNPAID ? Math.max(0, Math.ceil((r.expires_at - now) / 1000)) : 0,
+      over_time: r.status === ORDER_STATUS.UNPAID ? Math.max(0, Math.ceil((r.expires_at - now) / 1000)) : 0,
       can_time: Math.floor((r.created_at + DELIVERY_ESTIMATE_MS) / 1000),
       province: r.province,
       city: r.city,

@@ -13,6 +13,7 @@ import * as withdrawals from '../db/repos/withdrawals.js'
 import type { WithdrawalRow } from '../db/repos/withdrawals.js'
 import { toCents, yuan } from './money.js'
 import { chinaStamp, chinaTime, randomDigits } from './orders.js'
+import { PAYMENT_STATUS, WITHDRAWAL_STATUS, WITHDRAWAL_STATUS_NAMES } from '../../../contract/codes.js'
 
 /** 5%, the platform's commission unless COMMISSION_RATE says otherwise. */
 export const DEFAULT_COMMISSION_BP = 500
@@ -90,11 +91,8 @@ export function withdraw(q: Q, shopId: number, cents: number, to: { ali_account:
 }
 
 /** Where a withdrawal stands, by its status: under review, paid out, refused. */
-const WITHDRAWAL_STATES: Record<number, string> = { 0: '审核中', 1: '已打款', 2: '已拒绝' }
-export const WITHDRAWAL_REFUSED = 2
-
 export function withdrawalState(status: number): string {
-  return WITHDRAWAL_STATES[status] ?? '审核中'
+  return WITHDRAWAL_STATUS_NAMES[status] ?? WITHDRAWAL_STATUS_NAMES[WITHDRAWAL_STATUS.REVIEWING]
 }
 
 /**
@@ -102,7 +100,7 @@ export function withdrawalState(status: number): string {
  * took nothing in the end (its amount went back), so it counts 0.00 and says so.
  */
 export function withdrawalEntry(amountCents: number, status: number, reason = ''): { content: string; total_fee: string } {
-  if (status === WITHDRAWAL_REFUSED) {
+  if (status === WITHDRAWAL_STATUS.REFUSED) {
     const why = reason ? `；原因：${reason}` : ''
     return { content: `提现到支付宝（已拒绝，¥${yuan(amountCents)}已退回余额${why}）`, total_fee: '0.00' }
   }
@@ -134,7 +132,7 @@ export const MSG_NO_FEE_OWED = '本店无需缴纳管理费'
  * first was, also when the two arrive at once. Answers why it cannot be applied, or null.
  */
 export function payFee(q: Q, payment: FeePaymentRow, now: number): Promise<string | null> {
-  if (payment.status === 1) return Promise.resolve(null)
+  if (payment.status === PAYMENT_STATUS.PAID) return Promise.resolve(null)
   return inTransaction(q, async (tx) => {
     // the month's payments one at a time: on PostgreSQL the "month not paid yet" condition of
     // two payments marked at once would each see the other uncommitted
@@ -142,7 +140,7 @@ export function payFee(q: Q, payment: FeePaymentRow, now: number): Promise<strin
     if (await merchantFees.markPaid(tx, payment.id, now)) return null
     // its twin notification may have marked it a moment ago
     const current = await merchantFees.findByTradeNo(tx, payment.trade_no)
-    return current?.status === 1 ? null : MSG_FEE_PAID
+    return current?.status === PAYMENT_STATUS.PAID ? null : MSG_FEE_PAID
   })
 }
 
@@ -192,8 +190,6 @@ export async function askFeePayment(
   return { tradeNo, cents, month }
 }
 
-export const WITHDRAWAL_UNDER_REVIEW = 0
-export const WITHDRAWAL_PAID = 1
 export const MSG_WITHDRAWAL_HANDLED = '该提现已处理'
 export const MSG_NO_WITHDRAWAL = '提现记录不存在'
 export const TRANSFER_REF_MAX = 64

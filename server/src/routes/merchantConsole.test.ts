@@ -3,7 +3,7 @@
 import crypto from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ORDER_FLOW } from '../domain/orderFlow.js'
-import { ORDER_STATUS } from '../../../contract/index.js'
+import { ORDER_STATUSES } from '../../../contract/index.js'
 import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
 import { twoShops, type orderFixture, type ShopFixture } from '../../test/orderFixture.js'
 import { testSql } from '../../test/sql.js'
@@ -245,7 +245,7 @@ describe('the shop\'s order tabs', () => {
     tabs = await newMember(t, '标签店主')
     shop = await f.shop({ owner: tabs.id })
     await db().run('UPDATE goods SET stock = 99999 WHERE shop_id = ?', shop.shop)
-    for (const status of ORDER_STATUS) ids.set(status, await placedIn(shop, status))
+    for (const status of ORDER_STATUSES) ids.set(status, await placedIn(shop, status))
   })
   const list = async (fields: Record<string, unknown>) => (await t.call('order/find_orderlist', { shop_id: shop.shop, page_size: 50, ...fields }, as(tabs))).body.data!
   const newestFirst = (...statuses: number[]) => statuses.map((s) => ids.get(s)!).sort((a, b) => b - a)
@@ -266,7 +266,7 @@ describe('the shop\'s order tabs', () => {
   })
 
   it('without a status lists every order but the unpaid, page by page', async () => {
-    const paid = ORDER_STATUS.filter((s) => s !== 1)
+    const paid = ORDER_STATUSES.filter((s) => s !== 1)
     const first = await list({ page: 1, page_size: 4 })
     const rest = [...(await list({ page: 2, page_size: 4 })).data, ...(await list({ page: 3, page_size: 4 })).data]
     expect(first.total).toBe(paid.length)

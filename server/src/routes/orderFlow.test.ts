@@ -4,7 +4,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ORDER_STATUS, type OrderRecord } from '../../../contract/index.js'
+import { ORDER_STATUSES, type OrderRecord } from '../../../contract/index.js'
 import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
 import { testSql } from '../../test/sql.js'
 import { orderFixture, type ShopFixture } from '../../test/orderFixture.js'
@@ -118,7 +118,7 @@ describe('order/update_order', () => {
   it('refuses every other move of the member and of the merchant, changing nothing', async () => {
     const orders = new Map<string, number>()
     for (const shop of ['rider', 'self'] as const) {
-      for (const from of ORDER_STATUS) orders.set(`${shop}${from}`, await placedIn(shop === 'rider' ? rider : self, from))
+      for (const from of ORDER_STATUSES) orders.set(`${shop}${from}`, await placedIn(shop === 'rider' ? rider : self, from))
     }
     const snapshot = () => Promise.all([...orders.values()].map(async (id) => ({ ...(await effects(id)), updated: await one<number>('SELECT updated_at FROM orders WHERE id = ?', id) })))
     const before = await snapshot()
@@ -185,7 +185,7 @@ describe('order/find_orderlist', () => {
   const ids: Record<string, number> = {}
   beforeAll(async () => {
     lister = await newMember(t, '常客')
-    for (const status of ORDER_STATUS) ids[status] = await placedIn(rider, status, lister)
+    for (const status of ORDER_STATUSES) ids[status] = await placedIn(rider, status, lister)
     ids['8c'] = await placedIn(rider, 8, lister)
     await db().run('UPDATE orders SET is_comment = 1 WHERE id = ?', ids['8c'])
   })

@@ -5,14 +5,13 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
 import { fail, ok } from '../envelope.js'
 import { inTransaction, serialize } from '../db/connection.js'
-import { ORDER_STATUS, contract } from '../../../contract/index.js'
+import { contract } from '../../../contract/index.js'
 import { toInt } from '../domain/fields.js'
 import { charLength } from '../domain/members.js'
 import { currentOrder, expireUnpaid, orderRecords, ownOrder } from '../domain/orders.js'
 import {
   ADDRESS_CHANGE_STATUSES,
   REFUND_REASON_MAX,
-  STATUS_REFUND_ASKED,
   addressChangeProblem,
   applyStep,
   findStep,
@@ -28,32 +27,32 @@ import * as orders from '../db/repos/orders.js'
 import type { OrderFilter } from '../db/repos/orders.js'
 import * as shopComments from '../db/repos/shopComments.js'
 import { route } from './op.js'
+import { ORDER_STATUS, ORDER_STATUSES } from '../../../contract/codes.js'
 
+const { UNPAID, PAID, ACCEPTED, RIDER_TAKEN, DELIVERING, COMPLETED, REFUND_ASKED, REFUND_REFUSED, REFUNDED } = ORDER_STATUS
 const DEFAULT_PAGE_SIZE = 10
-const COMPLETED = 8
 const MSG_NO_ORDER = '订单不存在'
 const CONTENT_MAX = 500
 
 /** The member's order tabs: 0 all, 1 to pay, 2 to receive, 3 to evaluate, 4 after-sales. */
 const TABS: Record<number, Pick<OrderFilter, 'statuses' | 'uncommented'>> = {
   0: {},
-  1: { statuses: [1] },
-  2: { statuses: [2, 21, 3, 4] },
+  1: { statuses: [UNPAID] },
+  2: { statuses: [PAID, ACCEPTED, RIDER_TAKEN, DELIVERING] },
   3: { statuses: [COMPLETED], uncommented: true },
-  4: { statuses: [12, 14, 16] },
+  4: { statuses: [REFUND_ASKED, REFUND_REFUSED, REFUNDED] },
 }
 
 /** The console's order tabs by the code each sends: accepted orders wait to be picked up with those a rider took. */
 const SHOP_TABS: Record<number, readonly number[]> = {
-  2: [2],
-  3: [21, 3],
-  4: [4],
-  8: [COMPLETED],
-  12: [12, 14, 16],
+  [PAID]: [PAID],
+  [RIDER_TAKEN]: [ACCEPTED, RIDER_TAKEN],
+  [DELIVERING]: [DELIVERING],
+  [COMPLETED]: [COMPLETED],
+  [REFUND_ASKED]: [REFUND_ASKED, REFUND_REFUSED, REFUNDED],
 }
-const UNPAID = 1
 /** Every status a shop sees: an unpaid order is not the shop's business yet. */
-const SHOP_STATUSES = ORDER_STATUS.filter((s) => s !== UNPAID)
+const SHOP_STATUSES = ORDER_STATUSES.filter((s) => s !== UNPAID)
 
 /** The statuses a shop's order list shows for the status code asked (none: all of the shop's). */
 function shopTab(status: number | undefined): readonly number[] {
@@ -101,7 +100,7 @@ export default function orderFlowRoutes(app: FastifyInstance, ctx: Ctx): void {
     const step = findStep(order.status, to, actors, shop.merchant_type)
     if (!step) fail('当前订单状态不能进行该操作')
     let reason = ''
-    if (to === STATUS_REFUND_ASKED) {
+    if (to === REFUND_ASKED) {
       reason = (body.refund_reason ?? '').trim()
       if (!reason) fail('请选择退款原因')
       if (charLength(reason) > REFUND_REASON_MAX) fail(`退款原因最多${REFUND_REASON_MAX}字`)

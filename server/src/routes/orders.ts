@@ -7,8 +7,6 @@ import { contract } from '../../../contract/index.js'
 import { toInt } from '../domain/fields.js'
 import { yuan } from '../domain/money.js'
 import {
-  STATUS_CANCELLED,
-  STATUS_UNPAID,
   billFields,
   chinaStamp,
   chinaTime,
@@ -29,6 +27,7 @@ import * as merchants from '../db/repos/merchants.js'
 import * as orderEvents from '../db/repos/orderEvents.js'
 import * as payments from '../db/repos/payments.js'
 import { route } from './op.js'
+import { DELIVERY_TYPE, ORDER_STATUS, PAY_CHANNEL } from '../../../contract/codes.js'
 
 const MSG_NO_ORDER = '订单不存在'
 
@@ -49,7 +48,7 @@ export default function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const placed = await placeOrder(ctx.q, {
       memberId,
       shop,
-      pickup: toInt(body.delivery_type, 0) === 1,
+      pickup: toInt(body.delivery_type, 0) === DELIVERY_TYPE.PICKUP,
       cartIds: [...new Set(body.order_goods.map((g) => toInt(g.cart_id, 0)))],
       mcouponId: toInt(body.mcoupon_id, 0),
       couponId: toInt(body.coupon_id, 0),
@@ -76,7 +75,7 @@ export default function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const bill = await priceBill(ctx.q, {
       memberId,
       shop,
-      pickup: toInt(body.delivery_type, 0) === 1,
+      pickup: toInt(body.delivery_type, 0) === DELIVERY_TYPE.PICKUP,
       cartIds: [...new Set(body.order_goods.map((g) => toInt(g.cart_id, 0)))],
       mcouponId: toInt(body.mcoupon_id, 0),
       couponId: toInt(body.coupon_id, 0),
@@ -102,9 +101,9 @@ export default function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const now = Date.now()
     const order = await ownOrder(ctx.q, memberId, toInt(body.order_id, 0), now)
     if (!order) fail(MSG_NO_ORDER)
-    if (order.status !== STATUS_UNPAID) {
+    if (order.status !== ORDER_STATUS.UNPAID) {
       // cancelled at or after its time to pay ran out: the sweep did it, not the member
-      fail(order.status === STATUS_CANCELLED && order.updated_at >= order.expires_at ? '订单已超时，请重新下单' : '订单状态已变化')
+      fail(order.status === ORDER_STATUS.CANCELLED && order.updated_at >= order.expires_at ? '订单已超时，请重新下单' : '订单状态已变化')
     }
     // only an order of free goods without fees comes to nothing, and no channel takes 0.00
     if (order.real_cents <= 0) fail('订单金额有误')
@@ -112,7 +111,7 @@ export default function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const tradeNo = 'P' + chinaStamp(now) + randomDigits(12)
     await payments.insert(ctx.q, { order_id: order.id, channel: body.pay_type, trade_no: tradeNo, amount_cents: order.real_cents, created_at: now })
     const keys = ctx.settings.pay
-    if (body.pay_type === 'WECHAT') return ok(wechatPayOrder(keys, tradeNo, now), '获取成功')
+    if (body.pay_type === PAY_CHANNEL.WECHAT) return ok(wechatPayOrder(keys, tradeNo, now), '获取成功')
     const shopName = (await merchants.findById(ctx.q, order.shop_id))?.name ?? ''
     const subject = `${shopName}外卖订单`.slice(0, 128)
     return ok({ data: alipayOrderText(keys, { tradeNo, amount: yuan(order.real_cents), subject, timestamp: chinaTime(now) }) }, '获取成功')

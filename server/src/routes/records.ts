@@ -7,6 +7,7 @@ import type { GoodsListRow } from '../db/repos/goods.js'
 import type { Shop, ShopPrivate } from '../db/repos/merchants.js'
 import type { Sku } from '../db/repos/goodsSkus.js'
 import type { Property } from '../db/repos/goodsProperties.js'
+import { MERCHANT_TYPE_NAMES } from '../../../contract/codes.js'
 
 /** A shop's three prices, as every shop record shows them. */
 export function shopPrices(m: Shop): Pick<ShopSummary, 'min_price' | 'delivery_price' | 'packing_fee'> {
@@ -30,7 +31,6 @@ export function shopSummary(r: Shop, distance: string): ShopSummary {
   }
 }
 
-const MERCHANT_TYPE_TEXT: Record<number, string> = { 1: '平台配送', 2: '商家自配送' }
 
 /**
  * The merchant record. The balance and the console's own fields go only to the owner;
@@ -42,7 +42,7 @@ export function merchantRecord(m: Shop, owner: boolean): Merchant {
     name: m.name,
     head_image: m.head_image,
     merchant_type: m.merchant_type,
-    merchant_type_text: MERCHANT_TYPE_TEXT[m.merchant_type] ?? '',
+    merchant_type_text: MERCHANT_TYPE_NAMES[m.merchant_type] ?? '',
     is_rest: m.is_rest,
     is_open: shopOpen(m, Date.now()),
     status: m.status,

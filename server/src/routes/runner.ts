@@ -11,8 +11,6 @@ import { distanceMetres, type LatLng } from '../domain/geo.js'
 import { toCents, yuan } from '../domain/money.js'
 import { chinaTime } from '../domain/orders.js'
 import {
-  ERRAND_BUY,
-  ERRAND_CANCELLED,
   ERRAND_TAB_STATUSES,
   MAX_GOODS_CENTS,
   MSG_NO_ERRAND,
@@ -30,6 +28,7 @@ import { alipayOrderText, wechatPayOrder } from '../domain/paySign.js'
 import { requireMember } from '../auth/session.js'
 import { visibleShop } from '../auth/shops.js'
 import { route, type OpRequest } from './op.js'
+import { ERRAND_STATUS, ERRAND_TYPE, PAY_CHANNEL } from '../../../contract/codes.js'
 
 type PriceRequest = OpRequest<Static<(typeof contract.calcPrice)['body']>>
 
@@ -114,7 +113,7 @@ export default function runnerRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, contract.addErrandOrder, async ({ body, req }) => {
     const memberId = requireMember(req)
     const type = toInt(body.type, 0)
-    const input = priceInput(body, type === ERRAND_BUY)
+    const input = priceInput(body, type === ERRAND_TYPE.BUY)
     // the client's total_price is what the member saw; the price is computed again
     const placed = await placeErrand(
       ctx.q,
@@ -160,7 +159,7 @@ export default function runnerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const asked = await askErrandPayment(ctx.q, memberId, toInt(body.order_id, 0), body.pay_type, now)
     if (typeof asked === 'string') fail(asked)
     const keys = ctx.settings.pay
-    if (body.pay_type === 'WECHAT') return ok(wechatPayOrder(keys, asked.tradeNo, now), '获取成功')
+    if (body.pay_type === PAY_CHANNEL.WECHAT) return ok(wechatPayOrder(keys, asked.tradeNo, now), '获取成功')
     return ok({ data: alipayOrderText(keys, { tradeNo: asked.tradeNo, amount: yuan(asked.amountCents), subject: '跑腿订单', timestamp: chinaTime(now) }) }, '获取成功')
   })
 
@@ -169,6 +168,6 @@ export default function runnerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const to = toInt(body.status, 0)
     const problem = await memberMovesErrand(ctx.q, memberId, toInt(body.order_id, 0), to, Date.now())
     if (problem) fail(problem)
-    return ok(null, to === ERRAND_CANCELLED ? '订单已取消' : '操作成功')
+    return ok(null, to === ERRAND_STATUS.CANCELLED ? '订单已取消' : '操作成功')
   })
 }

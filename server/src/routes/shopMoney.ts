@@ -7,7 +7,6 @@ import { contract } from '../../../contract/index.js'
 import { toInt } from '../domain/fields.js'
 import { yuan } from '../domain/money.js'
 import { chinaTime } from '../domain/orders.js'
-import { SELF_DELIVERY } from '../domain/orderFlow.js'
 import { alipayOrderText, wechatPayOrder } from '../domain/paySign.js'
 import { askFeePayment, feeOfMonth, withdraw, withdrawalAmount, withdrawalEntry, withdrawalState } from '../domain/shopMoney.js'
 import { callersShop, managedShop } from '../auth/shops.js'
@@ -15,6 +14,7 @@ import * as commissions from '../db/repos/commissions.js'
 import * as merchantFees from '../db/repos/merchantFees.js'
 import * as withdrawals from '../db/repos/withdrawals.js'
 import { route } from './op.js'
+import { MERCHANT_TYPE, PAY_CHANNEL } from '../../../contract/codes.js'
 
 const PAGE_SIZE = 10
 const MSG_NO_FEE = '仅自配送商家需缴纳管理费'
@@ -70,20 +70,20 @@ export default function shopMoneyRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, contract.findMerchantFee, async ({ body, req }) => {
     const shop = await managedShop(ctx.q, req, toInt(body.merchant_id, 0))
-    if (shop.merchant_type !== SELF_DELIVERY) fail(MSG_NO_FEE)
+    if (shop.merchant_type !== MERCHANT_TYPE.SELF) fail(MSG_NO_FEE)
     const fee = await feeOfMonth(ctx.q, shop.id, Date.now())
     return ok({ month: fee.month, amount: yuan(fee.cents), paid: fee.paidAt !== null, paid_at: fee.paidAt === null ? 0 : seconds(fee.paidAt) }, '获取成功')
   })
 
   route(app, contract.merchantPayManage, async ({ body, req }) => {
     const shop = await managedShop(ctx.q, req, toInt(body.merchant_id, 0))
-    if (shop.merchant_type !== SELF_DELIVERY) fail(MSG_NO_FEE)
+    if (shop.merchant_type !== MERCHANT_TYPE.SELF) fail(MSG_NO_FEE)
     const now = Date.now()
     const asked = await askFeePayment(ctx.q, shop.id, body.pay_type, now)
     if ('problem' in asked) fail(asked.problem)
     const { tradeNo, cents, month } = asked
     const keys = ctx.settings.pay
-    if (body.pay_type === 'WECHAT') return ok(wechatPayOrder(keys, tradeNo, now), '获取成功')
+    if (body.pay_type === PAY_CHANNEL.WECHAT) return ok(wechatPayOrder(keys, tradeNo, now), '获取成功')
     const subject = `${shop.name}${month}管理费`.slice(0, 128)
     return ok({ data: alipayOrderText(keys, { tradeNo, amount: yuan(cents), subject, timestamp: chinaTime(now) }) }, '获取成功')
   })

@@ -18,6 +18,7 @@ import { adminRead, adminWrite } from '../op.js'
 import { auditActions } from '../audit.js'
 import { dayRange } from '../days.js'
 import { STAFF_PRIVATE_PATH } from './private.js'
+import { MERCHANT_TYPE_NAMES } from '../../../../contract/codes.js'
 
 auditActions({
   'application.approve': '通过入驻申请',
@@ -26,7 +27,6 @@ auditActions({
 
 const PAGE_SIZE = 20
 const seconds = (ms: number) => Math.floor(ms / 1000)
-const MERCHANT_TYPE_TEXT: Record<number, string> = { 1: '平台配送', 2: '商家自配送' }
 const REVIEWS: Record<string, merchants.ReviewFilter> = { '0': 'under_review', '1': 'approved', '2': 'refused', all: 'all' }
 
 /** The review status the applicant knows: a suspended shop was approved. */
@@ -51,7 +51,7 @@ function row(r: merchants.ApplicationListRow) {
     username: r.username,
     mobile: r.mobile,
     merchant_type: r.merchant_type,
-    merchant_type_text: MERCHANT_TYPE_TEXT[r.merchant_type] ?? '',
+    merchant_type_text: MERCHANT_TYPE_NAMES[r.merchant_type] ?? '',
     status,
     status_text: REVIEW_STATUS_NAMES[status],
     created_at: seconds(r.created_at),

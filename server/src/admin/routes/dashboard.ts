@@ -10,9 +10,10 @@ import * as stats from '../../db/repos/stats.js'
 import * as shopClassify from '../../db/repos/shopClassify.js'
 import { CHINA_OFFSET_MS, chinaDayStart } from '../../domain/chinaTime.js'
 import { yuan } from '../../domain/money.js'
-import { REFUND_ANSWER_MS, STATUS_REFUND_ASKED } from '../../domain/orderFlow.js'
+import { REFUND_ANSWER_MS } from '../../domain/orderFlow.js'
 import { adminRead } from '../op.js'
 import { DAY_MS, dayOf, dayRange } from '../days.js'
+import { ORDER_STATUS } from '../../../../contract/codes.js'
 
 /** The longest range the dashboard counts, in days. */
 export const MAX_RANGE_DAYS = 366
@@ -83,7 +84,7 @@ export default function dashboardRoutes(app: FastifyInstance, ctx: Ctx): void {
     const now = Date.now()
     const start = chinaDayStart(now)
     const { figures } = await count(q, start, start + DAY_MS)
-    const waiting = await stats.queues(q, STATUS_REFUND_ASKED, now - REFUND_ANSWER_MS)
+    const waiting = await stats.queues(q, ORDER_STATUS.REFUND_ASKED, now - REFUND_ANSWER_MS)
     return ok(
       { day: dayOf(start), figures, queues: { applications: waiting.applications, withdrawals: waiting.withdrawals, overdue_refunds: waiting.overdueRefunds } },
       '获取成功',

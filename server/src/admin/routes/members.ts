@@ -6,8 +6,6 @@ import { fail, ok } from '../../envelope.js'
 import { adminContract } from '../../../../contract/admin/index.js'
 import { toInt } from '../../domain/fields.js'
 import { yuan } from '../../domain/money.js'
-import { STATUS_NAMES } from '../../domain/orders.js'
-import { ERRAND_STATUS_NAMES } from '../../domain/errands.js'
 import * as members from '../../db/repos/members.js'
 import * as merchants from '../../db/repos/merchants.js'
 import * as orders from '../../db/repos/orders.js'
@@ -17,11 +15,11 @@ import * as memberCoupons from '../../db/repos/memberCoupons.js'
 import * as stats from '../../db/repos/stats.js'
 import type { Q } from '../../db/connection.js'
 import { adminRead } from '../op.js'
+import { ERRAND_STATUS_NAMES, ERRAND_TYPE_NAMES, ORDER_STATUS_NAMES } from '../../../../contract/codes.js'
 
 const PAGE_SIZE = 20
 const seconds = (ms: number) => Math.floor(ms / 1000)
 
-const ERRAND_TYPE_NAMES: Readonly<Record<number, string>> = { 1: '帮我送', 2: '帮我取', 3: '帮我买' }
 const SHOP_STATUS_NAMES: Readonly<Record<number, string>> = { 0: '审核中', 1: '营业中', 2: '未通过', 3: '已暂停' }
 
 /** A member who left has "deleted:<id>:<mobile>" stored, so the mobile could be registered again: staff see the mobile. */
@@ -85,7 +83,7 @@ export default function membersRoutes(app: FastifyInstance, ctx: Ctx): void {
           shop_id: r.shop_id,
           shop_name: shops.get(r.shop_id) ?? '',
           status: r.status,
-          status_name: STATUS_NAMES[r.status] ?? '',
+          status_name: ORDER_STATUS_NAMES[r.status] ?? '',
           real_amount: yuan(r.real_cents),
           created_at: seconds(r.created_at),
         })),

@@ -9,16 +9,17 @@ import { adminContract } from '../../../../contract/admin/index.js'
 import type { Tx } from '../../db/connection.js'
 import { toInt } from '../../domain/fields.js'
 import { yuan } from '../../domain/money.js'
-import { currentOrder, expireUnpaid, STATUS_NAMES } from '../../domain/orders.js'
-import { REFUND_ANSWER_MS, STATUS_REFUND_ASKED, applyStep, findStep } from '../../domain/orderFlow.js'
-import { ERRAND_CANCELLED, ERRAND_STATUS_NAMES, expireErrands, moveErrand } from '../../domain/errands.js'
+import { currentOrder, expireUnpaid } from '../../domain/orders.js'
+import { REFUND_ANSWER_MS, applyStep, findStep } from '../../domain/orderFlow.js'
+import { expireErrands, moveErrand } from '../../domain/errands.js'
 import * as consoleOrders from '../../db/repos/consoleOrders.js'
 import * as errandOrders from '../../db/repos/errandOrders.js'
 import * as merchants from '../../db/repos/merchants.js'
 import { adminRead, adminWrite } from '../op.js'
 import { auditActions } from '../audit.js'
 import { dayRange } from '../days.js'
-import { ERRAND_TYPE_NAMES, errandDetail, refundOverdue, seconds, takeoutDetail } from './ordersDetail.js'
+import { errandDetail, refundOverdue, seconds, takeoutDetail } from './ordersDetail.js'
+import { ERRAND_STATUS, ERRAND_STATUS_NAMES, ERRAND_TYPE_NAMES, ORDER_STATUS, ORDER_STATUS_NAMES } from '../../../../contract/codes.js'
 
 auditActions({
   'order.grant_refund': '同意退款',
@@ -30,24 +31,22 @@ auditActions({
 const PAGE_SIZE = 20
 const MSG_NO_ORDER = '订单不存在'
 const MSG_MOVED = '订单状态已变化，请刷新后重试'
-const COMPLETED = 8
-const CANCELLED_BY_SHOP = 18
 
 /** Why staff cannot decide a refund of an order in `status`, or null when a request waits. */
 function refundProblem(status: number): string | null {
-  if (status === STATUS_REFUND_ASKED) return null
-  if (status === 16) return '该订单已退款'
-  if (status === 14) return '该退款申请已被拒绝'
+  if (status === ORDER_STATUS.REFUND_ASKED) return null
+  if (status === ORDER_STATUS.REFUNDED) return '该订单已退款'
+  if (status === ORDER_STATUS.REFUND_REFUSED) return '该退款申请已被拒绝'
   return '该订单没有待处理的退款申请'
 }
 
 /** Why staff cannot cancel an order in `status` (takeout and errands share these codes), or null. */
 function cancelProblem(status: number): string | null {
-  if (status === COMPLETED) return '订单已完成，无法取消'
-  if (status === 1) return '订单未支付，超时将自动取消'
-  if (status === 10 || status === CANCELLED_BY_SHOP) return '订单已取消'
+  if (status === ORDER_STATUS.COMPLETED) return '订单已完成，无法取消'
+  if (status === ORDER_STATUS.UNPAID) return '订单未支付，超时将自动取消'
+  if (status === ORDER_STATUS.CANCELLED || status === ORDER_STATUS.SHOP_CANCELLED) return '订单已取消'
   // a refund granted or refused: the order has ended
-  if (status === 14 || status === 16) return '订单已结束，无法取消'
+  if (status === ORDER_STATUS.REFUND_REFUSED || status === ORDER_STATUS.REFUNDED) return '订单已结束，无法取消'
   return null
 }
 
@@ -83,7 +82,7 @@ export default function ordersRoutes(app: FastifyInstance, ctx: Ctx): void {
           shop: takeout ? { id: r.shop_id, name: r.shop_name ?? '' } : null,
           errand_type: takeout ? '' : (ERRAND_TYPE_NAMES[r.type] ?? ''),
           status: r.status,
-          status_name: (takeout ? STATUS_NAMES : ERRAND_STATUS_NAMES)[r.status] ?? '',
+          status_name: (takeout ? ORDER_STATUS_NAMES : ERRAND_STATUS_NAMES)[r.status] ?? '',
           overdue: takeout && refundOverdue(r, now),
           real_price: yuan(r.real_cents),
           created_at: seconds(r.created_at),
@@ -121,7 +120,7 @@ export default function ordersRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { order, merchantType } = await disputed(tx, toInt(body.id, 0), now)
     const problem = refundProblem(order.status)
     if (problem) fail(problem)
-    const step = findStep(order.status, 16, ['staff'], merchantType)!
+    const step = findStep(order.status, ORDER_STATUS.REFUNDED, ['staff'], merchantType)!
     if (!(await applyStep(tx, order.id, step, now, '', ctx.settings.commissionBp, { staffId: staff.staffId, note: '' }))) fail(MSG_MOVED)
     await audit({
       action: 'order.grant_refund',
@@ -141,7 +140,7 @@ export default function ordersRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { order, merchantType } = await disputed(tx, toInt(body.id, 0), now)
     const problem = refundProblem(order.status)
     if (problem) fail(problem)
-    const step = findStep(order.status, 14, ['staff'], merchantType)!
+    const step = findStep(order.status, ORDER_STATUS.REFUND_REFUSED, ['staff'], merchantType)!
     if (!(await applyStep(tx, order.id, step, now, '', ctx.settings.commissionBp, { staffId: staff.staffId, note: reason }))) fail(MSG_MOVED)
     await audit({
       action: 'order.refuse_refund',
@@ -166,7 +165,7 @@ export default function ordersRoutes(app: FastifyInstance, ctx: Ctx): void {
       const errand = await errandOrders.findById(tx, id)
       if (!errand) fail(MSG_NO_ORDER)
       // the move's own refusal covers a status the console has no word for
-      const problem = cancelProblem(errand.status) ?? (await moveErrand(tx, errand, ERRAND_CANCELLED, 'staff', now, undefined, by))
+      const problem = cancelProblem(errand.status) ?? (await moveErrand(tx, errand, ERRAND_STATUS.CANCELLED, 'staff', now, undefined, by))
       if (problem) fail(problem)
       await audit({
         action: 'errand.cancel',
@@ -174,7 +173,7 @@ export default function ordersRoutes(app: FastifyInstance, ctx: Ctx): void {
         objectId: errand.id,
         summary: `取消跑腿订单 ${errand.ordersn}，退款 ¥${yuan(errand.real_cents)}：${reason}`,
         before: { status: errand.status },
-        after: { status: ERRAND_CANCELLED, reason },
+        after: { status: ERRAND_STATUS.CANCELLED, reason },
       })
       return ok(null, '订单已取消，款项将原路退回')
     }
@@ -182,7 +181,7 @@ export default function ordersRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { order, merchantType } = await disputed(tx, id, now)
     const problem = cancelProblem(order.status)
     if (problem) fail(problem)
-    const step = findStep(order.status, CANCELLED_BY_SHOP, ['staff'], merchantType)
+    const step = findStep(order.status, ORDER_STATUS.SHOP_CANCELLED, ['staff'], merchantType)
     if (!step) fail('当前订单状态不能取消')
     if (!(await applyStep(tx, order.id, step, now, '', ctx.settings.commissionBp, by))) fail(MSG_MOVED)
     await audit({

@@ -12,10 +12,21 @@ import * as orderEvents from '../../db/repos/orderEvents.js'
 import type { OrderKind } from '../../db/repos/orderEvents.js'
 import * as orders from '../../db/repos/orders.js'
 import type { OrderRow } from '../../db/repos/orders.js'
-import { ERRAND_MOVES, ERRAND_STATUS_NAMES, errandRecord } from '../../domain/errands.js'
-import { REFUND_ANSWER_MS, SELF_DELIVERY, STATUS_REFUND_ASKED, findStep } from '../../domain/orderFlow.js'
-import { PAY_CHANNEL_NAMES, STATUS_NAMES } from '../../domain/orders.js'
+import { ERRAND_MOVES, errandRecord } from '../../domain/errands.js'
+import { REFUND_ANSWER_MS, findStep } from '../../domain/orderFlow.js'
 import { yuan } from '../../domain/money.js'
+import {
+  DELIVERY_TYPE,
+  ERRAND_STATUS,
+  ERRAND_STATUS_NAMES,
+  ERRAND_TYPE,
+  ERRAND_TYPE_NAMES,
+  MERCHANT_TYPE,
+  ORDER_STATUS,
+  ORDER_STATUS_NAMES,
+  PAYMENT_STATUS,
+  PAY_CHANNEL_NAMES,
+} from '../../../../contract/codes.js'
 
 type Detail = Static<typeof AdminOrderDetailSchema>
 type Event = Detail['events'][number]
@@ -23,24 +34,19 @@ type Event = Detail['events'][number]
 export const seconds = (ms: number) => Math.floor(ms / 1000)
 const secondsOrNull = (ms: number | null) => (ms === null ? null : seconds(ms))
 
-export const ERRAND_TYPE_NAMES: Readonly<Record<number, string>> = { 1: '帮我送', 2: '帮我取', 3: '帮我买' }
-
 /** Statuses of a takeout order that was never paid: its sum is "合计", as the app says. */
-const NEVER_PAID = [1, 10]
-const CANCELLED = 18
-const REFUNDED = 16
-const REFUSED = 14
+const NEVER_PAID: readonly number[] = [ORDER_STATUS.UNPAID, ORDER_STATUS.CANCELLED]
 
 /** A takeout refund request the shop has left unanswered past its time. */
 export function refundOverdue(o: { status: number; updated_at: number }, now: number): boolean {
-  return o.status === STATUS_REFUND_ASKED && o.updated_at <= now - REFUND_ANSWER_MS
+  return o.status === ORDER_STATUS.REFUND_ASKED && o.updated_at <= now - REFUND_ANSWER_MS
 }
 
 /** The amount rows of the member's order detail (OrderAmounts): the same names, the same rows left out. */
 export function takeoutAmounts(o: Pick<OrderRow, 'status' | 'delivery_type' | 'goods_cents' | 'packing_cents' | 'delivery_cents' | 'mcoupon_cents' | 'coupon_cents' | 'real_cents'>) {
   const rows = [{ name: '商品金额', value: `¥${yuan(o.goods_cents)}`, off: false }]
   if (o.packing_cents !== 0) rows.push({ name: '打包费', value: `¥${yuan(o.packing_cents)}`, off: false })
-  if (o.delivery_type === 0) rows.push({ name: '配送费', value: `¥${yuan(o.delivery_cents)}`, off: false })
+  if (o.delivery_type === DELIVERY_TYPE.DELIVERY) rows.push({ name: '配送费', value: `¥${yuan(o.delivery_cents)}`, off: false })
   if (o.mcoupon_cents !== 0) rows.push({ name: '商家代金券', value: `-¥${yuan(o.mcoupon_cents)}`, off: true })
   if (o.coupon_cents !== 0) rows.push({ name: '乐邻红包', value: `-¥${yuan(o.coupon_cents)}`, off: true })
   rows.push({ name: NEVER_PAID.includes(o.status) ? '合计' : '实付', value: `¥${yuan(o.real_cents)}`, off: false })
@@ -52,18 +58,18 @@ export function errandAmounts(r: ErrandOrderRow) {
   const record = errandRecord(r, r.updated_at)
   const rows = record.rows.map((p) => ({ name: p.name, value: `¥${p.price}`, off: false }))
   if (r.coupon_cents !== 0) rows.push({ name: '优惠券', value: `-¥${record.coupon_price}`, off: true })
-  rows.push({ name: r.status === 1 ? '待支付' : '实付', value: `¥${record.real_price}`, off: false })
+  rows.push({ name: r.status === ERRAND_STATUS.UNPAID ? '待支付' : '实付', value: `¥${record.real_price}`, off: false })
   return rows
 }
 
 function paymentRows(kind: OrderKind, asked: PaymentAsked[]) {
   return asked.map((p) => {
-    const refunded = p.refunded_at !== null || (kind === 'errand' && p.status === 2)
+    const refunded = p.refunded_at !== null || (kind === 'errand' && p.status === PAYMENT_STATUS.REFUNDED)
     return {
       channel: PAY_CHANNEL_NAMES[p.channel] ?? p.channel,
       trade_no: p.trade_no,
       amount: yuan(p.amount_cents),
-      state: refunded ? '已退款' : p.status === 0 ? '待支付' : '已支付',
+      state: refunded ? '已退款' : p.status === PAYMENT_STATUS.PENDING ? '待支付' : '已支付',
       paid_at: secondsOrNull(p.paid_at),
       refunded_at: secondsOrNull(p.refunded_at),
     }
@@ -128,10 +134,10 @@ export async function takeoutDetail(q: Q, o: OrderRow, now: number): Promise<Det
   const member = await consoleOrders.memberBrief(q, o.member_id)
   const shop = await merchants.findById(q, o.shop_id)
   const asked = await consoleOrders.paymentsOf(q, 'takeout', o.id)
-  const paid = asked.find((p) => p.status === 1)
-  const known: Known[] = [{ at: o.created_at, to: 1, actor: 'member' }]
-  if (paid?.paid_at) known.push({ at: paid.paid_at, to: 2, actor: 'member' })
-  if (o.status !== 1 && !(o.status === 2 && paid)) known.push({ at: o.updated_at, to: o.status, actor: null })
+  const paid = asked.find((p) => p.status === PAYMENT_STATUS.PAID)
+  const known: Known[] = [{ at: o.created_at, to: ORDER_STATUS.UNPAID, actor: 'member' }]
+  if (paid?.paid_at) known.push({ at: paid.paid_at, to: ORDER_STATUS.PAID, actor: 'member' })
+  if (o.status !== ORDER_STATUS.UNPAID && !(o.status === ORDER_STATUS.PAID && paid)) known.push({ at: o.updated_at, to: o.status, actor: null })
   const mt = shop?.merchant_type ?? 0
   const staffCan = (to: number) => findStep(o.status, to, ['staff'], mt) !== undefined
   return {
@@ -139,14 +145,14 @@ export async function takeoutDetail(q: Q, o: OrderRow, now: number): Promise<Det
     id: o.id,
     ordersn: o.ordersn,
     status: o.status,
-    status_name: STATUS_NAMES[o.status] ?? '',
+    status_name: ORDER_STATUS_NAMES[o.status] ?? '',
     overdue: refundOverdue(o, now),
     created_at: seconds(o.created_at),
     updated_at: seconds(o.updated_at),
     member: { id: o.member_id, name: member?.username ?? '', mobile: member?.mobile ?? '' },
     shop: { id: o.shop_id, name: shop?.name ?? '', mobile: shop?.mobile ?? '' },
     errand_type: '',
-    delivery: o.delivery_type !== 0 ? '到店自取' : mt === SELF_DELIVERY ? '外卖配送（商家自送）' : '外卖配送（平台骑手）',
+    delivery: o.delivery_type !== DELIVERY_TYPE.DELIVERY ? '到店自取' : mt === MERCHANT_TYPE.SELF ? '外卖配送（商家自送）' : '外卖配送（平台骑手）',
     sender: null,
     receiver: { name: o.username, mobile: o.mobile, address: `${o.province}${o.city}${o.county}${o.address}` },
     courier: { name: '', mobile: '' },
@@ -162,24 +168,24 @@ export async function takeoutDetail(q: Q, o: OrderRow, now: number): Promise<Det
     amounts: takeoutAmounts(o),
     payments: paymentRows('takeout', asked),
     refund_reason: o.refund_reason,
-    events: await timeline(q, 'takeout', o.id, byTime(known), STATUS_NAMES, ''),
-    can: { grant: staffCan(REFUNDED), refuse: staffCan(REFUSED), cancel: staffCan(CANCELLED) },
+    events: await timeline(q, 'takeout', o.id, byTime(known), ORDER_STATUS_NAMES, ''),
+    can: { grant: staffCan(ORDER_STATUS.REFUNDED), refuse: staffCan(ORDER_STATUS.REFUND_REFUSED), cancel: staffCan(ORDER_STATUS.SHOP_CANCELLED) },
   }
 }
 
 export async function errandDetail(q: Q, r: ErrandOrderRow): Promise<Detail> {
   const member = await consoleOrders.memberBrief(q, r.member_id)
   const asked = await consoleOrders.paymentsOf(q, 'errand', r.id)
-  const known: Known[] = [{ at: r.created_at, to: 1, actor: 'member' }]
+  const known: Known[] = [{ at: r.created_at, to: ERRAND_STATUS.UNPAID, actor: 'member' }]
   const steps: Array<[number | null, number, OrderActor | null]> = [
-    [r.paid_at, 2, 'member'],
-    [r.taken_at, 3, 'rider'],
-    [r.picked_at, 4, 'rider'],
-    [r.finished_at, 8, 'rider'],
-    [r.cancelled_at, 10, null],
+    [r.paid_at, ERRAND_STATUS.PAID, 'member'],
+    [r.taken_at, ERRAND_STATUS.TAKEN, 'rider'],
+    [r.picked_at, ERRAND_STATUS.PICKED, 'rider'],
+    [r.finished_at, ERRAND_STATUS.DONE, 'rider'],
+    [r.cancelled_at, ERRAND_STATUS.CANCELLED, null],
   ]
   for (const [at, to, actor] of steps) if (at !== null) known.push({ at, to, actor })
-  const buy = r.type === 3
+  const buy = r.type === ERRAND_TYPE.BUY
   return {
     kind: 'errand',
     id: r.id,

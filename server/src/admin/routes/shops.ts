@@ -7,8 +7,6 @@ import { adminContract } from '../../../../contract/admin/index.js'
 import type { ShopState } from '../../../../contract/admin/shops.js'
 import { toInt } from '../../domain/fields.js'
 import { toCents, yuan } from '../../domain/money.js'
-import { STATUS_NAMES } from '../../domain/orders.js'
-import { SELF_DELIVERY } from '../../domain/orderFlow.js'
 import { chinaMoment } from '../../domain/chinaTime.js'
 import { shopOpen } from '../../domain/shopHours.js'
 import { chinaMonth, managementFeeCents, withdrawalEntry, withdrawalState } from '../../domain/shopMoney.js'
@@ -24,6 +22,7 @@ import * as shopFigures from '../../db/repos/shopFigures.js'
 import * as withdrawals from '../../db/repos/withdrawals.js'
 import { adminRead, adminWrite } from '../op.js'
 import { auditActions } from '../audit.js'
+import { MERCHANT_TYPE, ORDER_STATUS_NAMES, PAY_CHANNEL_NAMES } from '../../../../contract/codes.js'
 
 auditActions({
   'shop.suspend': '暂停店铺营业',
@@ -40,7 +39,7 @@ const seconds = (ms: number) => Math.floor(ms / 1000)
 const offsetOf = (page: number) => (page - 1) * PAGE_SIZE
 
 export const STATUS_TEXT: Record<number, string> = { 0: '审核中', 1: '营业中', 2: '未通过', 3: '已暂停' }
-const MERCHANT_TYPE_TEXT: Record<number, string> = { 1: '骑手配送', 2: '自配送' }
+const MERCHANT_TYPE_TEXT: Record<number, string> = { [MERCHANT_TYPE.RIDER]: '骑手配送', [MERCHANT_TYPE.SELF]: '自配送' }
 
 const STATE_STATUSES: Record<ShopState, readonly number[] | undefined> = {
   approved: [merchants.STATUS_APPROVED],
@@ -162,7 +161,7 @@ export default function shopsRoutes(app: FastifyInstance, ctx: Ctx): void {
           refuse_reason: s.refuse_reason,
         },
         figures: {
-          by_state: (await shopFigures.ordersByStatus(q, s.id)).map((r) => ({ ...r, name: STATUS_NAMES[r.status] ?? String(r.status) })),
+          by_state: (await shopFigures.ordersByStatus(q, s.id)).map((r) => ({ ...r, name: ORDER_STATUS_NAMES[r.status] ?? String(r.status) })),
           completed: all.orders,
           completed_paid: yuan(all.paid_cents),
           commission: yuan(all.commission_cents),
@@ -172,7 +171,7 @@ export default function shopsRoutes(app: FastifyInstance, ctx: Ctx): void {
         },
         commission: { own_bp: s.commission_bp, platform_bp: platformBp, text: commissionText(s.commission_bp, platformBp) },
         fee: {
-          charged: s.merchant_type === SELF_DELIVERY,
+          charged: s.merchant_type === MERCHANT_TYPE.SELF,
           own: s.manage_fee_cents === null ? null : yuan(s.manage_fee_cents),
           platform: platformFee === null ? null : yuan(platformFee),
           effective: effectiveFee === null ? null : yuan(effectiveFee),
@@ -203,7 +202,7 @@ export default function shopsRoutes(app: FastifyInstance, ctx: Ctx): void {
     const s = await shopOf(body.id)
     const { rows, total } = await merchantFees.pagePaidOfShop(q, s.id, PAGE_SIZE, offsetOf(body.page))
     return ok(
-      { rows: rows.map((r) => ({ id: r.id, month: r.month, amount: yuan(r.amount_cents), channel: r.channel === 'WECHAT' ? '微信支付' : '支付宝', trade_no: r.trade_no, paid_at: seconds(r.paid_at ?? r.created_at) })), total },
+      { rows: rows.map((r) => ({ id: r.id, month: r.month, amount: yuan(r.amount_cents), channel: PAY_CHANNEL_NAMES[r.channel] ?? r.channel, trade_no: r.trade_no, paid_at: seconds(r.paid_at ?? r.created_at) })), total },
       '获取成功',
     )
   })
@@ -229,7 +228,7 @@ export default function shopsRoutes(app: FastifyInstance, ctx: Ctx): void {
           id: o.id,
           ordersn: o.ordersn,
           status: o.status,
-          status_name: STATUS_NAMES[o.status] ?? '',
+          status_name: ORDER_STATUS_NAMES[o.status] ?? '',
           delivery_type: o.delivery_type,
           real_price: yuan(o.real_cents),
           username: o.username,
@@ -311,7 +310,7 @@ export default function shopsRoutes(app: FastifyInstance, ctx: Ctx): void {
     const before = await merchants.ownRatesOf(tx, id)
     const shop = before && (await merchants.findById(tx, id))
     if (!before || !shop) fail('店铺不存在')
-    if (shop.merchant_type !== SELF_DELIVERY) fail('骑手配送的店铺不收管理费')
+    if (shop.merchant_type !== MERCHANT_TYPE.SELF) fail('骑手配送的店铺不收管理费')
     if (before.manage_fee_cents === fee.cents) {
       unchanged()
       return ok(null, '管理费未变化')

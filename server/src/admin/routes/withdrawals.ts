@@ -8,7 +8,8 @@ import { adminContract } from '../../../../contract/admin/index.js'
 import { toInt } from '../../domain/fields.js'
 import { yuan } from '../../domain/money.js'
 import { chinaTime } from '../../domain/chinaTime.js'
-import { payOutWithdrawal, refuseReasonOf, refuseWithdrawal, transferRefOf, WITHDRAWAL_UNDER_REVIEW, withdrawalState } from '../../domain/shopMoney.js'
+import { payOutWithdrawal, refuseReasonOf, refuseWithdrawal, transferRefOf, withdrawalState } from '../../domain/shopMoney.js'
+import { WITHDRAWAL_STATUS } from '../../../../contract/codes.js'
 import * as withdrawals from '../../db/repos/withdrawals.js'
 import type { Q } from '../../db/connection.js'
 import { adminRead, adminWrite } from '../op.js'
@@ -67,9 +68,9 @@ export default function withdrawalsRoutes(app: FastifyInstance, ctx: Ctx): void 
   const { q } = ctx
 
   adminRead(app, adminContract.withdrawalList, async ({ body }) => {
-    const status = body.status === 'all' ? undefined : body.status === undefined ? WITHDRAWAL_UNDER_REVIEW : Number(body.status)
+    const status = body.status === 'all' ? undefined : body.status === undefined ? WITHDRAWAL_STATUS.REVIEWING : Number(body.status)
     // the queue is worked from its oldest; what was decided is looked up from the newest
-    const sort = body.sort ?? (status === WITHDRAWAL_UNDER_REVIEW ? 'oldest' : 'newest')
+    const sort = body.sort ?? (status === WITHDRAWAL_STATUS.REVIEWING ? 'oldest' : 'newest')
     const { rows, total } = await withdrawals.reviewPage(q, filterOf(body, status), sort === 'oldest' ? 'asc' : 'desc', PAGE_SIZE, (body.page - 1) * PAGE_SIZE)
     return ok({ rows: rows.map(row), total }, '获取成功')
   })
@@ -86,7 +87,7 @@ export default function withdrawalsRoutes(app: FastifyInstance, ctx: Ctx): void 
       objectType: 'withdrawal',
       objectId: id,
       summary: `通过提现 ¥${yuan(r.amount_cents)}（${r.shop_name}），转账流水号 ${checked.ref}`,
-      before: { status: WITHDRAWAL_UNDER_REVIEW, transfer_ref: '' },
+      before: { status: WITHDRAWAL_STATUS.REVIEWING, transfer_ref: '' },
       after: { status: r.status, transfer_ref: r.transfer_ref },
     })
     return ok(row(r), '已标记为已打款')
@@ -105,7 +106,7 @@ export default function withdrawalsRoutes(app: FastifyInstance, ctx: Ctx): void 
       objectType: 'withdrawal',
       objectId: id,
       summary: `拒绝提现 ¥${amount}（${r.shop_name}）：${checked.reason}，¥${amount}已退回商户余额`,
-      before: { status: WITHDRAWAL_UNDER_REVIEW, refuse_reason: '', shop_balance: yuan(r.shop_money_cents - r.amount_cents) },
+      before: { status: WITHDRAWAL_STATUS.REVIEWING, refuse_reason: '', shop_balance: yuan(r.shop_money_cents - r.amount_cents) },
       after: { status: r.status, refuse_reason: r.refuse_reason, shop_balance: yuan(r.shop_money_cents) },
     })
     return ok(row(r), `已拒绝，¥${amount}已退回商户余额`)

@@ -3,6 +3,7 @@
 // payments asked, the people its timeline names).
 import type { Q } from '../connection.js'
 import { containsText } from './text.js'
+import { ORDER_STATUS } from '../../../../contract/codes.js'
 
 export interface ConsoleOrderFilter {
   ordersn?: string
@@ -33,7 +34,6 @@ export interface ConsoleOrderRow {
   updated_at: number
 }
 
-const REFUND_ASKED = 12
 
 export async function takeoutPage(q: Q, f: ConsoleOrderFilter, limit: number, offset: number): Promise<{ rows: ConsoleOrderRow[]; total: number }> {
   let base = q.selectFrom('orders as o').leftJoin('members as m', 'm.id', 'o.member_id').leftJoin('merchants as s', 's.id', 'o.shop_id')
@@ -44,7 +44,7 @@ export async function takeoutPage(q: Q, f: ConsoleOrderFilter, limit: number, of
     base = /^\d{1,12}$/.test(shop) ? base.where((eb) => eb.or([eb('o.shop_id', '=', Number(shop)), containsText(q, 's.name', shop)])) : base.where(containsText(q, 's.name', shop))
   }
   if (f.status !== undefined) base = base.where('o.status', '=', f.status)
-  if (f.refundAskedBefore !== undefined) base = base.where('o.status', '=', REFUND_ASKED).where('o.updated_at', '<=', f.refundAskedBefore)
+  if (f.refundAskedBefore !== undefined) base = base.where('o.status', '=', ORDER_STATUS.REFUND_ASKED).where('o.updated_at', '<=', f.refundAskedBefore)
   if (f.from !== undefined) base = base.where('o.created_at', '>=', f.from)
   if (f.to !== undefined) base = base.where('o.created_at', '<', f.to)
   const { n } = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()

@@ -1,6 +1,7 @@
 // errand_orders: the members' errands. Amounts are integer cents, kept by their parts; the two
 // parties are copies taken at booking.
 import { changed, type Q } from '../connection.js'
+import { ERRAND_STATUS } from '../../../../contract/codes.js'
 
 export interface ErrandOrderRow {
   id: number
@@ -89,7 +90,7 @@ export async function pageOfMember(
 
 /** Ids of unpaid errands whose time to pay is over at `now`. */
 export async function unpaidExpiredIds(q: Q, now: number): Promise<number[]> {
-  const rows = await q.selectFrom('errand_orders').select('id').where('status', '=', 1).where('expires_at', '<=', now).execute()
+  const rows = await q.selectFrom('errand_orders').select('id').where('status', '=', ERRAND_STATUS.UNPAID).where('expires_at', '<=', now).execute()
   return rows.map((r) => r.id)
 }
 

@@ -1,10 +1,11 @@
 // errand_payments: each payment asked for an errand, by the trade number the channel carries back.
 import { changed, type Q } from '../connection.js'
+import { PAYMENT_STATUS, type PayChannel } from '../../../../contract/codes.js'
 
 export interface ErrandPaymentRow {
   id: number
   errand_order_id: number
-  channel: 'WECHAT' | 'ALIPAY'
+  channel: PayChannel
   trade_no: string
   amount_cents: number
   /** 0 pending, 1 paid, 2 refunded */
@@ -27,14 +28,14 @@ export function findByTradeNo(q: Q, tradeNo: string): Promise<ErrandPaymentRow |
     .executeTakeFirst()
 }
 
-/** A payment's status now (0 pending, 1 paid, 2 refunded). */
+/** A payment's status now (PAYMENT_STATUS). */
 export async function statusOf(q: Q, id: number): Promise<number | undefined> {
   return (await q.selectFrom('errand_payments').select('status').where('id', '=', id).executeTakeFirst())?.status
 }
 
 /** Marks a pending payment paid; false when it was not pending. */
 export async function markPaid(q: Q, id: number, now: number): Promise<boolean> {
-  const r = await q.updateTable('errand_payments').set({ status: 1, paid_at: now }).where('id', '=', id).where('status', '=', 0).executeTakeFirst()
+  const r = await q.updateTable('errand_payments').set({ status: PAYMENT_STATUS.PAID, paid_at: now }).where('id', '=', id).where('status', '=', PAYMENT_STATUS.PENDING).executeTakeFirst()
   return changed(r) === 1
 }
 
@@ -42,9 +43,9 @@ export async function markPaid(q: Q, id: number, now: number): Promise<boolean> 
 export async function refundOfOrder(q: Q, errandOrderId: number, now: number): Promise<number> {
   const r = await q
     .updateTable('errand_payments')
-    .set({ status: 2, refunded_at: now })
+    .set({ status: PAYMENT_STATUS.REFUNDED, refunded_at: now })
     .where('errand_order_id', '=', errandOrderId)
-    .where('status', '=', 1)
+    .where('status', '=', PAYMENT_STATUS.PAID)
     .executeTakeFirst()
   return changed(r)
 }

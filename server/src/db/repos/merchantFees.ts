@@ -2,13 +2,14 @@
 // trade number the channel carries back.
 import type { Q } from '../connection.js'
 import { changed } from '../connection.js'
+import { PAYMENT_STATUS, type PayChannel } from '../../../../contract/codes.js'
 
 export interface FeePaymentRow {
   id: number
   merchant_id: number
   /** "2026-12", China's calendar */
   month: string
-  channel: 'WECHAT' | 'ALIPAY'
+  channel: PayChannel
   trade_no: string
   amount_cents: number
   /** 0 pending, 1 paid */
@@ -32,7 +33,7 @@ export async function monthPaid(q: Q, merchantId: number, month: string): Promis
     .select('id')
     .where('merchant_id', '=', merchantId)
     .where('month', '=', month)
-    .where('status', '=', 1)
+    .where('status', '=', PAYMENT_STATUS.PAID)
     .executeTakeFirst()
   return row !== undefined
 }
@@ -44,7 +45,7 @@ export function paidOfMonth(q: Q, merchantId: number, month: string): Promise<Fe
     .selectAll()
     .where('merchant_id', '=', merchantId)
     .where('month', '=', month)
-    .where('status', '=', 1)
+    .where('status', '=', PAYMENT_STATUS.PAID)
     .$castTo<FeePaymentRow>()
     .executeTakeFirst()
 }
@@ -56,9 +57,9 @@ export function paidOfMonth(q: Q, merchantId: number, month: string): Promise<Fe
 export async function markPaid(q: Q, id: number, now: number): Promise<boolean> {
   const r = await q
     .updateTable('merchant_fee_payments')
-    .set({ status: 1, paid_at: now })
+    .set({ status: PAYMENT_STATUS.PAID, paid_at: now })
     .where('id', '=', id)
-    .where('status', '=', 0)
+    .where('status', '=', PAYMENT_STATUS.PENDING)
     .where(({ not, exists, selectFrom }) =>
       not(
         exists(
@@ -66,7 +67,7 @@ export async function markPaid(q: Q, id: number, now: number): Promise<boolean> 
             .select('p.id')
             .whereRef('p.merchant_id', '=', 'merchant_fee_payments.merchant_id')
             .whereRef('p.month', '=', 'merchant_fee_payments.month')
-            .where('p.status', '=', 1),
+            .where('p.status', '=', PAYMENT_STATUS.PAID),
         ),
       ),
     )
@@ -80,7 +81,7 @@ export async function pagePaidOfShop(q: Q, merchantId: number, limit: number, of
     .selectFrom('merchant_fee_payments')
     .selectAll()
     .where('merchant_id', '=', merchantId)
-    .where('status', '=', 1)
+    .where('status', '=', PAYMENT_STATUS.PAID)
     .orderBy('paid_at', 'desc')
     .orderBy('id', 'desc')
     .limit(limit)
@@ -91,7 +92,7 @@ export async function pagePaidOfShop(q: Q, merchantId: number, limit: number, of
     .selectFrom('merchant_fee_payments')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('merchant_id', '=', merchantId)
-    .where('status', '=', 1)
+    .where('status', '=', PAYMENT_STATUS.PAID)
     .executeTakeFirstOrThrow()
   return { rows, total: Number(count.n) }
 }

@@ -1,6 +1,7 @@
 // orders and order_goods: takeout orders and the goods lines they were placed with. Amounts
 // are integer cents; the address and the goods are copies taken when the order was placed.
 import { changed, type Q } from '../connection.js'
+import { DELIVERY_TYPE, ORDER_STATUS } from '../../../../contract/codes.js'
 
 export interface OrderRow {
   id: number
@@ -89,7 +90,7 @@ export async function goodsOf(q: Q, orderIds: readonly number[]): Promise<OrderG
 
 /** Ids of unpaid orders whose time to pay is over at `now`. */
 export async function unpaidExpiredIds(q: Q, now: number): Promise<number[]> {
-  const rows = await q.selectFrom('orders').select('id').where('status', '=', 1).where('expires_at', '<=', now).orderBy('id').execute()
+  const rows = await q.selectFrom('orders').select('id').where('status', '=', ORDER_STATUS.UNPAID).where('expires_at', '<=', now).orderBy('id').execute()
   return rows.map((r) => r.id)
 }
 
@@ -112,7 +113,7 @@ export async function changeReceiver(q: Q, id: number, memberId: number, r: Rece
     .set({ province: r.province, city: r.city, county: r.county, address: r.address, username: r.username, mobile: r.mobile, updated_at: now })
     .where('id', '=', id)
     .where('member_id', '=', memberId)
-    .where('delivery_type', '=', 0)
+    .where('delivery_type', '=', DELIVERY_TYPE.DELIVERY)
     .where('status', 'in', statuses)
     .executeTakeFirst()
   return changed(res) === 1
@@ -152,7 +153,7 @@ export async function markCommented(q: Q, id: number, memberId: number): Promise
     .set({ is_comment: 1 })
     .where('id', '=', id)
     .where('member_id', '=', memberId)
-    .where('status', '=', 8)
+    .where('status', '=', ORDER_STATUS.COMPLETED)
     .where('is_comment', '=', 0)
     .executeTakeFirst()
   return changed(r) === 1

@@ -1,10 +1,11 @@
 // payments: each payment asked for an order, by the trade number the channel carries back.
 import { changed, type Q } from '../connection.js'
+import { PAYMENT_STATUS, type PayChannel } from '../../../../contract/codes.js'
 
 export interface PaymentRow {
   id: number
   order_id: number
-  channel: 'WECHAT' | 'ALIPAY'
+  channel: PayChannel
   trade_no: string
   amount_cents: number
   /** 0 pending, 1 paid */
@@ -28,12 +29,12 @@ export function findByTradeNo(q: Q, tradeNo: string): Promise<PaymentRow | undef
 
 /** Marks a pending payment paid; false when it was not pending. */
 export async function markPaid(q: Q, id: number, now: number): Promise<boolean> {
-  return changed(await q.updateTable('payments').set({ status: 1, paid_at: now }).where('id', '=', id).where('status', '=', 0).executeTakeFirst()) === 1
+  return changed(await q.updateTable('payments').set({ status: PAYMENT_STATUS.PAID, paid_at: now }).where('id', '=', id).where('status', '=', PAYMENT_STATUS.PENDING).executeTakeFirst()) === 1
 }
 
 /** Marks the paid payment of an order refunded (the money goes back the way it came); answers how many. */
 export async function markRefundedOfOrder(q: Q, orderId: number, now: number): Promise<number> {
   return changed(
-    await q.updateTable('payments').set({ refunded_at: now }).where('order_id', '=', orderId).where('status', '=', 1).where('refunded_at', 'is', null).executeTakeFirst(),
+    await q.updateTable('payments').set({ refunded_at: now }).where('order_id', '=', orderId).where('status', '=', PAYMENT_STATUS.PAID).where('refunded_at', 'is', null).executeTakeFirst(),
   )
 }

@@ -4,6 +4,7 @@
 // and for a member's record errand_orders, posts and member_coupons.
 import { sql, type RawBuilder } from 'kysely'
 import type { Q } from '../connection.js'
+import { PAYMENT_STATUS, WITHDRAWAL_STATUS } from '../../../../contract/codes.js'
 
 const DAY_MS = 24 * 3600 * 1000
 
@@ -38,7 +39,7 @@ export async function takeoutPaidByDay(q: Q, s: Span): Promise<DayTotal[]> {
   const rows = await q
     .selectFrom('payments')
     .select((eb) => [dayOf('paid_at', s.offsetMs).as('day'), eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('amount_cents').as('cents')])
-    .where('status', '=', 1)
+    .where('status', '=', PAYMENT_STATUS.PAID)
     .where('paid_at', '>=', s.from)
     .where('paid_at', '<', s.to)
     .groupBy(sql.ref('day'))
@@ -47,12 +48,12 @@ export async function takeoutPaidByDay(q: Q, s: Span): Promise<DayTotal[]> {
   return totals(rows)
 }
 
-/** Errand payments paid in the span (refunded later or not: 1 paid, 2 refunded), per day of their payment. */
+/** Errand payments paid in the span (refunded later or not), per day of their payment. */
 export async function errandPaidByDay(q: Q, s: Span): Promise<DayTotal[]> {
   const rows = await q
     .selectFrom('errand_payments')
     .select((eb) => [dayOf('paid_at', s.offsetMs).as('day'), eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('amount_cents').as('cents')])
-    .where('status', 'in', [1, 2])
+    .where('status', 'in', [PAYMENT_STATUS.PAID, PAYMENT_STATUS.REFUNDED])
     .where('paid_at', '>=', s.from)
     .where('paid_at', '<', s.to)
     .groupBy(sql.ref('day'))
@@ -71,14 +72,14 @@ export async function refunds(q: Q, from: number, to: number): Promise<Total> {
   const takeout = await q
     .selectFrom('payments')
     .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('amount_cents').as('cents')])
-    .where('status', '=', 1)
+    .where('status', '=', PAYMENT_STATUS.PAID)
     .where('refunded_at', '>=', from)
     .where('refunded_at', '<', to)
     .executeTakeFirstOrThrow()
   const errand = await q
     .selectFrom('errand_payments')
     .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('amount_cents').as('cents')])
-    .where('status', '=', 2)
+    .where('status', '=', PAYMENT_STATUS.REFUNDED)
     .where('refunded_at', '>=', from)
     .where('refunded_at', '<', to)
     .executeTakeFirstOrThrow()
@@ -126,7 +127,7 @@ export async function takeoutByCategory(q: Q, from: number, to: number): Promise
     .innerJoin('orders as o', 'o.id', 'p.order_id')
     .innerJoin('merchants as m', 'm.id', 'o.shop_id')
     .select((eb) => ['m.classify_id', eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('p.amount_cents').as('cents')])
-    .where('p.status', '=', 1)
+    .where('p.status', '=', PAYMENT_STATUS.PAID)
     .where('p.paid_at', '>=', from)
     .where('p.paid_at', '<', to)
     .groupBy('m.classify_id')
@@ -141,13 +142,13 @@ export interface Queues {
 }
 
 /**
- * What waits for the staff: shops under review (status 0), withdrawals under review (0), and
+ * What waits for the staff: shops under review (status 0), withdrawals under review, and
  * takeout orders in `refundStatus` since before `refundBefore`.
  */
 export async function queues(q: Q, refundStatus: number, refundBefore: number): Promise<Queues> {
   const count = (b: { n: number | string | bigint }) => Number(b.n)
   const applications = await q.selectFrom('merchants').select((eb) => eb.fn.countAll<number>().as('n')).where('status', '=', 0).executeTakeFirstOrThrow()
-  const withdrawals = await q.selectFrom('withdrawals').select((eb) => eb.fn.countAll<number>().as('n')).where('status', '=', 0).executeTakeFirstOrThrow()
+  const withdrawals = await q.selectFrom('withdrawals').select((eb) => eb.fn.countAll<number>().as('n')).where('status', '=', WITHDRAWAL_STATUS.REVIEWING).executeTakeFirstOrThrow()
   const refunds = await q
     .selectFrom('orders')
     .select((eb) => eb.fn.countAll<number>().as('n'))

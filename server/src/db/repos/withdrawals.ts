@@ -2,6 +2,7 @@
 // review of it (paid out with the transfer's reference, or refused with a reason).
 import { changed, type Q } from '../connection.js'
 import { containsText } from './text.js'
+import { WITHDRAWAL_STATUS } from '../../../../contract/codes.js'
 
 export interface WithdrawalRow {
   id: number
@@ -55,9 +56,9 @@ export async function pageOfShop(q: Q, merchantId: number, limit: number, offset
 export async function markPaid(q: Q, id: number, transferRef: string, now: number): Promise<boolean> {
   const r = await q
     .updateTable('withdrawals')
-    .set({ status: 1, transfer_ref: transferRef, reviewed_at: now })
+    .set({ status: WITHDRAWAL_STATUS.PAID_OUT, transfer_ref: transferRef, reviewed_at: now })
     .where('id', '=', id)
-    .where('status', '=', 0)
+    .where('status', '=', WITHDRAWAL_STATUS.REVIEWING)
     .executeTakeFirst()
   return changed(r) === 1
 }
@@ -70,9 +71,9 @@ export async function markPaid(q: Q, id: number, transferRef: string, now: numbe
 export function markRefused(q: Q, id: number, reason: string, now: number): Promise<WithdrawalRow | undefined> {
   return q
     .updateTable('withdrawals')
-    .set({ status: 2, refuse_reason: reason, reviewed_at: now })
+    .set({ status: WITHDRAWAL_STATUS.REFUSED, refuse_reason: reason, reviewed_at: now })
     .where('id', '=', id)
-    .where('status', '=', 0)
+    .where('status', '=', WITHDRAWAL_STATUS.REVIEWING)
     .returningAll()
     .executeTakeFirst()
 }

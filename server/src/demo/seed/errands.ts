@@ -7,6 +7,7 @@ import type { Tx } from '../../db/connection.js'
 import type { NewErrandOrder } from '../../db/repos/errandOrders.js'
 import { DEMO_COURIERS } from '../courier.js'
 import { memberIdByMobile } from './write.js'
+import { ERRAND_STATUS, ERRAND_TYPE, PAYMENT_STATUS, PAY_CHANNEL } from '../../../../contract/codes.js'
 
 const MINUTE = 60_000
 const DAY = 86_400_000
@@ -19,8 +20,8 @@ export async function seedErrands(tx: Tx, settings: Ctx['settings']): Promise<vo
   if (demo === undefined) return
   const now = Date.now()
   const seeds = [
-    { type: 1, goods: '文件', weight: 1, to: TOWER, receiver: '陈女士', phone: '13900002222', age: 3 * DAY, done: true, remark: '小心轻放' },
-    { type: 2, goods: '钥匙', weight: 1, to: MUSEUM, receiver: '周先生', phone: '13900004444', age: 6 * DAY, done: false, remark: '' },
+    { type: ERRAND_TYPE.SEND, goods: '文件', weight: 1, to: TOWER, receiver: '陈女士', phone: '13900002222', age: 3 * DAY, done: true, remark: '小心轻放' },
+    { type: ERRAND_TYPE.FETCH, goods: '钥匙', weight: 1, to: MUSEUM, receiver: '周先生', phone: '13900004444', age: 6 * DAY, done: false, remark: '' },
   ]
   for (const [i, s] of seeds.entries()) {
     const placed = now - s.age
@@ -29,7 +30,7 @@ export async function seedErrands(tx: Tx, settings: Ctx['settings']): Promise<vo
       ordersn: 'R' + chinaStamp(placed) + String(200001 + i),
       member_id: demo,
       type: s.type,
-      status: 1,
+      status: ERRAND_STATUS.UNPAID,
       goods_type: s.goods,
       weight: s.weight,
       remark: s.remark,
@@ -61,7 +62,7 @@ export async function seedErrands(tx: Tx, settings: Ctx['settings']): Promise<vo
       const cancelled = placed + 5 * MINUTE
       await tx
         .insertInto('errand_orders')
-        .values({ ...order, status: 10, updated_at: cancelled, cancelled_at: cancelled })
+        .values({ ...order, status: ERRAND_STATUS.CANCELLED, updated_at: cancelled, cancelled_at: cancelled })
         .execute()
       continue
     }
@@ -73,7 +74,7 @@ export async function seedErrands(tx: Tx, settings: Ctx['settings']): Promise<vo
       .insertInto('errand_orders')
       .values({
         ...order,
-        status: 8,
+        status: ERRAND_STATUS.DONE,
         courier_name: courier.name,
         courier_mobile: courier.mobile,
         paid_at: paid,
@@ -87,7 +88,7 @@ export async function seedErrands(tx: Tx, settings: Ctx['settings']): Promise<vo
     const tradeNo = 'E' + chinaStamp(paid) + String(300000000001 + i)
     await tx
       .insertInto('errand_payments')
-      .values({ errand_order_id: id, channel: 'WECHAT', trade_no: tradeNo, amount_cents: price.total, status: 1, created_at: paid, paid_at: paid })
+      .values({ errand_order_id: id, channel: PAY_CHANNEL.WECHAT, trade_no: tradeNo, amount_cents: price.total, status: PAYMENT_STATUS.PAID, created_at: paid, paid_at: paid })
       .execute()
   }
 }

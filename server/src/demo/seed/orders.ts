@@ -6,6 +6,7 @@ import type { Ctx } from '../../context.js'
 import type { Tx } from '../../db/connection.js'
 import { orderAmounts, PAY_WINDOW_MS, chinaStamp } from '../../domain/orders.js'
 import { insertMany, memberIdByMobile, plainBestSellers, shopById } from './write.js'
+import { DELIVERY_TYPE, ORDER_STATUS, PAYMENT_STATUS, PAY_CHANNEL } from '../../../../contract/codes.js'
 
 const MINUTE = 60_000
 const DAY = 86_400_000
@@ -25,13 +26,13 @@ interface OrderSeed {
 
 // shop 1 is the demo owner's (张老板), which delivers itself
 const SEEDS: OrderSeed[] = [
-  { shop: 1, status: 2, age: 6 * MINUTE, moved: 1 * MINUTE, numbers: [1, 2], remark: '米饭多一点' },
-  { shop: 3, status: 4, age: 35 * MINUTE, moved: 25 * MINUTE, numbers: [2] },
+  { shop: 1, status: ORDER_STATUS.PAID, age: 6 * MINUTE, moved: 1 * MINUTE, numbers: [1, 2], remark: '米饭多一点' },
+  { shop: 3, status: ORDER_STATUS.DELIVERING, age: 35 * MINUTE, moved: 25 * MINUTE, numbers: [2] },
   // accepted by a rider-delivered shop: the demo rider takes it and sets off soon after the start
-  { shop: 4, status: 21, age: 4 * MINUTE, moved: 2 * MINUTE, numbers: [1] },
-  { shop: 15, status: 8, age: 2 * DAY, moved: 40 * MINUTE, numbers: [1, 1], remark: '少冰' },
-  { shop: 12, status: 16, age: 5 * DAY, moved: 3 * 60 * MINUTE, numbers: [1], refund_reason: '计划有变，没时间消费' },
-  { shop: 6, status: 10, age: 9 * DAY, moved: PAY_WINDOW_MS, numbers: [2] },
+  { shop: 4, status: ORDER_STATUS.ACCEPTED, age: 4 * MINUTE, moved: 2 * MINUTE, numbers: [1] },
+  { shop: 15, status: ORDER_STATUS.COMPLETED, age: 2 * DAY, moved: 40 * MINUTE, numbers: [1, 1], remark: '少冰' },
+  { shop: 12, status: ORDER_STATUS.REFUNDED, age: 5 * DAY, moved: 3 * 60 * MINUTE, numbers: [1], refund_reason: '计划有变，没时间消费' },
+  { shop: 6, status: ORDER_STATUS.CANCELLED, age: 9 * DAY, moved: PAY_WINDOW_MS, numbers: [2] },
 ]
 
 export async function seedOrders(tx: Tx, settings: Ctx['settings']): Promise<void> {
@@ -64,7 +65,7 @@ export async function seedOrders(tx: Tx, settings: Ctx['settings']): Promise<voi
         member_id: demo,
         shop_id: shop.id,
         status: s.status,
-        delivery_type: 0,
+        delivery_type: DELIVERY_TYPE.DELIVERY,
         province: home.province,
         city: home.city,
         county: home.county,
@@ -101,20 +102,20 @@ export async function seedOrders(tx: Tx, settings: Ctx['settings']): Promise<voi
         price_cents: g.price_cents,
       })),
     )
-    if (s.status === 10) continue
+    if (s.status === ORDER_STATUS.CANCELLED) continue
     const paid = placed + MINUTE
     await tx
       .insertInto('payments')
       .values({
         order_id: id,
-        channel: 'WECHAT',
+        channel: PAY_CHANNEL.WECHAT,
         trade_no: 'P' + chinaStamp(paid) + String(100000000001 + i),
         amount_cents: amounts.real,
-        status: 1,
+        status: PAYMENT_STATUS.PAID,
         created_at: paid,
         paid_at: paid,
         // a refund goes back the way it came
-        ...(s.status === 16 ? { refunded_at: placed + s.moved } : {}),
+        ...(s.status === ORDER_STATUS.REFUNDED ? { refunded_at: placed + s.moved } : {}),
       })
       .execute()
   }

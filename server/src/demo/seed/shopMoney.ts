@@ -12,6 +12,7 @@ import { toCents } from '../../domain/money.js'
 import { chinaMoment } from '../../domain/chinaTime.js'
 import { SEEDED_MOBILES } from '../../settings.js'
 import { insertMany, memberIdByMobile, plainBestSellers, shopOwnedBy } from './write.js'
+import { DELIVERY_TYPE, ORDER_STATUS, PAYMENT_STATUS, PAY_CHANNEL } from '../../../../contract/codes.js'
 
 const MINUTE = 60_000
 const DAY = 86_400_000
@@ -55,8 +56,8 @@ export async function seedShopMoney(tx: Tx, config: Ctx['settings']): Promise<vo
         ordersn,
         member_id: buyer,
         shop_id: shop.id,
-        status: 8,
-        delivery_type: 0,
+        status: ORDER_STATUS.COMPLETED,
+        delivery_type: DELIVERY_TYPE.DELIVERY,
         province: '浙江省',
         city: '杭州市',
         county: '拱墅区',
@@ -86,7 +87,7 @@ export async function seedShopMoney(tx: Tx, config: Ctx['settings']): Promise<vo
     const paid = placed + MINUTE
     await tx
       .insertInto('payments')
-      .values({ order_id: id, channel: 'WECHAT', trade_no: 'P' + chinaStamp(paid) + String(200000000001 + i), amount_cents: amounts.real, status: 1, created_at: paid, paid_at: paid })
+      .values({ order_id: id, channel: PAY_CHANNEL.WECHAT, trade_no: 'P' + chinaStamp(paid) + String(200000000001 + i), amount_cents: amounts.real, status: PAYMENT_STATUS.PAID, created_at: paid, paid_at: paid })
       .execute()
     moves.push({ at: done, run: () => creditCompletedOrder(tx, { id, shop_id: shop.id, real_cents: amounts.real, ordersn }, config.commissionBp, done) })
   }
@@ -102,7 +103,7 @@ export async function seedShopMoney(tx: Tx, config: Ctx['settings']): Promise<vo
     // paid when it was asked for
     await tx
       .insertInto('merchant_fee_payments')
-      .values({ merchant_id: shop.id, month, channel: 'WECHAT', trade_no: 'M' + chinaStamp(at) + '200000000001', amount_cents: fee, status: 1, created_at: at, paid_at: at })
+      .values({ merchant_id: shop.id, month, channel: PAY_CHANNEL.WECHAT, trade_no: 'M' + chinaStamp(at) + '200000000001', amount_cents: fee, status: PAYMENT_STATUS.PAID, created_at: at, paid_at: at })
       .execute()
   }
 }
