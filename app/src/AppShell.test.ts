@@ -7,7 +7,8 @@ import { installPlatform } from '@/platform/types'
 import { appStore, clearLogin, resetStore, setLogin } from '@/store/appStore'
 import { resetReachability } from '@/api/reachability'
 import { resetRetries } from '@/composables/reconnect'
-import { AppShell, memberReady, memberUnknown, startAppShell } from './AppShell'
+import { memberReady, memberUnknown } from '@/store/memberLookup'
+import { AppShell, startAppShell } from './AppShell'
 
 type Answer = { code: number; msg: string; data: unknown } | 'offline' | Promise<{ code: number; msg: string; data: unknown }>
 let answers: Record<string, Answer>
@@ -152,6 +153,7 @@ describe('AppShell', () => {
       ;(await import('@/platform/types')).installPlatform(fake)
       const shell = await import('./AppShell')
       const store = await import('@/store/appStore')
+      const lookup = await import('@/store/memberLookup')
       const releases: Array<() => void> = []
       const deferred = () => new Promise<{ code: number; msg: string; data: unknown }>((r) => releases.push(() => r({ code: 1, msg: '', data: { id: 2 } })))
       answers['member/find_member'] = deferred()
@@ -161,7 +163,7 @@ describe('AppShell', () => {
       shell.AppShell.onShow()
       await flush()
       let ready = false
-      void shell.memberReady().then(() => (ready = true))
+      void lookup.memberReady().then(() => (ready = true))
       releases[0]()
       await flush()
       expect(ready).toBe(false)

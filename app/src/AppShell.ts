@@ -4,6 +4,7 @@ import { toRaw } from 'vue'
 import type { Member } from '@contract'
 import { api } from '@/api'
 import { appStore, clearLogin, setLogin } from '@/store/appStore'
+import { lookupBegun, lookupLanded, memberUnknown } from '@/store/memberLookup'
 import { pageSettings } from '@/store/pageSettings'
 import { latestWins } from '@/composables/latest'
 import { onReconnect } from '@/composables/reconnect'
@@ -12,32 +13,13 @@ import { unanswered } from '@/utils/failure'
 
 const lookups = latestWins()
 const locates = latestWins()
-let started = false
-let markReady: () => void = () => {}
-const firstAnswer = new Promise<void>((resolve) => (markReady = resolve))
-
-/**
- * Settles once the member is known for this start: the first lookup has answered and written
- * (a lookup overtaken by a newer one does not count), or a login or logout wrote meanwhile.
- * The home screen's login gate waits for it, so a reload with a live session does not bounce
- * through the login screen.
- */
-export function memberReady(): Promise<void> {
-  return started ? firstAnswer : Promise.resolve()
-}
 
 // The latest lookup got no answer (no network, the server gone): who is logged in is unknown,
-// which is not the same as nobody. It is asked again when the network or the server is back,
-// and while neither is, now and then (composables/reconnect.ts); so is the position when it
-// got none. The settings come with the page.
-let lookupUnanswered = false
+// which is not the same as nobody (store/memberLookup.ts says so to the screens). It is asked
+// again when the network or the server is back, and while neither is, now and then
+// (composables/reconnect.ts); so is the position when it got none. The settings come with the page.
 let lookupRunning = false
 let positionFailed = false
-
-/** The latest member lookup got no answer, so whether anyone is logged in is not known. */
-export function memberUnknown(): boolean {
-  return lookupUnanswered
-}
 
 export const AppShell = {
   onLaunch(): void {
@@ -65,7 +47,7 @@ export const AppShell = {
   },
 
   async findMember(): Promise<void> {
-    started = true
+    lookupBegun()
     const turn = lookups.begin()
     const before = toRaw(appStore.userInfo)
     let member: Partial<Member> | null
@@ -84,12 +66,11 @@ export const AppShell = {
     // Only the latest lookup writes, and only when nobody logged in or out while it ran:
     // a login or logout made meanwhile is newer than this answer.
     if (!turn.current) return
-    lookupUnanswered = noAnswer
     if (!noAnswer && toRaw(appStore.userInfo) === before) {
       if (member) setLogin(member)
       else clearLogin()
     }
-    markReady()
+    lookupLanded(noAnswer)
   },
 
   getLoaction(): void {
@@ -115,7 +96,7 @@ export const AppShell = {
 export function startAppShell(doc: Document = document): void {
   AppShell.onLaunch()
   AppShell.onShow()
-  onReconnect(() => lookupUnanswered && !lookupRunning, () => AppShell.findMember())
+  onReconnect(() => memberUnknown() && !lookupRunning, () => AppShell.findMember())
   onReconnect(() => positionFailed, () => AppShell.getLoaction())
   doc.addEventListener('visibilitychange', () => {
     if (doc.visibilityState === 'visible') AppShell.onShow()

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 
 const shell = vi.hoisted(() => ({ unknown: false }))
-vi.mock('@/AppShell', () => ({ memberReady: () => Promise.resolve(), memberUnknown: () => shell.unknown }))
+vi.mock('@/store/memberLookup', () => ({ memberReady: () => Promise.resolve(), memberUnknown: () => shell.unknown }))
 
 import { installPlatform } from '@/platform/types'
 import { clearLogin, resetStore, setLogin } from '@/store/appStore'

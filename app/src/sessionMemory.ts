@@ -2,9 +2,9 @@
 // kept in step with it. The page's frame says whom the server saw; a page the offline shell
 // kept may be older than the last login or logout, so the start asks both.
 import { watch } from 'vue'
-import { memberReady, memberUnknown } from '@/AppShell'
 import { platform } from '@/platform/types'
 import { appStore } from '@/store/appStore'
+import { memberReady, memberUnknown } from '@/store/memberLookup'
 
 const MEMBER_KEY = 'lelinMember'
 

@@ -7,8 +7,7 @@ import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler'
 import { Kind, type TSchema } from '@sinclair/typebox'
 import { contract } from '../../contract/index.js'
 import { adminContract } from '../../contract/admin/index.js'
-import { API_PREFIX } from '../src/routes/op.js'
-import { ADMIN_PREFIX } from '../src/admin/session.js'
+import { ADMIN_PREFIX, API_PREFIX } from '../src/paths.js'
 
 interface AnswerCheck {
   name: string

@@ -1,9 +1,9 @@
 // The login gate of the entry screen: shown without a logged-in member, the app restarts at
 // the login screen.
-import { memberReady, memberUnknown } from '@/AppShell'
 import { reLaunch } from '@/router/navigation'
 import { onShow } from '@/router/lifecycle'
 import { appStore } from '@/store/appStore'
+import { memberReady, memberUnknown } from '@/store/memberLookup'
 
 export function useLoginGate(): void {
   let gating = false

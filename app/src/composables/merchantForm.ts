@@ -162,6 +162,22 @@ export function useShopFields(form: ShopFields) {
     form.latitude = place.latitude
   }
 
+  /** The map opens at the place chosen before, else where the member is. */
+  function near(): { latitude: number; longitude: number } | undefined {
+    const placed = form.latitude !== ''
+    const latitude = Number(placed ? form.latitude : appStore.siteInfo.latitude)
+    const longitude = Number(placed ? form.longitude : appStore.siteInfo.longitude)
+    return Number.isFinite(latitude) && Number.isFinite(longitude) && (latitude || longitude) ? { latitude, longitude } : undefined
+  }
+
+  /** The address line's 选择: the map's place, when one is chosen, fills the address and the position. */
+  async function choosePlace(): Promise<void> {
+    const place = await platform()
+      .location.chooseLocation(near())
+      .catch(() => null)
+    if (place) setPlace(place)
+  }
+
   /** The fields both forms take from the shop's record. */
   function fill(rec: Partial<Merchant>): void {
     form.account = text(rec.account)
@@ -205,5 +221,5 @@ export function useShopFields(form: ShopFields) {
     }
   }
 
-  return { head_image_text, is_booking_text, business_time, picture, avatar, openCropper, previewPicture, chooseBooking, setPlace, fill, common }
+  return { head_image_text, is_booking_text, business_time, picture, avatar, openCropper, previewPicture, chooseBooking, setPlace, choosePlace, fill, common }
 }

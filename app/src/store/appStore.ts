@@ -1,7 +1,7 @@
 // The global state: eight keys every screen can read and write.
 import { reactive } from 'vue'
 import type { Address, CartLine, Member, Merchant, Settings } from '@contract'
-import type { Place } from '@/utils/appAmap'
+import type { Place } from './place'
 
 /**
  * The records start (and return to) empty: before a login, before the first answer, before

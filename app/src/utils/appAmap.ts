@@ -2,6 +2,9 @@
 // input tips, riding routes). In demo mode our own backend answers under LBS_HOST.
 import { AppConfig, LBS_HOST } from '@/config'
 import { platform } from '@/platform/types'
+import type { Place, Regeocode } from '@/store/place'
+
+export type { Place, Regeocode }
 
 export interface Point {
   longitude: number
@@ -24,23 +27,8 @@ export interface Marker {
   height: number
 }
 
-/** What screens read of a reverse-geocoding answer; AMap answers [] for an empty value. */
-export interface Regeocode {
-  formatted_address?: string | unknown[]
-  addressComponent?: { township?: string | unknown[]; [field: string]: unknown }
-  [field: string]: unknown
-}
-
-export interface PlaceRecord {
-  name: string
-  desc?: string
-  latitude: number
-  longitude: number
-  regeocodeData: Regeocode
-}
-
-/** The device's position with its address: the global state's `siteInfo`. */
-export type Place = PlaceRecord
+/** A place as the helper builds it: the store's `Place`. */
+export type PlaceRecord = Place
 
 const MAP_TIMEOUT = 15000
 

@@ -6,9 +6,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Q } from '../db/connection.js'
 import * as staffSessions from '../db/repos/staffSessions.js'
 import type { Role } from '../../../contract/admin/roles.js'
+import { ADMIN_PREFIX } from '../paths.js'
 
 export const STAFF_COOKIE = 'lelin_staff'
-export const ADMIN_PREFIX = '/api/admin/'
 const COOKIE_PATH = '/api/admin'
 const SESSION_TTL_MS = 12 * 3600 * 1000
 /** a session's last request is written at most this often */

@@ -1,6 +1,6 @@
 // The demo courier: takes a paid errand (2→3), picks it up (3→4) and delivers it (4→8), one
 // step per errand each time the pace has passed since its last change.
-import type { DemoSteps } from './pace.js'
+import type { DemoSteps } from './steps.js'
 import { courierNext, moveErrand } from '../domain/errands.js'
 import * as errandOrders from '../db/repos/errandOrders.js'
 import { ERRAND_STATUS } from '../../../contract/codes.js'

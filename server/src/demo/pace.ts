@@ -5,12 +5,10 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
 import { riderSteps } from './rider.js'
 import { courierSteps } from './courier.js'
+import type { DemoSteps } from './steps.js'
 import { runAlone } from '../jobs.js'
 
 const TICK_MS = 1000
-
-/** One side's due steps at `now`, for orders last changed at least `paceMs` before. */
-export type DemoSteps = (ctx: Ctx, now: number, paceMs: number) => Promise<void>
 
 export const DEMO_SIDES: readonly DemoSteps[] = [riderSteps, courierSteps]
 

@@ -1,7 +1,7 @@
 // The demo rider: takes an accepted order of a rider-delivered shop (21→3), then starts its delivery (3→4).
 import { ORDER_FLOW, applyStep } from '../domain/orderFlow.js'
 import * as orders from '../db/repos/orders.js'
-import type { DemoSteps } from './pace.js'
+import type { DemoSteps } from './steps.js'
 
 const RIDER_STEPS = ORDER_FLOW.filter((s) => s.who === 'rider')
 

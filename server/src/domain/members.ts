@@ -3,10 +3,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Member } from '../../../contract/index.js'
-import type { FastifyRequest } from 'fastify'
-import { inTransaction, type Q } from '../db/connection.js'
-import { clearFailures } from '../auth/lockout.js'
-import { endAllSessions, endOtherSessions } from '../auth/session.js'
+import type { Q } from '../db/connection.js'
 import * as members from '../db/repos/members.js'
 import * as merchantFees from '../db/repos/merchantFees.js'
 import * as merchants from '../db/repos/merchants.js'
@@ -110,31 +107,4 @@ export async function deleteMember(tx: Q, id: number, now = Date.now()): Promise
   const held = await shopsHold(tx, await merchants.allOwnedBy(tx, id), now)
   if (held) return held
   return (await members.markDeleted(tx, id)) ? 'ok' : 'balance'
-}
-
-/** The member leaves: deleteMember, and every session of the member ends with it. */
-export function leave(q: Q, id: number): Promise<DeleteOutcome> {
-  return inTransaction(q, async (tx) => {
-    // on PostgreSQL a credit or a new order may land between the checks and the mark: the rows
-    // they change are locked first (placing an order holds its shop's row too: placeOrder)
-    await members.lockWithShops(tx, id)
-    const r = await deleteMember(tx, id)
-    if (r === 'ok') await endAllSessions(tx, id)
-    return r
-  })
-}
-
-/**
- * A new password for the member of `mobile`: whoever knew the old one is out on every device
- * but the request's own, and the lock-out starts a clean count. False when there is no such
- * member (any more: it may have been deleted while the password was hashing).
- */
-export function resetPassword(q: Q, mobile: string, passwordHash: string, req: FastifyRequest): Promise<boolean> {
-  return inTransaction(q, async (tx) => {
-    const member = await members.findLogin(tx, mobile)
-    if (!member || !(await members.setPasswordHash(tx, member.id, passwordHash))) return false
-    await endOtherSessions(tx, member.id, req)
-    await clearFailures(tx, mobile)
-    return true
-  })
 }

@@ -17,7 +17,8 @@ import { clearFailures, isLocked, MSG_LOCKED, recordFailure } from '../auth/lock
 import { dummyVerify, hashPassword, verifyPassword } from '../auth/password.js'
 import { createSession, dropSession, refreshSession, requireMember } from '../auth/session.js'
 import { applicantPrivate, callersShop, runsShop } from '../auth/shops.js'
-import { charLength, memberRecord, PASSWORD_MAX, PASSWORD_MIN, resetPassword, USERNAME_MAX } from '../domain/members.js'
+import { charLength, memberRecord, PASSWORD_MAX, PASSWORD_MIN, USERNAME_MAX } from '../domain/members.js'
+import { resetPassword } from '../auth/account.js'
 
 const MSG_BAD_LOGIN = '手机号或密码错误'
 const MSG_BAD_CONSOLE_LOGIN = '账号或密码错误'

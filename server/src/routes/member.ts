@@ -7,7 +7,8 @@ import { checkName, toInt } from '../domain/fields.js'
 import * as members from '../db/repos/members.js'
 import { route } from './op.js'
 import { clearSessionCookie, endSession, requireMember } from '../auth/session.js'
-import { charLength, leave, memberRecord, storedUploadPath, USERNAME_MAX } from '../domain/members.js'
+import { charLength, memberRecord, storedUploadPath, USERNAME_MAX } from '../domain/members.js'
+import { leave } from '../auth/account.js'
 
 const MSG_CANNOT_DELETE = {
   balance: '账号中存有余额，无法注销',

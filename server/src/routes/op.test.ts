@@ -6,7 +6,8 @@ import { makeTestApp, newMember, type TestApp } from '../../test/helpers.js'
 import { answerMismatch } from '../../test/answerCheck.js'
 import { contract, type OpName } from '../../../contract/index.js'
 import { ok } from '../envelope.js'
-import { API_PREFIX, route } from './op.js'
+import { API_PREFIX } from '../paths.js'
+import { route } from './op.js'
 
 const names = Object.keys(contract) as OpName[]
 // under their own prefix: the app already serves the operations built so far

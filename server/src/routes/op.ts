@@ -3,8 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Static } from '@sinclair/typebox'
 import type { OpEntry } from '../../../contract/op.js'
 import type { Envelope } from '../envelope.js'
-
-export const API_PREFIX = '/api/wxapp/'
+import { API_PREFIX } from '../paths.js'
 
 export interface OpRequest<B> {
   body: B

@@ -10,7 +10,7 @@ import path from 'node:path'
 import type { Ctx } from '../context.js'
 import { fail, ok } from '../envelope.js'
 import { requireMember } from '../auth/session.js'
-import { UPLOAD_PATH } from '../security/rateLimits.js'
+import { UPLOAD_PATH } from '../paths.js'
 import * as privateUploads from '../db/repos/privateUploads.js'
 import { isPrivateKind, PRIVATE_PREFIX, type PrivateKind } from '../domain/privateUploads.js'
 

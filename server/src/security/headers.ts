@@ -7,8 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import helmet from '@fastify/helmet'
 import fs from 'node:fs'
 import path from 'node:path'
-import { API_PREFIX } from '../routes/op.js'
-import { ADMIN_PREFIX } from '../admin/session.js'
+import { ADMIN_PREFIX, API_PREFIX } from '../paths.js'
 
 type Directives = Record<string, string[]>
 

@@ -8,13 +8,11 @@ import { contract } from '../../../contract/index.js'
 import type { Q } from '../db/connection.js'
 import * as rateCounts from '../db/repos/rateCounts.js'
 import { ApiError } from '../envelope.js'
-import { API_PREFIX } from '../routes/op.js'
-import { ADMIN_PREFIX } from '../admin/session.js'
+import { ADMIN_PREFIX, API_PREFIX, UPLOAD_PATH } from '../paths.js'
 import { adminContract } from '../../../contract/admin/index.js'
 import type { RateLimits } from '../settings.js'
 
 export const MSG_TOO_OFTEN = '操作过于频繁，请稍后再试'
-export const UPLOAD_PATH = API_PREFIX + 'public/upload_asset'
 
 /** Counts the request against one limit; the seconds until its window ends when it is over it. */
 type Check = (req: FastifyRequest, now: number) => Promise<number | null>

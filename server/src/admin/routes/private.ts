@@ -7,7 +7,7 @@ import path from 'node:path'
 import type { Ctx } from '../../context.js'
 import { allows } from '../../../../contract/admin/roles.js'
 import * as privateUploads from '../../db/repos/privateUploads.js'
-import { ADMIN_PREFIX } from '../session.js'
+import { ADMIN_PREFIX } from '../../paths.js'
 
 const NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
 const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' }

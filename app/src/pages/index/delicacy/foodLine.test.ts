@@ -236,4 +236,12 @@ describe('food shop details', () => {
     await s.click('返回')
     expect(s.stack()).toEqual(['pages/test/below'])
   })
+
+  it('opened on its own, the way back leads to the home tab', async () => {
+    registerScreen('/pages/index/index', Stub)
+    const s = await mountScreen(DETAIL)
+    expect(s.text()).toContain('店铺不存在')
+    await s.click('返回')
+    expect(s.stack()).toEqual(['pages/index/index'])
+  })
 })
