@@ -3,7 +3,7 @@
 // service names the order screens show.
 import type { ErrandOrder } from '@contract'
 import { appStore } from '@/store/appStore'
-import { getStorage, setStorage } from '@/store/storage'
+import { getStorage, setStorage, type ErrandContact, type ErrandPlace } from '@/store/storage'
 import { text } from '@/utils/appAmap'
 
 export const SERVICE = { SONG: 1, QU: 2, BUY: 3 } as const
@@ -15,21 +15,8 @@ export type RoleCode = (typeof ROLE)[keyof typeof ROLE]
 /** The services in code order, as the errand home's tabs and the order cards name them. */
 export const SERVICE_NAMES: Readonly<Record<ServiceCode, string>> = { 1: '帮我送', 2: '帮我取', 3: '帮我买' }
 
-/** A place of an errand. */
-export interface ErrandPlace {
-  name: string
-  address: string
-  latitude: number
-  longitude: number
-}
-
-/** One party of an errand: the place ('' while none is chosen), door detail, phone, name. */
-export interface ErrandContact {
-  ad_info: ErrandPlace | ''
-  address: string
-  mobile: string
-  name: string
-}
+// the party's record is the saved sender's (storage), and the route table's hand-backs use it too
+export type { ErrandContact, ErrandPlace } from '@/store/storage'
 
 export function emptyContact(): ErrandContact {
   return { ad_info: '', address: '', mobile: '', name: '' }

@@ -1,13 +1,13 @@
 // Navigation as screens use it: typed by the route table, so an unknown route or a query key
-// the screen does not read is a type error. The stack underneath (PageRouter) takes plain
-// address texts; tests drive it with their own routes.
+// the screen does not read is a type error. A route and its query go to the stack as they are;
+// an address (`Href`) is text, read by the stack once. Tests drive the stack with their own routes.
 import { appStore } from '@/store/appStore'
 import { quiet } from '@/utils/failure'
 import * as stack from './PageRouter'
 import { buildUrl } from './query'
-import type { Href, QueryArg, QueryParams, RouteName, ScreenExposes, TabRoute } from './routes'
+import type { Href, QueryArg, QueryParams, RouteName, TabRoute } from './routes'
 
-export type { Href, RouteQuery, ScreenExposes, Exposing } from './routes'
+export type { Href, RouteQuery, ScreenExposes, Exposing, HandBacks, HandBackRoute } from './routes'
 export { paramsToObj } from './query'
 export { navigateBack, setNavigationBarTitle } from './PageRouter'
 
@@ -78,11 +78,6 @@ export function reLaunch(to: string, ...query: [Record<string, unknown>?]): Prom
 /** Shows a tab root; a tab takes no parameters (an address from the backend may carry some: they are dropped). */
 export function switchTab(to: Path<TabRoute> | Href): Promise<void> {
   return stack.switchTab(to)
-}
-
-/** The exposed state and operations of the screen below the current one, as its ScreenExposes row says. */
-export function prePage<R extends keyof ScreenExposes & RouteName>(): ScreenExposes[R] | undefined {
-  return stack.prePage<ScreenExposes[R]>()
 }
 
 /** True when a member is logged in; otherwise opens the login screen. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, type Platform, type ToastOptions } from '@/platform/types'
 import { appStore, resetStore } from '@/store/appStore'
-import { func, uploadImage } from './common'
+import { func, uploadImage } from './func'
 
 function fakePlatform(over: Partial<Platform> = {}) {
   const toasts: ToastOptions[] = []
@@ -26,7 +26,7 @@ afterEach(() => {
 describe('func', () => {
   it('holds every helper in the table order', () => {
     expect(Object.keys(func)).toEqual([
-      'checkLogin', 'checkH5', 'paramsToObj', 'refreshPage', 'prePage', 'reloadPage', 'goTo', 'showToast', 'uploadImage', 'wxappPay',
+      'checkLogin', 'checkH5', 'paramsToObj', 'refreshPage', 'reloadPage', 'goTo', 'showToast', 'uploadImage', 'wxappPay',
       'getDay', 'curentTime', 'transDate', 'formatTime', 'textFormat', 'getCaption', 'cutImgUrl', 'cutString', 'sortArr', 'sortByKey', 'formatMoney',
     ])
   })
