@@ -147,30 +147,30 @@ function retire(entry: ScreenEntry | undefined): void {
 
 /**
  * The shared start of a push and a replace: resolves the route; a tab route becomes a tab
- * switch (and opens no screen: null). Bad input rejects rather than throws.
+ * switch. Bad input rejects rather than throws.
  */
-function open(target: Target, place: (entry: ScreenEntry) => void, how: () => 'push' | 'replace'): Promise<ScreenEntry | null> {
+function open(target: Target, place: (entry: ScreenEntry) => void, how: () => 'push' | 'replace'): Promise<void> {
   let def: PageDef
   try {
     def = resolve(target.route)
   } catch (e) {
     return Promise.reject(e)
   }
-  if (def.tabIndex !== undefined) return switchTab('/' + def.route).then(() => null)
+  if (def.tabIndex !== undefined) return switchTab(def.route)
   return enqueue(async () => {
     const entry = await create(def, target.query)
     place(entry)
     add(entry)
     await settle(entry)
     mirror(how())
-    return entry
   })
 }
 
 // Pushes still on their way, by target: a double tap on an entry opens its screen once.
-const pendingPushes: Array<{ target: Target; push: Promise<ScreenEntry | null> }> = []
+const pendingPushes: Array<{ target: Target; push: Promise<void> }> = []
 
-function push(url: string, params: Query | undefined): Promise<ScreenEntry | null> {
+/** Pushes a screen; the one below stays alive. `url` is a route with a leading "/", maybe with a query. */
+export function navigateTo(url: string, params?: Query): Promise<void> {
   let target: Target
   try {
     target = targetOf(url, params)
@@ -186,14 +186,12 @@ function push(url: string, params: Query | undefined): Promise<ScreenEntry | nul
       stack.value = [...stack.value, entry]
     },
     () => (stack.value.length > 1 ? 'push' : 'replace'),
-  ).finally(() => pendingPushes.splice(pendingPushes.findIndex((p) => p.push === pushed), 1))
+  ).finally(() => {
+    const i = pendingPushes.findIndex((p) => p.push === pushed)
+    if (i >= 0) pendingPushes.splice(i, 1)
+  })
   pendingPushes.push({ target, push: pushed })
   return pushed
-}
-
-/** Pushes a screen; the one below stays alive. `url` is a route with a leading "/", maybe with a query. */
-export function navigateTo(url: string, params?: Query): Promise<void> {
-  return push(url, params).then(() => undefined)
 }
 
 /** Replaces the top screen. */
@@ -215,7 +213,7 @@ function replaceTop(target: Target): Promise<void> {
       stack.value = [...stack.value.slice(0, -1), entry]
     },
     () => 'replace',
-  ).then(() => undefined)
+  )
 }
 
 async function rewindHistory(): Promise<void> {

@@ -116,17 +116,24 @@ export interface HandBacks {
 export type HandBackRoute = keyof HandBacks
 
 /**
- * What a screen exposes (`defineExpose`) for its tests to read, as refs unwrapped. A screen
- * with a row exposes with `defineExpose({ … } satisfies Exposing<route>)`.
+ * What a screen exposes (`defineExpose`): its state and steps as its screen tests read them
+ * (refs arrive unwrapped), and a tab root's list as reloadPage restarts it. A screen with a row
+ * exposes with `defineExpose({ … } satisfies Exposing<route>)`; nothing else reaches into it.
  */
 export interface ScreenExposes {
   'pages/index/takeOut/submitOrder': { lelinCoupon: Partial<Coupon>; shopCoupon: Partial<Coupon> }
   'pages/publish/index': { list: PostSummary[]; curAuthor: PostSummary['user_id'] | null }
+  'pages/publish/detail': { pid: number }
   'pages/order/index': { Reload: () => void }
   'pages/order/takeOutDetail': { Reload: () => void }
-  'pages/errand/index': { sendInfo: ErrandContact | '' }
-  'pages/errand/submitOrder': { coupon: { id?: number; amount?: string }; remark: string; sendInfo: ErrandContact | '' }
+  'pages/order/evalu': { content: string; image: string[] }
+  'pages/cart/index': { reload: () => Promise<void> }
+  'pages/errand/index': { getSlide: () => Promise<void> }
   'pages/errand/buy': { myAreaInfo: ErrandContact | ''; buyInfo: ErrandContact | ''; goodsPrice: string }
+  // the group-buy screens before the service opens: the stepper's value and the way out
+  'pages/index/delicacy/submitOrder': { value: number; change: (next: number | string) => void }
+  'pages/index/delicacy/packageDetail': { value: number; navTo: (url: Href) => void }
+  'pages/index/delicacy/orderDetail': { navTo: (url: Href) => void }
 }
 
 /** What a screen passes to defineExpose for its ScreenExposes row: each field as a value or a ref. */
