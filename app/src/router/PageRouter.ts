@@ -33,9 +33,7 @@ export interface Target {
   query: Record<string, string>
 }
 
-// ---- query texts ----
-
-export { buildUrl, parseQuery } from './query'
+// ---- targets ----
 
 /**
  * The target of a call: the route of `url`, the query written in it (an address that came as
