@@ -43,7 +43,7 @@ export const backend = new ScriptedBackend()
 export interface ScreenHandle {
   /** The top screen's own container (what the screen draws, without the title bar). */
   readonly el: HTMLElement
-  /** The top screen's exposed object (what prePage() gives the screen above it). */
+  /** The top screen's exposed object: what its defineExpose names (its ScreenExposes row). */
   readonly exposed: Record<string, unknown>
   /** Visible text of the top screen, whitespace collapsed. */
   text(): string

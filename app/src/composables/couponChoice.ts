@@ -1,19 +1,18 @@
 // Choosing a held coupon for the order being submitted: the order's bill as the query brings
-// it, whether a coupon's condition is met, and the choice (or none) handed back to order
-// submission, which reads it when it is shown again.
+// it, whether a coupon's condition is met, and the choice (or none) handed back to the screen
+// below (order submission takes it, and shows it when it is shown again).
 import type { Coupon } from '@contract'
-import { prePage } from '@/router/navigation'
 import { toCents } from '@/utils/money'
 import type { BillInfo } from './cart'
-import { routeBelow, useHandBack } from './handBack'
+import { useChoiceBack } from './handBack'
 
 export const SUBMIT_ROUTE = 'pages/index/takeOut/submitOrder'
 
 export const MSG_BAD_BILL = '订单信息有误，请返回重新提交'
 export const MSG_CONDITION_UNMET = '未满足使用条件'
 
-/** The fields of submission that receive a coupon. */
-export type CouponField = 'lelinCoupon' | 'shopCoupon'
+/** The two coupon choices: the member's red packets and the shop's vouchers. */
+export type CouponRoute = 'pages/user/coupon/index' | 'pages/index/coupon/index'
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined)
 
@@ -61,29 +60,16 @@ export function meetsCondition(bill: Partial<BillInfo> | null, coupon: Pick<Coup
   return toCents(bill?.totalPrice) >= toCents(coupon.condition)
 }
 
-/** Order submission, when it is the screen right below: nothing else takes a coupon. */
-function submissionBelow() {
-  return routeBelow() === SUBMIT_ROUTE ? prePage<typeof SUBMIT_ROUTE>() : undefined
-}
-
 /**
- * Hands a coupon (or {} for none) to submission's `field` and goes back 50 ms later. Only the
- * first choice counts: a second tap within the pause neither writes nor goes back twice, and
- * a member who has left meanwhile is not taken back from the screen they are on.
+ * Hands a coupon (or {} for none) back and goes back 50 ms later. Only the first choice
+ * counts: a second tap within the pause neither hands back nor goes back twice, and a member
+ * who has left meanwhile is not taken back from the screen they are on.
  */
-export function useCouponHandBack(field: CouponField) {
-  const back = useHandBack()
-
-  function handBack(coupon: Partial<Coupon>): void {
-    back(() => {
-      const below = submissionBelow()
-      if (below) below[field] = { ...coupon }
-    })
-  }
-
+export function useCouponHandBack<R extends CouponRoute>() {
+  const back = useChoiceBack<R>()
   return {
-    choose: (coupon: Coupon) => handBack(coupon),
+    choose: (coupon: Coupon) => back({ ...coupon }),
     /** "不使用优惠券": a coupon chosen before is dropped. */
-    none: () => handBack({}),
+    none: () => back({}),
   }
 }

@@ -4,7 +4,7 @@
 import type { ErrandOrder } from '@contract'
 import { ERRAND_TYPE, ERRAND_TYPE_NAMES } from '@contract/codes'
 import { appStore } from '@/store/appStore'
-import { getStorage, setStorage } from '@/store/storage'
+import { getStorage, setStorage, type ErrandContact, type ErrandPlace } from '@/store/storage'
 import { text } from '@/utils/appAmap'
 
 /** The errand's service codes (the contract's ERRAND_TYPE) by the names these screens use. */
@@ -17,21 +17,8 @@ export type RoleCode = (typeof ROLE)[keyof typeof ROLE]
 /** The services in code order, as the errand home's tabs and the order cards name them. */
 export const SERVICE_NAMES: Readonly<Record<ServiceCode, string>> = ERRAND_TYPE_NAMES
 
-/** A place of an errand. */
-export interface ErrandPlace {
-  name: string
-  address: string
-  latitude: number
-  longitude: number
-}
-
-/** One party of an errand: the place ('' while none is chosen), door detail, phone, name. */
-export interface ErrandContact {
-  ad_info: ErrandPlace | ''
-  address: string
-  mobile: string
-  name: string
-}
+// the party's record is the saved sender's (storage), and the route table's hand-backs use it too
+export type { ErrandContact, ErrandPlace } from '@/store/storage'
 
 export function emptyContact(): ErrandContact {
   return { ad_info: '', address: '', mobile: '', name: '' }

@@ -22,7 +22,7 @@ export interface WeightInfo {
   weight_name?: string
 }
 
-/** The chosen coupon as the coupon screen hands it back (empty: none). */
+/** The chosen coupon as the order keeps it: the member's copy and what it takes off (empty: none). */
 export interface ErrandCoupon {
   id?: number
   amount?: string

@@ -1,31 +1,27 @@
-// Handing a choice to the screen below and going back: which screen is below, and the short
-// pause after a hand-back so the choice is seen to land.
-import { navigateBack } from '@/router/navigation'
-import { stack, top } from '@/router/stack'
+// Handing a choice to the screen below and going back after a short pause, so the choice is
+// seen to land.
+import { useHandBack } from '@/router/lifecycle'
+import { navigateBack, type HandBackRoute, type HandBacks } from '@/router/navigation'
+import { top } from '@/router/stack'
 import { quiet } from '@/utils/failure'
 import { useScreenGone } from './screenGone'
 
 /** The pause between handing a choice back and going back. */
 export const HAND_BACK_DELAY = 50
 
-/** The route of the screen right below the current one ('' when none). */
-export function routeBelow(): string {
-  const s = stack.value
-  return s.length > 1 ? s[s.length - 2]!.route : ''
-}
-
 /**
- * Hands something to the screen below with `write` and goes back 50 ms later. Only the first
- * call counts: a second tap within the pause neither writes nor goes back twice, and a member
+ * Hands a value of route R to the screen below and goes back 50 ms later. Only the first call
+ * counts: a second tap within the pause neither hands back nor goes back twice, and a member
  * who has left meanwhile is not taken back from the screen they are on.
  */
-export function useHandBack() {
+export function useChoiceBack<R extends HandBackRoute>() {
   const gone = useScreenGone()
+  const handBack = useHandBack<R>()
   let leaving = false
-  return (write: () => void): void => {
+  return (value: HandBacks[R]): void => {
     if (leaving) return
     leaving = true
-    write()
+    handBack(value)
     const shownOn = top()
     setTimeout(() => {
       if (!gone() && top() === shownOn) quiet(navigateBack())

@@ -4,7 +4,6 @@ import type { OrderRecord } from '@contract'
 import { ORDER_STATUS } from '@contract/codes'
 import { api } from '@/api'
 import { platform } from '@/platform/types'
-import { prePage } from '@/router/navigation'
 import { showToast, toastFailure } from './toast'
 
 /** The list's tabs; tab n asks the backend for `type` n. */
@@ -132,13 +131,4 @@ export async function changeOrder(orderId: number | string, action: keyof typeof
 export function minutesSeconds(s: number): string {
   const n = Math.max(0, Math.floor(s))
   return `${String(Math.floor(n / 60)).padStart(2, '0')}:${String(n % 60).padStart(2, '0')}`
-}
-
-/**
- * After an evaluation or a refund request: the screen below (the order list or the detail)
- * loads its order(s) again. A screen below without `Reload` is left alone.
- */
-export function reloadBelow(): void {
-  const below = prePage<'pages/order/index' | 'pages/order/takeOutDetail'>()
-  if (typeof below?.Reload === 'function') below.Reload()
 }

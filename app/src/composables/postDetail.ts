@@ -4,7 +4,8 @@ import { computed, ref } from 'vue'
 import type { Post, PostComment } from '@contract'
 import { api } from '@/api'
 import { platform } from '@/platform/types'
-import { feedBelow, POST_ACTIONS, REPORT_REASONS } from './posts'
+import { useHandBack } from '@/router/lifecycle'
+import { POST_ACTIONS, REPORT_REASONS } from './posts'
 import { useScreenLoad } from './screenLoad'
 import { showToast, toastFailure } from './toast'
 
@@ -18,6 +19,7 @@ export function usePostDetail() {
   const optMenuShow = ref(false)
   const curIndex = ref<number | null>(null)
   const sending = ref(false)
+  const handBack = useHandBack<'pages/publish/detail'>()
   // the id the screen was opened with: the actions work even when the post did not load
   let postId = ''
 
@@ -121,10 +123,7 @@ export function usePostDetail() {
   async function blockPost() {
     try {
       const res = await api.blockService({ s_id: rid() })
-      const feed = feedBelow()
-      const at = curIndex.value
-      // the position was taken when the feed opened this post; it is used only while it still holds it
-      if (feed && at !== null && String(feed.list[at]?.id) === String(rid())) feed.list.splice(at, 1)
+      handBack({ blockedPost: rid(), index: curIndex.value })
       showToast({ title: res.msg, back: true })
     } catch (e) {
       toastFailure(e)
@@ -134,8 +133,7 @@ export function usePostDetail() {
   async function blockAuthor() {
     try {
       const res = await api.blockAuthor({ s_id: rid() })
-      const feed = feedBelow()
-      if (feed && Info.value.user_id !== undefined) feed.curAuthor = Info.value.user_id
+      if (Info.value.user_id !== undefined) handBack({ blockedAuthor: Info.value.user_id })
       showToast({ title: res.msg, back: true })
     } catch (e) {
       toastFailure(e)

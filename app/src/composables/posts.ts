@@ -1,7 +1,5 @@
-// The local posts' shared pieces: the cover fallback, the report reasons, the feed below a
-// post's detail (the only screen that takes its hand-back) and the compose screen's picture limit.
-import { prePage, type ScreenExposes } from '@/router/navigation'
-import { stack } from '@/router/stack'
+// The local posts' shared pieces: the cover fallback, the report reasons, the feed's route and
+// the compose screen's picture limit.
 
 /** What a post without a cover picture shows. */
 export const POST_COVER_FALLBACK = '/static/temp/temp6.png'
@@ -19,15 +17,6 @@ export const COMMENT_MAX = 200
 export const MAX_PICTURES = 9
 
 export const FEED_ROUTE = 'pages/publish/index'
-
-/**
- * The feed, when it is the screen right below: only it takes a detail's hand-back. Own posts
- * and collections also expose a `list`, and a blocked post must not vanish from those.
- */
-export function feedBelow(): ScreenExposes[typeof FEED_ROUTE] | undefined {
-  const s = stack.value
-  return s.length > 1 && s[s.length - 2]!.route === FEED_ROUTE ? prePage<typeof FEED_ROUTE>() : undefined
-}
 
 /** A choice of the compose form's pickers. */
 export interface Option {

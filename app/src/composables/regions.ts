@@ -1,7 +1,8 @@
 // The national area table behind the region pickers: the names of a picked code, the code of
 // stored names, and handing a choice to the address form below.
 import { areaList } from '@vant/area-data'
-import { navigateBack, prePage } from '@/router/navigation'
+import { useHandBack } from '@/router/lifecycle'
+import { navigateBack } from '@/router/navigation'
 import type { RegionChoice } from '@/router/routes'
 import { quiet } from '@/utils/failure'
 
@@ -41,9 +42,13 @@ export function provincesWithCities(): ProvinceCities[] {
   return [...byPrefix.values()]
 }
 
-/** Gives the choice to the address form below, when that is what lies below, and goes back. */
-export function handBackRegion(region: RegionChoice): void {
-  const below = prePage<'pages/address/addAddress'>()
-  if (typeof below?.region === 'function') below.region(region)
-  quiet(navigateBack())
+type RegionRoute = 'pages/index/address/components/u-city-select' | 'pages/index/address/components/city-select'
+
+/** Gives the choice of a region selector screen back (the address form below takes it) and goes back. */
+export function useRegionHandBack<R extends RegionRoute>(): (region: RegionChoice) => void {
+  const handBack = useHandBack<R>()
+  return (region) => {
+    handBack(region)
+    quiet(navigateBack())
+  }
 }

@@ -6,8 +6,8 @@ import { emit, listenerCount, useEvent } from '@/store/eventBus'
 import { fake, mountScreen, registerScreen } from '../../test/mountScreen'
 import { startHistory } from './history'
 import { findPage } from './pages'
-import { navigateBack, navigateTo, prePage, redirectTo, refreshPage, reLaunch, reloadPage, switchTab } from './PageRouter'
-import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh } from './lifecycle'
+import { navigateBack, navigateTo, redirectTo, refreshPage, reLaunch, reloadPage, switchTab } from './PageRouter'
+import { onHandBack, onHide, onLoad, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh, useHandBack } from './lifecycle'
 import { enterMerchantMode, leaveMerchantMode, tabBar } from './tabBar'
 
 // Every test screen writes its lifecycle into one log, keeps a counter it can show, and
@@ -29,6 +29,8 @@ function screen(name: string) {
       onShow(() => log.push(`${name}:show`))
       onHide(() => log.push(`${name}:hide`))
       onUnload(() => log.push(`${name}:unload`))
+      // what the coupon screen above hands back shows here
+      onHandBack('pages/user/coupon/index', (c) => c && (lelinCoupon.value = c as { name: string }))
       expose({ count, lelinCoupon, page, list, query })
       return () =>
         h('div', [
@@ -136,8 +138,9 @@ describe('the stack', () => {
     setup()
     const Chooser = defineComponent({
       setup() {
+        const handBack = useHandBack<'pages/user/coupon/index'>()
         const choose = () => {
-          prePage()!.lelinCoupon = { name: '满30减5' }
+          handBack({ name: '满30减5' })
           void navigateBack()
         }
         return () => h('button', { onClick: choose }, '使用')
@@ -151,6 +154,65 @@ describe('the stack', () => {
     expect(s.text()).toContain('已选 满30减5')
     expect(s.exposed.lelinCoupon).toEqual({ name: '满30减5' })
     expect(log.filter((e) => e === 'A:load')).toHaveLength(1)
+  })
+
+  describe('hand-backs', () => {
+    // the screen below logs what it takes; the chooser hands back through a button, or keeps
+    // its hand-back to call later
+    let later: ((c: { name: string }) => void) | null = null
+    function chooserOver(route: string) {
+      setup()
+      registerScreen(
+        route,
+        defineComponent({
+          setup() {
+            onHandBack('pages/user/coupon/index', (c) => log.push(`Below:took ${c ? c.name : 'nothing'}`))
+            onShow(() => log.push('Below:show'))
+            return () => h('p', '下面')
+          },
+        }),
+      )
+      registerScreen(
+        '/pages/user/coupon/index',
+        defineComponent({
+          setup() {
+            const handBack = useHandBack<'pages/user/coupon/index'>()
+            later = handBack
+            return () => h('button', { onClick: () => (handBack({ name: '满30减5' }), void navigateBack()) }, '使用')
+          },
+        }),
+      )
+    }
+
+    it('the value reaches the screen below before it shows again; going back without one gives undefined', async () => {
+      chooserOver('/pages/test/below')
+      const s = await mountScreen('/pages/test/below')
+      await navigateTo('/pages/user/coupon/index')
+      log.length = 0
+      await s.click('使用')
+      await navigateTo('/pages/user/coupon/index')
+      await s.back()
+      expect(log).toEqual(['Below:took 满30减5', 'Below:show', 'Below:took nothing', 'Below:show'])
+    })
+
+    it('a hand-back after its screen has gone, or with nothing below that takes it, reaches no one and throws nothing', async () => {
+      chooserOver('/pages/test/below')
+      const s = await mountScreen('/pages/test/below')
+      await navigateTo('/pages/user/coupon/index')
+      await reLaunch('/pages/test/below')
+      log.length = 0
+      expect(() => later!({ name: '过期' })).not.toThrow()
+      // opened alone (a reload, a link): nothing below it
+      await reLaunch('/pages/user/coupon/index')
+      await s.click('使用')
+      // over a screen that takes no coupons
+      registerScreen('/pages/test/plain', defineComponent({ setup: () => () => h('p', '不收') }))
+      await reLaunch('/pages/test/plain')
+      await navigateTo('/pages/user/coupon/index')
+      await s.click('使用')
+      expect(s.route()).toBe('pages/test/plain')
+      expect(log).toEqual([])
+    })
   })
 
   it('refreshPage reopens the screen with its query; reloadPage restarts a tab list', async () => {

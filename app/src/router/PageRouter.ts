@@ -1,13 +1,16 @@
 // The screen stack: navigate pushes, redirect replaces the top, switchTab shows a tab root,
 // reLaunch clears, back pops. Operations run one after another, so a screen that navigates
-// from its own onLoad or onShow waits for the current operation to finish.
+// from its own onLoad or onShow waits for the current operation to finish. Screens travel as
+// a route and its query record; an address text is read where one comes in (a link, the
+// browser) and written only for the address bar.
 import { nextTick, type Component } from 'vue'
 import { MSG_NO_ANSWER } from '@/api/request'
 import { platform } from '@/platform/types'
 import { findPage, normalizeRoute, type PageDef } from './pages'
-import { buildUrl, parseQuery } from './query'
+import { parseQuery, queryTexts, routeOf, splitAddress } from './query'
 import {
   add,
+  handBack,
   close,
   dropAll,
   hide,
@@ -24,21 +27,36 @@ import {
 export type Query = Record<string, unknown>
 export type NavType = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch'
 
-// ---- query texts ----
+/** Where a navigation goes: a route (no leading "/") and its query as the screen receives it. */
+export interface Target {
+  route: string
+  query: Record<string, string>
+}
 
-export { buildUrl, parseQuery } from './query'
+// ---- targets ----
 
-function withSlash(url: string): string {
-  return '/' + url.replace(/^\/+/, '')
+/**
+ * The target of a call: the route of `url`, the query written in it (an address that came as
+ * text: read once, here) and then `params`, each as its text; a name in both takes `params`'.
+ */
+export function targetOf(url: string, params?: Query): Target {
+  const written = splitAddress(url).search === null ? {} : parseQuery(url)
+  return { route: routeOf(url), query: { ...written, ...queryTexts(params) } }
+}
+
+/** The same route with the same query texts. */
+export function sameTarget(a: Target, b: Target): boolean {
+  const ka = Object.keys(a.query)
+  return a.route === b.route && ka.length === Object.keys(b.query).length && ka.every((k) => b.query[k] === a.query[k])
 }
 
 // ---- history mirroring (the web frame installs one; tests run without) ----
 
 export interface HistorySink {
   /** A new screen on top. */
-  push(url: string, depth: number, root: string): void
+  push(target: Target, depth: number, root: string): void
   /** The top screen changed in place. */
-  replace(url: string, depth: number, root: string): void
+  replace(target: Target, depth: number, root: string): void
   /** Screens were closed by the app (not by the browser's back): step the browser back too. */
   back(n: number): Promise<void>
   /** Step the browser back to the root screen's entry (before a tab switch or a relaunch). */
@@ -53,7 +71,7 @@ export function setHistorySink(s: HistorySink | null): void {
 function mirror(kind: 'push' | 'replace'): void {
   const t = top()
   if (!sink || !t) return
-  sink[kind](t.url, stack.value.length - 1, stack.value[0]!.route)
+  sink[kind](t, stack.value.length - 1, stack.value[0]!.route)
 }
 
 // ---- the operation queue ----
@@ -83,9 +101,9 @@ async function pullDownFrame(): Promise<Component> {
   return frameComponent
 }
 
-function resolve(url: string): PageDef {
-  const def = findPage(url)
-  if (!def) throw new Error('页面不存在：' + normalizeRoute(url))
+function resolve(route: string): PageDef {
+  const def = findPage(route)
+  if (!def) throw new Error('页面不存在：' + normalizeRoute(route))
   return def
 }
 
@@ -107,9 +125,9 @@ async function loadCode(def: PageDef): Promise<[Component, Component | null]> {
   }
 }
 
-async function create(def: PageDef, url: string): Promise<ScreenEntry> {
+async function create(def: PageDef, query: Record<string, string>): Promise<ScreenEntry> {
   const [component, frame] = await loadCode(def)
-  return makeEntry(def, withSlash(url), parseQuery(url), component, frame)
+  return makeEntry(def, query, component, frame)
 }
 
 function aliveTab(route: string): ScreenEntry | undefined {
@@ -126,21 +144,19 @@ function retire(entry: ScreenEntry | undefined): void {
 // ---- the operations ----
 
 /**
- * The shared start of a push and a replace: resolves the route and builds its address; a tab
- * route becomes a tab switch. Bad input rejects rather than throws.
+ * The shared start of a push and a replace: resolves the route; a tab route becomes a tab
+ * switch. Bad input rejects rather than throws.
  */
-function open(url: string, params: Query | undefined, place: (entry: ScreenEntry) => void, how: () => 'push' | 'replace'): Promise<void> {
+function open(target: Target, place: (entry: ScreenEntry) => void, how: () => 'push' | 'replace'): Promise<void> {
   let def: PageDef
-  let full: string
   try {
-    def = resolve(url)
-    full = buildUrl(url, params)
+    def = resolve(target.route)
   } catch (e) {
     return Promise.reject(e)
   }
-  if (def.tabIndex !== undefined) return switchTab(url)
+  if (def.tabIndex !== undefined) return switchTab(def.route)
   return enqueue(async () => {
-    const entry = await create(def, full)
+    const entry = await create(def, target.query)
     place(entry)
     add(entry)
     await settle(entry)
@@ -148,37 +164,48 @@ function open(url: string, params: Query | undefined, place: (entry: ScreenEntry
   })
 }
 
-// Pushes still on their way, by address: a double tap on an entry opens its screen once.
-const pendingPushes = new Map<string, Promise<void>>()
+// Pushes still on their way, by target: a double tap on an entry opens its screen once.
+const pendingPushes: Array<{ target: Target; push: Promise<void> }> = []
 
 /** Pushes a screen; the one below stays alive. `url` is a route with a leading "/", maybe with a query. */
 export function navigateTo(url: string, params?: Query): Promise<void> {
-  let key: string
+  let target: Target
   try {
-    key = buildUrl(url, params)
+    target = targetOf(url, params)
   } catch (e) {
     return Promise.reject(e)
   }
-  const pending = pendingPushes.get(key)
-  if (pending) return pending
-  const push = open(
-    url,
-    params,
+  const pending = pendingPushes.find((p) => sameTarget(p.target, target))
+  if (pending) return pending.push
+  const pushed = open(
+    target,
     (entry) => {
       hide(top())
       stack.value = [...stack.value, entry]
     },
     () => (stack.value.length > 1 ? 'push' : 'replace'),
-  ).finally(() => pendingPushes.delete(key))
-  pendingPushes.set(key, push)
-  return push
+  ).finally(() => {
+    const i = pendingPushes.findIndex((p) => p.push === pushed)
+    if (i >= 0) pendingPushes.splice(i, 1)
+  })
+  pendingPushes.push({ target, push: pushed })
+  return pushed
 }
 
 /** Replaces the top screen. */
 export function redirectTo(url: string, params?: Query): Promise<void> {
+  let target: Target
+  try {
+    target = targetOf(url, params)
+  } catch (e) {
+    return Promise.reject(e)
+  }
+  return replaceTop(target)
+}
+
+function replaceTop(target: Target): Promise<void> {
   return open(
-    url,
-    params,
+    target,
     (entry) => {
       retire(top())
       stack.value = [...stack.value.slice(0, -1), entry]
@@ -205,7 +232,7 @@ export function switchTab(url: string): Promise<void> {
     let target = aliveTab(def.route)
     if (current === target && stack.value.length === 1) return
     const fresh = !target
-    if (!target) target = await create(def, withSlash(def.route))
+    if (!target) target = await create(def, {})
     await rewindHistory()
     const goingAway = stack.value.filter((e) => e !== target)
     retire(current === target ? undefined : current)
@@ -224,15 +251,16 @@ export function switchTab(url: string): Promise<void> {
 /** Closes every screen and opens this one alone (a tab route becomes the tab root). */
 export function reLaunch(url: string, params?: Query): Promise<void> {
   let def: PageDef
-  let full: string
+  let query: Record<string, string>
   try {
     def = resolve(url)
-    full = def.tabIndex !== undefined ? buildUrl(withSlash(def.route), params) : buildUrl(url, params)
+    // a tab root keeps the parameters it was given, not those written in its address
+    query = def.tabIndex !== undefined ? queryTexts(params) : targetOf(url, params).query
   } catch (e) {
     return Promise.reject(e)
   }
   return enqueue(async () => {
-    const entry = await create(def, full)
+    const entry = await create(def, query)
     await rewindHistory()
     closeEverything()
     stack.value = [entry]
@@ -256,6 +284,9 @@ async function pop(delta: number, fromBrowser: boolean): Promise<void> {
     throw new Error('没有可返回的页面')
   }
   const gone = stack.value.slice(-n).reverse()
+  // the screen that is shown again hears from one that leaves without handing anything back
+  const last = gone.at(-1)!
+  if (!last.handedBack) handBack(last, undefined)
   for (const e of gone) close(e)
   stack.value = stack.value.slice(0, -n)
   await reveal(top()!)
@@ -281,7 +312,7 @@ export function openFromBrowser(url: string): Promise<void> {
   if (!def) return Promise.reject(new Error('页面不存在：' + normalizeRoute(url)))
   if (def.tabIndex !== undefined) return switchTab(url)
   return enqueue(async () => {
-    const entry = await create(def, url)
+    const entry = await create(def, parseQuery(url))
     hide(top())
     stack.value = [...stack.value, entry]
     add(entry)
@@ -299,7 +330,7 @@ export function restoreStack(rootUrl: string, topUrl: string): Promise<void> {
   const topDef = findPage(topUrl)
   if (!rootDef || !topDef || topDef.tabIndex !== undefined || rootDef.route === topDef.route) return reLaunch(topDef ? topUrl : '/pages/index/index')
   return enqueue(async () => {
-    const [root, entry] = await Promise.all([create(rootDef, withSlash(rootDef.route)), create(topDef, topUrl)])
+    const [root, entry] = await Promise.all([create(rootDef, {}), create(topDef, parseQuery(topUrl))])
     closeEverything()
     root.showOnMount = false
     stack.value = [root, entry]
@@ -308,8 +339,8 @@ export function restoreStack(rootUrl: string, topUrl: string): Promise<void> {
     await settle(root)
     await settle(entry)
     if (sink) {
-      sink.replace(root.url, 0, root.route)
-      sink.push(entry.url, 1, root.route)
+      sink.replace(root, 0, root.route)
+      sink.push(entry, 1, root.route)
     }
   })
 }
@@ -328,10 +359,10 @@ export function navigate(type: NavType, url: string, params?: Query): Promise<vo
   }
 }
 
-/** The exposed state and operations of the screen below the top one (typed in navigation.ts). */
-export function prePage<T = Record<string, unknown>>(): T | undefined {
+/** What the screen right below the top one exposes for its tests, or undefined. */
+export function exposedBelow(): Readonly<Record<string, unknown>> | undefined {
   const s = stack.value
-  return s.length > 1 ? (s[s.length - 2]!.exposed as T | undefined) : undefined
+  return s[s.length - 2]?.exposed
 }
 
 export function currentPage(): { route: string; query: Record<string, string> } | undefined {
@@ -343,7 +374,7 @@ export function currentPage(): { route: string; query: Record<string, string> } 
 export function refreshPage(): Promise<void> {
   const t = top()
   if (!t) return Promise.resolve()
-  return redirectTo(t.url).catch(() => undefined)
+  return replaceTop({ route: t.route, query: { ...t.query } }).catch(() => undefined)
 }
 
 /**
@@ -374,7 +405,7 @@ export function setNavigationBarTitle(title: string): void {
 /** Test hook: forgets every screen at once, without running their hooks. */
 export async function resetRouter(): Promise<void> {
   await whenIdle().catch(() => undefined)
-  pendingPushes.clear()
+  pendingPushes.length = 0
   dropAll()
   await nextTick()
 }

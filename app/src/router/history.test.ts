@@ -171,3 +171,27 @@ describe("the browser's back on a tab root", () => {
     expect(history.state).toMatchObject({ depth: 0, base: false })
   })
 })
+
+describe('the address bar', () => {
+  it('is written from the top screen’s route and query, and a reload reads the same query back', async () => {
+    for (const r of ['pages/index/index', 'pages/test/a']) registerScreen('/' + r, plain(r))
+    let s = await mountScreen('/pages/cart/index')
+    history.replaceState(null, '', '#/pages/index/index')
+    stop = startHistory(window)
+    await s.flush()
+    const query = { note: '不要 & 葱?', data: JSON.stringify({ id: 3, name: '老王 "面馆"' }), pct: '100%' }
+    await navigateTo('/pages/test/a', query)
+    await s.flush()
+    const hash = location.hash
+    expect(hash).toBe('#/pages/test/a?' + Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&'))
+
+    // a reload: a fresh stack from the address and the entry's state
+    const state: unknown = history.state
+    stop()
+    s = await mountScreen('/pages/cart/index')
+    history.replaceState(state, '', hash)
+    stop = startHistory(window)
+    await s.flush()
+    expect([s.stack(), s.query()]).toEqual([['pages/index/index', 'pages/test/a'], query])
+  })
+})

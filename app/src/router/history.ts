@@ -1,8 +1,10 @@
 // Mirrors the stack in the address bar: "#/route?query" of the top screen. A push makes a
 // history entry, every other change replaces it, and the browser's back button is back. A tab root
 // other than the first tab has the first tab's entry under it: back there comes to the first tab.
+// The stack carries routes and query records; this is the one place that writes them as text.
 import { ENTRY_ROUTE, findPage, normalizeRoute } from './pages'
-import { backFromBrowser, openFromBrowser, reLaunch, restoreStack, setHistorySink, switchTab, type HistorySink } from './PageRouter'
+import { backFromBrowser, openFromBrowser, reLaunch, restoreStack, sameTarget, setHistorySink, switchTab, targetOf, type HistorySink, type Target } from './PageRouter'
+import { buildUrl } from './query'
 import { stack } from './stack'
 import { tabBar } from './tabBar'
 
@@ -23,8 +25,9 @@ function stateOf(value: unknown): EntryState | null {
   return s && typeof s.lelin === 'string' && typeof s.depth === 'number' ? (s as EntryState) : null
 }
 
-function hashOf(url: string): string {
-  return '#/' + url.replace(/^\/+/, '')
+/** The address bar's text of a screen: "#/route?query". */
+function hashOf(target: Target): string {
+  return '#/' + buildUrl(target.route, target.query)
 }
 
 /** "#/pages/x?a=1" → "/pages/x?a=1"; empty when the hash names no screen. */
@@ -78,20 +81,20 @@ export function startHistory(win: Window = window, entryRoute: string = ENTRY_RO
   const entry = (depth: number, root: string): EntryState => ({ lelin: BOOT, depth, root, base: baseBelow })
 
   const sink: HistorySink = {
-    push(url, depth, root) {
-      h.pushState(entry(depth, root), '', hashOf(url))
+    push(target, depth, root) {
+      h.pushState(entry(depth, root), '', hashOf(target))
       depthNow = depth
     },
-    replace(url, depth, root) {
+    replace(target, depth, root) {
       if (depth === 0 && !baseBelow && stepsBackToFirstTab(root)) {
         // a tab root other than the first: its entry goes over the first tab's, so that the
         // browser's back comes to the first tab rather than leaving the app
         const first = firstTab()!
-        h.replaceState({ lelin: BOOT, depth: -1, root: first } satisfies EntryState, '', hashOf(first))
+        h.replaceState({ lelin: BOOT, depth: -1, root: first } satisfies EntryState, '', hashOf({ route: first, query: {} }))
         baseBelow = true
-        h.pushState(entry(0, root), '', hashOf(url))
+        h.pushState(entry(0, root), '', hashOf(target))
       } else {
-        h.replaceState(entry(depth, root), '', hashOf(url))
+        h.replaceState(entry(depth, root), '', hashOf(target))
       }
       depthNow = depth
     },
@@ -125,7 +128,7 @@ export function startHistory(win: Window = window, entryRoute: string = ENTRY_RO
 
   function restamp(): void {
     const t = stack.value[stack.value.length - 1]
-    if (t) sink.replace(t.url, stack.value.length - 1, stack.value[0]!.route)
+    if (t) sink.replace(t, stack.value.length - 1, stack.value[0]!.route)
   }
 
   function onPop(ev: PopStateEvent): void {
@@ -140,7 +143,7 @@ export function startHistory(win: Window = window, entryRoute: string = ENTRY_RO
     if (backGuard?.()) {
       const t = stack.value[depth]
       if (t) {
-        h.pushState(entry(depth, stack.value[0]!.route), '', hashOf(t.url))
+        h.pushState(entry(depth, stack.value[0]!.route), '', hashOf(t))
         depthNow = depth
       }
       return
@@ -170,7 +173,8 @@ export function startHistory(win: Window = window, entryRoute: string = ENTRY_RO
     // a typed or scripted address: open that screen above the current one
     const url = urlFromHash(win.location.hash)
     // the top screen's own address typed again opens nothing new
-    if (!url || !findPage(url) || url === stack.value[stack.value.length - 1]?.url) {
+    const shown = stack.value[stack.value.length - 1]
+    if (!url || !findPage(url) || (shown && sameTarget(targetOf(url), shown))) {
       restamp()
       return
     }

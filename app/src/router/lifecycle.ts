@@ -1,9 +1,9 @@
 // Screen lifecycle hooks, called from a screen's <script setup> (or from a component inside
 // a screen, which then hears its screen's events while it lives).
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
-import type { RouteName, RouteQuery } from './routes'
+import type { HandBackRoute, HandBacks, RouteName, RouteQuery } from './routes'
 import { whenIdle } from './PageRouter'
-import { mounted, stack, top, type Hook, type HookKind, type ScreenEntry } from './stack'
+import { handBack, mounted, stack, top, type Hook, type HookKind, type ScreenEntry } from './stack'
 
 /** What ScreenHost provides to everything inside its screen, so the hooks find their screen. */
 export const SCREEN_KEY: InjectionKey<ScreenEntry> = Symbol('lelin-screen')
@@ -82,4 +82,35 @@ export function stopPullDownRefresh(): void {
  */
 export function useScreenRoute(): string {
   return getCurrentInstance() ? (inject(SCREEN_KEY, null)?.route ?? '') : ''
+}
+
+/**
+ * What this screen takes back from a screen of `route` opened right above it: `fn` receives
+ * the value that screen hands back (at once, while this one is still hidden), or undefined
+ * when it went back without handing anything. This screen decides what to do with it.
+ */
+export function onHandBack<R extends HandBackRoute>(route: R, fn: (value: HandBacks[R] | undefined) => void): void {
+  if (!getCurrentInstance()) return
+  const entry = inject(SCREEN_KEY, null)
+  if (!entry) return
+  const list = entry.receivers.get(route) ?? []
+  const take = fn as (value: unknown) => void
+  list.push(take)
+  entry.receivers.set(route, list)
+  onBeforeUnmount(() => {
+    const i = list.indexOf(take)
+    if (i >= 0) list.splice(i, 1)
+  })
+}
+
+/**
+ * The hand-back of the screen the caller lives in, a screen of route R: gives a value to the
+ * screen right below, if that one takes R's hand-backs. Called after the screen has gone, or
+ * with nothing below, it does nothing.
+ */
+export function useHandBack<R extends HandBackRoute>(): (value: HandBacks[R]) => void {
+  const entry = getCurrentInstance() ? inject(SCREEN_KEY, null) : null
+  return (value) => {
+    if (entry) handBack(entry, value)
+  }
 }

@@ -10,14 +10,14 @@ vi.mock('@/router/PageRouter', () => ({
   reLaunch: vi.fn(() => Promise.resolve()),
   navigateBack: vi.fn(() => Promise.resolve()),
   setNavigationBarTitle: vi.fn(),
-  prePage: vi.fn(),
+  exposedBelow: vi.fn(),
   refreshPage: vi.fn(() => Promise.reject(new Error('redirect failed'))),
   reloadPage: vi.fn(() => Promise.resolve()),
 }))
 
 import * as router from '@/router/PageRouter'
 import { appStore, resetStore } from '@/store/appStore'
-import { onLoad } from './lifecycle'
+import { onHandBack, onLoad, useHandBack } from './lifecycle'
 import type { RouteName } from './pages'
 import {
   addressOf,
@@ -35,6 +35,7 @@ import {
   routes,
   switchTab,
   type Exposing,
+  type HandBacks,
   type RouteQuery,
   type ScreenExposes,
 } from './navigation'
@@ -194,21 +195,30 @@ function typeChecks(): void {
   // a load step that names no route reads texts by any name
   onLoad((q) => void (q.anything satisfies string))
 
+  // the screen below is read, never written: a choice goes back as a hand-back
   const below = prePage<'pages/index/takeOut/submitOrder'>()
+  // @ts-expect-error the screen below is read only
   if (below) below.lelinCoupon = { coupon_user_id: 3, price: '5.00' }
-  // @ts-expect-error order submission takes no hand-back by that name
-  if (below) below.coupon = {}
+  // @ts-expect-error prePage names the screen below by a route that has a ScreenExposes row
+  prePage<'pages/user/coupon/index'>()
+
+  // a hand-back is of its route's type, and arrives as that type (or undefined)
+  useHandBack<'pages/user/coupon/index'>()({ coupon_user_id: 3, price: '5.00' })
+  // @ts-expect-error the remark screen hands back a text
+  useHandBack<'pages/errand/remark'>()({ remark: '' })
+  onHandBack('pages/errand/components/good-price', (price) => void (price satisfies string | undefined))
+  // @ts-expect-error a screen takes hand-backs only of routes that have a HandBacks row
+  onHandBack('pages/cart/index', () => {})
   // the screen itself exposes its row, refs or plain values
   void ({ lelinCoupon: ref({}), shopCoupon: {} } satisfies Exposing<'pages/index/takeOut/submitOrder'>)
   // @ts-expect-error a hand-back field the screen forgot to expose
   void ({ lelinCoupon: ref({}) } satisfies Exposing<'pages/index/takeOut/submitOrder'>)
-  // @ts-expect-error prePage names the screen below by a route that has a ScreenExposes row
-  prePage<'pages/cart/index'>()
 
   // every row of the tables is a registered route
   const queryRows: Exclude<keyof RouteQueries, RouteName> extends never ? true : false = true
   const exposeRows: Exclude<keyof ScreenExposes, RouteName> extends never ? true : false = true
+  const handBackRows: Exclude<keyof HandBacks, RouteName> extends never ? true : false = true
   const noQuery: RouteQuery['pages/cart/index'] = {}
-  void [queryRows, exposeRows, noQuery, href]
+  void [queryRows, exposeRows, handBackRows, noQuery, href]
 }
 void typeChecks

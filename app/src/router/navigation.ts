@@ -1,13 +1,13 @@
 // Navigation as screens use it: typed by the route table, so an unknown route or a query key
-// the screen does not read is a type error. The stack underneath (PageRouter) takes plain
-// address texts; tests drive it with their own routes.
+// the screen does not read is a type error. A route and its query go to the stack as they are;
+// an address (`Href`) is text, read by the stack once. Tests drive the stack with their own routes.
 import { appStore } from '@/store/appStore'
 import { quiet } from '@/utils/failure'
 import * as stack from './PageRouter'
 import { buildUrl } from './query'
 import type { Href, QueryArg, QueryParams, RouteName, ScreenExposes, TabRoute } from './routes'
 
-export type { Href, RouteQuery, ScreenExposes, Exposing } from './routes'
+export type { Href, RouteQuery, ScreenExposes, Exposing, HandBacks, HandBackRoute } from './routes'
 export { paramsToObj } from './query'
 export { navigateBack, setNavigationBarTitle } from './PageRouter'
 
@@ -80,9 +80,12 @@ export function switchTab(to: Path<TabRoute> | Href): Promise<void> {
   return stack.switchTab(to)
 }
 
-/** The exposed state and operations of the screen below the current one, as its ScreenExposes row says. */
-export function prePage<R extends keyof ScreenExposes & RouteName>(): ScreenExposes[R] | undefined {
-  return stack.prePage<ScreenExposes[R]>()
+/**
+ * A look at what the screen below the top one exposes (its `ScreenExposes` row), read only: a
+ * screen hands a choice back with `useHandBack`, never by writing into the one below.
+ */
+export function prePage<R extends keyof ScreenExposes & RouteName>(): Readonly<ScreenExposes[R]> | undefined {
+  return stack.exposedBelow() as Readonly<ScreenExposes[R]> | undefined
 }
 
 /** True when a member is logged in; otherwise opens the login screen. */

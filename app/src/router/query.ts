@@ -56,7 +56,8 @@ export function paramsToObj(text: string): Record<string, string> {
   return readPairs(search ?? s, { decode: false })
 }
 
-function paramText(v: unknown): string {
+/** A query value as the text its screen receives: records and lists as JSON. */
+export function paramText(v: unknown): string {
   if (v === null || v === undefined) return ''
   const text = typeof v === 'object' ? JSON.stringify(v) : String(v)
   // half of an emoji (a text cut in the middle of one) cannot be percent-encoded: it becomes
@@ -72,6 +73,13 @@ export function buildUrl(url: string, params?: Readonly<Record<string, unknown>>
     .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(paramText(v)))
   if (!parts.length) return url
   return url + (url.includes('?') ? '&' : '?') + parts.join('&')
+}
+
+/** Each defined value as its text (undefined ones are left out). */
+export function queryTexts(params?: Readonly<Record<string, unknown>>): Record<string, string> {
+  const out: Record<string, string> = {}
+  if (params) for (const [k, v] of Object.entries(params)) if (v !== undefined && k !== '__proto__') out[k] = paramText(v)
+  return out
 }
 
 /** The route of an address: no leading "/", no query, no fragment. */

@@ -1,8 +1,8 @@
 // The route table's types: each route's query as its screen receives it (texts only), the
-// addresses callers build from them (built in navigation.ts), and what a screen hands back to
-// the one above it.
+// addresses callers build from them (built in navigation.ts), what a screen hands back to the
+// one below it, and what a screen exposes to its tests.
 import type { Coupon, PostSummary } from '@contract'
-import type { ErrandContact, ErrandPlace } from '@/composables/errand'
+import type { ErrandContact, ErrandPlace } from '@/store/storage'
 import type { RouteName } from './pages'
 
 export type { RouteName, TabRoute } from './pages'
@@ -38,10 +38,14 @@ export interface RouteQueries {
   'pages/publish/publish': { id?: string }
   // order submission passes billInfo; the errand order passes the coupon chosen before and its fee
   'pages/user/coupon/index': { billInfo?: string; id?: string; fee?: string }
-  'pages/errand/fillInfo': { service: string; role: string }
+  // where to buy starts from what the buy screen holds (`data`, JSON)
+  'pages/errand/fillInfo': { service: string; role: string; data?: string }
   'pages/errand/selectAddress': { service: string; role: string }
   // a buy errand also passes `buy`: what to buy, where (or nearby) and the goods price, as JSON
   'pages/errand/submitOrder': { data: string; service: string; buy?: string }
+  // the remark and the goods price the screen below holds, to start from
+  'pages/errand/remark': { remark?: string }
+  'pages/errand/components/good-price': { price?: string }
   'pages/errandOrder/errandPay': { order_id: string }
   'pages/errandOrder/pendingPayDetail': { order_id: string }
   'pages/errandOrder/orderDetail': { order_id: string }
@@ -84,29 +88,52 @@ export interface RegionChoice {
 }
 
 /**
- * What each screen that receives hand-backs exposes (`defineExpose`), as the screen above sees
- * it through `prePage<route>()`: refs arrive unwrapped. A screen that takes a hand-back adds
- * its row here and exposes with `defineExpose({ … } satisfies Exposing<route>)`.
+ * What a screen opened to choose or change something hands back to the screen below it
+ * (`useHandBack<route>()`), which takes it with `onHandBack(route, value => …)` and decides
+ * what to do with it. The value arrives while the screen below is still hidden.
+ */
+export interface HandBacks {
+  // the member's red packet and the shop's voucher; {} drops the one chosen before
+  'pages/user/coupon/index': Partial<Coupon>
+  'pages/index/coupon/index': Partial<Coupon>
+  // the region selector screens, to the address form
+  'pages/index/address/components/u-city-select': RegionChoice
+  'pages/index/address/components/city-select': RegionChoice
+  // the order changed (evaluated, refund asked, cancelled, received): load it again
+  'pages/order/evalu': 'changed'
+  'pages/index/delicacy/refund': 'changed'
+  'pages/order/takeOutDetail': 'changed'
+  // the post detail: a blocked post (its id, and the position the feed opened it from) or a blocked author
+  'pages/publish/detail': { blockedPost: PostSummary['id'] | string; index: number | null } | { blockedAuthor: PostSummary['user_id'] }
+  // the party filled in (a sender is also stored), and the place picked for one
+  'pages/errand/fillInfo': ErrandContact
+  'pages/errand/selectAddress': ErrandPlace
+  'pages/errand/remark': string
+  // the estimated goods price, "100.00"
+  'pages/errand/components/good-price': string
+}
+
+export type HandBackRoute = keyof HandBacks
+
+/**
+ * What a screen exposes (`defineExpose`): its state and steps as its screen tests read them
+ * (refs arrive unwrapped), and a tab root's list as reloadPage restarts it. A screen with a row
+ * exposes with `defineExpose({ … } satisfies Exposing<route>)`; nothing else reaches into it.
  */
 export interface ScreenExposes {
-  // the member's coupon screen and the shop coupon choice hand their choice back (empty: none chosen)
   'pages/index/takeOut/submitOrder': { lelinCoupon: Partial<Coupon>; shopCoupon: Partial<Coupon> }
-  // the post detail takes a blocked post out of `list`, or names a blocked author (null: none)
   'pages/publish/index': { list: PostSummary[]; curAuthor: PostSummary['user_id'] | null }
-  // the region selector screens hand their choice to the address form below
-  'pages/address/addAddress': { region: (region: RegionChoice) => void }
-  'pages/index/address/detail': { region: (region: RegionChoice) => void }
-  // the evaluation and the refund request have the screen below load its order(s) again
+  'pages/publish/detail': { pid: number }
   'pages/order/index': { Reload: () => void }
   'pages/order/takeOutDetail': { Reload: () => void }
-  // the address entry hands a saved sender to the screen below
-  'pages/errand/index': { sendInfo: ErrandContact | '' }
-  // the place picker hands a receiver's place to the address entry (a sender's goes to storage)
-  'pages/errand/fillInfo': { setPlace: (place: ErrandPlace) => void }
-  // the errand order takes back the coupon (empty: none) and the remark
-  'pages/errand/submitOrder': { coupon: { id?: number; amount?: string }; remark: string; sendInfo: ErrandContact | '' }
-  // the buy screen takes back where to buy (sender), the receiver and the estimated goods price
+  'pages/order/evalu': { content: string; image: string[] }
+  'pages/cart/index': { reload: () => Promise<void> }
+  'pages/errand/index': { getSlide: () => Promise<void> }
   'pages/errand/buy': { myAreaInfo: ErrandContact | ''; buyInfo: ErrandContact | ''; goodsPrice: string }
+  // the group-buy screens before the service opens: the stepper's value and the way out
+  'pages/index/delicacy/submitOrder': { value: number; change: (next: number | string) => void }
+  'pages/index/delicacy/packageDetail': { value: number; navTo: (url: Href) => void }
+  'pages/index/delicacy/orderDetail': { navTo: (url: Href) => void }
 }
 
 /** What a screen passes to defineExpose for its ScreenExposes row: each field as a value or a ref. */

@@ -12,8 +12,7 @@ export interface ScreenEntry {
   readonly id: number
   readonly def: PageDef
   readonly route: string
-  /** The address it was opened with: "/route?query". */
-  readonly url: string
+  /** The query it was opened with, as texts; the address bar's text is made from it (history.ts). */
   readonly query: Record<string, string>
   readonly component: Component
   /** The pull-down wrapper, for routes that have pull-down refresh. */
@@ -24,8 +23,12 @@ export interface ScreenEntry {
   showOnMount: boolean
   loaded: boolean
   closed: boolean
-  /** What the screen exposes (defineExpose), as prePage() hands it to the screen above. */
+  /** What the screen exposes (defineExpose): its state as screen tests and reloadPage read it. */
   exposed: Record<string, unknown> | undefined
+  /** What the screen takes back from a screen above it, by that screen's route (lifecycle's onHandBack). */
+  receivers: Map<string, Array<(value: unknown) => void>>
+  /** Whether it has handed something back to the screen below it. */
+  handedBack: boolean
   el: HTMLElement | null
   scrollTop: number
   atBottom: boolean
@@ -42,20 +45,13 @@ export const frames = { attached: 0 }
 
 let nextId = 1
 
-export function makeEntry(
-  def: PageDef,
-  url: string,
-  query: Record<string, string>,
-  component: Component,
-  frame: Component | null,
-): ScreenEntry {
+export function makeEntry(def: PageDef, query: Record<string, string>, component: Component, frame: Component | null): ScreenEntry {
   let markReady = () => {}
   const ready = new Promise<void>((r) => (markReady = r))
   return markRaw({
     id: nextId++,
     def,
     route: def.route,
-    url,
     query,
     component: markRaw(component),
     frame: frame ? markRaw(frame) : null,
@@ -65,6 +61,8 @@ export function makeEntry(
     loaded: false,
     closed: false,
     exposed: undefined,
+    receivers: new Map(),
+    handedBack: false,
     el: null,
     scrollTop: 0,
     atBottom: false,
@@ -113,6 +111,26 @@ export function close(entry: ScreenEntry): void {
   entry.closed = true
   if (entry.loaded) fire(entry, 'unload')
   mounted.value = mounted.value.filter((e) => e !== entry)
+}
+
+/**
+ * Gives `value` to the screen right below `from`, whose receivers for `from`'s route decide what
+ * to do with it, at once: the screen below is hidden and shows the result when it is on top
+ * again. A screen that has closed, or has none below, hands nothing to anyone.
+ */
+export function handBack(from: ScreenEntry, value: unknown): void {
+  if (from.closed) return
+  const s = stack.value
+  const below = s[s.indexOf(from) - 1]
+  if (!below) return
+  from.handedBack = true
+  for (const fn of [...(below.receivers.get(from.route) ?? [])]) {
+    try {
+      fn(value)
+    } catch (e) {
+      console.error(e)
+    }
+  }
 }
 
 export function hide(entry: ScreenEntry | undefined): void {

@@ -4,6 +4,22 @@ import { platform } from '@/platform/types'
 
 export type StorageKey = 'sendInfo' | 'curNavId'
 
+/** A place of an errand. */
+export interface ErrandPlace {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+/** One party of an errand (the saved sender under `sendInfo`): the place ('' while none is chosen), door detail, phone, name. */
+export interface ErrandContact {
+  ad_info: ErrandPlace | ''
+  address: string
+  mobile: string
+  name: string
+}
+
 export function getStorage<T = unknown>(key: StorageKey): T | '' {
   let text: string | null
   try {

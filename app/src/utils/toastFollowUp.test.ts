@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountScreen, registerScreen } from '../../test/mountScreen'
 import { navigateTo } from '@/router/PageRouter'
-import { showToast } from './common'
+import { showToast } from '@/func'
 
 const plain = (name: string) => defineComponent({ setup: () => () => h('p', name) })
 const saving = defineComponent({

@@ -1,19 +1,23 @@
 // "帮我买": what to buy, where, the estimated goods price and the receiver, then the order.
 import { describe, expect, it } from 'vitest'
-import { h } from 'vue'
+import { defineComponent, h } from 'vue'
 import { backend, fake, mountScreen, registerScreen, type ScreenHandle } from '../../../test/mountScreen'
 import type { ErrandContact } from '@/composables/errand'
-import { navigateTo, prePage } from '@/router/navigation'
+import { useHandBack } from '@/router/lifecycle'
 
 const SHOP: ErrandContact = { ad_info: { name: '联华超市', address: '延安路100号', latitude: 30.26, longitude: 120.16 }, address: '', mobile: '13900000009', name: '' }
 const HOME: ErrandContact = { ad_info: { name: '西湖文化广场', address: '中山北路', latitude: 30.278, longitude: 120.1655 }, address: '5楼', mobile: '13700000003', name: '王五' }
 
 // the address entry as the buy screen sees it: it hands a party back at once
 let handing: Partial<Record<'myAreaInfo' | 'buyInfo', ErrandContact>> = {}
-const EntryStandIn = () => {
-  Object.assign(prePage<'pages/errand/buy'>() ?? {}, handing)
-  return h('div', '收件地址')
-}
+const EntryStandIn = defineComponent({
+  setup() {
+    const handBack = useHandBack<'pages/errand/fillInfo'>()
+    const party = handing.myAreaInfo ?? handing.buyInfo
+    if (party) handBack(party)
+    return () => h('div', '收件地址')
+  },
+})
 
 async function open(): Promise<ScreenHandle> {
   registerScreen('/pages/errand/fillInfo', EntryStandIn)
@@ -85,8 +89,7 @@ describe('buy: the estimated goods price', () => {
     const s = await open()
     // the buy screen holds the price the price screen starts from
     ;(s.exposed as { goodsPrice: string }).goodsPrice = now
-    await navigateTo('/pages/errand/components/good-price')
-    await s.flush()
+    await s.click('.errand-buy__price')
     return s
   }
   const goodsPrice = (s: ScreenHandle) => s.find('.errand-buy__price .van-cell__value')!.textContent!.trim()

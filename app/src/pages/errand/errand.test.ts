@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small test-only screens */
 // The errand home, the address entry, the place picker and the remark, as a member goes
 // through them.
 import { afterEach, describe, expect, it, vi } from 'vitest'
@@ -5,6 +6,7 @@ import { defineComponent, h, ref } from 'vue'
 import type { HttpRequest } from '@/platform/types'
 import { backend, fake, mountScreen, registerScreen, type ScreenHandle } from '../../../test/mountScreen'
 import type { ErrandContact } from '@/composables/errand'
+import { onHandBack, useHandBack } from '@/router/lifecycle'
 import { navigateTo } from '@/router/navigation'
 import { setLogin, setStore } from '@/store/appStore'
 
@@ -25,15 +27,29 @@ function member(mobile = '13800000001') {
   setStore('siteInfo', SITE)
 }
 
-/** A stand-in for a screen below the one under test, exposing the fields it takes back. */
-function below(route: string, fields: Record<string, unknown>) {
+/**
+ * A stand-in for a screen below the one under test, holding the fields it takes back as the
+ * real one does: a party into `sendInfo` (or, on the buy screen, the field of the role it asked
+ * for), a remark into `remark`.
+ */
+function below(route: string, fields: Record<string, unknown>, role?: number) {
   const held = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, ref(v)]))
-  registerScreen(route, defineComponent({ setup: (_, { expose }) => (expose(held), () => h('div', '下面的画面')) }))
+  const partyField = 'sendInfo' in held ? 'sendInfo' : role === 1 ? 'myAreaInfo' : 'buyInfo'
+  registerScreen(
+    route,
+    defineComponent({
+      setup() {
+        onHandBack('pages/errand/fillInfo', (party) => party && (held[partyField]!.value = party))
+        onHandBack('pages/errand/remark', (text) => text !== undefined && (held.remark!.value = text))
+        return () => h('div', '下面的画面')
+      },
+    }),
+  )
   return held
 }
 
 async function openOver(route: string, fields: Record<string, unknown>, query: { service: number; role: number }) {
-  const held = below(route, fields)
+  const held = below(route, fields, query.role)
   const s = await mountScreen(route)
   await navigateTo('/pages/errand/fillInfo', query)
   await s.flush()
@@ -117,7 +133,10 @@ describe('address entry: which party it fills', () => {
     const { s } = await openOver('/pages/errand/index', { sendInfo: '' }, { service, role: 2 })
     expect(s.find('.errand-fill__place')!.textContent).toContain('点击选择地址')
     expect([s.find<HTMLInputElement>('input[placeholder="请输入手机号（必填）"]')!.value]).toEqual([''])
-    ;(s.exposed.setPlace as (p: typeof SHOP) => void)(SHOP)
+    // the place picker hands its choice back
+    registerScreen('/pages/errand/selectAddress', defineComponent({ setup: () => (useHandBack<'pages/errand/selectAddress'>()(SHOP), () => h('div', '选择地址')) }))
+    await s.click('.errand-fill__place')
+    await s.back()
     await fillAndSave(s, entry)
     expect(s.route()).toBe('pages/errand/submitOrder')
     expect([JSON.parse(s.query().data!), s.query().service]).toEqual([entry, String(service)])
@@ -274,7 +293,7 @@ describe('remark', () => {
   it('opens with the order’s remark, tags add themselves, “保存” hands it back', async () => {
     const held = order('带伞')
     const s = await mountScreen('/pages/errand/submitOrder')
-    await navigateTo('/pages/errand/remark')
+    await navigateTo('/pages/errand/remark', { remark: '带伞' })
     await s.flush()
     expect(s.find<HTMLTextAreaElement>('textarea')!.value).toBe('带伞')
     await s.click('小心轻放')

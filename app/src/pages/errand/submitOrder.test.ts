@@ -1,10 +1,12 @@
 // The errand order: its price on every show and after a weight, goods types, coupon and
 // remark hand-backs, the request it sends, and what a missing sender stops.
 import { describe, expect, it } from 'vitest'
-import { h } from 'vue'
+import { defineComponent, h } from 'vue'
 import { backend, fake, mountScreen, registerScreen, type ScreenHandle } from '../../../test/mountScreen'
 import type { ErrandContact } from '@/composables/errand'
-import { prePage } from '@/router/navigation'
+import { useHandBack } from '@/router/lifecycle'
+import type { HandBackRoute } from '@/router/routes'
+import { stack } from '@/router/stack'
 import { setLogin } from '@/store/appStore'
 
 const SENDER: ErrandContact = { ad_info: { name: '湖滨银泰', address: '延安路258号', latitude: 30.259, longitude: 120.163 }, address: '1楼', mobile: '13900000002', name: '李四' }
@@ -13,11 +15,19 @@ const PRICE = { price: '12.00', all_price: '12.00', rows: [{ name: '基础配送
 
 // a screen above that hands something back at once, as the coupon and remark screens do
 let handing: Record<string, unknown> = {}
-const HandBack = () => {
-  const below = prePage<'pages/errand/submitOrder'>() as Record<string, unknown> | undefined
-  if (below) Object.assign(below, handing)
-  return h('div', '上面的画面')
-}
+const HandBack = defineComponent({
+  setup() {
+    const handBack = useHandBack<HandBackRoute>()
+    // what the screen of this route hands back
+    const route = stack.value.at(-1)?.route
+    // the coupon screen hands back the member's copy of a coupon: its id and what it takes off
+    const coupon = handing.coupon as { id: number; amount: string } | undefined
+    const value =
+      route === 'pages/user/coupon/index' ? coupon && { coupon_user_id: coupon.id, price: coupon.amount } : route === 'pages/errand/remark' ? handing.remark : handing.sendInfo
+    if (value !== undefined) handBack(value as never)
+    return () => h('div', '上面的画面')
+  },
+})
 
 async function open(opts: { sender?: ErrandContact | null; price?: unknown; buy?: unknown; receiver?: ErrandContact } = {}): Promise<ScreenHandle> {
   setLogin({ id: 1, mobile: '13800000001' })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountScreen } from '../../../test/mountScreen'
 import { navigateTo } from '@/router/PageRouter'
-import { checkH5 } from '@/utils/common'
+import { checkH5 } from '@/func'
 
 const NOTICE = '无法打开该地址：仅支持 http 和 https 网页'
 

@@ -1,15 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { backend, fake, mountScreen, registerScreen, type ScreenHandle } from '../../../test/mountScreen'
+import { onHandBack } from '@/router/lifecycle'
 import { navigateTo } from '@/router/navigation'
 import { setLogin } from '@/store/appStore'
 import { line, order } from './orderFixture'
 
 let reloads = 0
-// the screen below (the list or the detail): all the evaluation needs of it is Reload
+// the screen below (the list or the detail): all the evaluation needs of it is to load again
 const Below = defineComponent({
-  setup(_, { expose }) {
-    expose({ Reload: () => reloads++ })
+  setup() {
+    onHandBack('pages/order/evalu', (changed) => changed && reloads++)
     return () => h('div', '订单')
   },
 })

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { OrderRecord } from '@contract'
 import { defineComponent, h } from 'vue'
 import { backend, fake, mountScreen, registerScreen, type ScreenHandle } from '../../../test/mountScreen'
+import { onHandBack } from '@/router/lifecycle'
 import { navigateTo } from '@/router/navigation'
 import { setLogin } from '@/store/appStore'
 import { formatDate } from '@/utils/date'
@@ -136,7 +137,7 @@ describe('order detail: actions', () => {
 
   it('a change made here is on the order list below when the member goes back to it', async () => {
     let reloads = 0
-    registerScreen('/pages/test/list', defineComponent({ setup: (_, { expose }) => (expose({ Reload: () => reloads++ }), () => h('div')) }))
+    registerScreen('/pages/test/list', defineComponent({ setup: () => (onHandBack('pages/order/takeOutDetail', (changed) => changed && reloads++), () => h('div')) }))
     setLogin({ id: 1 })
     const s = await mountScreen('/pages/test/list')
     backend.answer('findOrder', order({ status: 4 }))

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { PostSummary } from '@contract'
 import { backend, fake, mountScreen } from '../../../test/mountScreen'
 import { navigateBack, navigateTo, switchTab } from '@/router/PageRouter'
-import { prePage } from '@/router/navigation'
+import { handBack, top } from '@/router/stack'
 import { setStorage } from '@/store/storage'
 import { formatDate } from '@/utils/date'
 
@@ -135,7 +135,8 @@ describe('post feed', () => {
     backend.answer('findForumCommentList', { data: [], total: 0 })
     const s = await mountScreen(FEED)
     await s.click('信息3')
-    prePage<'pages/publish/index'>()!.curAuthor = 7
+    // the detail hands back the author it blocked
+    handBack(top()!, { blockedAuthor: 7 })
     await s.back()
     expect(titles(s)).toEqual(['信息2', '信息4'])
     expect((s.exposed as { curAuthor: unknown }).curAuthor).toBeNull()

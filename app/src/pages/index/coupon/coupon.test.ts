@@ -3,6 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import type { Coupon, OfferedCoupon } from '@contract'
 import type { DeepPartial } from '../../../../test/backend'
 import { backend, fake, mountScreen, registerScreen, type ScreenHandle } from '../../../../test/mountScreen'
+import { onHandBack } from '@/router/lifecycle'
 import { navigateTo } from '@/router/navigation'
 import { setLogin } from '@/store/appStore'
 
@@ -14,11 +15,13 @@ function voucher(id: number, condition: string, over: Partial<Coupon> = {}): Cou
   return { id, shop_id: 7, shop_name: '老王面馆', coupon_user_id: 100 + id, name: `代金券${id}`, price: '10.00', condition, endtime: JUNE_30, ...over }
 }
 
-/** Order submission as far as the choice screens see it: the two fields they hand back to. */
+/** Order submission as far as the choice screens see it: the two fields their hand-backs go to. */
 const Submission = defineComponent({
   setup(_, { expose }) {
     const shopCoupon = ref<Partial<Coupon>>({ id: 1, name: '先前的券' })
     const lelinCoupon = ref<Partial<Coupon>>({})
+    onHandBack('pages/index/coupon/index', (c) => c && (shopCoupon.value = c))
+    onHandBack('pages/user/coupon/index', (c) => c && (lelinCoupon.value = c))
     expose({ shopCoupon, lelinCoupon })
     return () => h('div', '提交订单')
   },

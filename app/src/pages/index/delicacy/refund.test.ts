@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { backend, fake, mountScreen, registerScreen, type ScreenHandle } from '../../../../test/mountScreen'
+import { onHandBack } from '@/router/lifecycle'
 import { navigateTo } from '@/router/navigation'
 import { setLogin } from '@/store/appStore'
 import { order } from '../../order/orderFixture'
@@ -9,8 +10,8 @@ const REASONS = ['计划有变，没时间消费', '没看清楚使用规则，�
 
 let reloads = 0
 const Below = defineComponent({
-  setup(_, { expose }) {
-    expose({ Reload: () => reloads++ })
+  setup() {
+    onHandBack('pages/index/delicacy/refund', (changed) => changed && reloads++)
     return () => h('div', '订单详情')
   },
 })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { Address, Bill, CartLine, Coupon } from '@contract'
 import { backend, fake, mountScreen, registerScreen, type ScreenHandle } from '../../../../test/mountScreen'
-import { prePage } from '@/router/navigation'
+import { useHandBack } from '@/router/lifecycle'
 import { appStore, setLogin, setStore } from '@/store/appStore'
 
 // the cart's own estimates, which the screen must not show: the backend's bill says otherwise
@@ -47,13 +47,15 @@ function priced(f: { delivery_type: unknown; mcoupon_id: unknown; coupon_id: unk
 
 // a coupon screen that hands its choice back at once, as the real ones do after their step
 let handing: Partial<Record<'lelinCoupon' | 'shopCoupon', Partial<Coupon>>> = {}
-const CouponStandIn = defineComponent({
-  setup() {
-    const below = prePage<'pages/index/takeOut/submitOrder'>()
-    if (below) Object.entries(handing).forEach(([k, v]) => (below[k as 'lelinCoupon'] = v))
-    return () => h('div', '优惠券')
-  },
-})
+const standIn = (route: 'pages/user/coupon/index' | 'pages/index/coupon/index', field: 'lelinCoupon' | 'shopCoupon') =>
+  defineComponent({
+    setup() {
+      const handBack = useHandBack<typeof route>()
+      const coupon = handing[field]
+      if (coupon) handBack(coupon)
+      return () => h('div', '优惠券')
+    },
+  })
 
 async function open(address: Partial<Address> = home, data: string = JSON.stringify(bill)): Promise<ScreenHandle> {
   setLogin({ id: 1, username: '乐邻用户' })
@@ -61,8 +63,8 @@ async function open(address: Partial<Address> = home, data: string = JSON.string
   setStore('shopCart', [line(1, { price: '27.00' }), line(2, { number: 2 })])
   backend.handle('priceOrder', (f) => ({ code: 1, msg: '获取成功', data: priced(f) }))
   registerScreen('/pages/index/payOrder/index', () => h('div', '支付画面'))
-  registerScreen('/pages/user/coupon/index', CouponStandIn)
-  registerScreen('/pages/index/coupon/index', CouponStandIn)
+  registerScreen('/pages/user/coupon/index', standIn('pages/user/coupon/index', 'lelinCoupon'))
+  registerScreen('/pages/index/coupon/index', standIn('pages/index/coupon/index', 'shopCoupon'))
   registerScreen('/pages/index/address/index', () => h('div', '选择地址'))
   return mountScreen('/pages/index/takeOut/submitOrder', { data })
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type SetupContext } from 'vue'
 import type { Coupon } from '@contract'
 import { backend, fake, mountScreen, registerScreen, type ScreenHandle } from '../../../../test/mountScreen'
+import { onHandBack } from '@/router/lifecycle'
 import { navigateTo } from '@/router/navigation'
 import { navigateTo as openAny } from '@/router/PageRouter'
 
@@ -19,11 +20,12 @@ const cards = (s: ScreenHandle) =>
   s.findAll('.held-coupon').map((c) => PARTS.map((p) => c.querySelector(p)?.textContent?.trim()).filter(Boolean).join(' '))
 const buttons = (s: ScreenHandle) => s.findAll<HTMLElement>('.held-coupon__action .van-button')
 
-/** Order submission as far as this screen sees it: the field it hands a red packet to. */
+/** Order submission as far as this screen sees it: the field its hand-back goes to. */
 const Submission = defineComponent({
   setup(_, { expose }) {
     const lelinCoupon = ref<Partial<Coupon>>({ id: 9, name: '先前的红包' })
     const shopCoupon = ref<Partial<Coupon>>({})
+    onHandBack('pages/user/coupon/index', (c) => c && (lelinCoupon.value = c))
     expose({ lelinCoupon, shopCoupon })
     return () => h('div', '提交订单')
   },
@@ -140,9 +142,11 @@ describe('my coupons for the order being submitted', () => {
 
 describe('my coupons for an errand', () => {
   const held = { coupon: ref<{ id?: number; amount?: string }>({ id: 101, amount: '3.00' }), remark: ref(''), sendInfo: ref('') }
-  // a plain options record: the file's one defineComponent is order submission's stand-in
+  // a plain options record: the file's one defineComponent is order submission's stand-in. It
+  // keeps what the errand order keeps of a coupon handed back: the member's copy and its price
   const ErrandOrder = {
     setup(_: unknown, { expose }: SetupContext) {
+      onHandBack('pages/user/coupon/index', (c) => c && (held.coupon.value = Object.keys(c).length ? { id: c.coupon_user_id, amount: c.price } : {}))
       expose(held)
       return () => h('div', '确定订单')
     },

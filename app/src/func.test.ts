@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, type Platform, type ToastOptions } from '@/platform/types'
 import { appStore, resetStore } from '@/store/appStore'
-import { func, uploadImage } from './common'
+import { func, uploadImage } from './func'
 
 function fakePlatform(over: Partial<Platform> = {}) {
   const toasts: ToastOptions[] = []
