@@ -43,7 +43,6 @@ type AdminFieldsAt = { [N in AdminOpName as AdminContract[N]['path']]: Static<Ad
 type AdminAnswerAt = { [N in AdminOpName as AdminContract[N]['path']]: Static<AdminContract[N]['data']> }
 export type AdminPath = keyof AdminFieldsAt & string
 export type AdminFields<P extends AdminPath> = AdminFieldsAt[P]
-export type AdminRequest = { [P in AdminPath]: [path: P, fields: AdminFields<P>] }[AdminPath]
 export type AdminCallAnswer<P extends string> = Envelope<P extends keyof AdminAnswerAt ? AdminAnswerAt[P] : unknown>
 
 /** What a test gets back: a failure's data is null, an unknown address answers nothing typed. */
