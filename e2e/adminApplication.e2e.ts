@@ -6,12 +6,13 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import type { UploadAnswer } from '../contract/index.js'
 import { adminLogin, loginAs, newDesktop, newPhone, smsCode } from './harness'
 import { useJourney } from './journey'
-import { call as api } from './shopApi'
+import { callOn, type Envelope } from './api'
 
 const journey = useJourney()
-const call = <T = unknown>(page: Page, op: string, data: object) => api<T>(page, journey.server.url, op, data)
+const call = callOn(() => journey.server.url)
 const shownOf = (page: Page) => page.locator('.lelin-screen').filter({ visible: true })
 
 function pictures(): string[] {
@@ -23,7 +24,7 @@ async function upload(page: Page, file: string, kind: string): Promise<string> {
   const res = await page.request.post(`${journey.server.url}/api/wxapp/public/upload_asset?kind=${kind}`, {
     multipart: { file: { name: path.basename(file), mimeType: 'image/png', buffer: fs.readFileSync(file) } },
   })
-  const body = (await res.json()) as { code: number; msg: string; data: { filepath: string } }
+  const body = (await res.json()) as Envelope<UploadAnswer>
   expect(body.code, body.msg).toBe(1)
   return body.data.filepath
 }
@@ -36,8 +37,8 @@ async function applicant(page: Page, mobile: string, shopName: string): Promise<
   expect(registered.code, registered.msg).toBe(1)
   await loginAs(page, url, mobile, 'apply123456')
   const [head, front, back, licence] = await Promise.all(pictures().map((f, i) => upload(page, f, ['public', 'identity', 'identity', 'license'][i]!)))
-  const main = await call<Array<{ id: number }>>(page, 'merchant/find_merchant_classify', {})
-  const areas = await call<Array<{ id: number }>>(page, 'merchant/find_area_list', {})
+  const main = await call(page, 'merchant/find_merchant_classify', {})
+  const areas = await call(page, 'merchant/find_area_list', {})
   const account = mobile.slice(-8)
   const applied = await call(page, 'merchant/add_merchant', {
     head_image: head, account, password: '246810', name: shopName, service_distance: '3000', is_booking: 0, packing_fee: '1',

@@ -5,7 +5,8 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { adminLogin, loginAs, newDesktop } from './harness'
 import { useJourney } from './journey'
-import { call, placeOrder } from './shopApi'
+import { call } from './api'
+import { placeOrder } from './shopApi'
 
 const journey = useJourney()
 
@@ -26,7 +27,7 @@ it('an operator cancels a paid order with a reason, and the member\'s order show
   await shownOf(member).getByRole('button', { name: '确认支付' }).click()
   await member.getByRole('dialog', { name: '支付' }).getByRole('button', { name: '支付', exact: true }).click()
   await expect.poll(() => member.locator('.van-toast').filter({ visible: true }).innerText()).toContain('支付成功')
-  const ordersn = (await call<{ ordersn: string }>(member, url, 'order/find_order', { order_id: orderId })).data.ordersn
+  const ordersn = (await call(member, url, 'order/find_order', { order_id: orderId })).data.ordersn
 
   const desk = await newDesktop(journey.phone.browser)
   try {

@@ -5,17 +5,14 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { loginAs } from './harness'
 import { useJourney } from './journey'
+import { call, type ApiAnswer } from './api'
 
 const journey = useJourney()
 
 const BUYER = '13800138001'
 
-type Envelope<T = unknown> = { code: number; msg: string; data: T }
-type Errand = { id: number; status: number; type: number; weight: number; remark: string; total_price: string; real_price: string; goods_price: string; tusername: string; username: string }
-
-async function findErrand(page: Page, id: string | number): Promise<Errand> {
-  const res = await page.request.post(`${journey.server.url}/api/wxapp/runner/find_order`, { data: { order_id: id } })
-  return ((await res.json()) as Envelope<Errand>).data
+async function findErrand(page: Page, id: string | number): Promise<ApiAnswer<'runner/find_order'>> {
+  return (await call(page, journey.server.url, 'runner/find_order', { order_id: id })).data
 }
 
 const orderIdOf = (url: string) => new URL(url.replace('#/', '')).searchParams.get('order_id')!

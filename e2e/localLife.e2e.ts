@@ -5,23 +5,12 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { loginAs, newPhone } from './harness'
 import { useJourney } from './journey'
+import { callOn } from './api'
+import { deliveryOrder } from './shopApi'
 
 const journey = useJourney()
 
-type Envelope<T = unknown> = { code: number; msg: string; data: T }
-interface Goods {
-  id: number
-  name: string
-  shop_id: number
-  min_price: string
-  total: number
-  is_attr: boolean
-}
-
-async function call<T = unknown>(page: Page, op: string, data: object): Promise<Envelope<T>> {
-  const res = await page.request.post(`${journey.server.url}/api/wxapp/${op}`, { data })
-  return (await res.json()) as Envelope<T>
-}
+const call = callOn(() => journey.server.url)
 
 /** The bill order submission was opened with. */
 function billOf(page: Page): { shopId: number } | null {
@@ -37,10 +26,10 @@ it('puts an activity goods item in its shop cart from the home entry and reaches
   await loginAs(page, url)
 
   // the first page of activity goods, as the list asks for it: a plain item there
-  const listed = await call<{ data: Goods[] }>(page, 'goods/find_goods_list', { page: 1, is_activity: 1 })
+  const listed = await call(page, 'goods/find_goods_list', { page: 1, is_activity: 1 })
   const item = listed.data.data.find((g) => !g.is_attr && g.total > 5)
   if (!item) throw new Error('no plain activity goods item on the first page')
-  const shop = await call<{ min_price: string }>(page, 'merchant/find_merchant', { shop_id: item.shop_id })
+  const shop = await call(page, 'merchant/find_merchant', { shop_id: item.shop_id })
   const wanted = Math.min(item.total, Math.max(1, Math.ceil(Number(shop.data.min_price) / Number(item.min_price))))
 
   await shown.getByRole('button', { name: '商家活动' }).click()
@@ -59,7 +48,7 @@ it('puts an activity goods item in its shop cart from the home entry and reaches
   await expect.poll(() => shown.locator('.shop-car__total').innerText()).toBe('¥' + total)
   // the server holds the line too
   await expect
-    .poll(async () => (await call<{ data: { goods_id: number; number: number }[] }>(page, 'cart/find_cart_list', { shop_id: item.shop_id })).data.data.find((l) => l.goods_id === item.id)?.number)
+    .poll(async () => (await call(page, 'cart/find_cart_list', { shop_id: item.shop_id })).data.data.find((l) => l.goods_id === item.id)?.number)
     .toBe(wanted)
 
   await shown.locator('.shop-car__go').click()
@@ -132,9 +121,9 @@ async function cartsOfTwoShops(page: Page): Promise<void> {
 
   // one line at each of two shops: over the minimum at the first, a single cheap item at the second
   async function fill(shopId: number, over: boolean): Promise<string> {
-    const shop = await call<{ name: string; min_price: string }>(page, 'merchant/find_merchant', { shop_id: shopId })
+    const shop = await call(page, 'merchant/find_merchant', { shop_id: shopId })
     const min = Number(shop.data.min_price)
-    const listed = await call<{ data: Goods[] }>(page, 'goods/find_goods_list', { shop_id: shopId, status: 2, page_size: 50 })
+    const listed = await call(page, 'goods/find_goods_list', { shop_id: shopId, status: 2, page_size: 50 })
     const goods = listed.data.data.find((g) => !g.is_attr && g.total > 10 && Number(g.min_price) >= 1 && (over || Number(g.min_price) < min))
     if (!goods) throw new Error('no fitting goods item at shop ' + shopId)
     const number = over ? Math.ceil(min / Number(goods.min_price)) + 1 : 1
@@ -173,21 +162,17 @@ async function moveOrder(page: Page): Promise<void> {
   await loginAs(page, url, '13800138001')
 
   // a paid delivery order at 张老板's shop, and a second address to move it to
-  const first = await call<{ id: number }>(page, 'public/edit_address', {
+  const first = await call(page, 'public/edit_address', {
     province: '浙江省', city: '杭州市', county: '下城区', address: '体育场路100号', username: '王小明', phone: '13800138001',
   })
   await call(page, 'public/edit_address', {
     province: '浙江省', city: '杭州市', county: '下城区', address: '武林路8号3楼', username: '王小明', phone: '13800138001',
   })
-  const listed = await call<{ data: Goods[] }>(page, 'goods/find_goods_list', { shop_id: 1, status: 2, page_size: 50 })
+  const listed = await call(page, 'goods/find_goods_list', { shop_id: 1, status: 2, page_size: 50 })
   const goods = listed.data.data.find((g) => !g.is_attr && Number(g.min_price) >= 8)!
   await call(page, 'cart/add_cart', { shop_id: 1, goods_id: goods.id, number: 2, sku_id: 0, sku_value: '', attr: '' })
-  const cart = await call<{ data: { id: number; goods_id: number }[] }>(page, 'cart/find_cart_list', { shop_id: 1 })
-  const placed = await call<{ order_id: number }>(page, 'order/add_order', {
-    address_id: first.data.id, remark: '', shop_id: 1, delivery_type: 0, express_price: '0',
-    order_goods: cart.data.data.filter((l) => l.goods_id === goods.id).map((l) => ({ cart_id: l.id })),
-    username: 0, mobile: 0, pick_time: 0, mcoupon_id: 0, coupon_id: 0,
-  })
+  const cart = await call(page, 'cart/find_cart_list', { shop_id: 1 })
+  const placed = await call(page, 'order/add_order', deliveryOrder(first.data.id, 1, cart.data.data.filter((l) => l.goods_id === goods.id).map((l) => l.id)))
   expect(placed.code, placed.msg).toBe(1)
   await page.goto(url + `/#/pages/index/payOrder/index?order_id=${placed.data.order_id}`)
   await shown.getByRole('button', { name: '确认支付' }).click()
@@ -200,7 +185,7 @@ async function moveOrder(page: Page): Promise<void> {
   await shown.locator('.address-card').filter({ hasText: '武林路8号3楼' }).locator('.address-card__main').click()
   await shown.locator('.order-address-change__submit').click()
   await expect.poll(() => toast.innerText()).toContain('修改成功')
-  const order = await call<{ address: string }>(page, 'order/find_order', { order_id: placed.data.order_id })
+  const order = await call(page, 'order/find_order', { order_id: placed.data.order_id })
   expect(order.data.address).toContain('武林路8号3楼')
   expect(errors).toEqual([])
 }

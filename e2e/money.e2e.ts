@@ -8,10 +8,11 @@ import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { enterConsole, loginAs, newPhone, smsCode } from './harness'
 import { useJourney } from './journey'
-import { call as api, placeOrder } from './shopApi'
+import { callOn } from './api'
+import { placeOrder } from './shopApi'
 
 const journey = useJourney()
-const call = <T = unknown>(page: Page, op: string, data: object) => api<T>(page, journey.server.url, op, data)
+const call = callOn(() => journey.server.url)
 
 const SHOP = 1 // 老乡鸡(体育场路店): delivers itself, so it pays the management fee
 const OWNER = '13800138002'
@@ -54,7 +55,7 @@ it('credits a completed order less the commission, withdraws part of it and pays
   await buyer.goto(url + `/#/pages/index/payOrder/index?order_id=${orderId}`)
   await shownOf(buyer).getByRole('button', { name: '确认支付' }).click()
   await payOnDemoSheet(buyer)
-  const order = await call<{ real_price: string }>(buyer, 'order/find_order', { order_id: orderId })
+  const order = await call(buyer, 'order/find_order', { order_id: orderId })
   const paid = cents(order.data.real_price)
   expect(paid).toBeGreaterThan(0)
 
@@ -75,7 +76,7 @@ it('credits a completed order less the commission, withdraws part of it and pays
     const before = cents(await money.innerText())
 
     // accepted, shipped and completed from the console's own session
-    for (const status of [21, 4, 8]) {
+    for (const status of [21, 4, 8] as const) {
       const step = await call(merchant, 'order/update_order', { order_id: orderId, status })
       expect(step.code, step.msg).toBe(1)
     }

@@ -7,12 +7,14 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import type { UploadAnswer } from '../contract/index.js'
 import { loginAs, newPhone, smsCode } from './harness'
 import { useJourney } from './journey'
-import { call as api } from './shopApi'
+import { callOn, type Envelope } from './api'
+import { deliveryOrder } from './shopApi'
 
 const journey = useJourney()
-const call = <T = unknown>(page: Page, op: string, data: object) => api<T>(page, journey.server.url, op, data)
+const call = callOn(() => journey.server.url)
 
 const BUYER = '13800138001'
 const SHOP_NAME = '周记小馄饨'
@@ -32,7 +34,7 @@ async function upload(page: Page, file: string, kind = 'public'): Promise<string
   const res = await page.request.post(`${journey.server.url}/api/wxapp/public/upload_asset?kind=${kind}`, {
     multipart: { file: { name: path.basename(file), mimeType: 'image/png', buffer: fs.readFileSync(file) } },
   })
-  const body = (await res.json()) as { code: number; msg: string; data: { filepath: string } }
+  const body = (await res.json()) as Envelope<UploadAnswer>
   expect(body.code, body.msg).toBe(1)
   return body.data.filepath
 }
@@ -40,8 +42,8 @@ async function upload(page: Page, file: string, kind = 'public'): Promise<string
 /** The settlement application (the form itself has its own journey), sent on the member's session. */
 async function apply(page: Page, mobile: string): Promise<void> {
   const [head, front, back, licence] = await Promise.all(pictures().map((f, i) => upload(page, f, ['public', 'identity', 'identity', 'license'][i])))
-  const main = await call<Array<{ id: number }>>(page, 'merchant/find_merchant_classify', {})
-  const areas = await call<Array<{ id: number }>>(page, 'merchant/find_area_list', {})
+  const main = await call(page, 'merchant/find_merchant_classify', {})
+  const areas = await call(page, 'merchant/find_area_list', {})
   const applied = await call(page, 'merchant/add_merchant', {
     head_image: head,
     account: mobile.slice(-8),
@@ -135,22 +137,19 @@ it('a newly approved shop adds a category and a goods item with sizes, sells it 
     buyer.on('pageerror', (e) => errors.push(String(e)))
     const shown = shownOf(buyer)
     await loginAs(buyer, url, BUYER)
-    const shop = (await call<{ id: number }>(owner, 'merchant/find_merchant', {})).data.id
+    const shop = (await call(owner, 'merchant/find_merchant', {})).data.id
     await buyer.goto(url + `/#/pages/index/takeOut/shop?id=${shop}`)
     const goodsRow = shown.locator('.goods-row').filter({ hasText: GOODS })
     await expect.poll(() => goodsRow.locator('.goods-row__price').innerText()).toBe('¥23.50起')
 
-    const listed = await call<{ data: Array<{ id: number; name: string; sku_list: Array<{ id: number; sku_name: string }> }> }>(buyer, 'goods/find_goods_list', { shop_id: shop, status: 2 })
+    const listed = await call(buyer, 'goods/find_goods_list', { shop_id: shop, status: 2 })
     const item = listed.data.data.find((g) => g.name === GOODS)!
-    const large = item.sku_list.find((s) => s.sku_name === '大份')!
+    const large = item.sku_list!.find((s) => s.sku_name === '大份')!
     expect((await call(buyer, 'cart/add_cart', { shop_id: shop, goods_id: item.id, number: 1, sku_id: large.id, sku_value: '大份', attr: [] })).code).toBe(1)
-    const cart = await call<{ data: Array<{ id: number; price: string }> }>(buyer, 'cart/find_cart_list', { shop_id: shop })
+    const cart = await call(buyer, 'cart/find_cart_list', { shop_id: shop })
     expect(cart.data.data.map((l) => l.price)).toEqual(['26.00'])
-    const address = await call<{ id: number }>(buyer, 'public/edit_address', { province: '浙江省', city: '杭州市', county: '下城区', address: '体育场路100号', username: '王小明', phone: BUYER })
-    const placed = await call<{ order_id: number }>(buyer, 'order/add_order', {
-      address_id: address.data.id, remark: '', shop_id: shop, delivery_type: 0, express_price: '0',
-      order_goods: cart.data.data.map((l) => ({ cart_id: l.id })), username: 0, mobile: 0, pick_time: 0, mcoupon_id: 0, coupon_id: 0,
-    })
+    const address = await call(buyer, 'public/edit_address', { province: '浙江省', city: '杭州市', county: '下城区', address: '体育场路100号', username: '王小明', phone: BUYER })
+    const placed = await call(buyer, 'order/add_order', deliveryOrder(address.data.id, shop, cart.data.data.map((l) => l.id)))
     expect(placed.code, placed.msg).toBe(1)
     const orderId = placed.data.order_id
     await buyer.goto(url + `/#/pages/index/payOrder/index?order_id=${orderId}`)
@@ -169,7 +168,7 @@ it('a newly approved shop adds a category and a goods item with sizes, sells it 
     await card.locator('.merchant-order__btn', { hasText: '确认接单' }).click()
     await owner.locator('.van-dialog').filter({ visible: true }).getByRole('button', { name: '确认' }).click()
     await expect.poll(() => toast(owner).innerText()).toContain('接单')
-    expect((await call<{ status: number }>(buyer, 'order/find_order', { order_id: orderId })).data.status).toBe(21)
+    expect((await call(buyer, 'order/find_order', { order_id: orderId })).data.status).toBe(21)
   } finally {
     await context.close()
   }

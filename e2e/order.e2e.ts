@@ -4,6 +4,7 @@
 import { expect, it } from 'vitest'
 import { loginAs } from './harness'
 import { useJourney } from './journey'
+import { call } from './api'
 
 const journey = useJourney()
 
@@ -84,8 +85,7 @@ it('claims two coupons, orders with a new address and both coupons, pays on the 
   await expect.poll(() => page.url(), { timeout: 5000 }).toContain('pages/user/index')
   await expect.poll(() => shown.innerText()).toContain('我的订单')
 
-  const answer = await page.request.post(url + '/api/wxapp/order/find_order', { data: { order_id: orderId } })
-  const order = ((await answer.json()) as { data: Record<string, unknown> }).data
+  const order = (await call(page, url, 'order/find_order', { order_id: orderId! })).data
   expect(order).toMatchObject({ status: 2, total_price: '26.00', sender_price: '2.00', mcoupon_fee: '2.00', real_price: '21.00' })
   expect(errors).toEqual([])
 })

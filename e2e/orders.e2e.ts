@@ -7,6 +7,8 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_PASSWORD, loginAs } from './harness'
 import { useJourney } from './journey'
+import { callOn, type ApiAnswer, type ApiFields, type ApiPath, type Envelope } from './api'
+import { deliveryOrder } from './shopApi'
 
 const journey = useJourney()
 
@@ -15,41 +17,33 @@ const OWNER = '13800138002'
 const BUYER = '13800138001' // 王小明: no orders in the seed
 const REVIEW = '鸡汤很鲜，送得也快'
 
-type Envelope<T = unknown> = { code: number; msg: string; data: T }
-
 /** One operation with the page's own session (the logged-in member). */
-async function call<T = unknown>(page: Page, op: string, data: object): Promise<Envelope<T>> {
-  const res = await page.request.post(`${journey.server.url}/api/wxapp/${op}`, { data })
-  return (await res.json()) as Envelope<T>
-}
+const call = callOn(() => journey.server.url)
 
 /** One operation as the shop's owner, on a session of its own. */
-async function asOwner(op: string, data: object): Promise<Envelope> {
+async function asOwner<P extends ApiPath>(op: P, data: ApiFields<P>): Promise<Envelope<ApiAnswer<P>>> {
   const base = `${journey.server.url}/api/wxapp/`
   const post = (path: string, body: object, cookie = '') =>
     fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', cookie }, body: JSON.stringify(body) })
   const login = await post('merchant/login', { mobile: OWNER, password: DEMO_PASSWORD })
   const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0]
-  return (await (await post(op, data, cookie)).json()) as Envelope
+  return (await (await post(op, data, cookie)).json()) as Envelope<ApiAnswer<P>>
 }
 
 /** Three unpaid orders of two of the shop's cheapest items each, to the buyer's one address. */
 async function placeOrders(page: Page): Promise<number[]> {
-  const address = await call<{ id: number }>(page, 'public/edit_address', {
+  const address = await call(page, 'public/edit_address', {
     province: '浙江省', city: '杭州市', county: '下城区', address: '体育场路100号', username: '王小明', phone: BUYER,
   })
-  const listed = await call<{ data: { id: number; price: string; has_sku?: number; sku_list?: unknown[] }[] }>(page, 'goods/find_goods_list', { shop_id: SHOP, page_size: 50 })
-  const goods = listed.data.data.find((g) => Number(g.price) >= 8 && !g.sku_list?.length && !g.has_sku)
+  const listed = await call(page, 'goods/find_goods_list', { shop_id: SHOP, page_size: 50 })
+  const goods = listed.data.data.find((g) => Number(g.price) >= 8 && !g.sku_list?.length)
   if (!goods) throw new Error('no plain goods item in the shop')
   const ids: number[] = []
   for (let i = 0; i < 3; i++) {
     const added = await call(page, 'cart/add_cart', { shop_id: SHOP, goods_id: goods.id, number: 2, sku_id: 0, sku_value: '', attr: '' })
     expect(added.code, added.msg).toBe(1)
-    const cart = await call<{ data: { id: number }[] }>(page, 'cart/find_cart_list', { shop_id: SHOP })
-    const placed = await call<{ order_id: number }>(page, 'order/add_order', {
-      address_id: address.data.id, remark: '', shop_id: SHOP, delivery_type: 0, express_price: '0',
-      order_goods: cart.data.data.map((l) => ({ cart_id: l.id })), username: 0, mobile: 0, pick_time: 0, mcoupon_id: 0, coupon_id: 0,
-    })
+    const cart = await call(page, 'cart/find_cart_list', { shop_id: SHOP })
+    const placed = await call(page, 'order/add_order', deliveryOrder(address.data.id, SHOP, cart.data.data.map((l) => l.id)))
     expect(placed.code, placed.msg).toBe(1)
     ids.push(placed.data.order_id)
   }
@@ -155,7 +149,7 @@ it('pays, cancels, receives, evaluates with a picture and asks a refund, while t
   await page.goto(url + '/#/pages/order/index?type=4')
   await expect.poll(() => card(refundId).innerText()).toContain('退款中')
 
-  const refund = await call<{ status: number }>(page, 'order/find_order', { order_id: refundId })
+  const refund = await call(page, 'order/find_order', { order_id: refundId })
   expect(refund.data.status).toBe(12)
   expect(errors).toEqual([])
 })

@@ -6,7 +6,7 @@ import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { enterConsole, loginAs, newPhone } from './harness'
 import { useJourney } from './journey'
-import { call } from './shopApi'
+import { call, type ApiFields, type ApiPath } from './api'
 
 const journey = useJourney()
 
@@ -24,14 +24,14 @@ it('shows the bill the order is charged, everywhere, and the shop sees what to c
   page.on('pageerror', (e) => errors.push(String(e)))
   const url = journey.server.url
   const shown = shownOf(page)
-  const api = <T>(op: string, data: object) => call<T>(page, url, op, data)
+  const api = <P extends ApiPath>(op: P, fields: ApiFields<P>) => call(page, url, op, fields)
   await loginAs(page, url, BUYER)
 
   // the coupons, an address and the cart: not what this journey is about
-  const offered = [...(await api<Array<{ id: number; name: string }>>('coupon/find_coupon_list', {})).data, ...(await api<Array<{ id: number; name: string }>>('coupon/find_coupon_list', { shop_id: SHOP })).data]
+  const offered = [...(await api('coupon/find_coupon_list', {})).data, ...(await api('coupon/find_coupon_list', { shop_id: SHOP })).data]
   for (const name of ['新人专享红包', '午餐加量券']) await api('coupon/add_coupon', { coupon_id: offered.find((c) => c.name === name)!.id })
   expect((await api('public/edit_address', { province: '浙江省', city: '杭州市', county: '下城区', address: '体育场路100号', username: '王小明', phone: BUYER })).code).toBe(1)
-  const menu = (await api<{ data: Array<{ id: number; name: string; sku_list?: Array<{ id: number; sku_name: string }> }> }>('goods/find_goods_list', { shop_id: SHOP, page_size: 50 })).data.data
+  const menu = (await api('goods/find_goods_list', { shop_id: SHOP, page_size: 50 })).data.data
   const pork = menu.find((g) => g.name === '红烧肉套餐')!
   const large = pork.sku_list!.find((k) => k.sku_name === '加大份')!
   const eggs = menu.find((g) => g.name === '番茄炒蛋饭')!

@@ -4,7 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import type { OutgoingHttpHeaders } from 'node:http'
 import type { FastifyInstance } from 'fastify'
-import type { Answer, Contract, OpName, Static } from '../../contract/index.js'
+import type { Answer, Contract, Fields, OpName, Static } from '../../contract/index.js'
 import type { AdminContract, AdminOpName } from '../../contract/admin/index.js'
 import type { Role } from '../../contract/admin/roles.js'
 import type { Envelope } from '../src/envelope.js'
@@ -13,6 +13,8 @@ import { migrate, openDatabase, openStore, sqliteStore, type Store } from '../sr
 import { freshSchema, TEST_DATABASE_URL, type TestSchema } from './postgres.js'
 import { seed } from '../src/demo/seed/index.js'
 import type { smsOutbox } from '../src/demo/smsOutbox.js'
+import type { payNotify } from '../src/demo/payNotify.js'
+import type { approveMerchant } from '../src/demo/approveMerchant.js'
 import { readSettings } from '../src/settings.js'
 import { hashPasswordSync } from '../src/auth/password.js'
 import * as members from '../src/db/repos/members.js'
@@ -20,18 +22,45 @@ import * as staffRepo from '../src/db/repos/staff.js'
 import type { Ctx } from '../src/context.js'
 import { checkAnswers } from './answerCheck.js'
 
-/** Each operation's answer data by its path, so a test reads the fields the contract names. */
-type AnswerAt = { [N in OpName as Contract[N]['path']]: Answer<N> } & {
-  // the demo tool is no operation of the app, so the contract does not hold it
-  'demo/sms_outbox': Static<(typeof smsOutbox)['data']>
-}
+// the demo tools are no operations of the app, so the contract does not hold them
+type DemoOps = { [E in typeof smsOutbox | typeof payNotify | typeof approveMerchant as E['path']]: E }
 
-/** Each console operation's answer data by its path. */
+/** Each operation's request fields by its path, as the server validates them. */
+type FieldsAt = { [N in OpName as Contract[N]['path']]: Fields<N> } & { [P in keyof DemoOps]: Static<DemoOps[P]['body']> }
+/** Each operation's answer data by its path, so a test reads the fields the contract names. */
+type AnswerAt = { [N in OpName as Contract[N]['path']]: Answer<N> } & { [P in keyof DemoOps]: Static<DemoOps[P]['data']> }
+
+/** An address `call` knows; anything else goes through `callRaw`. */
+export type CallPath = keyof FieldsAt & string
+/** The fields an operation takes: a wrong or ill-typed field is a type error in the test. */
+export type CallFields<P extends CallPath> = FieldsAt[P]
+
+/** One operation's path with its fields, for a table of calls to several operations: each row is checked against its own path. */
+export type CallRequest = { [P in CallPath]: [path: P, fields: CallFields<P>] }[CallPath]
+
+/** Each console operation's fields and answer data by its path. */
+type AdminFieldsAt = { [N in AdminOpName as AdminContract[N]['path']]: Static<AdminContract[N]['body']> }
 type AdminAnswerAt = { [N in AdminOpName as AdminContract[N]['path']]: Static<AdminContract[N]['data']> }
+export type AdminPath = keyof AdminFieldsAt & string
+export type AdminFields<P extends AdminPath> = AdminFieldsAt[P]
 export type AdminCallAnswer<P extends string> = Envelope<P extends keyof AdminAnswerAt ? AdminAnswerAt[P] : unknown>
 
 /** What a test gets back: a failure's data is null, an unknown address answers nothing typed. */
 export type CallAnswer<P extends string> = Envelope<P extends keyof AnswerAt ? AnswerAt[P] : unknown>
+
+export interface CallOpts {
+  cookie?: string
+  uid?: string | number
+}
+
+export interface Called<B> {
+  body: B
+  cookie?: string
+  headers: OutgoingHttpHeaders
+}
+
+/** The fields may be left out only where the operation needs none. */
+type FieldsArg<F, Rest extends unknown[]> = Partial<F> extends F ? [fields?: F, ...rest: Rest] : [fields: F, ...rest: Rest]
 
 export interface TestApp {
   app: FastifyInstance
@@ -39,14 +68,14 @@ export interface TestApp {
   dir: string
   /** the SQLite file's own handle, for the tests that run on SQLite only; it throws on PostgreSQL */
   sqlite: Store['sqlite']
-  /** POST an operation with JSON fields; returns the parsed envelope and the response, or throws when its data strays from the contract. */
-  call<P extends string>(
-    path: P,
-    fields?: unknown,
-    opts?: { cookie?: string; uid?: string | number },
-  ): Promise<{ body: CallAnswer<P>; cookie?: string; headers: OutgoingHttpHeaders }>
-  /** POST a console operation (/api/admin/<path>) with the operator's cookie. */
-  adminCall<P extends string>(path: P, fields?: unknown, cookie?: string): Promise<{ body: AdminCallAnswer<P>; cookie?: string; headers: OutgoingHttpHeaders }>
+  /** POST an operation with its fields as JSON; returns the parsed envelope and the response, or throws when its data strays from the contract. */
+  call<P extends CallPath>(path: P, ...args: FieldsArg<CallFields<P>, [opts?: CallOpts]>): Promise<Called<CallAnswer<P>>>
+  /** The same POST with any body at any address: for what the contract refuses on purpose (a missing, unknown or ill-typed field, an unknown operation). */
+  callRaw<P extends string>(path: P, body: unknown, opts?: CallOpts): Promise<Called<CallAnswer<P>>>
+  /** POST a console operation (/api/admin/<path>) with its fields and the operator's cookie. */
+  adminCall<P extends AdminPath>(path: P, ...args: FieldsArg<AdminFields<P>, [cookie?: string]>): Promise<Called<AdminCallAnswer<P>>>
+  /** A console POST with any body at any address, for malformed input on purpose. */
+  adminCallRaw<P extends string>(path: P, body: unknown, cookie?: string): Promise<Called<AdminCallAnswer<P>>>
   /**
    * A write a synchronous helper started (a row beside a file it made): the next call waits for
    * it, so a fixture can hand back a path at once on either engine.
@@ -121,6 +150,18 @@ async function serveTestApp(ctx: Ctx, store: Store, dir: string, on: { before?: 
   const throwStrayed = () => {
     if (strayed.length) throw new Error(strayed.splice(0).join('\n'))
   }
+  // the answer's type is the caller's to name: the contract types it by the address
+  async function post<B>(url: string, body: unknown, o: CallOpts): Promise<Called<B>> {
+    await Promise.all(deferred.splice(0))
+    const headers: Record<string, string> = { 'content-type': 'application/json' }
+    if (o.cookie) headers.cookie = o.cookie
+    if (o.uid !== undefined) headers.uid = String(o.uid)
+    const res = await app.inject({ method: 'POST', url, payload: JSON.stringify(body), headers })
+    throwStrayed()
+    const set = res.headers['set-cookie']
+    const first = Array.isArray(set) ? set[0] : set
+    return { body: res.json<B>(), cookie: first ? first.split(';')[0] : undefined, headers: res.headers }
+  }
   return {
     app,
     ctx,
@@ -129,26 +170,19 @@ async function serveTestApp(ctx: Ctx, store: Store, dir: string, on: { before?: 
     defer(write) {
       deferred.push(write)
     },
-    async call(p, fields = {}, o = {}) {
-      await Promise.all(deferred.splice(0))
-      const headers: Record<string, string> = { 'content-type': 'application/json' }
-      if (o.cookie) headers.cookie = o.cookie
-      if (o.uid !== undefined) headers.uid = String(o.uid)
-      const res = await app.inject({ method: 'POST', url: '/api/wxapp/' + p, payload: JSON.stringify(fields), headers })
-      throwStrayed()
-      const set = res.headers['set-cookie']
-      const first = Array.isArray(set) ? set[0] : set
-      return { body: res.json<CallAnswer<typeof p>>(), cookie: first ? first.split(';')[0] : undefined, headers: res.headers }
+    call(p, ...args) {
+      const [fields = {}, o = {}] = args as [unknown?, CallOpts?]
+      return post('/api/wxapp/' + p, fields, o)
     },
-    async adminCall(p, fields = {}, cookie) {
-      await Promise.all(deferred.splice(0))
-      const headers: Record<string, string> = { 'content-type': 'application/json' }
-      if (cookie) headers.cookie = cookie
-      const res = await app.inject({ method: 'POST', url: '/api/admin/' + p, payload: JSON.stringify(fields), headers })
-      throwStrayed()
-      const set = res.headers['set-cookie']
-      const first = Array.isArray(set) ? set[0] : set
-      return { body: res.json<AdminCallAnswer<typeof p>>(), cookie: first ? first.split(';')[0] : undefined, headers: res.headers }
+    callRaw(p, body, o = {}) {
+      return post('/api/wxapp/' + p, body, o)
+    },
+    adminCall(p, ...args) {
+      const [fields = {}, cookie] = args as [unknown?, string?]
+      return post('/api/admin/' + p, fields, { cookie })
+    },
+    adminCallRaw(p, body, cookie) {
+      return post('/api/admin/' + p, body, { cookie })
     },
     async close() {
       if (closed) return

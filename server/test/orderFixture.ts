@@ -1,7 +1,9 @@
 // A shop of known prices for the order tests, with the rows an order needs: cart lines,
 // coupons and the member's copies, an address. Amounts are cents.
-import { login, newMember, type TestApp, type Session } from './helpers.js'
+import { login, newMember, type CallFields, type TestApp, type Session } from './helpers.js'
 import { testSql } from './sql.js'
+
+export type OrderFields = CallFields<'order/add_order'>
 
 export interface ShopFixture {
   shop: number
@@ -78,7 +80,7 @@ export function orderFixture(t: TestApp) {
   }
 
   /** The request of a delivery order of those cart lines; `extra` changes any field. */
-  function delivery(s: ShopFixture, addressId: number, cartIds: number[], extra: Record<string, unknown> = {}) {
+  function delivery(s: ShopFixture, addressId: number, cartIds: number[], extra: Partial<OrderFields> = {}): OrderFields {
     return {
       address_id: addressId,
       remark: '',
@@ -95,7 +97,7 @@ export function orderFixture(t: TestApp) {
     }
   }
 
-  async function place(who: Session, fields: object) {
+  async function place(who: Session, fields: OrderFields) {
     return (await t.call('order/add_order', fields, { cookie: who.cookie })).body
   }
 

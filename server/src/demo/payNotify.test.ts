@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { login, makeTestApp, type Session, type TestApp } from '../../test/helpers.js'
+import { login, makeTestApp, type CallFields, type Session, type TestApp } from '../../test/helpers.js'
 import { testSql } from '../../test/sql.js'
 import { orderFixture, type ShopFixture } from '../../test/orderFixture.js'
 import { expireUnpaid } from '../domain/orders.js'
@@ -41,7 +41,7 @@ async function alipay(id: number) {
   return ((await t.call('order/order_pay', { order_id: id, pay_type: 'ALIPAY' }, { cookie: me.cookie })).body.data as { data: string }).data
 }
 
-const notify = async (fields: object) => (await t.call('demo/pay_notify', fields)).body
+const notify = async (fields: CallFields<'demo/pay_notify'>) => (await t.call('demo/pay_notify', fields)).body
 const status = async (id: number) => await f.one<number>('SELECT status FROM orders WHERE id = ?', id)
 const paid = async (id: number) => await f.one<number>('SELECT COUNT(*) FROM payments WHERE order_id = ? AND status = 1', id)
 
@@ -73,7 +73,7 @@ describe('demo/pay_notify', () => {
       const text = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp'].map((k) => `${k}=${info[k]}`).join('&') + `&key=${key}`
       return crypto.createHmac('sha256', key).update(text).digest('hex').toUpperCase()
     }
-    const cases: Array<[string, (id: number) => Promise<object>, string]> = [
+    const cases: Array<[string, (id: number) => Promise<CallFields<'demo/pay_notify'>>, string]> = [
       ['a changed signature', async (id) => ({ channel: 'WECHAT', order_info: { ...(await wechat(id)), sign: 'A'.repeat(64) } }), '签名校验失败'],
       ['a signature made with another key', async (id) => {
         const info = await wechat(id)
@@ -110,7 +110,7 @@ describe('demo/pay_notify', () => {
       ['an unknown channel', { channel: 'PAYPAL', order_info: 'x' }],
       ['a record with a field too many', { channel: 'WECHAT', order_info: { appid: '', noncestr: '', package: '', partnerid: '', prepayid: '', timestamp: '', sign: '', status: 2 } }],
     ])('malformed: %s answers an envelope', async (_name, body) => {
-      expect(await notify(body)).toMatchObject({ code: 0, data: null })
+      expect((await t.callRaw('demo/pay_notify', body)).body).toMatchObject({ code: 0, data: null })
     })
   })
 
@@ -131,7 +131,7 @@ describe('the seeded checkout', () => {
     // ordered at whatever hour the test runs at, not only within the shop's own
     await db().run("UPDATE merchants SET business_time = '00:00,23:59' WHERE id = ?", TEA_SHOP)
     const iceCream = await f.one<number>("SELECT id FROM goods WHERE shop_id = ? AND name = '新鲜冰淇淋'", TEA_SHOP)
-    const add = { shop_id: TEA_SHOP, goods_id: iceCream, number: 5, sku_id: 0, sku_value: '', attr: '', type: '' }
+    const add: CallFields<'cart/add_cart'> = { shop_id: TEA_SHOP, goods_id: iceCream, number: 5, sku_id: 0, sku_value: '', attr: '', type: '' }
     expect((await t.call('cart/add_cart', add, { cookie: me.cookie })).body.code).toBe(1)
     const cart = (await t.call('cart/find_cart_list', { shop_id: TEA_SHOP }, { cookie: me.cookie })).body.data!.data
     const voucher = (await t.call('coupon/find_my_shop_coupon_list', { shop_id: TEA_SHOP }, { cookie: me.cookie })).body.data!

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
+import { login, makeTestApp, newMember, type CallFields, type Session, type TestApp } from '../../test/helpers.js'
 
 let t: TestApp
 let a: Session
@@ -12,7 +12,7 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const form = { province: '浙江省', city: '杭州市', county: '拱墅区', address: '武林广场1号', username: '张三', phone: '13900002222' }
-const edit = async (who: Session, fields: object) => (await t.call('public/edit_address', fields, { cookie: who.cookie })).body
+const edit = async (who: Session, fields: CallFields<'public/edit_address'>) => (await t.call('public/edit_address', fields, { cookie: who.cookie })).body
 const list = async (who: Session) => (await t.call('public/find_address', {}, { cookie: who.cookie })).body.data!
 const remove = async (who: Session, id: number) => (await t.call('public/post_address_data', { id, type: 'delete' }, { cookie: who.cookie })).body
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
+import { login, makeTestApp, newMember, type CallFields, type CallRequest, type Session, type TestApp } from '../../test/helpers.js'
 import { testSql } from '../../test/sql.js'
 
 let t: TestApp
@@ -36,7 +36,9 @@ beforeAll(() => {
   milkTea = goodsId(TEA_SHOP, '珍珠奶茶')
 })
 
-const plain = (goods: number, number: number | string, extra: Record<string, unknown> = {}) => ({
+type CartFields = CallFields<'cart/add_cart'>
+
+const plain = (goods: number, number: number | string, extra: Partial<CartFields> = {}): CartFields => ({
   shop_id: TEA_SHOP,
   goods_id: goods,
   number,
@@ -46,7 +48,7 @@ const plain = (goods: number, number: number | string, extra: Record<string, unk
   type: '',
   ...extra,
 })
-const withSku = (sku: number, number: number, attr: Array<{ name: string; value: string }>, extra: Record<string, unknown> = {}) => ({
+const withSku = (sku: number, number: number, attr: Array<{ name: string; value: string }>, extra: Partial<CartFields> = {}): CartFields => ({
   shop_id: TEA_SHOP,
   goods_id: milkTea,
   number,
@@ -56,7 +58,7 @@ const withSku = (sku: number, number: number, attr: Array<{ name: string; value:
   ...extra,
 })
 
-async function add(fields: object, who: Session = me) {
+async function add(fields: CartFields, who: Session = me) {
   return (await t.call('cart/add_cart', fields, { cookie: who.cookie })).body
 }
 async function cart(who: Session = me, shop = TEA_SHOP) {
@@ -66,7 +68,7 @@ async function cart(who: Session = me, shop = TEA_SHOP) {
 }
 
 describe('the cart needs a session', () => {
-  it.each([
+  it.each<CallRequest>([
     ['cart/find_cart_list', { shop_id: TEA_SHOP }],
     ['cart/find_cart_groups', {}],
     ['cart/add_cart', plain(1, 1)],
@@ -145,7 +147,7 @@ describe('cart/add_cart and cart/find_cart_list', () => {
     expect(await cart()).toHaveLength(1)
   })
 
-  it.each<[string, () => object, string]>([
+  it.each<[string, () => CartFields, string]>([
     ['goods of another shop', () => plain(goodsId(OTHER_TEA_SHOP, '新鲜冰淇淋'), 1), '该商品不属于此店铺'],
     ['unknown goods', () => plain(999999, 1), '商品不存在或已下架'],
     ['goods off sale', () => ({ ...plain(offSale, 1) }), '商品不存在或已下架'],
@@ -174,7 +176,7 @@ describe('quantities stay within the stock', () => {
     line = async () => (await cart())[0]!.id
   })
 
-  it.each<[string, () => object, number | null, string | RegExp]>([
+  it.each<[string, () => CartFields, number | null, string | RegExp]>([
     ['plain goods, 1', () => plain(iceCream, 1), 1, '加入购物车成功'],
     ['plain goods, all of the stock', () => plain(iceCream, 5), 5, '加入购物车成功'],
     ['plain goods, one more than the stock', () => plain(iceCream, 6), null, '库存不足，最多可购买5件'],

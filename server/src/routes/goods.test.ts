@@ -109,12 +109,13 @@ describe('goods/find_goods_list', () => {
     expect(best.data.every((g) => g.shop_id === shop)).toBe(true)
     expect(best.total).toBe(menu.length)
     expect((await goodsList({ shop_id: shop, status: 2, page_size: 50 })).data.map((g) => g.id)).toEqual(menu)
-    const { body } = await t.call('goods/find_goods_list', { shop_id: shop, sort: 'price' })
+    // raw: sales is the only order there is
+    const { body } = await t.callRaw('goods/find_goods_list', { shop_id: shop, sort: 'price' })
     expect(body.code).toBe(0)
   })
 
   it('a shop under review shows no goods', async () => {
-    const hidden = (await testSql(t.ctx.q).value<number>('SELECT id FROM merchants WHERE status != 1'))
+    const hidden = (await testSql(t.ctx.q).value<number>('SELECT id FROM merchants WHERE status != 1'))!
     expect(await goodsList({ shop_id: hidden })).toEqual({ data: [], total: 0 })
     const { body } = await t.call('goods/find_goods_category_list', { shop_id: hidden })
     expect(body).toMatchObject({ code: 0, msg: '店铺不存在' })
@@ -125,7 +126,7 @@ describe('goods/find_goods_list', () => {
     ['shop_id "1e3"', { shop_id: '1e3' }],
     ['page_size 100', { page_size: 100 }],
   ])('refuses %s', async (_, fields) => {
-    const { body } = await t.call('goods/find_goods_list', fields)
+    const { body } = await t.callRaw('goods/find_goods_list', fields)
     expect(body.code).toBe(0)
   })
 })
@@ -144,8 +145,8 @@ describe('goods/find_goods', () => {
   it.each([
     ['an unknown id', { id: 999999 }],
     ['an off-sale item', 'off'],
-  ])('refuses %s', async (_, fields) => {
-    const f = fields === 'off' ? { id: (await testSql(t.ctx.q).value('SELECT id FROM goods WHERE status != 2 LIMIT 1')) } : fields
+  ] as const)('refuses %s', async (_, fields) => {
+    const f = fields === 'off' ? { id: (await testSql(t.ctx.q).value<number>('SELECT id FROM goods WHERE status != 2 LIMIT 1'))! } : fields
     const { body } = await t.call('goods/find_goods', f)
     expect(body).toMatchObject({ code: 0, msg: '商品不存在或已下架' })
   })

@@ -4,7 +4,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
+import { makeTestApp, newMember, type CallFields, type CallPath, type Session, type TestApp } from '../../test/helpers.js'
 import { testSql } from '../../test/sql.js'
 import { orderFixture, type ShopFixture } from '../../test/orderFixture.js'
 
@@ -32,7 +32,11 @@ beforeEach(async () => {
   await testSql(t.ctx.q).run('DELETE FROM goods_categories')
 })
 
-const call = async (op: string, fields: Record<string, unknown>, who = owner) => (await t.call(`goods/${op}`, { shop_id: shop.shop, ...fields }, { cookie: who.cookie })).body
+/** A goods operation by its name under goods/, on the shop; its fields as the contract has them, less the shop. */
+type GoodsOp<P = CallPath> = P extends `goods/${infer A}` ? A : never
+type Goods<A extends string> = Extract<`goods/${A}`, CallPath>
+const call = async <A extends GoodsOp>(op: A, fields: Omit<CallFields<Goods<A>>, 'shop_id'>, who = owner) =>
+  (await t.call(`goods/${op}` as Goods<A>, { shop_id: shop.shop, ...fields } as CallFields<Goods<A>>, { cookie: who.cookie })).body
 const add = async (name: string, who = owner) => (await call('add_goods_category', { name }, who)).data as { id: number } | null
 /** The menu as consumers read it: names in order. */
 const menu = async (shopId = shop.shop) => ((await t.call('goods/find_goods_category_list', { shop_id: shopId })).body.data ?? []).map((c) => c.name)
@@ -94,11 +98,11 @@ describe('goods categories of the shop', () => {
     const before = await rows()
     const body =
       what === 'add'
-        ? await call('add_goods_category', fields)
+        ? await call('add_goods_category', fields as { name: string })
         : what === 'rename'
-          ? await call('edit_goods_category', { id: cold, ...fields })
+          ? await call('edit_goods_category', { id: cold, ...(fields as { name: string }) })
           : what === 'rename other'
-            ? await call('edit_goods_category', { id: theirs, ...fields })
+            ? await call('edit_goods_category', { id: theirs, ...(fields as { name: string }) })
             : what === 'delete other'
               ? await call('delete_goods_category', { id: theirs })
               : await call('sort_goods_category', { ids: ids[(fields as { ids: keyof typeof ids }).ids] })

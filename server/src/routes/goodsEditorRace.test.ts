@@ -4,7 +4,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
+import { makeTestApp, newMember, type CallFields, type CallPath, type Session, type TestApp } from '../../test/helpers.js'
 import { orderFixture, type ShopFixture } from '../../test/orderFixture.js'
 import { testSql } from '../../test/sql.js'
 
@@ -22,7 +22,9 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const db = () => testSql(t.ctx.q)
-const call = async (op: string, fields: Record<string, unknown>) => (await t.call(op, { shop_id: shop.shop, ...fields }, { cookie: owner.cookie })).body
+/** An operation on the shop: its fields as the contract has them, less the shop. */
+const call = async <P extends CallPath>(op: P, fields: Omit<CallFields<P>, 'shop_id'>) =>
+  (await t.call(op, { shop_id: shop.shop, ...fields } as CallFields<P>, { cookie: owner.cookie })).body
 
 function uploaded(): string {
   const name = crypto.randomBytes(16).toString('hex') + '.png'

@@ -128,7 +128,7 @@ describe('member/update_member', () => {
 
   it('refuses fields it does not know', async () => {
     const me = await newMember()
-    const { body } = await t.call('member/update_member', { id: me.id, username: 'x', avatar: '', balance: '999' }, { cookie: me.cookie })
+    const { body } = await t.callRaw('member/update_member', { id: me.id, username: 'x', avatar: '', balance: '999' }, { cookie: me.cookie })
     expect(body).toMatchObject({ code: 0, msg: '不支持的参数：balance' })
   })
 })

@@ -4,7 +4,7 @@ import crypto from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ORDER_FLOW } from '../domain/orderFlow.js'
 import { ORDER_STATUSES } from '../../../contract/index.js'
-import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
+import { login, makeTestApp, newMember, type CallFields, type CallPath, type Session, type TestApp } from '../../test/helpers.js'
 import { twoShops, type orderFixture, type ShopFixture } from '../../test/orderFixture.js'
 import { testSql } from '../../test/sql.js'
 import { hashPasswordSync } from '../auth/password.js'
@@ -125,9 +125,9 @@ describe('merchant/merchant_login', () => {
 describe('who runs a shop', () => {
   interface Op {
     name: string
-    path: string
+    path: CallPath
     /** a fresh target at shop A: the fields to send and what a refused call must leave as it is */
-    make: () => Promise<{ fields: Record<string, unknown>; state: () => Promise<unknown> }>
+    make: () => Promise<{ fields: CallFields<CallPath>; state: () => Promise<unknown> }>
     msg: string
     refused: string
   }
@@ -214,7 +214,7 @@ describe('who runs a shop', () => {
     expect((await t.call('goods/edit_goods', { id: shopB.plain, shop_id: shopB.shop, status: 0 }, as(clerk))).body.msg).toBe('无权操作该店铺')
     expect(await one('SELECT status FROM orders WHERE id = ?', id)).toBe(2)
     expect(await one('SELECT status FROM goods WHERE id = ?', shopB.plain)).toBe(2)
-    for (const path of ['goods/edit_goods', 'goods/delete_goods', 'goods/delete_sku']) {
+    for (const path of ['goods/edit_goods', 'goods/delete_goods', 'goods/delete_sku'] as const) {
       expect((await t.call(path, { id: shopA.plain, shop_id: shopA.shop })).body.code).toBe(100)
     }
   })
@@ -232,7 +232,7 @@ describe('who runs a shop', () => {
   const merchantSteps = ORDER_FLOW.filter((s) => s.who === 'merchant')
   it.each(merchantSteps)('the console login moves $from → $to: "$msg"', async ({ from, to, msg }) => {
     const id = await placedIn(shopA, from)
-    expect((await t.call('order/update_order', { order_id: id, status: to }, as(clerk))).body).toEqual({ code: 1, msg, data: null })
+    expect((await t.call('order/update_order', { order_id: id, status: to as CallFields<'order/update_order'>['status'] }, as(clerk))).body).toEqual({ code: 1, msg, data: null })
     expect(await one('SELECT status FROM orders WHERE id = ?', id)).toBe(to)
   })
 })

@@ -21,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 async function send(name: OpName, fields: unknown) {
-  return (await t.call(at(name), fields)).body
+  return (await t.callRaw(at(name), fields)).body
 }
 
 describe('the contract on the server', () => {
@@ -161,3 +161,29 @@ describe('the app answers the contract', () => {
     expect(answerMismatch('/api/wxapp/demo/sms_outbox', { code: 1, msg: '', data: 7 })).toBeNull()
   })
 })
+
+// Checked by the type checker, never run: each marked line must stay a type error, so the
+// server tests keep sending each operation the fields the contract names.
+export function typeChecks(t: TestApp, cookie: string): void {
+  // @ts-expect-error a field merchant/login does not take
+  void t.call('merchant/login', { mobile: '13800138000', password: 'lelin123456', remember: 1 })
+  // @ts-expect-error the password is a text
+  void t.call('merchant/login', { mobile: '13800138000', password: 123456 })
+  // @ts-expect-error goods/find_goods needs its id
+  void t.call('goods/find_goods')
+  // @ts-expect-error a status the member or the shop never sends
+  void t.call('order/update_order', { order_id: 1, status: 5 })
+  // @ts-expect-error an address the contract does not hold
+  void t.call('goods/find_good', { id: 1 })
+  // @ts-expect-error a field the staff list does not take
+  void t.adminCall('staff/list', { page: 1, pages: 2 }, cookie)
+  // @ts-expect-error a role the console does not have
+  void t.adminCall('staff/create', { account: 'op1', name: '值班', role: 'owner' }, cookie)
+  // @ts-expect-error a console operation is no operation of the app
+  void t.call('staff/list', { page: 1 })
+  void t.call('public/find_setting')
+  void t.adminCall('staff/list', { page: 1 }, cookie)
+  // the raw calls take anything: for what the contract refuses on purpose
+  void t.callRaw('merchant/login', { mobile: 13800138000 })
+  void t.adminCallRaw('staff/list', { page: -1 }, cookie)
+}

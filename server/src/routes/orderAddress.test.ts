@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
 import { testSql } from '../../test/sql.js'
-import { orderFixture, type ShopFixture } from '../../test/orderFixture.js'
+import { orderFixture, type OrderFields, type ShopFixture } from '../../test/orderFixture.js'
 import * as orders from '../db/repos/orders.js'
 
 let t: TestApp
@@ -47,7 +47,7 @@ const change = async (order_id: number, address_id: number, who: Session = me) =
 /** A delivery order of the member's (or a pickup order), placed through the app and then put in `status`. */
 async function placed(status: number, o: { pickup?: boolean; who?: Session } = {}): Promise<number> {
   const who = o.who ?? me
-  const extra = o.pickup ? { delivery_type: 1, username: '张三', mobile: '13900001111', pick_time: '12:30' } : {}
+  const extra: Partial<OrderFields> = o.pickup ? { delivery_type: 1, username: '张三', mobile: '13900001111', pick_time: '12:30' } : {}
   const body = await f.place(who, f.delivery(s, who === me ? home : await f.address(who), [await f.line(who, s, s.plain, 1)], extra))
   expect(body.code).toBe(1)
   await db().run('UPDATE orders SET status = ? WHERE id = ?', status, body.data!.order_id)

@@ -5,7 +5,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ORDER_STATUSES, type OrderRecord } from '../../../contract/index.js'
-import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
+import { login, makeTestApp, newMember, type CallFields, type Session, type TestApp } from '../../test/helpers.js'
 import { testSql } from '../../test/sql.js'
 import { orderFixture, type ShopFixture } from '../../test/orderFixture.js'
 import { ORDER_FLOW, applyStep } from '../domain/orderFlow.js'
@@ -41,7 +41,9 @@ afterAll(() => t.close())
 const db = () => testSql(t.ctx.q)
 const one = async <T>(source: string, ...args: unknown[]) => (await db().value<T>(source, ...args)) as T
 const as = (who: Session) => ({ cookie: who.cookie })
-const update = async (who: Session, order_id: number, status: number, extra: Record<string, unknown> = {}) =>
+// the domain's step tables hold plain numbers: each is one of these codes
+type Status = CallFields<'order/update_order'>['status']
+const update = async (who: Session, order_id: number, status: Status, extra: Partial<CallFields<'order/update_order'>> = {}) =>
   (await t.call('order/update_order', { order_id, status, ...extra }, as(who))).body
 
 /**
@@ -103,7 +105,7 @@ describe('order/update_order', () => {
   it.each(cases)('$who moves $from → $to at a $shop shop: "$msg"', async ({ from, to, who, shop, msg, effect }) => {
     const id = await placedIn(shop === 'rider' ? rider : self, from)
     const before = await effects(id)
-    const body = await update(who === 'member' ? me : owner, id, to, to === 12 ? { refund_reason: ' 计划有变，没时间消费 ' } : {})
+    const body = await update(who === 'member' ? me : owner, id, to as Status, to === 12 ? { refund_reason: ' 计划有变，没时间消费 ' } : {})
     expect(body).toEqual({ code: 1, msg, data: null })
     const after = await effects(id)
     const expected = { ...before, status: to }
@@ -129,7 +131,7 @@ describe('order/update_order', () => {
       for (const who of ['member', 'merchant'] as const) {
         for (const to of SENDABLE) {
           if (allowed(from, to, who, shop)) continue
-          const body = await update(who === 'member' ? me : owner, id, to, { refund_reason: '计划有变' })
+          const body = await update(who === 'member' ? me : owner, id, to as Status, { refund_reason: '计划有变' })
           if (body.code !== 0 || body.msg !== '当前订单状态不能进行该操作') refused.push(`${who} ${shop} ${from}→${to}: ${body.msg}`)
         }
       }
@@ -147,7 +149,7 @@ describe('order/update_order', () => {
 
   it('another member\'s order does not exist for the caller, whatever the code', async () => {
     const id = await placedIn(rider, 2)
-    for (const to of [12, 21, 18]) expect(await update(other, id, to, { refund_reason: '计划有变' })).toMatchObject({ code: 0, msg: '订单不存在' })
+    for (const to of [12, 21, 18] as const) expect(await update(other, id, to, { refund_reason: '计划有变' })).toMatchObject({ code: 0, msg: '订单不存在' })
     expect(await update(other, 999_999, 12, { refund_reason: '计划有变' })).toMatchObject({ code: 0, msg: '订单不存在' })
     expect((await t.call('order/update_order', { order_id: id, status: 21 })).body.code).toBe(100)
     expect((await effects(id)).status).toBe(2)

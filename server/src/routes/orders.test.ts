@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
-import { orderFixture, type ShopFixture } from '../../test/orderFixture.js'
+import { login, makeTestApp, newMember, type CallFields, type Session, type TestApp } from '../../test/helpers.js'
+import { orderFixture, type OrderFields, type ShopFixture } from '../../test/orderFixture.js'
 import { testSql } from '../../test/sql.js'
 import { expireUnpaid } from '../domain/orders.js'
 
@@ -159,7 +159,7 @@ describe('order/add_order', () => {
   })
 
   describe('an order that cannot be placed is refused and nothing changes', () => {
-    const cases: Array<[string, () => Promise<object>, string]> = [
+    const cases: Array<[string, () => Promise<OrderFields>, string]> = [
       ['another member\'s cart line', async () => f.delivery(s, home, [await f.line(other, s, s.plain, 1)]), '购物车已变化，请返回重新下单'],
       ['a line of another shop', async () => f.delivery(s, home, [await f.line(me, await f.shop(), s.plain, 1)]), '购物车已变化，请返回重新下单'],
       ['more than the stock', async () => f.delivery(s, home, [await f.line(me, s, s.plain, 11)]), '招牌鸡腿饭库存不足'],
@@ -214,7 +214,7 @@ describe('order/price_order', () => {
   it.each(cases)('%s', async (_name, o, expected) => {
     // a shop of its own, so the orders placed here leave the other tests' stock alone
     const shop = await f.shop({ packing: o.noPacking ? 0 : 200 })
-    const fields = {
+    const fields: CallFields<'order/price_order'> = {
       shop_id: shop.shop,
       delivery_type: o.pickup ? 1 : 0,
       order_goods: [{ cart_id: await f.line(me, shop, shop.plain, 2) }],
@@ -232,7 +232,7 @@ describe('order/price_order', () => {
   })
 
   it('refuses what the order would refuse, with the same reason', async () => {
-    const cases: Array<[Record<string, unknown>, string]> = [
+    const cases: Array<[Partial<CallFields<'order/price_order'>>, string]> = [
       [{ order_goods: [{ cart_id: await f.line(other, s, s.plain, 1) }] }, '购物车已变化，请返回重新下单'],
       [{ mcoupon_id: await f.held(me, s.shop, 500, 0, { used: true }) }, '优惠券已使用'],
       [{ coupon_id: await f.held(me, 0, 500, 3001) }, '未满足优惠券使用条件'],
@@ -240,7 +240,7 @@ describe('order/price_order', () => {
     ]
     const cart = await f.line(me, s, s.plain, 2)
     for (const [extra, msg] of cases) {
-      const fields = { shop_id: s.shop, delivery_type: 0, order_goods: [{ cart_id: cart }], mcoupon_id: 0, coupon_id: 0, ...extra }
+      const fields: CallFields<'order/price_order'> = { shop_id: s.shop, delivery_type: 0, order_goods: [{ cart_id: cart }], mcoupon_id: 0, coupon_id: 0, ...extra }
       expect((await t.call('order/price_order', fields, { cookie: me.cookie })).body).toEqual({ code: 0, msg, data: null })
     }
     expect((await t.call('order/price_order', { shop_id: s.shop, delivery_type: 0, order_goods: [{ cart_id: 1 }], mcoupon_id: 0, coupon_id: 0 })).body.code).toBe(100)

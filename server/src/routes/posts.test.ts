@@ -4,7 +4,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
+import { login, makeTestApp, newMember, type CallFields, type CallRequest, type Session, type TestApp } from '../../test/helpers.js'
 import { testSql } from '../../test/sql.js'
 import { POST_CATEGORIES } from '../demo/seed/cityData.js'
 import { AREAS, POSTS } from '../demo/seed/postData.js'
@@ -37,7 +37,9 @@ async function freshCategory(): Promise<number> {
   return id
 }
 
-const form = (over: Record<string, unknown> = {}) => ({
+type PostFields = CallFields<'Service/add_service'>
+
+const form = (over: Partial<PostFields> = {}): PostFields => ({
   area_id: 1,
   category_id: 1,
   serviece_id: '1',
@@ -51,7 +53,7 @@ const form = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-async function publish(who: Session, over: Record<string, unknown> = {}): Promise<number> {
+async function publish(who: Session, over: Partial<PostFields> = {}): Promise<number> {
   const { body } = await t.call('Service/add_service', form(over), as(who))
   expect(body).toMatchObject({ code: 1, msg: '发布成功' })
   return one<number>('SELECT MAX(id) FROM posts WHERE member_id = ?', who.id)
@@ -164,7 +166,8 @@ describe('Service/add_service and Service/find_service', () => {
     ['ten pictures', { thumb: Array(10).fill('/uploads/x.png') }, '参数项数过多：图片'],
   ])('refuses %s and keeps nothing', async (_name, over, msg) => {
     const before = await one<number>('SELECT COUNT(*) FROM posts')
-    expect((await t.call('Service/add_service', form(over), as(me))).body).toMatchObject({ code: 0, msg })
+    // raw: a service type of 3 is not even of the operation's type
+    expect((await t.callRaw('Service/add_service', { ...form(), ...over }, as(me))).body).toMatchObject({ code: 0, msg })
     expect(await one<number>('SELECT COUNT(*) FROM posts')).toBe(before)
   })
 
@@ -385,14 +388,14 @@ describe('Service/report_service, Service/block_service and Service/block_author
   it.each([
     ['Service/block_service', '不能屏蔽自己发布的信息'],
     ['Service/block_author', '不能屏蔽自己'],
-  ])('%s refuses one\'s own post', async (op, msg) => {
+  ] as const)('%s refuses one\'s own post', async (op, msg) => {
     const id = await publish(me)
     expect((await t.call(op, { s_id: id }, as(me))).body).toMatchObject({ code: 0, msg })
   })
 })
 
 describe('visitors', () => {
-  it.each([
+  it.each<CallRequest>([
     ['Service/add_service', form()],
     ['Service/find_release_list', { page: 1 }],
     ['Service/delete_service', { id: 1 }],

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
+import { login, makeTestApp, newMember, type CallFields, type Session, type TestApp } from '../../test/helpers.js'
 import { orderFixture } from '../../test/orderFixture.js'
 import { testSql } from '../../test/sql.js'
 import { offsetPoint } from '../domain/geo.js'
@@ -23,8 +23,10 @@ const HOME = { latitude: 30.2741, longitude: 120.1551 }
 const THERE = offsetPoint(HOME, 5040, 60)
 const TEA_SHOP = 14
 
+type ErrandFields = CallFields<'runner/add_order'>
+
 /** A send errand from HOME to THERE of 3 kg; `extra` changes any field. */
-function send(extra: Record<string, unknown> = {}) {
+function send(extra: Partial<ErrandFields> = {}): ErrandFields {
   return {
     type: 1,
     coupon_id: 0,
@@ -49,8 +51,8 @@ function send(extra: Record<string, unknown> = {}) {
 }
 
 const as = (who: Session) => ({ cookie: who.cookie })
-const book = async (who: Session, fields: object) => (await t.call('runner/add_order', fields, as(who))).body
-async function booked(who: Session = me, extra: Record<string, unknown> = {}): Promise<number> {
+const book = async (who: Session, fields: ErrandFields) => (await t.call('runner/add_order', fields, as(who))).body
+async function booked(who: Session = me, extra: Partial<ErrandFields> = {}): Promise<number> {
   const body = await book(who, send(extra))
   if (body.code !== 1) throw new Error(body.msg)
   return body.data.order_id
@@ -70,8 +72,8 @@ async function wechat(id: number, who: Session = me) {
   const d = (await t.call('runner/order_pay', { order_id: id, pay_type: 'WECHAT' }, as(who))).body.data as WechatAnswer
   return { appid: d.appid, noncestr: d.nonceStr, package: d.package, partnerid: d.partnerId, prepayid: d.prepayId, timestamp: d.timeStamp, sign: d.sign }
 }
-const notify = async (fields: object) => (await t.call('demo/pay_notify', fields)).body
-async function paidErrand(extra: Record<string, unknown> = {}): Promise<number> {
+const notify = async (fields: CallFields<'demo/pay_notify'>) => (await t.call('demo/pay_notify', fields)).body
+async function paidErrand(extra: Partial<ErrandFields> = {}): Promise<number> {
   const id = await booked(me, extra)
   expect((await notify({ channel: 'WECHAT', order_info: await wechat(id) })).code).toBe(1)
   return id
@@ -163,7 +165,7 @@ describe('runner/add_order', () => {
     expect((await t.call('runner/add_order', send())).body.code).toBe(100)
   })
 
-  it.each([
+  it.each<[string, Partial<ErrandFields>, string]>([
     ['a send errand without a weight', { weight: undefined }, '请选择物品重量'],
     ['a send errand without a goods type', { goods_type: ' ' }, '请选择物品类型'],
     ['a buy errand without what to buy', { type: 3, goods_name: '' }, '请填写要买的商品'],
@@ -257,7 +259,7 @@ describe('another member\'s errand', () => {
     ['runner/find_order', {}],
     ['runner/order_pay', { pay_type: 'WECHAT' }],
     ['runner/update_order', { status: 10 }],
-  ])('%s answers that it does not exist and changes nothing', async (path, extra) => {
+  ] as const)('%s answers that it does not exist and changes nothing', async (path, extra) => {
     const id = await booked(me)
     expect((await t.call(path, { order_id: id, ...extra }, as(other))).body).toEqual({ code: 0, msg: '订单不存在', data: null })
     expect((await row(id)).status).toBe(1)
@@ -314,7 +316,7 @@ describe('paying an errand', () => {
 })
 
 describe('runner/update_order', () => {
-  const update = async (id: number, status: number | string) => (await t.call('runner/update_order', { order_id: id, status }, as(me))).body
+  const update = async (id: number, status: CallFields<'runner/update_order'>['status']) => (await t.call('runner/update_order', { order_id: id, status }, as(me))).body
 
   it('the member cancels an unpaid errand and has the red packet back', async () => {
     const coupon = await f.held(me, 0, 300, 0)
@@ -331,10 +333,10 @@ describe('runner/update_order', () => {
     expect(await f.one('SELECT status FROM errand_payments WHERE errand_order_id = ? AND paid_at IS NOT NULL', id)).toBe(2)
   })
 
-  const refused: Array<[number, number, string]> = []
+  const refused: Array<[number, CallFields<'runner/update_order'>['status'], string]> = []
   const courierMove = (from: number, to: number) => (from === 2 && to === 3) || (from === 3 && to === 4) || (from === 4 && to === 8)
   for (const from of [1, 2, 3, 4, 8, 10])
-    for (const to of [3, 4, 8]) refused.push([from, to, from === 10 ? '订单已取消' : courierMove(from, to) ? '该操作只能由骑手完成' : '当前订单状态不能进行该操作'])
+    for (const to of [3, 4, 8] as const) refused.push([from, to, from === 10 ? '订单已取消' : courierMove(from, to) ? '该操作只能由骑手完成' : '当前订单状态不能进行该操作'])
   refused.push([3, 10, '骑手已接单，无法取消'], [4, 10, '骑手已接单，无法取消'], [8, 10, '骑手已接单，无法取消'], [10, 10, '订单已取消'])
   it.each(refused)('refuses the member %i → %i and changes nothing', async (from, to, msg) => {
     const coupon = await f.held(me, 0, 100, 0)

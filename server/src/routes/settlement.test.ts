@@ -5,7 +5,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testSql } from '../../test/sql.js'
-import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
+import { login, makeTestApp, newMember, type CallFields, type Session, type TestApp } from '../../test/helpers.js'
 import { orderFixture, type ShopFixture } from '../../test/orderFixture.js'
 import { hashPasswordSync, verifyPassword } from '../auth/password.js'
 import * as merchants from '../db/repos/merchants.js'
@@ -51,7 +51,7 @@ function uploadedPrivate(owner: Session, kind = 'identity'): string {
 
 let nextAccount = 880000
 /** The whole form; its identity and licence photos are the applicant's own private uploads. */
-function application(extra: Record<string, unknown> = {}, applicant?: Session) {
+function application(extra: Partial<CallFields<'merchant/add_merchant'>> = {}, applicant?: Session): CallFields<'merchant/add_merchant'> {
   const papers = applicant
     ? { identity_images: `${uploadedPrivate(applicant)},${uploadedPrivate(applicant)}`, license_thumb: uploadedPrivate(applicant, 'license') }
     : { identity_images: `${pictures[1]},${pictures[2]}`, license_thumb: pictures[3] }
@@ -80,7 +80,7 @@ function application(extra: Record<string, unknown> = {}, applicant?: Session) {
     ...extra,
   }
 }
-const apply = (who: Session, extra: Record<string, unknown> = {}) => t.call('merchant/add_merchant', application(extra, who), as(who))
+const apply = (who: Session, extra: Partial<CallFields<'merchant/add_merchant'>> = {}) => t.call('merchant/add_merchant', application(extra, who), as(who))
 const shops = async () => await f.one<number>('SELECT COUNT(*) FROM merchants')
 const ownShop = async (who: Session) => (await t.call('merchant/find_merchant', {}, as(who))).body
 
@@ -221,7 +221,7 @@ describe('demo/approve_merchant', () => {
     expect((await t.call('order/find_orderlist', { shop_id: shop.id, page: 1 }, as(who))).body).toMatchObject({ code: 1, data: { total: 0 } })
     expect((await t.call('merchant/find_commission_list', { page: 1 }, as(who))).body).toMatchObject({ code: 1, data: { total: 0 } })
     const clerk = await newMember(t, '店员')
-    expect((await t.call('merchant/merchant_login', { account: shop.account, password: '123456' }, as(clerk))).body.msg).toBe('登录成功')
+    expect((await t.call('merchant/merchant_login', { account: shop.account!, password: '123456' }, as(clerk))).body.msg).toBe('登录成功')
 
     const other = await newMember(t, '路人')
     const seen = (await t.call('merchant/find_merchant', { shop_id: shop.id }, as(other))).body.data!
@@ -247,7 +247,7 @@ describe('the settlement’s private fields', () => {
 
     // refused and filled in again from its own answer: the mask keeps the number
     await testSql(t.ctx.q).run('UPDATE merchants SET status = 2 WHERE id = ?', mine.id)
-    const again = { ...form, account: String(nextAccount++), identity_images: mine.identity_images, block_id: mine.block_id }
+    const again = { ...form, account: String(nextAccount++), identity_images: mine.identity_images!, block_id: mine.block_id! }
     expect((await t.call('merchant/add_merchant', again, as(who))).body.code).toBe(1)
     expect((await merchants.findPrivate(t.ctx.q, mine.id))!.block_id).toBe('6222020200112233445')
     // a mask of another number is no number
@@ -294,7 +294,7 @@ describe('merchant/edit_merchant', () => {
     await merchants.setConsoleLogin(t.ctx.q, other.shop, '660002', hashPasswordSync(PASSWORD, t.ctx.settings.scryptN))
   })
 
-  function info(extra: Record<string, unknown> = {}) {
+  function info(extra: Partial<CallFields<'merchant/edit_merchant'>> = {}): CallFields<'merchant/edit_merchant'> {
     return {
       head_image: '',
       account: '660001',
@@ -317,7 +317,7 @@ describe('merchant/edit_merchant', () => {
       ...extra,
     }
   }
-  const edit = (who: Session, extra: Record<string, unknown> = {}) => t.call('merchant/edit_merchant', info(extra), as(who))
+  const edit = (who: Session, extra: Partial<CallFields<'merchant/edit_merchant'>> = {}) => t.call('merchant/edit_merchant', info(extra), as(who))
   const row = async (id: number) => (await testSql(t.ctx.q).get('SELECT * FROM merchants WHERE id = ?', id))!
 
   it('changes the form’s fields of the caller’s own shop, and nothing else', async () => {
@@ -391,7 +391,8 @@ describe('merchant/edit_merchant', () => {
     [{ block_id: '6222-0202' }, /^银行卡号应为12-30位数字$/],
   ])('refuses %o and changes nothing', async (change, msg) => {
     const before = await row(shop.shop)
-    const { body } = await edit(owner, change)
+    // raw: a status or a balance is no field of the form
+    const { body } = await t.callRaw('merchant/edit_merchant', { ...info(), ...change }, as(owner))
     expect(body.code).toBe(0)
     expect(body.msg).toMatch(msg)
     expect(await row(shop.shop)).toEqual(before)

@@ -1,7 +1,7 @@
 // A shop's money: completed orders credited less the commission, withdrawals of the balance,
 // the management fee paid through the demo channel, and the seeded shop's story.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { login, makeTestApp, newMember, type Session, type TestApp } from '../../test/helpers.js'
+import { login, makeTestApp, newMember, type CallFields, type Session, type TestApp } from '../../test/helpers.js'
 import { orderFixture, twoShops, type ShopFixture } from '../../test/orderFixture.js'
 import { testSql } from '../../test/sql.js'
 import { applyStep, findStep } from '../domain/orderFlow.js'
@@ -154,8 +154,11 @@ describe('crediting a completed order', () => {
   })
 })
 
-const send = (who: Session, total_fee: unknown, extra: object = {}) =>
-  t.call('withdrawal/add_withdrawal', { total_fee, type: 2, is_merchant: 1, ali_account: 'zhang@example.com', username: '张三', ...extra }, as(who))
+type WithdrawalFields = CallFields<'withdrawal/add_withdrawal'>
+const withdrawal = (total_fee: WithdrawalFields['total_fee'], extra: Partial<WithdrawalFields> = {}): WithdrawalFields =>
+  ({ total_fee, type: 2, is_merchant: 1, ali_account: 'zhang@example.com', username: '张三', ...extra })
+const send = (who: Session, total_fee: WithdrawalFields['total_fee'], extra: Partial<WithdrawalFields> = {}) =>
+  t.call('withdrawal/add_withdrawal', withdrawal(total_fee, extra), as(who))
 
 describe('withdrawal/add_withdrawal', () => {
   it.each([
@@ -191,7 +194,8 @@ describe('withdrawal/add_withdrawal', () => {
     [{ type: 1 }, '参数取值无效：类型'],
   ])('refuses %o with %s', async (extra, msg) => {
     await setBalance(shopA.shop, 10000)
-    expect((await send(owner, '10', extra)).body).toMatchObject({ code: 0, msg })
+    // raw: a type of 1 is no way the operation offers
+    expect((await t.callRaw('withdrawal/add_withdrawal', { ...withdrawal('10'), ...extra }, as(owner))).body).toMatchObject({ code: 0, msg })
     expect(await balance(shopA.shop)).toBe(10000)
   })
 
@@ -266,7 +270,7 @@ describe('where withdrawals stand, and the balance detail', () => {
 })
 
 type WechatAnswer = { appid: string; nonceStr: string; package: string; partnerId: string; prepayId: string; timeStamp: string; sign: string }
-const pay = (who: Session, merchant_id: number, pay_type = 'WECHAT') => t.call('merchant/merchant_pay_manage', { pay_type, merchant_id }, as(who))
+const pay = (who: Session, merchant_id: number, pay_type: CallFields<'merchant/merchant_pay_manage'>['pay_type'] = 'WECHAT') => t.call('merchant/merchant_pay_manage', { pay_type, merchant_id }, as(who))
 const notify = async (d: WechatAnswer) =>
   (
     await t.call('demo/pay_notify', {

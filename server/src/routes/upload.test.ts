@@ -4,7 +4,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
 import jpeg from 'jpeg-js'
-import { makeTestApp, newMember, type TestApp } from '../../test/helpers.js'
+import { makeTestApp, newMember, type CallFields, type TestApp } from '../../test/helpers.js'
 import { testSql } from '../../test/sql.js'
 import { sniffImage } from './upload.js'
 
@@ -120,7 +120,7 @@ describe('public/upload_asset', () => {
   it('refuses a file under another field name, two files, and a JSON body', async () => {
     expect((await upload([{ name: 'image', filename: 'a.png', data: png() }])).code).toBe(0)
     expect((await upload([{ name: 'file', filename: 'a.png', data: png() }, { name: 'file', filename: 'b.png', data: png() }])).code).toBe(0)
-    const res = await t.call('public/upload_asset', {}, { cookie })
+    const res = await t.callRaw('public/upload_asset', {}, { cookie })
     expect(res.body).toMatchObject({ code: 0, msg: '请选择要上传的图片' })
   })
 
@@ -199,7 +199,7 @@ describe('private uploads', () => {
     const db = testSql(t.ctx.q)
     await db.run("INSERT INTO areas (id, name, sort) VALUES (1, '西湖区', 1) ON CONFLICT DO NOTHING")
     await db.run("INSERT INTO post_categories (id, category_name, sort) VALUES (1, '闲置', 1) ON CONFLICT DO NOTHING")
-    const post = { area_id: 1, category_id: 1, serviece_id: '1', title: '出书架', introduce: '自提', contacts: '陈', mobile: '13900001111', address: '文三路', top_type: '1' }
+    const post: Omit<CallFields<'Service/add_service'>, 'thumb'> = { area_id: 1, category_id: 1, serviece_id: '1', title: '出书架', introduce: '自提', contacts: '陈', mobile: '13900001111', address: '文三路', top_type: '1' }
     for (const picture of [filepath, url]) {
       const avatar = await t.call('member/update_member', { id: me.id, username: '发帖人', avatar: picture }, { cookie: me.cookie })
       expect(avatar.body.code).toBe(0)

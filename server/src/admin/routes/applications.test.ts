@@ -5,7 +5,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeTestApp, newMember, staffLogin, type Session, type StaffLogin, type TestApp } from '../../../test/helpers.js'
+import { makeTestApp, newMember, staffLogin, type Session, type StaffLogin, type AdminFields, type AdminPath, type CallFields, type TestApp } from '../../../test/helpers.js'
 import { testSql } from '../../../test/sql.js'
 import * as privateUploads from '../../db/repos/privateUploads.js'
 import { dayOf } from '../days.js'
@@ -43,7 +43,7 @@ interface Applicant extends Session {
   form: ReturnType<typeof form>
 }
 
-function form(who: Session, extra: Record<string, unknown> = {}) {
+function form(who: Session, extra: Partial<CallFields<'merchant/add_merchant'>> = {}): CallFields<'merchant/add_merchant'> {
   return {
     head_image: '',
     account: String(nextAccount++),
@@ -71,7 +71,7 @@ function form(who: Session, extra: Record<string, unknown> = {}) {
   }
 }
 
-async function applicant(extra: Record<string, unknown> = {}): Promise<Applicant> {
+async function applicant(extra: Partial<CallFields<'merchant/add_merchant'>> = {}): Promise<Applicant> {
   const who = await newMember(t, '申请人')
   const f = form(who, extra)
   const res = await t.call('merchant/add_merchant', f, { cookie: who.cookie })
@@ -80,7 +80,7 @@ async function applicant(extra: Record<string, unknown> = {}): Promise<Applicant
   return { ...who, shop, account: f.account, form: f }
 }
 
-const admin = <P extends string>(p: P, fields: unknown, who: StaffLogin = boss) => t.adminCall(p, fields, who.cookie)
+const admin = <P extends AdminPath>(p: P, fields: AdminFields<P>, who: StaffLogin = boss) => t.adminCall(p, fields, who.cookie)
 const ids = async (fields: Record<string, unknown>) => (await admin('applications/list', { page: 1, ...fields })).body.data!.rows.map((r) => r.id)
 const consoleLogin = async (who: Applicant) => (await t.call('merchant/merchant_login', { account: who.account, password: '135790' }, { cookie: who.cookie })).body.msg
 const mine = async (who: Session) => (await t.call('merchant/find_merchant', {}, { cookie: who.cookie })).body.data!

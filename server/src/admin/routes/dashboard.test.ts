@@ -1,7 +1,7 @@
 // 数据看板: a small city of known orders, payments, refunds, commissions, members and shops at
 // known China times, each figure checked; the day boundary is China's midnight (16:00 UTC).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeTestApp, staffLogin, type StaffLogin, type TestApp } from '../../../test/helpers.js'
+import { makeTestApp, staffLogin, type AdminFields, type StaffLogin, type TestApp } from '../../../test/helpers.js'
 import { testSql } from '../../../test/sql.js'
 import { chinaDayStart, chinaMoment } from '../../domain/chinaTime.js'
 import { REFUND_ANSWER_MS } from '../../domain/orderFlow.js'
@@ -116,7 +116,7 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const range = (fields: object) => t.adminCall('dashboard/range', fields, op.cookie)
+const range = (fields: AdminFields<'dashboard/range'>) => t.adminCall('dashboard/range', fields, op.cookie)
 
 describe('a range of days', () => {
   it('counts each figure of the paid orders, refunds, commission, members and shops in it', async () => {
@@ -160,7 +160,7 @@ describe('a range of days', () => {
   })
 
   it('takes the last 7 or 30 days up to today', async () => {
-    for (const days of [7, 30]) {
+    for (const days of [7, 30] as const) {
       const { data } = (await range({ days })).body
       expect(data.series).toHaveLength(days)
       expect(data).toMatchObject({ from: dayOf(today - (days - 1) * DAY_MS), to: dayOf(today) })
@@ -171,7 +171,7 @@ describe('a range of days', () => {
     }
   })
 
-  it.each([
+  it.each<[AdminFields<'dashboard/range'>, string]>([
     [{ from: '2026-03-04', to: '2026-03-01' }, '开始日期不能晚于结束日期'],
     [{ from: '2025-03-01', to: '2026-03-02' }, '日期范围最多 366 天'],
     [{ from: '2026-02-30', to: '2026-03-01' }, '日期有误'],
@@ -184,7 +184,8 @@ describe('a range of days', () => {
 
   it('refuses what is not a day or a known span, and takes 366 days', async () => {
     for (const fields of [{ from: '2026-3-1', to: '2026-03-04' }, { days: 14 }, { from: '2026-03-01T00:00', to: '2026-03-04' }]) {
-      expect((await range(fields)).body.code).toBe(0)
+      // raw: 14 is no span the operation names
+      expect((await t.adminCallRaw('dashboard/range', fields, op.cookie)).body.code).toBe(0)
     }
     expect((await range({ from: '2025-03-02', to: '2026-03-02' })).body.data.series).toHaveLength(366)
   })

@@ -1,7 +1,7 @@
 // 会员 (read only): the search by mobile or name, and a member's record with their orders,
 // errands, posts and coupons, paged.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeTestApp, staffLogin, type StaffLogin, type TestApp } from '../../../test/helpers.js'
+import { makeTestApp, staffLogin, type StaffLogin, type AdminFields, type AdminPath, type TestApp } from '../../../test/helpers.js'
 import { testSql } from '../../../test/sql.js'
 import * as members from '../../db/repos/members.js'
 
@@ -59,7 +59,7 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const call = <P extends string>(path: P, fields: object) => t.adminCall(path, fields, op.cookie)
+const call = <P extends AdminPath>(path: P, fields: AdminFields<P>) => t.adminCall(path, fields, op.cookie)
 
 describe('member search', () => {
   it.each([
@@ -119,7 +119,7 @@ describe("a member's record", () => {
     ])
   })
 
-  it.each(['members/detail', 'members/orders', 'members/errands', 'members/posts', 'members/coupons'])('%s of no member says so', async (path) => {
+  it.each(['members/detail', 'members/orders', 'members/errands', 'members/posts', 'members/coupons'] as const)('%s of no member says so', async (path) => {
     expect((await call(path, path === 'members/detail' ? { id: 999_999 } : { id: 999_999, page: 1 })).body).toMatchObject({ code: 0, msg: '会员不存在' })
   })
 })

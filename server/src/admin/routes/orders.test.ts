@@ -1,7 +1,7 @@
 // The console's orders: the timeline every status change writes, the list's filters, the
 // detail's amounts and parties, and the disputes staff decide with the app's money rules.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeTestApp, newMember, type TestApp } from '../../../test/helpers.js'
+import { makeTestApp, newMember, type AdminFields, type AdminPath, type CallFields, type TestApp } from '../../../test/helpers.js'
 import { riderSteps } from '../../demo/rider.js'
 import { courierSteps } from '../../demo/courier.js'
 import { REFUND_ANSWER_MS } from '../../domain/orderFlow.js'
@@ -17,7 +17,7 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const admin = (path: string, fields: object) => t.adminCall(path, fields, c.staff.cookie).then((r) => r.body)
+const admin = <P extends AdminPath>(path: P, fields: AdminFields<P>) => t.adminCall(path, fields, c.staff.cookie).then((r) => r.body)
 const detail = async (kind: 'takeout' | 'errand', id: number) => {
   const body = await admin('orders/detail', { kind, id })
   if (body.code !== 1) throw new Error(body.msg)
@@ -29,7 +29,7 @@ const events = async (kind: 'takeout' | 'errand', id: number) =>
     kind,
     id,
   )
-const update = async (id: number, status: number, who = c.me, extra: object = {}) => (await t.call('order/update_order', { order_id: id, status, ...extra }, c.as(who))).body
+const update = async (id: number, status: CallFields<'order/update_order'>['status'], who = c.me, extra: Partial<CallFields<'order/update_order'>> = {}) => (await t.call('order/update_order', { order_id: id, status, ...extra }, c.as(who))).body
 const ids = (rows: Array<{ id: number }>) => rows.map((r) => r.id)
 
 // first, while no other order of this file waits for the demo rider or courier
@@ -64,7 +64,7 @@ describe('the timeline', () => {
 
   it('records the shop\'s own delivery, a refund asked with its reason and the shop\'s answer', async () => {
     const shipped = await c.takeoutIn(2, { shop: c.own })
-    for (const to of [21, 4, 8]) expect((await update(shipped, to, c.owner)).code).toBe(1)
+    for (const to of [21, 4, 8] as const) expect((await update(shipped, to, c.owner)).code).toBe(1)
     expect((await events('takeout', shipped)).slice(2).map((e) => [e.to_status, e.actor, e.actor_id])).toEqual([
       [21, 'merchant', c.own.shop],
       [4, 'merchant', c.own.shop],

@@ -1,7 +1,7 @@
 // The console order tests' cast: a member, a shop on the platform's riders and one that delivers
 // itself, takeout orders and errands placed and paid through the app (so their payments are
 // real ones), then put in the status a test needs.
-import { login, newMember, staffLogin, type Session, type StaffLogin, type TestApp } from '../../../test/helpers.js'
+import { login, newMember, staffLogin, type CallFields, type Session, type StaffLogin, type TestApp } from '../../../test/helpers.js'
 import { orderFixture, type ShopFixture } from '../../../test/orderFixture.js'
 import { testSql } from '../../../test/sql.js'
 
@@ -52,7 +52,7 @@ export async function consoleOrders(t: TestApp) {
     return id
   }
 
-  function errandFields(extra: Record<string, unknown> = {}) {
+  function errandFields(extra: Partial<CallFields<'runner/add_order'>> = {}): CallFields<'runner/add_order'> {
     const here = { latitude: 30.2741, longitude: 120.1551 }
     return {
       type: 1,

@@ -1,7 +1,7 @@
 // Staff decisions pressed many times at once: each order changes once, its money goes back
 // once, and one line each goes on its timeline and in the audit log.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeTestApp, staffLogin, type StaffLogin, type TestApp } from '../../../test/helpers.js'
+import { makeTestApp, staffLogin, type AdminFields, type AdminPath, type StaffLogin, type TestApp } from '../../../test/helpers.js'
 import { consoleOrders } from './ordersFixture.js'
 
 let t: TestApp
@@ -16,7 +16,7 @@ afterAll(() => t.close())
 
 const N = 20
 /** Half the presses by each of two operators, all at once. */
-const pressed = (path: string, fields: (i: number) => object) =>
+const pressed = <P extends AdminPath>(path: P, fields: (i: number) => AdminFields<P>) =>
   Promise.all(Array.from({ length: N }, async (_, i) => (await t.adminCall(path, fields(i), (i % 2 ? second : c.staff).cookie)).body))
 const count = async (source: string, ...args: unknown[]) => Number(await c.db.value(source, ...args))
 

@@ -2,7 +2,7 @@
 // everything a member sees, its goods not sold, its console login told why) and resuming it, and
 // its own commission rate and management fee.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { login, makeTestApp, newMember, staffLogin, type Session, type StaffLogin, type TestApp } from '../../../test/helpers.js'
+import { login, makeTestApp, newMember, staffLogin, type Session, type StaffLogin, type AdminFields, type AdminPath, type TestApp } from '../../../test/helpers.js'
 import { orderFixture, type ShopFixture } from '../../../test/orderFixture.js'
 import { testSql } from '../../../test/sql.js'
 import { chinaMonth } from '../../domain/shopMoney.js'
@@ -27,7 +27,7 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const admin = <P extends string>(path: P, fields: object, who: StaffLogin = boss) => t.adminCall(path, fields, who.cookie)
+const admin = <P extends AdminPath>(path: P, fields: AdminFields<P>, who: StaffLogin = boss) => t.adminCall(path, fields, who.cookie)
 const as = (who: Session) => ({ cookie: who.cookie })
 
 describe('shops/list', () => {

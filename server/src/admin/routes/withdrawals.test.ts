@@ -2,7 +2,7 @@
 // amount back to the balance once, however pressed or raced), what the merchant then sees,
 // the audit lines and the CSV.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeTestApp, newMember, staffLogin, type Session, type StaffLogin, type TestApp } from '../../../test/helpers.js'
+import { makeTestApp, newMember, staffLogin, type Session, type StaffLogin, type AdminFields, type AdminPath, type TestApp } from '../../../test/helpers.js'
 import { orderFixture } from '../../../test/orderFixture.js'
 import { testSql } from '../../../test/sql.js'
 import { chinaMoment } from '../../domain/chinaTime.js'
@@ -18,7 +18,7 @@ afterAll(() => t.close())
 
 const db = () => testSql(t.ctx.q)
 const balance = async (shop: number) => Number(await db().value('SELECT money_cents FROM merchants WHERE id = ?', shop))
-const admin = <P extends string>(path: P, fields: object) => t.adminCall(path, fields, finance.cookie)
+const admin = <P extends AdminPath>(path: P, fields: AdminFields<P>) => t.adminCall(path, fields, finance.cookie)
 
 interface Shop {
   id: number
