@@ -15,9 +15,9 @@ const clientLayer = (files, patterns, ignores = []) => ({
 })
 /** The app's own folders and modules, as `@/` names. */
 const app = (...names) => names.map((n) => `@/${n}`)
-const APP_TOP = app('AppShell', 'app', 'sessionMemory', 'App.vue', 'main')
+const APP_TOP = app('AppShell', 'app', 'func', 'sessionMemory', 'App.vue', 'main')
 const SCREENS = app('pages', 'unshop')
-const NAVIGATION = app('router/navigation', 'router/PageRouter', 'router/stack', 'router/history', 'utils/common')
+const NAVIGATION = app('router/navigation', 'router/PageRouter', 'router/stack', 'router/history', 'func')
 
 // Server folders import each other by relative path: `../auth/…` from a folder's own files,
 // `../../auth/…` from its subfolders (db/repos, admin/routes), so each depth has its block.
@@ -68,8 +68,8 @@ const layers = [
       { group: [...app('api', 'router', 'composables', 'components'), ...SCREENS, ...APP_TOP], message: 'Helpers hold no state and import nothing stateful.' },
       { group: app('store'), allowTypeImports: true, message: "Helpers may name the store's types, never its state." },
     ],
-    // func gathers the router's and the toasts' helpers too
-    ['app/src/utils/common.ts'],
+    // a test of the toast's follow-up drives the real stack
+    ['app/src/utils/**/*.test.ts'],
   ),
   clientLayer(['app/src/components/**/*.{ts,vue}'], [
     { group: [...SCREENS, ...APP_TOP], message: 'Components never import screens.' },
