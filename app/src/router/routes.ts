@@ -1,7 +1,7 @@
 // The route table's types: each route's query as its screen receives it (texts only), the
 // addresses callers build from them (built in navigation.ts), what a screen hands back to the
 // one below it, and what a screen exposes to its tests.
-import type { Coupon, PostSummary } from '@contract'
+import type { Answer, Coupon, GoodsCategory, GoodsItem, Merchant, OpName, PostSummary } from '@contract'
 import type { ErrandContact, ErrandPlace } from '@/store/storage'
 import type { RouteName } from './pages'
 
@@ -134,6 +134,41 @@ export interface ScreenExposes {
   'pages/index/delicacy/submitOrder': { value: number; change: (next: number | string) => void }
   'pages/index/delicacy/packageDetail': { value: number; navTo: (url: Href) => void }
   'pages/index/delicacy/orderDetail': { navTo: (url: Href) => void }
+  // the shop lists: what their tests read, and a tab root's page and list for reloadPage
+  'pages/index/index': Pick<PagedExposes<'findMerchantList'>, 'list' | 'page'> & ShopSorts & { status: PagingStatus }
+  'pages/index/takeOut/index': Pick<PagedExposes<'findMerchantList'>, 'page'> & Pick<ShopSorts, 'sales'>
+  'pages/index/takeOut/cateList': ShopSorts
+  'pages/shop/index/index': PagedExposes<'findOrderlist'>
+  // the goods by category: the chosen category and its paging
+  'pages/index/takeOut/shop': { tabbar: Array<GoodsCategory & { children: GoodsItem[] }> }
+  'pages/shop/user/productManage': {
+    Info: Partial<Merchant>
+    current: number
+    cate_id: number
+    page: number
+    pageCount: number
+    loadState: PagingStatus
+  }
+}
+
+/** The operations whose answer is a page of items. */
+type PagedOp = { [N in OpName]: Answer<N> extends { data: unknown[]; total: number } ? N : never }[OpName]
+
+/** A paged list as a screen holds it: the items of operation N loaded so far, the page asked last, the total. */
+export type PagedExposes<N extends PagedOp> = {
+  list: Extract<Answer<N>, { data: unknown[] }>['data']
+  page: number
+  total: number
+}
+
+/** Where paging stands: more to ask, a page on its way, or all loaded. */
+export type PagingStatus = 'loadmore' | 'loading' | 'nomore'
+
+/** The shop lists' three sort menus: the option chosen in each ('' for none). */
+export interface ShopSorts {
+  sumUp: number | ''
+  sales: number | ''
+  distance: number | ''
 }
 
 /** What a screen passes to defineExpose for its ScreenExposes row: each field as a value or a ref. */

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { h, ref } from 'vue'
 import { backend, mountScreen, registerScreen, type ScreenHandle } from '../../../test/mountScreen'
 import type { ErrandContact } from '@/composables/errand'
-import MapDraw from './MapDraw.vue'
+import MapDraw, { type MapDrawApi } from './MapDraw.vue'
 
 const party = (name: string, latitude: number, longitude: number): ErrandContact => ({ ad_info: { name, address: '', latitude, longitude }, address: '', mobile: '13700000003', name: '' })
 const A = party('湖滨银泰', 30.259, 120.163)
@@ -20,7 +20,7 @@ function riding(answer: unknown) {
 }
 
 async function panel(): Promise<{ s: ScreenHandle; draw: (a: ErrandContact | '', b: ErrandContact | '') => Promise<void> }> {
-  const map = ref<InstanceType<typeof MapDraw> | null>(null)
+  const map = ref<MapDrawApi | null>(null)
   registerScreen('/pages/test/map', () => h(MapDraw, { ref: map }))
   const s = await mountScreen('/pages/test/map')
   return {
