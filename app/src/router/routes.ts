@@ -122,7 +122,8 @@ export type HandBackRoute = keyof HandBacks
  */
 export interface ScreenExposes {
   'pages/index/takeOut/submitOrder': { lelinCoupon: Partial<Coupon>; shopCoupon: Partial<Coupon> }
-  'pages/publish/index': { list: PostSummary[]; curAuthor: PostSummary['user_id'] | null }
+  // a tab root: reloadPage resets its page and list
+  'pages/publish/index': { list: PostSummary[]; curAuthor: PostSummary['user_id'] | null; page: number; total: number }
   'pages/publish/detail': { pid: number }
   'pages/order/index': { Reload: () => void }
   'pages/order/takeOutDetail': { Reload: () => void }
