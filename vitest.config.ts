@@ -23,6 +23,11 @@ export default defineConfig({
       },
       {
         extends: true,
+        // the operators' console: its pieces without Element Plus's styles
+        test: { name: 'admin', include: ['admin/**/*.test.ts'], environment: 'happy-dom' },
+      },
+      {
+        extends: true,
         test: { name: 'server', include: ['contract/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' },
       },
     ],
