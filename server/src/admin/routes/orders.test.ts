@@ -7,7 +7,7 @@ import { courierSteps } from '../../demo/courier.js'
 import { REFUND_ANSWER_MS } from '../../domain/orderFlow.js'
 import { PAY_WINDOW_MS } from '../../domain/orders.js'
 import { ERRAND_PAY_WINDOW_MS } from '../../domain/errands.js'
-import { consoleOrders } from './ordersFixture.js'
+import { consoleOrders } from '../../../test/consoleOrderFixture.js'
 
 let t: TestApp
 let c: Awaited<ReturnType<typeof consoleOrders>>

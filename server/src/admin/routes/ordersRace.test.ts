@@ -2,7 +2,7 @@
 // once, and one line each goes on its timeline and in the audit log.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeTestApp, staffLogin, type AdminFields, type AdminPath, type StaffLogin, type TestApp } from '../../../test/helpers.js'
-import { consoleOrders } from './ordersFixture.js'
+import { consoleOrders } from '../../../test/consoleOrderFixture.js'
 
 let t: TestApp
 let c: Awaited<ReturnType<typeof consoleOrders>>

@@ -1,9 +1,9 @@
 // The console order tests' cast: a member, a shop on the platform's riders and one that delivers
 // itself, takeout orders and errands placed and paid through the app (so their payments are
 // real ones), then put in the status a test needs.
-import { login, newMember, staffLogin, type CallFields, type Session, type StaffLogin, type TestApp } from '../../../test/helpers.js'
-import { orderFixture, type ShopFixture } from '../../../test/orderFixture.js'
-import { testSql } from '../../../test/sql.js'
+import { login, newMember, staffLogin, type CallFields, type Session, type StaffLogin, type TestApp } from './helpers.js'
+import { orderFixture, type ShopFixture } from './orderFixture.js'
+import { testSql } from './sql.js'
 
 type WechatAnswer = { appid: string; nonceStr: string; package: string; partnerId: string; prepayId: string; timeStamp: string; sign: string }
 
