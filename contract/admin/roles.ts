@@ -23,7 +23,7 @@ export const PERMISSIONS = {
   audit: ['super'],
   /** read any shop, its figures and its money */
   'shops.read': ['super', 'ops', 'finance', 'service'],
-  /** settlement review, suspend and resume */
+  /** settlement and rider review, suspend and resume */
   'shops.write': ['super', 'ops'],
   /** a shop's commission rate and management fee */
   'fees.write': ['super', 'finance'],
@@ -32,7 +32,9 @@ export const PERMISSIONS = {
   /** refunds and cancellations of disputed orders */
   'orders.write': ['super', 'service'],
   'members.read': ['super', 'service'],
-  /** posts, reports and what the home screen shows */
+  /** disable and enable a member */
+  'members.write': ['super', 'service'],
+  /** posts, reports, what the home screen shows, coupons, services and the site's texts */
   content: ['super', 'ops'],
 } as const satisfies Record<string, readonly Role[]>
 

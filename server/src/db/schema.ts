@@ -109,6 +109,7 @@ export interface ErrandOrdersTable {
   picked_at: number | null
   finished_at: number | null
   cancelled_at: number | null
+  rider_id: number | null
 }
 
 export interface ErrandPaymentsTable {
@@ -353,6 +354,7 @@ export interface OrdersTable {
   updated_at: number
   expires_at: number
   refund_reason: Generated<string>
+  rider_id: number | null
 }
 
 export interface PaymentsTable {
@@ -437,6 +439,20 @@ export interface RateCountsTable {
   name: string
   hits: number
   resets_at: number
+}
+
+export interface RidersTable {
+  id: Generated<number>
+  member_id: number
+  real_name: string
+  mobile: string
+  id_card_front: string
+  id_card_back: string
+  status: Generated<number>
+  refuse_reason: Generated<string>
+  balance_cents: Generated<number>
+  created_at: number
+  reviewed_at: number | null
 }
 
 export interface SessionsTable {
@@ -558,6 +574,7 @@ export interface Database {
   posts: PostsTable
   private_uploads: PrivateUploadsTable
   rate_counts: RateCountsTable
+  riders: RidersTable
   sessions: SessionsTable
   settings: SettingsTable
   shop_comments: ShopCommentsTable
