@@ -1,10 +1,10 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
-const TYPES_ONLY = 'The client imports the contract as types only (its values: @contract/codes).'
+const TYPES_ONLY = 'The client imports the contract as types only (its values: @contract/codes, @contract/richText).'
 const CONTRACT_TYPES_ONLY = { name: '@contract', allowTypeImports: true, message: TYPES_ONLY }
-// contract/codes.ts holds plain values and imports nothing: the one part the client takes at run time
-const CONTRACT_PARTS_TYPES_ONLY = { group: ['@contract/*', '!@contract/codes', '@sinclair/*'], allowTypeImports: true, message: TYPES_ONLY }
+// contract/codes.ts and contract/richText.ts import nothing: the parts the client takes at run time
+const CONTRACT_PARTS_TYPES_ONLY = { group: ['@contract/*', '!@contract/codes', '!@contract/richText', '!@contract/richTextDomShim', '@sinclair/*'], allowTypeImports: true, message: TYPES_ONLY }
 
 // ---- The layers: each folder's README says what it may import; these hold it to that. ----
 // A block's list replaces the client-wide one for its files, so each carries the contract's too.
@@ -87,7 +87,7 @@ const layers = [
           paths: [{ name: '@contract', message: "The console's operations are @contract/admin." }],
           patterns: [
             { group: ['@/*', '**/app/src/**'], message: "The console never imports the phone app's code." },
-            { group: ['@contract/*', '!@contract/admin', '!@contract/codes', '!@contract/codes.ts'], message: "The console's operations are @contract/admin (and the codes, @contract/codes)." },
+            { group: ['@contract/*', '!@contract/admin', '!@contract/codes', '!@contract/codes.ts', '!@contract/richText', '!@contract/richText.ts', '!@contract/richTextDomShim'], message: "The console's operations are @contract/admin (and the codes and the rich text rules)." },
           ],
         },
       ],

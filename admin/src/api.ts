@@ -58,3 +58,19 @@ export async function call<N extends AdminOpName>(name: N, ...args: Args<N>): Pr
 export function messageOf(err: unknown): string {
   return err instanceof AdminFailure ? err.message : '操作失败，请稍后再试'
 }
+
+/** Uploads one picture through the console's upload; answers its stored path ("/uploads/…"). */
+export async function uploadPicture(file: File): Promise<string> {
+  const form = new FormData()
+  form.append('file', file)
+  let body: { code: number; msg: string; data: { filepath?: string } | null }
+  try {
+    const res = await fetch('/api/admin/upload/picture', { method: 'POST', body: form, credentials: 'same-origin' })
+    body = await res.json()
+  } catch {
+    throw new AdminFailure('上传失败，请检查网络后重试', 0, null)
+  }
+  if (body.code === 1 && body.data?.filepath) return body.data.filepath
+  if (body.code === CODE_LOGIN) onLoggedOut()
+  throw new AdminFailure(body.msg || '上传失败', body.code, body.data)
+}

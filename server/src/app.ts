@@ -62,7 +62,7 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
   await app.register(compress, { global: true, threshold: 1024 })
   await installRateLimits(app, ctx.q, ctx.settings.limits)
   await registerRoutes(app, ctx)
-  registerAdminRoutes(app, ctx)
+  await registerAdminRoutes(app, ctx)
   if (ctx.settings.demo) demoRoutes(app, ctx)
   await registerStatic(app, ctx)
 

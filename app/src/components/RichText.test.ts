@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import './richText.domShim'
+import '@contract/richTextDomShim'
 import { mount } from '@vue/test-utils'
 import RichText from './RichText.vue'
 import { isSafeUrl, sanitizeRichText } from './richText'

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Static } from '@sinclair/typebox'
 import type { AdminOpEntry } from '../../../contract/admin/op.js'
-import { allows, MSG_FORBIDDEN } from '../../../contract/admin/roles.js'
+import { allows, MSG_FORBIDDEN, type Permission } from '../../../contract/admin/roles.js'
 import { inTransaction, type Q, type Tx } from '../db/connection.js'
 import { ApiError, CODE_LOGIN, fail, type Envelope } from '../envelope.js'
 import { writeAudit, type AuditEntry } from './audit.js'
@@ -39,11 +39,16 @@ type Answer<E extends AdminOpEntry> = Envelope<Static<E['data']>> | Promise<Enve
 const BEFORE_PASSWORD_CHANGE = new Set(['auth/me', 'auth/logout', 'auth/change_password'])
 
 function checkedStaff(entry: AdminOpEntry, req: FastifyRequest): StaffSession {
+  if (entry.perm === 'public') return req.staff as StaffSession
+  return staffAllowed(req, entry.perm, entry.path)
+}
+
+/** The request's operator, refused unless logged in, past a forced password change and allowed `perm`. */
+export function staffAllowed(req: FastifyRequest, perm: Exclude<Permission, 'public'>, path = ''): StaffSession {
   const staff = req.staff
-  if (entry.perm === 'public') return staff as StaffSession
   if (!staff) throw new ApiError(MSG_STAFF_LOGIN, CODE_LOGIN)
-  if (staff.mustChangePassword && !BEFORE_PASSWORD_CHANGE.has(entry.path)) fail(MSG_CHANGE_PASSWORD)
-  if (!allows(staff.role, entry.perm)) fail(MSG_FORBIDDEN)
+  if (staff.mustChangePassword && !BEFORE_PASSWORD_CHANGE.has(path)) fail(MSG_CHANGE_PASSWORD)
+  if (!allows(staff.role, perm)) fail(MSG_FORBIDDEN)
   return staff
 }
 

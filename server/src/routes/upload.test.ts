@@ -4,7 +4,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
 import jpeg from 'jpeg-js'
-import { makeTestApp, newMember, type CallFields, type TestApp } from '../../test/helpers.js'
+import { makeTestApp, newMember, staffLogin, type CallFields, type TestApp } from '../../test/helpers.js'
 import { testSql } from '../../test/sql.js'
 import { sniffImage } from './upload.js'
 
@@ -208,6 +208,33 @@ describe('private uploads', () => {
     }
     expect(Number(await db.value('SELECT COUNT(*) FROM posts'))).toBe(0)
     expect(await db.value('SELECT avatar FROM members WHERE id = ?', me.id)).not.toContain('private')
+  })
+})
+
+describe('the console\'s picture upload', () => {
+  async function staffUpload(cookie: string | null, data: Buffer) {
+    const { payload, contentType } = multipart([{ name: 'file', filename: 'banner.png', data }])
+    const headers: Record<string, string> = { 'content-type': contentType }
+    if (cookie) headers.cookie = cookie
+    return (await t.app.inject({ method: 'POST', url: '/api/admin/upload/picture', payload, headers })).json()
+  }
+
+  it('keeps a picture from an operator who edits content, by its first bytes, as a public upload', async () => {
+    const ops = await staffLogin(t, 'ops')
+    const body = await staffUpload(ops.cookie, png())
+    expect(body).toMatchObject({ code: 1, msg: '上传成功' })
+    expect(body.data.filepath).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
+    expect((await t.app.inject({ method: 'GET', url: body.data.filepath })).statusCode).toBe(200)
+    expect(await staffUpload(ops.cookie, Buffer.from('<svg onload=alert(1)>'))).toMatchObject({ code: 0, msg: '仅支持 JPG、PNG、GIF、WebP 图片' })
+  })
+
+  it('refuses a visitor, a member and a role that edits no content, storing nothing', async () => {
+    const before = stored()
+    const finance = await staffLogin(t, 'finance')
+    expect(await staffUpload(null, png())).toMatchObject({ code: 100 })
+    expect(await staffUpload(cookie, png())).toMatchObject({ code: 100 })
+    expect(await staffUpload(finance.cookie, png())).toMatchObject({ code: 0, msg: '无权执行此操作' })
+    expect(stored()).toEqual(before)
   })
 })
 

@@ -8,7 +8,7 @@ import { contract } from '../../../contract/index.js'
 import type { Q } from '../db/connection.js'
 import * as rateCounts from '../db/repos/rateCounts.js'
 import { ApiError } from '../envelope.js'
-import { ADMIN_PREFIX, API_PREFIX, UPLOAD_PATH } from '../paths.js'
+import { ADMIN_PREFIX, ADMIN_UPLOAD_PATH, API_PREFIX, UPLOAD_PATH } from '../paths.js'
 import { adminContract } from '../../../contract/admin/index.js'
 import type { RateLimits } from '../settings.js'
 
@@ -55,6 +55,7 @@ export async function installRateLimits(app: FastifyInstance, q: Q, limits: Rate
     // a reset is counted like a registration, in its own count
     [API_PREFIX + contract.resetPassword.path, [byAddress('reset', limits.registerPerAddress)]],
     [UPLOAD_PATH, [byAddress('upload', limits.uploadPerAddress)]],
+    [ADMIN_UPLOAD_PATH, [byAddress('upload', limits.uploadPerAddress)]],
   ])
 
   // windows that ended are deleted now and then by whichever process comes by; a row left a

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 // happy-dom needs it before the description is sanitised
-import '@/components/richText.domShim'
+import '@contract/richTextDomShim'
 import type { CartLine, GoodsDetail, ListedGoods } from '@contract'
 import type { DeepPartial } from '../../../test/backend'
 import { backend, fake, mountScreen, type ScreenHandle } from '../../../test/mountScreen'

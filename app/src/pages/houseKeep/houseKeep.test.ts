@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 // happy-dom needs it before the description is sanitised
-import '@/components/richText.domShim'
+import '@contract/richTextDomShim'
 import type { HousekeepDetail, HousekeepItem } from '@contract'
 import { backend, fake, mountScreen, type ScreenHandle } from '../../../test/mountScreen'
 

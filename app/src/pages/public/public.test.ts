@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import '@/components/richText.domShim'
+import '@contract/richTextDomShim'
 import { backend, fake, mountScreen } from '../../../test/mountScreen'
 import { appStore } from '@/store/appStore'
 

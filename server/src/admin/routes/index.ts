@@ -1,4 +1,4 @@
-// The console's operations, one module per area, and the private pictures staff may see.
+// The console's operations, one module per area, the private pictures staff may see and their upload.
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../../context.js'
 import authRoutes from './auth.js'
@@ -11,8 +11,9 @@ import withdrawalsRoutes from './withdrawals.js'
 import ordersRoutes from './orders.js'
 import membersRoutes from './members.js'
 import privateRoutes from './private.js'
+import uploadRoutes from './upload.js'
 
-const areas: Array<(app: FastifyInstance, ctx: Ctx) => void> = [
+const areas: Array<(app: FastifyInstance, ctx: Ctx) => void | Promise<void>> = [
   authRoutes,
   staffRoutes,
   auditRoutes,
@@ -23,8 +24,9 @@ const areas: Array<(app: FastifyInstance, ctx: Ctx) => void> = [
   ordersRoutes,
   membersRoutes,
   privateRoutes,
+  uploadRoutes,
 ]
 
-export function registerAdminRoutes(app: FastifyInstance, ctx: Ctx): void {
-  for (const a of areas) a(app, ctx)
+export async function registerAdminRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  for (const a of areas) await a(app, ctx)
 }

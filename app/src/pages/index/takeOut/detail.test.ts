@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 // happy-dom needs it before the description is sanitised
-import '@/components/richText.domShim'
+import '@contract/richTextDomShim'
 import { defineComponent, h } from 'vue'
 import type { GoodsDetail } from '@contract'
 import type { DeepPartial } from '../../../../test/backend'

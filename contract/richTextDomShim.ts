@@ -1,7 +1,7 @@
 // Test-only: happy-dom answers '' from Node.prototype's nodeName getter (it overrides the
 // name in subclasses), and DOMPurify reads names through that getter, so under happy-dom it
 // misjudges every element. Browsers answer the real name; this makes happy-dom do the same.
-// Import it before the first sanitising in a test file.
+// Import it before the first sanitising in a test file (the phone app's and the console's).
 const base = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')
 if (base?.get && !(base.get as { lelinShim?: boolean }).lelinShim) {
   const baseGet = base.get
