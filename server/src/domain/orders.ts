@@ -374,6 +374,7 @@ export async function orderRecords(q: Q, rows: readonly OrderRow[], now: number)
       }),
       is_comment: r.is_comment,
       over_time: r.status === ORDER_STATUS.UNPAID ? Math.max(0, Math.ceil((r.expires_at - now) / 1000)) : 0,
+      pay_minutes: Math.max(1, Math.round((r.expires_at - r.created_at) / 60_000)),
       can_time: Math.floor((r.created_at + DELIVERY_ESTIMATE_MS) / 1000),
       province: r.province,
       city: r.city,
