@@ -160,7 +160,7 @@ export function settingValue(def: SettingDef, raw: string, current: string): { v
     case 'picture':
       // an upload of the console's, the one already stored, or none
       if (text === '' || text === current || /^\/uploads\/[0-9a-f]{32}\.(?:jpg|png|gif|webp)$/.test(text)) return { value: text }
-      return { problem: `请上传${def.label}图片` }
+      return { problem: `请上传${def.label}` }
     case 'rich':
       if (raw.length > RICH_MAX) return { problem: `${def.label}过长（最多 ${RICH_MAX} 个字符），请精简后再保存` }
       return { value: raw.trim() }

@@ -100,7 +100,7 @@ export default function settingsRoutes(app: FastifyInstance, ctx: Ctx): void {
       const now = current.get(key) ?? ''
       const checked = settingValue(def, raw, now)
       if ('problem' in checked) fail(checked.problem)
-      if (def.kind.type === 'picture' && !uploaded(checked.value, now)) fail(`请上传${def.label}图片`)
+      if (def.kind.type === 'picture' && !uploaded(checked.value, now)) fail(`请上传${def.label}`)
       if (checked.value !== now) {
         before[key] = now
         after[key] = checked.value
