@@ -83,6 +83,8 @@ export const OrderRecordSchema = Type.Object({
   is_comment: Type.Number(),
   /** seconds left to pay an unpaid order */
   over_time: Type.Number(),
+  /** the minutes the order was given to be paid in when it was placed (the platform's setting then) */
+  pay_minutes: Type.Optional(Type.Integer()),
   /** expected delivery time */
   can_time: Stamp,
   province: Type.String(),

@@ -9,6 +9,7 @@ import { openStore, type Store } from './db/connection.js'
 import { seed } from './demo/seed/index.js'
 import { DEMO_ROLE_ACCOUNTS, seedDemoOperators } from './demo/operators.js'
 import { LOG_FILE_NAME, logSink, type LogSink } from './logFile.js'
+import { differingLine, writeFirstValues } from './domain/platformSettings.js'
 import { SEEDED_MOBILES, SettingsError, databaseLabel, readSettings, type ServerSettings } from './settings.js'
 import { startWorkers } from './workers.js'
 
@@ -31,12 +32,14 @@ function logFileOf(settings: ServerSettings): string | null {
   return settings.logLevel === 'silent' ? null : path.join(settings.dataDir, LOG_FILE_NAME)
 }
 
-function startLines(settings: ServerSettings, seeded: boolean, logFile: string | null): string[] {
+function startLines(settings: ServerSettings, seeded: boolean, logFile: string | null, differing: string | null): string[] {
   const password = settings.demo ? settings.demoPassword : '(as set in DEMO_PASSWORD)'
   const lines = [
     `data: ${databaseLabel(settings)}${seeded ? ' (new demo data seeded)' : ''}; uploads in ${settings.dataDir}`,
     logFile ? `log:  ${logFile} (LOG_LEVEL ${settings.logLevel}; warnings and errors also here)` : 'log:  off (LOG_LEVEL silent)',
   ]
+  // an environment value the database overrides says so, once: it is a first value only
+  if (differing) lines.push(differing)
   if (settings.workers > 1) lines.push(`processes: ${settings.workers} workers on one database`)
   if (settings.demo) lines.push('demo mode: SMS codes go to the log and to POST /api/wxapp/demo/sms_outbox')
   const at = addresses(settings.host, settings.port)
@@ -67,6 +70,8 @@ async function main(): Promise<void> {
   const store = await openData(settings)
   const ctx = makeCtx(settings, store)
   const seeded = await seed(ctx)
+  // after the seed, whose values are the demo's first ones; a stored value is never overwritten
+  const differing = differingLine(await writeFirstValues(ctx.q, settings.firstValues))
   if (settings.demo) await seedDemoOperators(ctx)
   if (settings.workers > 1) {
     await store.close()
@@ -74,7 +79,7 @@ async function main(): Promise<void> {
   } else {
     await serve(settings, store)
   }
-  console.log(startLines(settings, seeded, logFileOf(settings)).join('\n'))
+  console.log(startLines(settings, seeded, logFileOf(settings), differing).join('\n'))
 }
 
 async function serve(settings: ServerSettings, store: Store): Promise<void> {

@@ -3,8 +3,8 @@
 import path from 'node:path'
 import { MOBILE_RE } from './domain/mobile.js'
 import type { PayKeys } from './domain/paySign.js'
-import type { ErrandPriceRule } from './domain/errands.js'
 import { toCents } from './domain/money.js'
+import { DEFAULT_COMMISSION_BP, DEFAULT_ERRAND_PRICE, type FirstValues } from './domain/platformSettings.js'
 
 /** The other demo members' numbers (the demo seed creates them); DEMO_MOBILE must not take one. */
 export const SEEDED_MOBILES = ['13800138001', '13800138002', '13800138003'] as const
@@ -27,12 +27,13 @@ export interface ServerSettings {
   pay: PayKeys
   /** demo mode: seconds between the demo rider's and the demo courier's steps */
   demoPaceSeconds: number
-  /** an errand's price: the base fee covers baseKm and baseKg; each started km or kg more adds its fee */
-  errandPrice: ErrandPriceRule
+  /**
+   * the first values of the platform's settings (the commission, the errand prices): written
+   * into the database when it has none yet; from then on the console's 设置 changes them
+   */
+  firstValues: FirstValues
   /** how often one address (or one account) may knock on the doors guessers and spammers use */
   limits: RateLimits
-  /** the platform's commission on a completed order, in basis points (500 is 5%) */
-  commissionBp: number
   /** processes serving the port, each on the same database (main.ts) */
   workers: number
   /** a PostgreSQL server's address; empty for the SQLite file in the data folder */
@@ -150,13 +151,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       alipayKey: text(env, 'ALIPAY_KEY', 'lelin-demo-alipay-key-0000000000'),
     },
     demoPaceSeconds: integer(env, 'DEMO_PACE_SECONDS', 5, (n) => Number.isInteger(n) && n >= 1 && n <= 3600, ' 1–3600 之间的整数'),
-    errandPrice: {
-      baseCents: money(env, 'ERRAND_BASE_FEE', 600),
-      baseKm: integer(env, 'ERRAND_BASE_KM', 3, (n) => Number.isInteger(n) && n <= 100, ' 0–100 之间的整数'),
-      kmCents: money(env, 'ERRAND_KM_FEE', 200),
-      baseKg: integer(env, 'ERRAND_BASE_KG', 5, (n) => Number.isInteger(n) && n <= 50, ' 0–50 之间的整数'),
-      kgCents: money(env, 'ERRAND_KG_FEE', 100),
-    },
+    firstValues: firstValues(env),
     limits: {
       windowSeconds: integer(env, 'RATE_WINDOW_SECONDS', 600, (n) => Number.isInteger(n) && n >= 1 && n <= 86_400, ' 1–86400 之间的整数'),
       loginPerAddress: integer(env, 'RATE_LOGIN_PER_ADDRESS', 20, isLimit, LIMIT_RULE),
@@ -165,10 +160,26 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       registerPerAddress: integer(env, 'RATE_REGISTER_PER_ADDRESS', 5, isLimit, LIMIT_RULE),
       uploadPerAddress: integer(env, 'RATE_UPLOAD_PER_ADDRESS', 30, isLimit, LIMIT_RULE),
     },
-    commissionBp: percent(env, 'COMMISSION_RATE', 500),
     workers: integer(env, 'WORKERS', 1, (n) => Number.isInteger(n) && n >= 1 && n <= 64, ' 1–64 之间的整数'),
     databaseUrl: databaseUrl(env),
     admin: adminSettings(env),
+  }
+}
+
+const FIRST_VALUE_NAMES = ['COMMISSION_RATE', 'ERRAND_BASE_FEE', 'ERRAND_BASE_KM', 'ERRAND_KM_FEE', 'ERRAND_BASE_KG', 'ERRAND_KG_FEE']
+
+function firstValues(env: NodeJS.ProcessEnv): FirstValues {
+  const d = DEFAULT_ERRAND_PRICE
+  return {
+    commissionBp: percent(env, 'COMMISSION_RATE', DEFAULT_COMMISSION_BP),
+    errandPrice: {
+      baseCents: money(env, 'ERRAND_BASE_FEE', d.baseCents),
+      baseKm: integer(env, 'ERRAND_BASE_KM', d.baseKm, (n) => Number.isInteger(n) && n <= 100, ' 0–100 之间的整数'),
+      kmCents: money(env, 'ERRAND_KM_FEE', d.kmCents),
+      baseKg: integer(env, 'ERRAND_BASE_KG', d.baseKg, (n) => Number.isInteger(n) && n <= 50, ' 0–50 之间的整数'),
+      kgCents: money(env, 'ERRAND_KG_FEE', d.kgCents),
+    },
+    given: FIRST_VALUE_NAMES.filter((name) => given(env[name])),
   }
 }
 

@@ -12,6 +12,7 @@ import { buildApp, makeCtx } from '../src/app.js'
 import { migrate, openDatabase, openStore, sqliteStore, type Store } from '../src/db/connection.js'
 import { freshSchema, TEST_DATABASE_URL, type TestSchema } from './postgres.js'
 import { seed } from '../src/demo/seed/index.js'
+import { writeFirstValues } from '../src/domain/platformSettings.js'
 import type { smsOutbox } from '../src/demo/smsOutbox.js'
 import type { payNotify } from '../src/demo/payNotify.js'
 import type { approveMerchant } from '../src/demo/approveMerchant.js'
@@ -113,6 +114,8 @@ export async function makeTestApp(opts: { seed?: boolean; env?: Record<string, s
   }
   const ctx = makeCtx(settings, store)
   if (opts.seed !== false) await seed(ctx)
+  // as the start does: the settings the database lacks from the environment
+  await writeFirstValues(ctx.q, settings.firstValues)
   const twins: TestApp[] = []
   const self = await serveTestApp(ctx, store, dir, {
     // a twin first: it gives its leases up on the database this app is about to remove

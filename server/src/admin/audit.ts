@@ -36,6 +36,7 @@ export const AUDIT_OBJECTS: Record<string, string> = {
   order: '外卖订单',
   errand: '跑腿订单',
   member: '会员',
+  settings: '平台设置',
 }
 
 export interface AuditEntry {

@@ -466,6 +466,9 @@ export interface SessionsTable {
 export interface SettingsTable {
   key: string
   value: string
+  source: Generated<string>
+  changed_at: number | null
+  changed_by: Generated<string>
 }
 
 export interface ShopCommentsTable {

@@ -12,6 +12,7 @@ import { distanceMetres, type LatLng } from './geo.js'
 import { yuan } from './money.js'
 import { MOBILE_RE } from './mobile.js'
 import { MSG_EXPIRED, chinaStamp, chinaTime, couponProblem, randomDigits } from './orders.js'
+import { DEFAULT_PAY_MINUTES, platformSettings } from './platformSettings.js'
 import { ERRAND_STATUS, ERRAND_STATUS_NAMES, ERRAND_TYPE, PAYMENT_STATUS, PAY_CHANNEL_NAMES } from '../../../contract/codes.js'
 
 /** The statuses each of the member's tabs lists; null for all. */
@@ -31,8 +32,11 @@ const PLATFORM = 0
 /** A refusal thrown inside a transaction, so its writes are undone; answered as its message. */
 class Refused extends Error {}
 
-/** An errand not paid this long after it was booked is cancelled. */
-export const ERRAND_PAY_WINDOW_MS = 15 * 60_000
+/**
+ * An errand not paid this long after it was booked is cancelled: the built-in default; the
+ * platform's setting (platformSettings.ts) decides for each new errand, which keeps its deadline.
+ */
+export const ERRAND_PAY_WINDOW_MS = DEFAULT_PAY_MINUTES * 60_000
 
 /** The most a buy errand's goods may be estimated at: 5000 yuan. */
 export const MAX_GOODS_CENTS = 500_000
@@ -130,12 +134,12 @@ export interface ErrandQuote {
 }
 
 /**
- * The price of an errand as its booking will charge it: the rule's price, less the red packet
+ * The price of an errand as its booking will charge it: the platform's price now, less the red packet
  * asked for (`redPacket` null for none) as the booking takes it. Answers the quote, or the red
  * packet's refusal.
  */
-export async function priceErrand(q: Q, rule: ErrandPriceRule, input: ErrandPriceInput, redPacket: RedPacketAsk | null, now: number): Promise<ErrandQuote | string> {
-  const price = errandPrice(rule, input)
+export async function priceErrand(q: Q, input: ErrandPriceInput, redPacket: RedPacketAsk | null, now: number): Promise<ErrandQuote | string> {
+  const price = errandPrice((await platformSettings(q)).errandPrice, input)
   if (!redPacket) return { price, couponCents: 0 }
   // a red packet held by an errand whose time to pay is over is free again, as for the booking
   await expireErrands(q, now)
@@ -182,17 +186,19 @@ function bookingProblem(b: ErrandBooking): string | null {
  * one is booked and the other is refused with nothing booked. Answers the errand's id, or the
  * refusal.
  */
-export async function placeErrand(q: Q, rule: ErrandPriceRule, b: ErrandBooking, now: number): Promise<number | string> {
+export async function placeErrand(q: Q, b: ErrandBooking, now: number): Promise<number | string> {
   const problem = bookingProblem(b)
   if (problem) return problem
   const buy = b.type === ERRAND_TYPE.BUY
-  const price = errandPrice(rule, b.input)
   // bought nearby, the sender's fields name nobody: kept empty
   const sender = b.input.buyNearby ? { username: '', mobile: '', address: '' } : b.sender
   // red packets held by errands whose time to pay is over are free again first
   if (b.couponUserId !== 0) await expireErrands(q, now)
   try {
     return await inTransaction(q, async (tx): Promise<number | string> => {
+      // the platform's price and time to pay as they stand now
+      const terms = await platformSettings(tx)
+      const price = errandPrice(terms.errandPrice, b.input)
       let couponCents = 0
       if (b.couponUserId !== 0) {
         const off = await redPacketTakes(tx, { memberId: b.memberId, couponUserId: b.couponUserId }, price.total, now)
@@ -228,7 +234,7 @@ export async function placeErrand(q: Q, rule: ErrandPriceRule, b: ErrandBooking,
         real_cents: price.total - couponCents,
         created_at: now,
         updated_at: now,
-        expires_at: now + ERRAND_PAY_WINDOW_MS,
+        expires_at: now + terms.payWindowMs,
       })
       await orderEvents.record(tx, { kind: 'errand', orderId: id, from: null, to: ERRAND_STATUS.UNPAID, actor: 'member', actorId: b.memberId, at: now })
       // a second booking with the same red packet in between finds it used; its errand is undone

@@ -7,7 +7,8 @@ import * as orderEvents from '../db/repos/orderEvents.js'
 import * as orders from '../db/repos/orders.js'
 import * as payments from '../db/repos/payments.js'
 import { giveBack } from './orders.js'
-import { DEFAULT_COMMISSION_BP, commissionBpOf, creditCompletedOrder } from './shopMoney.js'
+import { commissionBpOf, creditCompletedOrder } from './shopMoney.js'
+import { platformSettings } from './platformSettings.js'
 import { DELIVERY_TYPE, MERCHANT_TYPE, ORDER_STATUS } from '../../../contract/codes.js'
 
 /** The member who placed the order, the owner of its shop, the (demo) delivery side, or the platform's staff. */
@@ -92,11 +93,11 @@ export interface StaffStep {
  * Moves the order by `step` with its effects, in one transaction and only while the order is
  * still in `step.from`: of two racing requests one moves it and the other gets false, with
  * nothing changed. Completing an order credits its shop's balance, less the commission: the
- * shop's own rate when the platform set one, else `commissionBp` basis points (COMMISSION_RATE).
+ * shop's own rate when the platform set one, else the platform's as the settings say at completion.
  * The move goes on the order's timeline: the member's and the shop's steps name them, a staff
  * step `staff`.
  */
-export function applyStep(q: Q, orderId: number, step: FlowStep, now: number, refundReason = '', commissionBp = DEFAULT_COMMISSION_BP, staff?: StaffStep): Promise<boolean> {
+export function applyStep(q: Q, orderId: number, step: FlowStep, now: number, refundReason = '', staff?: StaffStep): Promise<boolean> {
   return inTransaction(q, async (tx) => {
     if (!(await orders.moveStatus(tx, orderId, step.from, step.to, now))) return false
     const placed = (await orders.findById(tx, orderId))!
@@ -124,6 +125,7 @@ export function applyStep(q: Q, orderId: number, step: FlowStep, now: number, re
         const order = (await orders.findById(tx, orderId))!
         await merchants.addSales(tx, order.shop_id, sold)
         // the shop's own rate as it stands at completion, else the platform's
+        const { commissionBp } = await platformSettings(tx)
         await creditCompletedOrder(tx, order, await commissionBpOf(tx, order.shop_id, commissionBp), now)
         break
       }

@@ -21,10 +21,14 @@ import { deliveryFeeCents, deliveryRule } from './fees.js'
 import { yuan } from './money.js'
 import { chinaStamp, chinaTime } from './chinaTime.js'
 import { MSG_SHOP_SUSPENDED } from './shopState.js'
+import { DEFAULT_PAY_MINUTES, platformSettings } from './platformSettings.js'
 import { DELIVERY_TYPE, ORDER_STATUS, ORDER_STATUS_NAMES, PAYMENT_STATUS, PAY_CHANNEL_NAMES } from '../../../contract/codes.js'
 
-/** An order not paid this long after it was placed is cancelled. */
-export const PAY_WINDOW_MS = 15 * 60_000
+/**
+ * An order not paid this long after it was placed is cancelled: the built-in default; the
+ * platform's setting (platformSettings.ts) decides for each new order, which keeps its deadline.
+ */
+export const PAY_WINDOW_MS = DEFAULT_PAY_MINUTES * 60_000
 /** The delivery time the member is promised, counted from the order. */
 export const DELIVERY_ESTIMATE_MS = 45 * 60_000
 
@@ -193,6 +197,7 @@ export async function placeOrder(q: Q, a: OrderAsk): Promise<{ orderId: number }
       await merchants.lockShared(tx, a.shop.id)
       // suspended since the shop was read: the suspension waits for this lock, or this sees it
       if ((await merchants.statusOf(tx, a.shop.id)) === merchants.STATUS_SUSPENDED) throw new Refused(MSG_SHOP_SUSPENDED)
+      const { payWindowMs } = await platformSettings(tx)
       const bill = await priceBill(tx, a)
       if (typeof bill === 'string') throw new Refused(bill)
       const { lines, amounts } = bill
@@ -233,7 +238,7 @@ export async function placeOrder(q: Q, a: OrderAsk): Promise<{ orderId: number }
         real_cents: amounts.real,
         created_at: a.now,
         updated_at: a.now,
-        expires_at: a.now + PAY_WINDOW_MS,
+        expires_at: a.now + payWindowMs,
       })
       await orderEvents.record(tx, { kind: 'takeout', orderId: id, from: null, to: ORDER_STATUS.UNPAID, actor: 'member', actorId: a.memberId, at: a.now })
       for (const l of lines) {
@@ -369,6 +374,7 @@ export async function orderRecords(q: Q, rows: readonly OrderRow[], now: number)
       }),
       is_comment: r.is_comment,
       over_time: r.status === ORDER_STATUS.UNPAID ? Math.max(0, Math.ceil((r.expires_at - now) / 1000)) : 0,
+      pay_minutes: Math.max(1, Math.round((r.expires_at - r.created_at) / 60_000)),
       can_time: Math.floor((r.created_at + DELIVERY_ESTIMATE_MS) / 1000),
       province: r.province,
       city: r.city,

@@ -15,8 +15,6 @@ import { toCents, yuan } from './money.js'
 import { chinaStamp, chinaTime, randomDigits } from './orders.js'
 import { PAYMENT_STATUS, WITHDRAWAL_STATUS, WITHDRAWAL_STATUS_NAMES } from '../../../contract/codes.js'
 
-/** 5%, the platform's commission unless COMMISSION_RATE says otherwise. */
-export const DEFAULT_COMMISSION_BP = 500
 const BP_WHOLE = 10_000
 
 /** The commission on `paidCents` at `rateBp` basis points, rounded half up to a cent, in integers only. */

@@ -105,7 +105,7 @@ export default function orderFlowRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!reason) fail('请选择退款原因')
       if (charLength(reason) > REFUND_REASON_MAX) fail(`退款原因最多${REFUND_REASON_MAX}字`)
     }
-    if (!(await applyStep(ctx.q, order.id, step, now, reason, ctx.settings.commissionBp))) fail('订单状态已变化，请刷新后重试')
+    if (!(await applyStep(ctx.q, order.id, step, now, reason))) fail('订单状态已变化，请刷新后重试')
     return ok(null, step.msg)
   })
 

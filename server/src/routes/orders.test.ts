@@ -272,6 +272,7 @@ describe('order/find_order', () => {
       real_price: '24.00',
       is_comment: 0,
       over_time: expect.any(Number),
+      pay_minutes: 15,
       can_time: Math.floor((Number(o.created_at) + 45 * 60_000) / 1000),
       province: '浙江省',
       city: '杭州市',

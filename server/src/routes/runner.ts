@@ -91,7 +91,7 @@ export default function runnerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const couponId = toInt(body.coupon_id, 0)
     // the red packet as the booking will take it, so the price shown is the price charged
     const redPacket = couponId === 0 ? null : { memberId: requireMember(req), couponUserId: couponId }
-    const quote = await priceErrand(ctx.q, ctx.settings.errandPrice, input, redPacket, Date.now())
+    const quote = await priceErrand(ctx.q, input, redPacket, Date.now())
     if (typeof quote === 'string') fail(quote)
     const { price: p, couponCents } = quote
     const total = yuan(p.total)
@@ -117,7 +117,6 @@ export default function runnerRoutes(app: FastifyInstance, ctx: Ctx): void {
     // the client's total_price is what the member saw; the price is computed again
     const placed = await placeErrand(
       ctx.q,
-      ctx.settings.errandPrice,
       {
         memberId,
         type,

@@ -41,6 +41,9 @@ describe('order detail: what each status shows and offers', () => {
     const s = await open({ status: 1, status_name: '待付款', over_time: 754 })
     expect(s.find('.order-detail__state')!.textContent!.replace(/\s+/g, '')).toMatch(/^等待支付，剩余(12:34|12:33)$/)
     expect(s.find('.order-detail__bell')!.textContent!.trim()).toBe('请在15分钟内完成支付，超时将自动取消。')
+    // an order placed under another time to pay says its own
+    const longer = await open({ status: 1, status_name: '待付款', over_time: 754, pay_minutes: 30 })
+    expect(longer.find('.order-detail__bell')!.textContent!.trim()).toBe('请在30分钟内完成支付，超时将自动取消。')
   })
 
   it.each<[number, number, string[] | null, string[]]>([

@@ -121,7 +121,7 @@ export default function ordersRoutes(app: FastifyInstance, ctx: Ctx): void {
     const problem = refundProblem(order.status)
     if (problem) fail(problem)
     const step = findStep(order.status, ORDER_STATUS.REFUNDED, ['staff'], merchantType)!
-    if (!(await applyStep(tx, order.id, step, now, '', ctx.settings.commissionBp, { staffId: staff.staffId, note: '' }))) fail(MSG_MOVED)
+    if (!(await applyStep(tx, order.id, step, now, '', { staffId: staff.staffId, note: '' }))) fail(MSG_MOVED)
     await audit({
       action: 'order.grant_refund',
       objectType: 'order',
@@ -141,7 +141,7 @@ export default function ordersRoutes(app: FastifyInstance, ctx: Ctx): void {
     const problem = refundProblem(order.status)
     if (problem) fail(problem)
     const step = findStep(order.status, ORDER_STATUS.REFUND_REFUSED, ['staff'], merchantType)!
-    if (!(await applyStep(tx, order.id, step, now, '', ctx.settings.commissionBp, { staffId: staff.staffId, note: reason }))) fail(MSG_MOVED)
+    if (!(await applyStep(tx, order.id, step, now, '', { staffId: staff.staffId, note: reason }))) fail(MSG_MOVED)
     await audit({
       action: 'order.refuse_refund',
       objectType: 'order',
@@ -183,7 +183,7 @@ export default function ordersRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (problem) fail(problem)
     const step = findStep(order.status, ORDER_STATUS.SHOP_CANCELLED, ['staff'], merchantType)
     if (!step) fail('当前订单状态不能取消')
-    if (!(await applyStep(tx, order.id, step, now, '', ctx.settings.commissionBp, by))) fail(MSG_MOVED)
+    if (!(await applyStep(tx, order.id, step, now, '', by))) fail(MSG_MOVED)
     await audit({
       action: 'order.cancel',
       objectType: 'order',

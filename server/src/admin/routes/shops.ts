@@ -9,6 +9,7 @@ import { toInt } from '../../domain/fields.js'
 import { toCents, yuan } from '../../domain/money.js'
 import { chinaMoment } from '../../domain/chinaTime.js'
 import { shopOpen } from '../../domain/shopHours.js'
+import { platformSettings } from '../../domain/platformSettings.js'
 import { chinaMonth, managementFeeCents, withdrawalEntry, withdrawalState } from '../../domain/shopMoney.js'
 import * as areas from '../../db/repos/areas.js'
 import * as commissions from '../../db/repos/commissions.js'
@@ -80,9 +81,10 @@ export function feeOf(v: string | number): { cents: number | null } | { problem:
 
 export default function shopsRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { q } = ctx
-  const platformBp = ctx.settings.commissionBp
+  // the platform's rate as the settings say now: an operator may have changed it a moment ago
+  const platformRate = async (): Promise<number> => (await platformSettings(q)).commissionBp
 
-  const row = (s: ConsoleShop) => ({
+  const row = (s: ConsoleShop, platformBp: number) => ({
     id: s.id,
     name: s.name,
     head_image: s.head_image,
@@ -122,10 +124,12 @@ export default function shopsRoutes(app: FastifyInstance, ctx: Ctx): void {
     // a page short of full tells the count itself; else count, no further than the cap
     const offset = offsetOf(body.page)
     const total = rows.length > 0 && rows.length < PAGE_SIZE ? offset + rows.length : await merchants.consoleCount(q, filter, LIST_COUNT_CAP)
-    return ok({ rows: rows.map(row), total }, '获取成功')
+    const platformBp = await platformRate()
+    return ok({ rows: rows.map((r) => row(r, platformBp)), total }, '获取成功')
   })
 
   adminRead(app, adminContract.shopChoices, async () => {
+    const platformBp = await platformRate()
     return ok({ categories: (await shopClassify.children(q, 0)).map((c) => ({ id: c.id, name: c.name })), areas: await areas.list(q), platform_commission_bp: platformBp }, '获取成功')
   })
 
@@ -138,10 +142,11 @@ export default function shopsRoutes(app: FastifyInstance, ctx: Ctx): void {
     const thisMonth = await shopFigures.creditTotals(q, s.id, chinaMoment(y, m, 1))
     const platformFee = await managementFeeCents(q)
     const effectiveFee = s.manage_fee_cents ?? platformFee
+    const platformBp = await platformRate()
     return ok(
       {
         shop: {
-          ...row(s),
+          ...row(s, platformBp),
           sub_classify_name: s.sub_classify_name ?? '',
           username: s.username,
           owner_name: s.owner_name ?? '',
@@ -291,6 +296,7 @@ export default function shopsRoutes(app: FastifyInstance, ctx: Ctx): void {
       unchanged()
       return ok(null, '佣金比例未变化')
     }
+    const platformBp = (await platformSettings(tx)).commissionBp
     await merchants.setCommissionBp(tx, id, rate.bp)
     await audit({
       action: 'shop.commission',

@@ -25,7 +25,7 @@ export async function seedErrands(tx: Tx, settings: Ctx['settings']): Promise<vo
   ]
   for (const [i, s] of seeds.entries()) {
     const placed = now - s.age
-    const price = errandPrice(settings.errandPrice, { from: HOME, to: s.to, weight: s.weight, goodsCents: 0, buyNearby: false })
+    const price = errandPrice(settings.firstValues.errandPrice, { from: HOME, to: s.to, weight: s.weight, goodsCents: 0, buyNearby: false })
     const order = {
       ordersn: 'R' + chinaStamp(placed) + String(200001 + i),
       member_id: demo,

@@ -33,7 +33,8 @@ const COUNTS: Record<string, number> = {
   post_comments: 29,
   post_likes: 31,
   posts: 22,
-  settings: 12,
+  // the seed's, with the first values of the platform settings it does not set
+  settings: 19,
   shop_comments: 294,
   slides: 6,
 }

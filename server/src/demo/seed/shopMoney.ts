@@ -89,7 +89,7 @@ export async function seedShopMoney(tx: Tx, config: Ctx['settings']): Promise<vo
       .insertInto('payments')
       .values({ order_id: id, channel: PAY_CHANNEL.WECHAT, trade_no: 'P' + chinaStamp(paid) + String(200000000001 + i), amount_cents: amounts.real, status: PAYMENT_STATUS.PAID, created_at: paid, paid_at: paid })
       .execute()
-    moves.push({ at: done, run: () => creditCompletedOrder(tx, { id, shop_id: shop.id, real_cents: amounts.real, ordersn }, config.commissionBp, done) })
+    moves.push({ at: done, run: () => creditCompletedOrder(tx, { id, shop_id: shop.id, real_cents: amounts.real, ordersn }, config.firstValues.commissionBp, done) })
   }
   const withdrawnAt = now - WITHDRAWN_DAYS_AGO * DAY
   moves.push({ at: withdrawnAt, run: () => withdraw(tx, shop.id, WITHDRAWAL_CENTS, { ali_account: SEEDED_MOBILES[1], username: '张老板' }, withdrawnAt) })
