@@ -36,6 +36,9 @@ export const AUDIT_OBJECTS: Record<string, string> = {
   order: '外卖订单',
   errand: '跑腿订单',
   member: '会员',
+  rider: '骑手',
+  rider_withdrawal: '骑手提现',
+  rider_rules: '骑手设置',
 }
 
 export interface AuditEntry {

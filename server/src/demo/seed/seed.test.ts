@@ -33,7 +33,8 @@ const COUNTS: Record<string, number> = {
   post_comments: 29,
   post_likes: 31,
   posts: 22,
-  settings: 12,
+  riders: 1,
+  settings: 15,
   shop_comments: 294,
   slides: 6,
 }
