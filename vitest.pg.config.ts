@@ -52,6 +52,8 @@ export const POSTGRES_READY = [
   'server/src/admin/routes/members.test.ts',
   'server/src/admin/routes/applications.test.ts',
   'server/src/admin/routes/settings.test.ts',
+  'server/src/routes/rider.test.ts',
+  'server/src/admin/routes/riders.test.ts',
 ]
 
 export default defineConfig({

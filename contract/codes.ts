@@ -117,3 +117,15 @@ export const MERCHANT_TYPE_NAMES: Readonly<Record<number, string>> = {
   [MERCHANT_TYPE.RIDER]: '平台配送',
   [MERCHANT_TYPE.SELF]: '商家自配送',
 } satisfies Record<MerchantType, string>
+
+/** A rider: under review, approved, refused, suspended by the platform. */
+export const RIDER_STATUS = { REVIEWING: 0, APPROVED: 1, REFUSED: 2, SUSPENDED: 3 } as const
+export type RiderStatus = (typeof RIDER_STATUS)[keyof typeof RIDER_STATUS]
+export const RIDER_STATUSES = Object.values(RIDER_STATUS)
+
+export const RIDER_STATUS_NAMES: Readonly<Record<number, string>> = {
+  [RIDER_STATUS.REVIEWING]: '审核中',
+  [RIDER_STATUS.APPROVED]: '已通过',
+  [RIDER_STATUS.REFUSED]: '未通过',
+  [RIDER_STATUS.SUSPENDED]: '已暂停接单',
+} satisfies Record<RiderStatus, string>

@@ -29,6 +29,7 @@ import { couponOps, CouponSchema, OfferedCouponSchema } from './coupon.js'
 import { orderOps, AlipayOrderSchema, BillSchema, OrderGoodsLineSchema, OrderRecordSchema, PayOrderSchema, WechatPayOrderSchema } from './order.js'
 import { housekeepOps, HousekeepDetailSchema, HousekeepItemSchema } from './housekeep.js'
 import { slideOps, SlideSchema } from './slide.js'
+import { riderOps, RiderEarningSchema, RiderSchema, RiderTaskSchema } from './rider.js'
 
 export * from './op.js'
 export * from './codes.js'
@@ -44,6 +45,7 @@ export * from './coupon.js'
 export * from './order.js'
 export * from './housekeep.js'
 export * from './slide.js'
+export * from './rider.js'
 
 export const contract = {
   ...publicOps,
@@ -58,6 +60,7 @@ export const contract = {
   ...orderOps,
   ...housekeepOps,
   ...slideOps,
+  ...riderOps,
 }
 
 export type Contract = typeof contract
@@ -110,3 +113,6 @@ export type AlipayOrder = Static<typeof AlipayOrderSchema>
 export type HousekeepItem = Static<typeof HousekeepItemSchema>
 export type HousekeepDetail = Static<typeof HousekeepDetailSchema>
 export type Slide = Static<typeof SlideSchema>
+export type Rider = Static<typeof RiderSchema>
+export type RiderTask = Static<typeof RiderTaskSchema>
+export type RiderEarning = Static<typeof RiderEarningSchema>

@@ -16,6 +16,8 @@ export const MemberSchema = Type.Object({
   /** default head picture of a settlement application */
   head_image: Type.String(),
   openid: Type.String(),
+  /** the member's rider record's RIDER_STATUS; -1 before applying to ride */
+  rider_status: Type.Optional(Type.Number()),
 })
 
 export const memberOps = {

@@ -10,6 +10,7 @@ import { withdrawalsOps } from './withdrawals.js'
 import { ordersOps } from './orders.js'
 import { membersOps } from './members.js'
 import { settingsOps } from './settings.js'
+import { ridersOps } from './riders.js'
 
 export * from './roles.js'
 export * from './op.js'
@@ -24,6 +25,7 @@ export * from './withdrawals.js'
 export * from './orders.js'
 export * from './members.js'
 export * from './settings.js'
+export * from './riders.js'
 
 export const adminContract = {
   ...authOps,
@@ -36,6 +38,7 @@ export const adminContract = {
   ...ordersOps,
   ...membersOps,
   ...settingsOps,
+  ...ridersOps,
 }
 
 export type AdminContract = typeof adminContract

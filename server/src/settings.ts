@@ -5,6 +5,7 @@ import { MOBILE_RE } from './domain/mobile.js'
 import type { PayKeys } from './domain/paySign.js'
 import { toCents } from './domain/money.js'
 import { DEFAULT_COMMISSION_BP, DEFAULT_ERRAND_PRICE, type FirstValues } from './domain/platformSettings.js'
+import { DEFAULT_RIDER_RULES, DEMO_WAIT_MAX, type RiderRules } from './domain/riderMoney.js'
 
 /** The other demo members' numbers (the demo seed creates them); DEMO_MOBILE must not take one. */
 export const SEEDED_MOBILES = ['13800138001', '13800138002', '13800138003'] as const
@@ -40,6 +41,8 @@ export interface ServerSettings {
   databaseUrl: string
   /** the operators' console */
   admin: AdminSettings
+  /** the first values of the riders' rules (the console changes them in the database) */
+  rider: RiderRules
 }
 
 export interface AdminSettings {
@@ -163,6 +166,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     workers: integer(env, 'WORKERS', 1, (n) => Number.isInteger(n) && n >= 1 && n <= 64, ' 1–64 之间的整数'),
     databaseUrl: databaseUrl(env),
     admin: adminSettings(env),
+    rider: {
+      takeoutShareBp: percent(env, 'RIDER_TAKEOUT_SHARE', DEFAULT_RIDER_RULES.takeoutShareBp),
+      errandShareBp: percent(env, 'RIDER_ERRAND_SHARE', DEFAULT_RIDER_RULES.errandShareBp),
+      demoWaitSeconds: integer(env, 'DEMO_RIDER_WAIT_SECONDS', DEFAULT_RIDER_RULES.demoWaitSeconds, (n) => Number.isInteger(n) && n <= DEMO_WAIT_MAX, ` 0–${DEMO_WAIT_MAX} 之间的整数`),
+    },
   }
 }
 

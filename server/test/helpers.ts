@@ -140,7 +140,7 @@ export async function makeTestApp(opts: { seed?: boolean; env?: Record<string, s
 }
 
 function settingsEnv(dir: string, env: Record<string, string> = {}): Record<string, string> {
-  return { DATA_DIR: dir, SCRYPT_N: '1024', STATIC_DIR: '', ADMIN_STATIC_DIR: '', DEMO: '1', DEMO_PACE_SECONDS: '3600', ...GENEROUS_LIMITS, ...env }
+  return { DATA_DIR: dir, SCRYPT_N: '1024', STATIC_DIR: '', ADMIN_STATIC_DIR: '', DEMO: '1', DEMO_PACE_SECONDS: '3600', DEMO_RIDER_WAIT_SECONDS: '0', ...GENEROUS_LIMITS, ...env }
 }
 
 async function serveTestApp(ctx: Ctx, store: Store, dir: string, on: { before?: () => Promise<void>; after?: () => Promise<void> }): Promise<TestApp> {

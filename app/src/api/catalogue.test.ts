@@ -9,8 +9,8 @@ const CATALOGUE = Object.fromEntries(Object.entries(contract).map(([name, entry]
 
 describe('catalogue', () => {
   it('holds every operation once by its name and endpoint', () => {
-    expect(Object.keys(CATALOGUE)).toHaveLength(78)
-    expect(new Set(Object.values(CATALOGUE)).size).toBe(78)
+    expect(Object.keys(CATALOGUE)).toHaveLength(89)
+    expect(new Set(Object.values(CATALOGUE)).size).toBe(89)
     expect(CATALOGUE).toMatchObject({ Logout: 'member/logout', findMerchantList: 'merchant/find_merchant_list', blockAuthor: 'Service/block_author' })
   })
 

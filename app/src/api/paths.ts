@@ -93,4 +93,16 @@ export const paths = {
   findHousekeep: 'housekeep/find_housekeep',
   // slide
   getSlide: 'slide/get_slide',
+  // rider
+  findRider: 'rider/find_rider',
+  applyRider: 'rider/apply',
+  findRiderTaskList: 'rider/find_task_list',
+  findRiderCurrent: 'rider/find_current',
+  findRiderTask: 'rider/find_task',
+  takeRiderTask: 'rider/take_task',
+  updateRiderTask: 'rider/update_task',
+  findRiderSummary: 'rider/find_summary',
+  findRiderEarnings: 'rider/find_earning_list',
+  addRiderWithdrawal: 'rider/add_withdrawal',
+  findRiderWithdrawals: 'rider/find_withdrawal_list',
 } as const satisfies { [N in OpName]: OpPath<N> }

@@ -8,7 +8,7 @@ import { startHistory } from './history'
 import { findPage } from './pages'
 import { navigateBack, navigateTo, redirectTo, refreshPage, reLaunch, reloadPage, switchTab } from './PageRouter'
 import { onHandBack, onHide, onLoad, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh, useHandBack } from './lifecycle'
-import { enterMerchantMode, leaveMerchantMode, tabBar } from './tabBar'
+import { enterMerchantMode, enterRiderMode, leaveMerchantMode, leaveRiderMode, tabBar } from './tabBar'
 
 // Every test screen writes its lifecycle into one log, keeps a counter it can show, and
 // exposes it, so tests can see which instance survived.
@@ -303,10 +303,14 @@ describe('tab bar modes', () => {
     registerScreen('/pages/shop/index/index', recorder('orders'))
     registerScreen('/pages/index/index', recorder('home'))
     await mountScreen('/pages/user/index')
+    registerScreen('/pages/rider/index', recorder('tasks'))
     await enterMerchantMode()
     await leaveMerchantMode()
-    expect(seen).toEqual(['orders 000011', 'home 111111'])
-    expect(visibleNow()).toBe('111100')
+    // rider mode likewise, with its own two items
+    await enterRiderMode()
+    await leaveRiderMode()
+    expect(seen).toEqual(['orders 00001100', 'home 11111100', 'tasks 00000011'])
+    expect(visibleNow()).toBe('11110000')
   })
 
   it('draws the selected item with its active icon and colour, the others plain', async () => {

@@ -99,6 +99,12 @@ const ROWS = [
   ['unshop/user/balance/withdraw', '提现'],
   ['unshop/user/info/index', '商家信息'],
   ['unshop/user/managePrice/index', '管理费'],
+  ['pages/rider/apply', '骑手入驻'],
+  ['pages/rider/index', '接单', { pullDown: true, tab: 6 }],
+  ['pages/rider/user', '我的', { pullDown: true, tab: 7 }],
+  ['pages/rider/task', '配送详情', { pullDown: true }],
+  ['pages/rider/history', '配送记录', { pullDown: true }],
+  ['pages/rider/withdraw', '提现'],
 ] as const satisfies readonly Row[]
 
 type Rows = (typeof ROWS)[number]

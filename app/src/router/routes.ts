@@ -57,6 +57,8 @@ export interface RouteQueries {
   'pages/index/delicacy/cateList': { id?: string; p_id?: string }
   'pages/index/delicacy/detail': { id: string }
   'unshop/index/detail': { id: string }
+  // a rider's task: a takeout order or an errand, by its id
+  'pages/rider/task': { kind: string; id: string }
 }
 
 /** Every route's query record, as its load step receives it. */
@@ -129,6 +131,9 @@ export interface ScreenExposes {
   'pages/order/takeOutDetail': { Reload: () => void }
   'pages/order/evalu': { content: string; image: string[] }
   'pages/cart/index': { reload: () => Promise<void> }
+  // the rider's task list and task: one reload each, for whatever learns of a change
+  'pages/rider/index': { reload: () => Promise<void> }
+  'pages/rider/task': { reload: () => Promise<void> }
   'pages/errand/index': { getSlide: () => Promise<void> }
   'pages/errand/buy': { myAreaInfo: ErrandContact | ''; buyInfo: ErrandContact | ''; goodsPrice: string }
   // the group-buy screens before the service opens: the stepper's value and the way out

@@ -1,4 +1,4 @@
-// The tab bar's six items and the two modes: the consumer sees 0-3, the merchant 4-5.
+// The tab bar's items and its three modes: the consumer sees 0-3, the merchant 4-5, the rider 6-7.
 // The mode is not stored; every start is in consumer mode.
 import { reactive } from 'vue'
 import { switchTab } from './PageRouter'
@@ -36,6 +36,8 @@ function items(): TabItem[] {
     item('pages/user/index', '我的', 'user', true),
     item('pages/shop/index/index', '订单', 'order', false),
     item('pages/shop/user/index', '我的', 'user', false),
+    item('pages/rider/index', '接单', 'order', false),
+    item('pages/rider/user', '我的', 'user', false),
   ]
 }
 
@@ -60,6 +62,25 @@ export async function leaveMerchantMode(): Promise<void> {
   } finally {
     setTabBarItemVisible(4, false)
     setTabBarItemVisible(5, false)
+  }
+}
+
+/** Rider mode, entered from the member centre like the merchant console: its own two tabs. */
+export async function enterRiderMode(): Promise<void> {
+  for (const i of [0, 1, 2, 3]) setTabBarItemVisible(i, false)
+  setTabBarItemVisible(6, true)
+  setTabBarItemVisible(7, true)
+  await switchTab('/pages/rider/index')
+}
+
+/** Back to the consumer's tabs, on the member centre the rider came from. */
+export async function leaveRiderMode(): Promise<void> {
+  for (const i of [0, 1, 2, 3]) setTabBarItemVisible(i, true)
+  try {
+    await switchTab('/pages/user/index')
+  } finally {
+    setTabBarItemVisible(6, false)
+    setTabBarItemVisible(7, false)
   }
 }
 

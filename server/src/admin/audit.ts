@@ -37,6 +37,9 @@ export const AUDIT_OBJECTS: Record<string, string> = {
   errand: '跑腿订单',
   member: '会员',
   settings: '平台设置',
+  rider: '骑手',
+  rider_withdrawal: '骑手提现',
+  rider_rules: '骑手设置',
 }
 
 export interface AuditEntry {

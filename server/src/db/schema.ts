@@ -441,6 +441,31 @@ export interface RateCountsTable {
   resets_at: number
 }
 
+export interface RiderEarningsTable {
+  id: Generated<number>
+  rider_id: number
+  order_kind: string
+  order_id: number
+  fee_cents: number
+  share_bp: number
+  amount_cents: number
+  content: string
+  created_at: number
+}
+
+export interface RiderWithdrawalsTable {
+  id: Generated<number>
+  rider_id: number
+  amount_cents: number
+  ali_account: string
+  username: string
+  status: Generated<number>
+  refuse_reason: Generated<string>
+  transfer_ref: Generated<string>
+  created_at: number
+  reviewed_at: number | null
+}
+
 export interface RidersTable {
   id: Generated<number>
   member_id: number
@@ -453,6 +478,7 @@ export interface RidersTable {
   balance_cents: Generated<number>
   created_at: number
   reviewed_at: number | null
+  suspend_reason: Generated<string>
 }
 
 export interface SessionsTable {
@@ -577,6 +603,8 @@ export interface Database {
   posts: PostsTable
   private_uploads: PrivateUploadsTable
   rate_counts: RateCountsTable
+  rider_earnings: RiderEarningsTable
+  rider_withdrawals: RiderWithdrawalsTable
   riders: RidersTable
   sessions: SessionsTable
   settings: SettingsTable

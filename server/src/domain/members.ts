@@ -7,6 +7,7 @@ import type { Q } from '../db/connection.js'
 import * as members from '../db/repos/members.js'
 import * as merchantFees from '../db/repos/merchantFees.js'
 import * as merchants from '../db/repos/merchants.js'
+import * as riders from '../db/repos/riders.js'
 import * as orders from '../db/repos/orders.js'
 import { yuan } from './money.js'
 import { UNDER_WAY_STATUSES } from './orderFlow.js'
@@ -31,6 +32,7 @@ export async function memberRecord(q: Q, id: number): Promise<Member | null> {
     balance: yuan(m.balance_cents),
     head_image: m.head_image,
     openid: m.openid,
+    rider_status: (await riders.findOfMember(q, id))?.status ?? -1,
   }
 }
 

@@ -9,6 +9,7 @@ import * as payments from '../db/repos/payments.js'
 import { giveBack } from './orders.js'
 import { commissionBpOf, creditCompletedOrder } from './shopMoney.js'
 import { platformSettings } from './platformSettings.js'
+import { creditDelivery } from './riderMoney.js'
 import { DELIVERY_TYPE, MERCHANT_TYPE, ORDER_STATUS } from '../../../contract/codes.js'
 
 /** The member who placed the order, the owner of its shop, the (demo) delivery side, or the platform's staff. */
@@ -44,6 +45,8 @@ export const ORDER_FLOW: readonly FlowStep[] = [
   { from: REFUND_ASKED, to: REFUNDED, who: 'merchant', msg: '退款成功' },
   { from: ACCEPTED, to: RIDER_TAKEN, who: 'rider', delivery: MERCHANT_TYPE.RIDER, msg: '骑手已接单' },
   { from: RIDER_TAKEN, to: DELIVERING, who: 'rider', delivery: MERCHANT_TYPE.RIDER, msg: '开始配送' },
+  // a rider who delivers completes the order, as the member's confirmation of receipt does
+  { from: DELIVERING, to: COMPLETED, who: 'rider', delivery: MERCHANT_TYPE.RIDER, msg: '已送达' },
   // the operators' console decides a dispute: a refund request, or an order under way cancelled
   // with its money back (the shop's cancelled state, as its own cancel of a paid order)
   { from: REFUND_ASKED, to: REFUNDED, who: 'staff', msg: '已同意退款' },
@@ -101,7 +104,9 @@ export function applyStep(q: Q, orderId: number, step: FlowStep, now: number, re
   return inTransaction(q, async (tx) => {
     if (!(await orders.moveStatus(tx, orderId, step.from, step.to, now))) return false
     const placed = (await orders.findById(tx, orderId))!
-    const actorId = step.who === 'member' ? placed.member_id : step.who === 'merchant' ? placed.shop_id : step.who === 'staff' ? (staff?.staffId ?? null) : null
+    // a rider's step names the rider; the demo rider's (no rider on the order) names nobody
+    const actorId =
+      step.who === 'member' ? placed.member_id : step.who === 'merchant' ? placed.shop_id : step.who === 'staff' ? (staff?.staffId ?? null) : placed.rider_id
     await orderEvents.record(tx, { kind: 'takeout', orderId, from: step.from, to: step.to, actor: step.who, actorId, note: staff?.note ?? refundReason, at: now })
     switch (step.to) {
       case CANCELLED:
@@ -127,6 +132,9 @@ export function applyStep(q: Q, orderId: number, step: FlowStep, now: number, re
         // the shop's own rate as it stands at completion, else the platform's
         const { commissionBp } = await platformSettings(tx)
         await creditCompletedOrder(tx, order, await commissionBpOf(tx, order.shop_id, commissionBp), now)
+        // the rider who carried it earns their share, whoever completed it (the rider or the member)
+        if (order.rider_id !== null)
+          await creditDelivery(tx, { kind: 'takeout', orderId: order.id, ordersn: order.ordersn, riderId: order.rider_id, feeCents: order.delivery_cents }, now)
         break
       }
     }

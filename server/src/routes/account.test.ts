@@ -288,8 +288,8 @@ describe('merchant/login', () => {
   it('sets an HttpOnly SameSite=Lax session cookie and answers the member record', async () => {
     const res = await login(t.ctx.settings.demoMobile, t.ctx.settings.demoPassword)
     expect(res.body.code).toBe(1)
-    expect(Object.keys(res.body.data).sort()).toEqual(['avatar', 'balance', 'head_image', 'id', 'merchant_id', 'mobile', 'openid', 'username'])
-    expect(res.body.data).toMatchObject({ username: '乐邻用户', balance: '0.00', avatar: '', head_image: '' })
+    expect(Object.keys(res.body.data).sort()).toEqual(['avatar', 'balance', 'head_image', 'id', 'merchant_id', 'mobile', 'openid', 'rider_status', 'username'])
+    expect(res.body.data).toMatchObject({ username: '乐邻用户', balance: '0.00', avatar: '', head_image: '', rider_status: -1 })
     const cookie = String(res.headers['set-cookie'])
     expect(cookie).toMatch(/HttpOnly/i)
     expect(cookie).toMatch(/SameSite=Lax/i)

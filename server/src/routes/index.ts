@@ -18,6 +18,7 @@ import housekeepRoutes from './housekeep.js'
 import slideRoutes from './slides.js'
 import shopMoneyRoutes from './shopMoney.js'
 import settlementRoutes from './settlement.js'
+import riderRoutes from './rider.js'
 
 // One module per endpoint group (account: the merchant/* account operations). The demo
 // tools are demo/'s own, registered by app.ts in demo mode.
@@ -40,6 +41,7 @@ const groups: Array<(app: FastifyInstance, ctx: Ctx) => Promise<void> | void> = 
   slideRoutes,
   shopMoneyRoutes,
   settlementRoutes,
+  riderRoutes,
 ]
 
 export async function registerRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {

@@ -13,6 +13,7 @@ import membersRoutes from './members.js'
 import privateRoutes from './private.js'
 import uploadRoutes from './upload.js'
 import settingsRoutes from './settings.js'
+import ridersRoutes from './riders.js'
 
 const areas: Array<(app: FastifyInstance, ctx: Ctx) => void | Promise<void>> = [
   authRoutes,
@@ -27,6 +28,7 @@ const areas: Array<(app: FastifyInstance, ctx: Ctx) => void | Promise<void>> = [
   privateRoutes,
   uploadRoutes,
   settingsRoutes,
+  ridersRoutes,
 ]
 
 export async function registerAdminRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {

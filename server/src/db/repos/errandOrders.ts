@@ -46,18 +46,20 @@ export interface ErrandOrderRow {
   picked_at: number | null
   finished_at: number | null
   cancelled_at: number | null
+  /** the rider who took it; null for the demo courier's */
+  rider_id: number | null
 }
 
 const COLUMNS = [
   'id', 'ordersn', 'member_id', 'type', 'status', 'goods_type', 'weight', 'remark', 'goods_name', 'buy_nearby',
   'username', 'mobile', 'address', 'flat', 'flng', 'tusername', 'tmobile', 'taddress', 'tlat', 'tlng', 'distance',
   'base_cents', 'distance_cents', 'weight_cents', 'goods_cents', 'total_cents', 'coupon_cents', 'real_cents',
-  'courier_name', 'courier_mobile', 'created_at', 'updated_at', 'expires_at', 'paid_at', 'taken_at', 'picked_at', 'finished_at', 'cancelled_at',
+  'courier_name', 'courier_mobile', 'created_at', 'updated_at', 'expires_at', 'paid_at', 'taken_at', 'picked_at', 'finished_at', 'cancelled_at', 'rider_id',
 ] as const satisfies ReadonlyArray<keyof ErrandOrderRow>
 
 export type NewErrandOrder = Omit<
   ErrandOrderRow,
-  'id' | 'courier_name' | 'courier_mobile' | 'paid_at' | 'taken_at' | 'picked_at' | 'finished_at' | 'cancelled_at'
+  'id' | 'courier_name' | 'courier_mobile' | 'paid_at' | 'taken_at' | 'picked_at' | 'finished_at' | 'cancelled_at' | 'rider_id'
 >
 
 export async function insert(q: Q, o: NewErrandOrder): Promise<number> {

@@ -35,6 +35,8 @@ export interface OrderRow {
   created_at: number
   updated_at: number
   expires_at: number
+  /** the rider carrying it; null until a rider takes it (the demo rider leaves none) */
+  rider_id: number | null
 }
 
 export interface OrderGoodsRow {
@@ -54,10 +56,10 @@ export interface OrderGoodsRow {
 const COLUMNS = [
   'id', 'ordersn', 'member_id', 'shop_id', 'status', 'delivery_type', 'province', 'city', 'county', 'address', 'username', 'mobile',
   'pick_time', 'remark', 'goods_cents', 'packing_cents', 'delivery_cents', 'mcoupon_cents', 'coupon_cents', 'total_cents', 'real_cents',
-  'is_comment', 'refund_reason', 'created_at', 'updated_at', 'expires_at',
+  'is_comment', 'refund_reason', 'created_at', 'updated_at', 'expires_at', 'rider_id',
 ] as const
 
-export type NewOrder = Omit<OrderRow, 'id' | 'is_comment' | 'refund_reason'>
+export type NewOrder = Omit<OrderRow, 'id' | 'is_comment' | 'refund_reason' | 'rider_id'>
 
 export async function insert(q: Q, o: NewOrder): Promise<number> {
   const row = await q.insertInto('orders').values(o).returning('id').executeTakeFirstOrThrow()
@@ -159,7 +161,7 @@ export async function markCommented(q: Q, id: number, memberId: number): Promise
   return changed(r) === 1
 }
 
-/** Ids of orders in `status` at shops of `merchantType` whose last change is at or before `before`. */
+/** Ids of orders in `status` at shops of `merchantType`, no rider on them, whose last change is at or before `before`. */
 export async function dueAt(q: Q, status: number, merchantType: number, before: number): Promise<number[]> {
   const rows = await q
     .selectFrom('orders as o')
@@ -167,6 +169,7 @@ export async function dueAt(q: Q, status: number, merchantType: number, before: 
     .select('o.id')
     .where('o.status', '=', status)
     .where('m.merchant_type', '=', merchantType)
+    .where('o.rider_id', 'is', null)
     .where('o.updated_at', '<=', before)
     .orderBy('o.id')
     .execute()

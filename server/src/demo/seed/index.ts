@@ -18,6 +18,7 @@ import { seedShopMoney } from './shopMoney.js'
 import { seedErrands } from './errands.js'
 import { buildPosts, seedPosts } from './posts.js'
 import { buildHousekeep, seedHousekeep } from './housekeep.js'
+import { seedRiders } from './riders.js'
 
 export async function seed(ctx: Ctx): Promise<boolean> {
   if ((await settings.find(ctx.q, 'seeded')) !== undefined) return false
@@ -47,6 +48,7 @@ export async function seed(ctx: Ctx): Promise<boolean> {
     // the posts name the demo accounts as authors
     await localPosts.insert(tx)
     await housekeep.insert(tx)
+    await seedRiders(tx)
     await settings.put(tx, 'seeded', String(Date.now()))
     return true
   })

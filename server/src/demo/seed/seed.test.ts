@@ -33,8 +33,9 @@ const COUNTS: Record<string, number> = {
   post_comments: 29,
   post_likes: 31,
   posts: 22,
-  // the seed's, with the first values of the platform settings it does not set
-  settings: 19,
+    riders: 1,
+    // the seed's, with the first values of the platform settings (and the riders' rules) it does not set
+    settings: 22,
   shop_comments: 294,
   slides: 6,
 }

@@ -1,0 +1,74 @@
+// Rider mode: entering it from the member centre (an approved rider only), leaving it, the
+// phone's position the task lists are measured from, and a task's two steps.
+import { ref } from 'vue'
+import { api } from '@/api'
+import type { RiderTask } from '@contract'
+import { platform } from '@/platform/types'
+import { enterRiderMode, leaveRiderMode } from '@/router/tabBar'
+import { appStore } from '@/store/appStore'
+import { RIDER_STATUS } from '@contract/codes'
+import { showToast, toastFailure } from './toast'
+import { href, navigateTo } from '@/router/navigation'
+import { quiet } from '@/utils/failure'
+
+/** Where the tasks are measured from: the position the app keeps, or none (the server uses the city's centre). */
+export function riderHere(): { lat: number | string; lng: number | string } {
+  const lat = Number(appStore.siteInfo.latitude)
+  const lng = Number(appStore.siteInfo.longitude)
+  return Number.isFinite(lat) && Number.isFinite(lng) && (lat !== 0 || lng !== 0) ? { lat, lng } : { lat: '', lng: '' }
+}
+
+export function useRiderEntry() {
+  let switching = false
+  /** The member centre's entry: rider mode for an approved rider, the application otherwise. */
+  async function openRider(): Promise<void> {
+    if (switching) return
+    switching = true
+    try {
+      const rider = (await api.findRider()).data
+      if (rider && rider.status === RIDER_STATUS.APPROVED) await enterRiderMode()
+      else if (rider && rider.status === RIDER_STATUS.SUSPENDED) showToast(rider.suspend_reason ? `您的骑手账号已暂停接单：${rider.suspend_reason}` : '您的骑手账号已暂停接单')
+      else quiet(navigateTo(href('pages/rider/apply')))
+    } catch (e) {
+      toastFailure(e)
+    } finally {
+      switching = false
+    }
+  }
+  return { openRider }
+}
+
+export async function leaveRider(): Promise<void> {
+  const ok = await platform().ui.confirm('即将退出').catch(() => false)
+  if (ok) await leaveRiderMode()
+}
+
+/** What the next step of a task under way is, as its button says. */
+export function nextStep(t: Pick<RiderTask, 'kind' | 'status'>): { step: 'pick' | 'deliver'; text: string } | null {
+  if (t.status === 3) return { step: 'pick', text: '已取货' }
+  if (t.status === 4) return { step: 'deliver', text: '已送达' }
+  return null
+}
+
+/** One press of a step: asks first, sends once, says the answer; the task as it now stands, or null. */
+export function useTaskStep() {
+  const sending = ref(false)
+  async function press(t: RiderTask): Promise<RiderTask | null> {
+    const next = nextStep(t)
+    if (!next || sending.value) return null
+    const ok = await platform().ui.confirm('确认操作').catch(() => false)
+    if (!ok) return null
+    sending.value = true
+    try {
+      const res = await api.updateRiderTask({ kind: t.kind, id: t.id, step: next.step })
+      showToast(res.msg)
+      return res.data
+    } catch (e) {
+      toastFailure(e)
+      return null
+    } finally {
+      sending.value = false
+    }
+  }
+  return { sending, press }
+}
