@@ -36,6 +36,9 @@ export const AUDIT_OBJECTS: Record<string, string> = {
   order: '外卖订单',
   errand: '跑腿订单',
   member: '会员',
+  post: '帖子',
+  comment: '评论',
+  post_category: '帖子分类',
 }
 
 export interface AuditEntry {

@@ -18,9 +18,14 @@ export const MSG_NO_POST = '信息不存在或已删除'
 export const MSG_HIDDEN = '该信息已被下架'
 export const MSG_HIDDEN_EDIT = '该信息已被下架，不能修改'
 
-/** "您已被禁止发布至 2027-01-10 18:30" (China time). */
+/** "2027-01-10 18:30" (China time): the end of a ban as members and staff read it. */
+export function banUntilText(until: number): string {
+  return chinaTime(until).slice(0, 16)
+}
+
+/** "您已被禁止发布至 2027-01-10 18:30". */
 export function banMsg(until: number): string {
-  return `您已被禁止发布至 ${chinaTime(until).slice(0, 16)}`
+  return `您已被禁止发布至 ${banUntilText(until)}`
 }
 
 /** Why the member may not publish now (a ban that has not run out), or null. */

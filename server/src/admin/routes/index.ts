@@ -11,6 +11,7 @@ import withdrawalsRoutes from './withdrawals.js'
 import ordersRoutes from './orders.js'
 import membersRoutes from './members.js'
 import privateRoutes from './private.js'
+import contentRoutes from './content.js'
 
 const areas: Array<(app: FastifyInstance, ctx: Ctx) => void> = [
   authRoutes,
@@ -23,6 +24,7 @@ const areas: Array<(app: FastifyInstance, ctx: Ctx) => void> = [
   ordersRoutes,
   membersRoutes,
   privateRoutes,
+  contentRoutes,
 ]
 
 export function registerAdminRoutes(app: FastifyInstance, ctx: Ctx): void {
