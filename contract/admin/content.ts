@@ -113,9 +113,10 @@ export const contentOps = {
       /** in the title or the text, or the author's mobile or name */
       keyword: Type.Optional(Keyword),
       category_id: Type.Optional(Id),
-      state: Type.Optional(OneOf(['shown', 'hidden', 'deleted'])),
-      /** yes: reported at least once; no: never */
-      reported: Type.Optional(OneOf(['yes', 'no'])),
+      /** '' for every state */
+      state: Type.Optional(OneOf(['', 'shown', 'hidden', 'deleted'])),
+      /** yes: reported at least once; no: never; '' either */
+      reported: Type.Optional(OneOf(['', 'yes', 'no'])),
       /** published on these days of China's calendar, both included */
       from: Type.Optional(Day),
       to: Type.Optional(Day),

@@ -177,8 +177,8 @@ export default function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
       {
         keyword: body.keyword?.trim() || undefined,
         categoryId: body.category_id === undefined || body.category_id === '' ? undefined : toInt(body.category_id, 0),
-        state: body.state,
-        reported: body.reported === undefined ? undefined : body.reported === 'yes',
+        state: body.state || undefined,
+        reported: body.reported ? body.reported === 'yes' : undefined,
         ...range,
       },
       PAGE_SIZE,
