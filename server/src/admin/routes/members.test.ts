@@ -144,6 +144,10 @@ describe('disabling a member', () => {
     // told only to whoever knows the password
     expect((await t.call('merchant/login', { mobile, password: 'pass1234' })).body).toMatchObject({ code: 0, msg: '账号已被停用：多次发布虚假信息' })
     expect((await t.call('merchant/login', { mobile, password: 'wrong-pass' })).body.msg).toBe('手机号或密码错误')
+    // an SMS code proves the mobile too: a reset is told the same, and changes nothing
+    expect((await t.call('public/send_sms', { mobile })).body.code).toBe(1)
+    const code = (await t.call('demo/sms_outbox', { mobile })).body.data.code
+    expect((await t.call('merchant/reset_password', { mobile, code, password: 'newpass99' })).body).toMatchObject({ code: 0, msg: '账号已被停用：多次发布虚假信息' })
     expect((await call('members/disable', { id: m.id, reason: '再停' })).body).toMatchObject({ code: 0, msg: '该会员已停用' })
     expect((await call('members/list', { page: 1, keyword: mobile })).body.data.rows[0]).toMatchObject({ disabled: true, disable_reason: '多次发布虚假信息' })
 
