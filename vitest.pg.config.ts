@@ -54,6 +54,8 @@ export const POSTGRES_READY = [
   'server/src/admin/routes/settings.test.ts',
   'server/src/routes/rider.test.ts',
   'server/src/admin/routes/riders.test.ts',
+  'server/src/admin/routes/content.test.ts',
+  'server/src/admin/routes/contentRace.test.ts',
 ]
 
 export default defineConfig({

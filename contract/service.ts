@@ -16,6 +16,9 @@ export const PostSummarySchema = Type.Object({
   /** the author */
   user_id: Type.Number(),
   category_name: Type.String(),
+  /** in the member's own list: staff took the post down (已下架), and why */
+  off_shelf: Type.Optional(Type.Boolean()),
+  off_reason: Type.Optional(Type.String()),
 })
 
 /** A post the member has collected. */
@@ -50,6 +53,9 @@ export const PostSchema = Type.Object({
   serviece_id: Type.Number(),
   /** the stored picture paths joined by "," */
   thumb: Type.String(),
+  /** to its author only: staff took the post down (已下架), and why; others cannot open it */
+  off_shelf: Type.Optional(Type.Boolean()),
+  off_reason: Type.Optional(Type.String()),
 })
 
 /** A reply under a comment. */

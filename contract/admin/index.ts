@@ -11,6 +11,7 @@ import { ordersOps } from './orders.js'
 import { membersOps } from './members.js'
 import { settingsOps } from './settings.js'
 import { ridersOps } from './riders.js'
+import { contentOps } from './content.js'
 
 export * from './roles.js'
 export * from './op.js'
@@ -26,6 +27,7 @@ export * from './orders.js'
 export * from './members.js'
 export * from './settings.js'
 export * from './riders.js'
+export * from './content.js'
 
 export const adminContract = {
   ...authOps,
@@ -39,6 +41,7 @@ export const adminContract = {
   ...membersOps,
   ...settingsOps,
   ...ridersOps,
+  ...contentOps,
 }
 
 export type AdminContract = typeof adminContract

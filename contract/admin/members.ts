@@ -1,9 +1,10 @@
-// The members, read only: a search, and a member's record with their orders, errands, posts and
-// coupons. Mobiles are shown whole to staff.
+// The members: a search, and a member's record with their orders, errands, posts, coupons,
+// reports and what they hid from their feed; disabling a member (with a reason) and enabling
+// them again. Mobiles are shown whole to staff.
 import { Type } from '@sinclair/typebox'
 import { Id, Money, Stamp } from '../op.js'
-import { adminRead } from './op.js'
-import { AdminPage, Keyword, Rows } from './common.js'
+import { adminRead, adminWrite } from './op.js'
+import { AdminPage, Keyword, Reason, Rows } from './common.js'
 
 export const MemberRowSchema = Type.Object({
   id: Type.Integer(),
@@ -14,6 +15,9 @@ export const MemberRowSchema = Type.Object({
   created_at: Stamp,
   /** the member deleted their account */
   deleted: Type.Boolean(),
+  /** staff disabled the account: no login, no session */
+  disabled: Type.Boolean(),
+  disable_reason: Type.String(),
   balance: Money,
 })
 
@@ -25,6 +29,8 @@ export const MemberDetailSchema = Type.Object({
   errand_orders: Type.Integer(),
   posts: Type.Integer(),
   coupons: Type.Integer(),
+  /** banned from publishing until then (null: not now) */
+  post_ban_until: Type.Union([Stamp, Type.Null()]),
   /** the shops the member owns or applied for */
   shops: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), status: Type.Integer(), status_name: Type.String() })),
 })
@@ -59,6 +65,33 @@ export const MemberPostSchema = Type.Object({
   category_name: Type.String(),
   /** the member deleted it */
   deleted: Type.Boolean(),
+  /** staff took it down */
+  hidden: Type.Boolean(),
+  created_at: Stamp,
+})
+
+export const MemberReportSchema = Type.Object({
+  post_id: Type.Integer(),
+  title: Type.String(),
+  reason: Type.String(),
+  created_at: Stamp,
+  /** '' waiting; hidden: the post was taken down; dismissed: the reports were ignored */
+  outcome: Type.Union([Type.Literal(''), Type.Literal('hidden'), Type.Literal('dismissed')]),
+  handled_at: Type.Union([Stamp, Type.Null()]),
+})
+
+export const MemberBlockedPostSchema = Type.Object({
+  post_id: Type.Integer(),
+  title: Type.String(),
+  author_id: Type.Integer(),
+  author_name: Type.String(),
+  /** when the member hid it */
+  created_at: Stamp,
+})
+
+export const MemberBlockedAuthorSchema = Type.Object({
+  author_id: Type.Integer(),
+  username: Type.String(),
   created_at: Stamp,
 })
 
@@ -90,4 +123,13 @@ export const membersOps = {
   memberErrands: adminRead('members/errands', 'members.read', OfMember, Rows(MemberErrandSchema)),
   memberPosts: adminRead('members/posts', 'members.read', OfMember, Rows(MemberPostSchema)),
   memberCoupons: adminRead('members/coupons', 'members.read', OfMember, Rows(MemberCouponSchema)),
+  /** The posts the member reported, newest first, with what became of each report. */
+  memberReports: adminRead('members/reports', 'members.read', OfMember, Rows(MemberReportSchema)),
+  /** The posts the member hid from their feed (屏蔽该内容), newest first. */
+  memberBlockedPosts: adminRead('members/blocked_posts', 'members.read', OfMember, Rows(MemberBlockedPostSchema)),
+  /** The authors the member no longer sees (不看该作者), newest first. */
+  memberBlockedAuthors: adminRead('members/blocked_authors', 'members.read', OfMember, Rows(MemberBlockedAuthorSchema)),
+  /** Disables the member: every session ends, and a login says why. */
+  memberDisable: adminWrite('members/disable', 'members.write', { id: Id, reason: Reason }, MemberDetailSchema),
+  memberEnable: adminWrite('members/enable', 'members.write', { id: Id }, MemberDetailSchema),
 }

@@ -6,7 +6,7 @@ import type { Post } from '@contract'
 import { api } from '@/api'
 import { emit } from '@/store/eventBus'
 import { usePictureUploads } from './pictureUploads'
-import { MAX_PICTURES, type Option } from './posts'
+import { MAX_PICTURES, MSG_OFF_SHELF_EDIT, type Option } from './posts'
 import { showToast, toastFailure } from './toast'
 
 type ServiceId = '' | '1' | '2'
@@ -50,6 +50,8 @@ export function usePostCompose() {
   const areaList = ref<Option[]>([])
   const id = ref<number | string>(0)
   const saving = ref(false)
+  /** the reason, when the post being edited was taken down by the platform: it cannot be sent */
+  const offReason = ref<string | null>(null)
   const pictures = usePictureUploads(MAX_PICTURES)
 
   async function loadPost() {
@@ -61,6 +63,7 @@ export function usePostCompose() {
     } catch {
       return
     }
+    offReason.value = post.off_shelf ? (post.off_reason ?? '') : null
     cate_name.value = post.category_name ?? ''
     const welfare = Number(post.serviece_id) === 1
     service.value = welfare ? '公益' : '商业'
@@ -118,6 +121,10 @@ export function usePostCompose() {
 
   async function submit() {
     if (saving.value) return
+    if (offReason.value !== null) {
+      showToast(MSG_OFF_SHELF_EDIT)
+      return
+    }
     const problem = firstProblem()
     if (problem) {
       showToast(problem)
@@ -139,5 +146,5 @@ export function usePostCompose() {
     }
   }
 
-  return { model, cate_name, service, area_name, cateList, serviceList, areaList, id, saving, pictures, open, areaText, chooseArea, chooseCategory, chooseService, submit }
+  return { model, cate_name, service, area_name, cateList, serviceList, areaList, id, saving, offReason, pictures, open, areaText, chooseArea, chooseCategory, chooseService, submit }
 }

@@ -10,6 +10,9 @@ export const REPORT_REASONS = ['虚假信息', '违法违规', '色情低俗', '
 /** The post detail's action menu, in its order. */
 export const POST_ACTIONS = ['举报', '屏蔽该内容', '不看该作者'] as const
 
+/** What a post staff took down says when its author tries to edit it (the backend says the same). */
+export const MSG_OFF_SHELF_EDIT = '该信息已被下架，不能修改'
+
 /** The longest comment or reply the backend takes. */
 export const COMMENT_MAX = 200
 

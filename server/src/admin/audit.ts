@@ -40,6 +40,9 @@ export const AUDIT_OBJECTS: Record<string, string> = {
   rider: '骑手',
   rider_withdrawal: '骑手提现',
   rider_rules: '骑手设置',
+  post: '帖子',
+  comment: '评论',
+  post_category: '帖子分类',
 }
 
 export interface AuditEntry {

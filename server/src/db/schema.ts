@@ -220,6 +220,9 @@ export interface MembersTable {
   balance_cents: Generated<number>
   deleted: Generated<number>
   created_at: number
+  disabled: Generated<number>
+  disable_reason: Generated<string>
+  post_ban_until: number | null
 }
 
 export interface MerchantClassifyTable {
@@ -396,6 +399,8 @@ export interface PostCommentsTable {
   reply_to_id: Generated<number>
   content: string
   created_at: number
+  removed: Generated<number>
+  remove_reason: Generated<string>
 }
 
 export interface PostLikesTable {
@@ -409,6 +414,8 @@ export interface PostReportsTable {
   member_id: number
   reason: string
   created_at: number
+  outcome: Generated<string>
+  handled_at: number | null
 }
 
 export interface PostsTable {
@@ -426,6 +433,9 @@ export interface PostsTable {
   deleted: Generated<number>
   created_at: number
   updated_at: number
+  hidden: Generated<number>
+  hide_reason: Generated<string>
+  hidden_at: number | null
 }
 
 export interface PrivateUploadsTable {

@@ -5,13 +5,34 @@
 import type { Fields } from '../../../contract/index.js'
 import type { Q } from '../db/connection.js'
 import * as areas from '../db/repos/areas.js'
+import * as members from '../db/repos/members.js'
 import * as postCategories from '../db/repos/postCategories.js'
 import * as postComments from '../db/repos/postComments.js'
 import * as posts from '../db/repos/posts.js'
 import { checkName, toInt } from './fields.js'
 import { charLength, storedUploadPath } from './members.js'
+import { chinaTime } from './chinaTime.js'
 
 export const MSG_NO_POST = '信息不存在或已删除'
+/** What others are told of a post staff took down. */
+export const MSG_HIDDEN = '该信息已被下架'
+export const MSG_HIDDEN_EDIT = '该信息已被下架，不能修改'
+
+/** "2027-01-10 18:30" (China time): the end of a ban as members and staff read it. */
+export function banUntilText(until: number): string {
+  return chinaTime(until).slice(0, 16)
+}
+
+/** "您已被禁止发布至 2027-01-10 18:30". */
+export function banMsg(until: number): string {
+  return `您已被禁止发布至 ${banUntilText(until)}`
+}
+
+/** Why the member may not publish now (a ban that has not run out), or null. */
+export async function publishBan(q: Q, memberId: number, now = Date.now()): Promise<Problem | null> {
+  const until = await members.postBanUntil(q, memberId)
+  return until !== null && until > now ? { problem: banMsg(until) } : null
+}
 
 /** The compose screen's uploader takes at most this many pictures. */
 export const MAX_PICTURES = 9
@@ -95,6 +116,9 @@ export interface PictureCheck {
  * checks in the compose screen's order, then the write. 'added' or 'changed', or why not.
  */
 export async function savePost(q: Q, memberId: number, form: PostForm, at: PictureCheck, now = Date.now()): Promise<'added' | 'changed' | Problem> {
+  // a ban stops editing too: an edit would put new words before everyone as well
+  const banned = await publishBan(q, memberId, now)
+  if (banned) return banned
   if (form.category_id === '') return { problem: '请选择发布分类' }
   if (form.serviece_id === '') return { problem: '请选择服务类型' }
   const texts = postTexts(form)
@@ -120,8 +144,10 @@ export async function savePost(q: Q, memberId: number, form: PostForm, at: Pictu
   const post = await posts.find(q, toInt(form.id, 0))
   if (!post) return { problem: MSG_NO_POST }
   if (post.member_id !== memberId) return { problem: '无权修改他人发布的信息' }
-  // the write checks the author and that it is live again, so a delete in between wins
-  return (await posts.update(q, post.id, memberId, fields)) ? 'changed' : { problem: MSG_NO_POST }
+  if (post.hidden === 1) return { problem: MSG_HIDDEN_EDIT }
+  // the write checks the author and that it is live and shown again, so a delete or a hide in between wins
+  if (await posts.update(q, post.id, memberId, fields)) return 'changed'
+  return (await posts.find(q, post.id))?.hidden === 1 ? { problem: MSG_HIDDEN_EDIT } : { problem: MSG_NO_POST }
 }
 
 /** Deletes the member's own live post; null when done, else why not. */
@@ -149,8 +175,11 @@ export interface CommentForm {
 export async function commentOn(q: Q, memberId: number, form: CommentForm, now = Date.now()): Promise<'comment' | 'reply' | Problem> {
   const post = await posts.find(q, form.postId)
   if (!post) return { problem: MSG_NO_POST }
+  if (post.hidden === 1) return { problem: MSG_HIDDEN }
   const text = commentText(form.text)
   if (typeof text !== 'string') return text
+  const banned = await publishBan(q, memberId, now)
+  if (banned) return banned
   // the client sends the answered comment as both pid and reply_id; a pid naming the
   // top-level comment with reply_id naming a reply under it is taken as well
   const answered = form.replyId || form.pid
@@ -159,6 +188,8 @@ export async function commentOn(q: Q, memberId: number, form: CommentForm, now =
     const target = await postComments.find(q, answered)
     if (!target || target.post_id !== post.id) return { problem: '回复的评论不存在' }
     parentId = target.parent_id || target.id
+    // a reply under a comment staff removed would sit in no thread
+    if (parentId !== target.id && !(await postComments.find(q, parentId))) return { problem: '回复的评论不存在' }
     if (form.pid !== 0 && form.pid !== answered && form.pid !== parentId) return { problem: '回复的评论不存在' }
   }
   await postComments.insert(q, { post_id: post.id, member_id: memberId, parent_id: parentId, reply_to_id: answered, content: text, created_at: now })

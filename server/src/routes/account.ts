@@ -23,6 +23,7 @@ import { resetPassword } from '../auth/account.js'
 const MSG_BAD_LOGIN = '手机号或密码错误'
 const MSG_BAD_CONSOLE_LOGIN = '账号或密码错误'
 const MSG_NOT_REGISTERED = '该手机号未注册'
+export const disabledMsg = (reason: string) => `账号已被停用：${reason}`
 /** The console's lock-out is kept apart from the members': an account may look like a mobile. */
 const consoleLockKey = (account: string) => 'merchant:' + account
 
@@ -92,7 +93,10 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const password = requireNewPassword(body.password)
     // the code first, as registration does: who is registered is told only to whoever holds one
     await consumeCode(q, mobile, code)
-    if (!(await members.findLogin(q, mobile))) fail(MSG_NOT_REGISTERED)
+    const member = await members.findLogin(q, mobile)
+    if (!member) fail(MSG_NOT_REGISTERED)
+    // the code proved the mobile: its holder is told why a new password would not let them in
+    if (member.disabled === 1) fail(disabledMsg(member.disable_reason))
     const passwordHash = await hashPassword(password, ctx.settings.scryptN)
     if (!(await resetPassword(q, mobile, passwordHash, req))) fail(MSG_NOT_REGISTERED)
     return ok(null, '密码已重置，请使用新密码登录')
@@ -115,7 +119,10 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       fail(MSG_BAD_LOGIN)
     }
     // a reset while this one was hashing: the old password opens no new session
-    if ((await members.findLogin(q, mobile))?.password_hash !== member.password_hash) fail(MSG_BAD_LOGIN)
+    const now = await members.findLogin(q, mobile)
+    if (now?.password_hash !== member.password_hash) fail(MSG_BAD_LOGIN)
+    // told only to whoever knows the password, as a shop under review is
+    if (now.disabled === 1) fail(disabledMsg(now.disable_reason))
     const record = await memberRecord(q, member.id)
     if (!record) fail(MSG_BAD_LOGIN)
     await clearFailures(q, mobile)

@@ -6,7 +6,7 @@ import type { Ctx } from '../context.js'
 import { fail, ok } from '../envelope.js'
 import { contract } from '../../../contract/index.js'
 import { toInt } from '../domain/fields.js'
-import { MSG_NO_POST, commentOn, deletePost, pictureList, savePost } from '../domain/posts.js'
+import { MSG_HIDDEN, MSG_NO_POST, commentOn, deletePost, pictureList, savePost } from '../domain/posts.js'
 import { optionalMember, requireMember } from '../auth/session.js'
 import * as areas from '../db/repos/areas.js'
 import * as postBlocks from '../db/repos/postBlocks.js'
@@ -33,9 +33,11 @@ export default function postRoutes(app: FastifyInstance, ctx: Ctx): void {
   const pageOf = (page: unknown) => Math.max(1, toInt(page, 1))
   const address = (req: FastifyRequest, p: string) => (p ? origin(req) + p : '')
 
-  async function livePost(id: unknown): Promise<Post> {
+  /** A post that is shown; one staff took down is opened only by its author (`viewer`). */
+  async function livePost(id: unknown, viewer: number | null = null): Promise<Post> {
     const post = await posts.find(q, toInt(id, 0))
     if (!post) fail(MSG_NO_POST)
+    if (post.hidden === 1 && (viewer === null || viewer !== post.member_id)) fail(MSG_HIDDEN)
     return post
   }
 
@@ -70,14 +72,14 @@ export default function postRoutes(app: FastifyInstance, ctx: Ctx): void {
     const memberId = requireMember(req)
     const page = pageOf(body.page)
     const { rows, total } = await posts.ofMember(q, memberId, PAGE_SIZE, (page - 1) * PAGE_SIZE)
-    return ok({ data: rows.map((p) => summary(req, p)), total }, '获取成功')
+    return ok({ data: rows.map((p) => ({ ...summary(req, p), off_shelf: p.hidden === 1, off_reason: p.hide_reason })), total }, '获取成功')
   })
 
   // A post the member blocked still opens by its id (from the collections, or a link): the
   // blocks keep it out of the lists, which is where the member asked not to see it.
   route(app, contract.findService, async ({ body, req }) => {
-    const post = await livePost(body.id)
     const viewer = optionalMember(req)
+    const post = await livePost(body.id, viewer)
     const pictures = pictureList(post.pictures)
     const [liked, likes, collected, collects] = await Promise.all([
       viewer !== null && postLikes.has(q, post.id, viewer),
@@ -105,6 +107,7 @@ export default function postRoutes(app: FastifyInstance, ctx: Ctx): void {
         area_id: post.area_id ?? 0,
         serviece_id: post.service_type,
         thumb: pictures.join(','),
+        ...(post.hidden === 1 ? { off_shelf: true, off_reason: post.hide_reason } : {}),
       },
       '获取成功',
     )
@@ -125,7 +128,7 @@ export default function postRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   route(app, contract.findForumCommentList, async ({ body, req }) => {
-    const post = await livePost(body.rid)
+    const post = await livePost(body.rid, optionalMember(req))
     const viewer = optionalMember(req) ?? 0
     const paged = body.page !== undefined
     const limit = paged ? PAGE_SIZE : THREAD_MAX

@@ -88,6 +88,28 @@ describe('post feed', () => {
     expect(titles(s)).toHaveLength(10)
   })
 
+  it("shows staff's renamed, reordered or removed categories at the next showing, keeping the list unless its category is gone", async () => {
+    feed()
+    const s = await mountScreen(FEED)
+    const tabs = () => s.findAll('.feed__tab').map((t) => t.textContent!.trim())
+    await s.click('.feed__tab:nth-child(2)')
+    const listed = backend.calls('findPublishServiceList').length
+    backend.answer('findPublishCategoryList', [CATS[1]!, { id: 1, category_name: '求职招聘' }, CATS[2]!])
+    await navigateTo('/pages/publish/publish')
+    await navigateBack()
+    await s.flush()
+    expect(tabs()).toEqual(['租赁转让', '求职招聘', '二手物品'])
+    expect(s.find('.feed__tab[aria-selected="true"]')!.textContent!.trim()).toBe('租赁转让')
+    expect(backend.calls('findPublishServiceList')).toHaveLength(listed)
+    // the category on show was deleted: the first one is listed
+    backend.answer('findPublishCategoryList', [CATS[2]!])
+    await navigateTo('/pages/publish/publish')
+    await navigateBack()
+    await s.flush()
+    expect(tabs()).toEqual(['二手物品'])
+    expect(backend.calls('findPublishServiceList').at(-1)).toMatchObject({ cate_id: 3, page: 1 })
+  })
+
   it('with no categories nothing further is asked', async () => {
     backend.answer('findPublishCategoryList', [])
     await mountScreen(FEED)

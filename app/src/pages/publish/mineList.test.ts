@@ -42,6 +42,17 @@ describe('my posts', () => {
     expect(s.query()).toEqual({ id: '2' })
   })
 
+  it('marks a post the platform took down "已下架" with the reason; its "编辑" says it cannot be edited', async () => {
+    const list = [post(1), { ...post(2), off_shelf: true, off_reason: '涉嫌虚假信息' }, { ...post(3), off_shelf: false, off_reason: '' }]
+    backend.answer('findPublishReleaseList', { data: list, total: 3 })
+    const s = await mountScreen(MINE)
+    const marks = s.findAll('.mine-list__item').map((i) => i.querySelector('.mine-list__off')?.textContent ?? null)
+    expect(marks).toEqual([null, '已下架涉嫌虚假信息', null])
+    await s.click('.mine-list__item:nth-child(2) .mine-list__action:first-child')
+    expect(fake.toasts).toEqual(['该信息已被下架，不能修改'])
+    expect(s.route()).toBe('pages/publish/mineList')
+  })
+
   it('deletes after the confirm, the card at its place; the last one leaves "暂无数据"', async () => {
     mine(3)
     backend.answer('deleteService', null, '删除成功')

@@ -155,6 +155,19 @@ describe('compose a post', () => {
     expect(backend.calls('addService')[1]).toEqual(backend.calls('addService')[0])
   })
 
+  it("a ban from publishing is shown as the backend words it, and the form is kept", async () => {
+    script()
+    backend.fail('addService', '您已被禁止发布至 2027-01-10 18:30')
+    const s = await mountScreen(COMPOSE)
+    await choose(s, '发布分类', '家政服务')
+    await choose(s, '服务类型', '商业')
+    await fill(s)
+    await s.click('.compose__bar button')
+    expect(fake.toasts.at(-1)).toBe('您已被禁止发布至 2027-01-10 18:30')
+    expect(s.route()).toBe('pages/publish/publish')
+    expect(s.find<HTMLInputElement>('[placeholder="请输入文章内容"]')!.value).toBe('近地铁')
+  })
+
   it('a send tapped while a picture is still uploading waits for it and sends its path', async () => {
     script()
     const s = await mountScreen(COMPOSE)
@@ -226,6 +239,15 @@ describe('compose a post', () => {
           top_type: '1',
         },
       ])
+    })
+
+    it('a post the platform took down says so with the reason and sends nothing', async () => {
+      script()
+      backend.answer('findService', own({ off_shelf: true, off_reason: '涉嫌虚假信息' }))
+      const s = await mountScreen(COMPOSE, { id: 8 })
+      expect(s.find('.compose__off')!.textContent).toBe('该信息已被平台下架，不能修改。原因：涉嫌虚假信息')
+      await s.click('.compose__bar button')
+      expect(backend.calls('addService')).toEqual([])
     })
 
     it('a post without stored pictures starts with none; one new picture sends exactly its path', async () => {

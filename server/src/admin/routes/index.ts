@@ -14,6 +14,7 @@ import privateRoutes from './private.js'
 import uploadRoutes from './upload.js'
 import settingsRoutes from './settings.js'
 import ridersRoutes from './riders.js'
+import contentRoutes from './content.js'
 
 const areas: Array<(app: FastifyInstance, ctx: Ctx) => void | Promise<void>> = [
   authRoutes,
@@ -29,6 +30,7 @@ const areas: Array<(app: FastifyInstance, ctx: Ctx) => void | Promise<void>> = [
   uploadRoutes,
   settingsRoutes,
   ridersRoutes,
+  contentRoutes,
 ]
 
 export async function registerAdminRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {

@@ -1,7 +1,7 @@
-// 会员 (read only): the search by mobile or name, and a member's record with their orders,
-// errands, posts and coupons, paged.
+// 会员: the search by mobile or name, and a member's record with their orders, errands, posts,
+// coupons, reports and blocks, paged; disabling and enabling a member.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeTestApp, staffLogin, type StaffLogin, type AdminFields, type AdminPath, type TestApp } from '../../../test/helpers.js'
+import { makeTestApp, newMember, staffLogin, type StaffLogin, type AdminFields, type AdminPath, type TestApp } from '../../../test/helpers.js'
 import { testSql } from '../../../test/sql.js'
 import * as members from '../../db/repos/members.js'
 
@@ -60,6 +60,14 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const call = <P extends AdminPath>(path: P, fields: AdminFields<P>) => t.adminCall(path, fields, op.cookie)
+
+/** A second login of a member made by newMember (password pass1234). */
+async function loginMember(id: number) {
+  const mobile = String(await db().value('SELECT mobile FROM members WHERE id = ?', id))
+  const res = await t.call('merchant/login', { mobile, password: 'pass1234' })
+  expect(res.body.code).toBe(1)
+  return { id, cookie: res.cookie! }
+}
 
 describe('member search', () => {
   it.each([
@@ -121,5 +129,66 @@ describe("a member's record", () => {
 
   it.each(['members/detail', 'members/orders', 'members/errands', 'members/posts', 'members/coupons'] as const)('%s of no member says so', async (path) => {
     expect((await call(path, path === 'members/detail' ? { id: 999_999 } : { id: 999_999, page: 1 })).body).toMatchObject({ code: 0, msg: '会员不存在' })
+  })
+})
+
+describe('disabling a member', () => {
+  it('ends every session at once, says why at login, and enabling lets them in again', async () => {
+    const m = await newMember(t, '违规用户')
+    const second = await loginMember(m.id)
+    const mobile = String(await db().value('SELECT mobile FROM members WHERE id = ?', m.id))
+
+    const res = await call('members/disable', { id: m.id, reason: ' 多次发布虚假信息 ' })
+    expect(res.body).toMatchObject({ code: 1, data: { disabled: true, disable_reason: '多次发布虚假信息' } })
+    for (const s of [m, second]) expect((await t.call('member/find_member', {}, { cookie: s.cookie })).body.code).toBe(100)
+    // told only to whoever knows the password
+    expect((await t.call('merchant/login', { mobile, password: 'pass1234' })).body).toMatchObject({ code: 0, msg: '账号已被停用：多次发布虚假信息' })
+    expect((await t.call('merchant/login', { mobile, password: 'wrong-pass' })).body.msg).toBe('手机号或密码错误')
+    // an SMS code proves the mobile too: a reset is told the same, and changes nothing
+    expect((await t.call('public/send_sms', { mobile })).body.code).toBe(1)
+    const code = (await t.call('demo/sms_outbox', { mobile })).body.data.code
+    expect((await t.call('merchant/reset_password', { mobile, code, password: 'newpass99' })).body).toMatchObject({ code: 0, msg: '账号已被停用：多次发布虚假信息' })
+    expect((await call('members/disable', { id: m.id, reason: '再停' })).body).toMatchObject({ code: 0, msg: '该会员已停用' })
+    expect((await call('members/list', { page: 1, keyword: mobile })).body.data.rows[0]).toMatchObject({ disabled: true, disable_reason: '多次发布虚假信息' })
+
+    expect((await call('members/enable', { id: m.id })).body).toMatchObject({ code: 1, data: { disabled: false, disable_reason: '' } })
+    expect((await call('members/enable', { id: m.id })).body).toMatchObject({ code: 0, msg: '该会员未停用' })
+    expect((await t.call('merchant/login', { mobile, password: 'pass1234' })).body.code).toBe(1)
+    const lines = await db().all<{ action: string; summary: string }>("SELECT action, summary FROM audit_log WHERE object_type = 'member' AND object_id = ? ORDER BY id", String(m.id))
+    expect(lines).toEqual([
+      { action: 'member.disable', summary: `停用会员 违规用户（${mobile}）：多次发布虚假信息` },
+      { action: 'member.enable', summary: `启用会员 违规用户（${mobile}）` },
+    ])
+  })
+
+  it('refuses a member who left', async () => {
+    expect((await call('members/disable', { id: gone, reason: '违规' })).body).toMatchObject({ code: 0, msg: '该会员已注销' })
+  })
+})
+
+describe("a member's reports and what they hid from their feed", () => {
+  it('lists what they reported with what became of it, and the posts and authors they blocked', async () => {
+    const reader = await newMember(t, '举报人')
+    const cat = await db().insert("INSERT INTO post_categories (category_name) VALUES ('举报测试')")
+    const post = (title: string) =>
+      db().insert(
+        "INSERT INTO posts (member_id, category_id, service_type, title, introduce, contacts, mobile, address, created_at, updated_at) VALUES (?, ?, 1, ?, '内容', '王', '13911112222', '', ?, ?)",
+        wang, cat, title, now, now,
+      )
+    const fake = await post('假帖')
+    const ad = await post('广告帖')
+    const s = { cookie: reader.cookie }
+    await t.call('Service/report_service', { s_id: fake, reason: '虚假信息' }, s)
+    await t.call('Service/report_service', { s_id: ad, reason: '广告骚扰' }, s)
+    await db().run("UPDATE post_reports SET outcome = 'dismissed', handled_at = ?, created_at = created_at - 1000 WHERE post_id = ?", now, fake)
+    await t.call('Service/block_service', { s_id: ad }, s)
+    await t.call('Service/block_author', { s_id: fake }, s)
+
+    expect((await call('members/reports', { id: reader.id, page: 1 })).body.data.rows.map((r) => [r.title, r.reason, r.outcome])).toEqual([
+      ['广告帖', '广告骚扰', ''],
+      ['假帖', '虚假信息', 'dismissed'],
+    ])
+    expect((await call('members/blocked_posts', { id: reader.id, page: 1 })).body.data.rows).toEqual([expect.objectContaining({ post_id: ad, title: '广告帖', author_name: '王小明' })])
+    expect((await call('members/blocked_authors', { id: reader.id, page: 1 })).body.data.rows).toEqual([expect.objectContaining({ author_id: wang, username: '王小明' })])
   })
 })

@@ -14,6 +14,11 @@ export interface MemberRow {
   openid: string
   balance_cents: number
   deleted: number
+  /** 1 when staff disabled the account (disable_reason says why) */
+  disabled: number
+  disable_reason: string
+  /** publishing is refused until then (ms); null for never banned */
+  post_ban_until: number | null
   created_at: number
 }
 
@@ -28,8 +33,36 @@ export function findProfile(q: Q, id: number): Promise<MemberProfile | undefined
     .executeTakeFirst()
 }
 
-export function findLogin(q: Q, mobile: string): Promise<Pick<MemberRow, 'id' | 'password_hash'> | undefined> {
-  return q.selectFrom('members').select(['id', 'password_hash']).where('mobile', '=', mobile).where('deleted', '=', 0).executeTakeFirst()
+export function findLogin(q: Q, mobile: string): Promise<Pick<MemberRow, 'id' | 'password_hash' | 'disabled' | 'disable_reason'> | undefined> {
+  return q.selectFrom('members').select(['id', 'password_hash', 'disabled', 'disable_reason']).where('mobile', '=', mobile).where('deleted', '=', 0).executeTakeFirst()
+}
+
+/** Until when the member may not publish (ms), or null. */
+export async function postBanUntil(q: Q, id: number): Promise<number | null> {
+  const row = await q.selectFrom('members').select('post_ban_until').where('id', '=', id).executeTakeFirst()
+  return row?.post_ban_until ?? null
+}
+
+/** Stops the member publishing until `until`; a longer ban already set stays. */
+export async function banFromPosting(q: Q, id: number, until: number): Promise<void> {
+  await q
+    .updateTable('members')
+    .set({ post_ban_until: until })
+    .where('id', '=', id)
+    .where((eb) => eb.or([eb('post_ban_until', 'is', null), eb('post_ban_until', '<', until)]))
+    .execute()
+}
+
+/** Disables a member that is live and enabled; true when it changed. */
+export async function disable(q: Q, id: number, reason: string): Promise<boolean> {
+  const r = await q.updateTable('members').set({ disabled: 1, disable_reason: reason }).where('id', '=', id).where('deleted', '=', 0).where('disabled', '=', 0).executeTakeFirst()
+  return changed(r) === 1
+}
+
+/** Enables a disabled member again; true when it changed. */
+export async function enable(q: Q, id: number): Promise<boolean> {
+  const r = await q.updateTable('members').set({ disabled: 0, disable_reason: '' }).where('id', '=', id).where('disabled', '=', 1).executeTakeFirst()
+  return changed(r) === 1
 }
 
 /** Deleted members count too: their mobile was renamed when they left, so a match is a live one. */
@@ -113,7 +146,7 @@ export async function markDeleted(q: Q, id: number): Promise<boolean> {
 /** What the console shows of a member, deleted ones too (their mobile as it is stored). */
 export type StaffMemberRow = Omit<MemberRow, 'password_hash'>
 
-const STAFF_COLUMNS = ['id', 'username', 'mobile', 'avatar', 'head_image', 'openid', 'balance_cents', 'deleted', 'created_at'] as const
+const STAFF_COLUMNS = ['id', 'username', 'mobile', 'avatar', 'head_image', 'openid', 'balance_cents', 'deleted', 'disabled', 'disable_reason', 'post_ban_until', 'created_at'] as const
 
 /** Members whose mobile or name holds `keyword` (every member without one), newest first. */
 export async function searchForStaff(q: Q, keyword: string, limit: number, offset: number): Promise<{ rows: StaffMemberRow[]; total: number }> {

@@ -36,7 +36,7 @@ export interface CollectedRow {
 
 /**
  * The member's collection, newest collected first (the id orders those of one millisecond):
- * posts since deleted, blocked by the member, or by an author they blocked are left out.
+ * posts since deleted or hidden by staff, blocked by the member, or by an author they blocked are left out.
  */
 export async function pageOf(q: Q, memberId: number, limit: number, offset: number): Promise<{ rows: CollectedRow[]; total: number }> {
   const base = q
@@ -44,6 +44,7 @@ export async function pageOf(q: Q, memberId: number, limit: number, offset: numb
     .innerJoin('posts as p', 'p.id', 'k.post_id')
     .where('k.member_id', '=', memberId)
     .where('p.deleted', '=', 0)
+    .where('p.hidden', '=', 0)
     .where((eb) =>
       eb.and([
         eb.exists(eb.selectFrom('members as m').select('m.id').whereRef('m.id', '=', 'p.member_id').where('m.deleted', '=', 0)),

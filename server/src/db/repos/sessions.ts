@@ -20,15 +20,17 @@ export async function deleteExpiredOf(q: Q, memberId: number, now: number): Prom
 
 export type LiveSession = Pick<SessionRow, 'member_id' | 'expires_at' | 'merchant_id'>
 
-/** The session of a member that is not deleted (expired ones included: the caller checks). */
+/** The session of a member that is neither deleted nor disabled (expired ones included: the caller checks). */
 export function findLive(q: Q, idHash: string): Promise<LiveSession | undefined> {
-  // a deleted member's sessions are gone, but never let one through if any were left
+  // a deleted or disabled member's sessions are gone, but never let one through if any were left
+  // (a login that was hashing while staff disabled the member)
   return q
     .selectFrom('sessions as s')
     .innerJoin('members as m', 'm.id', 's.member_id')
     .select(['s.member_id', 's.expires_at', 's.merchant_id'])
     .where('s.id_hash', '=', idHash)
     .where('m.deleted', '=', 0)
+    .where('m.disabled', '=', 0)
     .executeTakeFirst()
 }
 
