@@ -9,6 +9,8 @@ import { shopsOps } from './shops.js'
 import { withdrawalsOps } from './withdrawals.js'
 import { ordersOps } from './orders.js'
 import { membersOps } from './members.js'
+import { couponsOps } from './coupons.js'
+import { servicesOps } from './services.js'
 
 export * from './roles.js'
 export * from './op.js'
@@ -22,6 +24,8 @@ export * from './shops.js'
 export * from './withdrawals.js'
 export * from './orders.js'
 export * from './members.js'
+export * from './coupons.js'
+export * from './services.js'
 
 export const adminContract = {
   ...authOps,
@@ -33,6 +37,8 @@ export const adminContract = {
   ...withdrawalsOps,
   ...ordersOps,
   ...membersOps,
+  ...couponsOps,
+  ...servicesOps,
 }
 
 export type AdminContract = typeof adminContract

@@ -36,6 +36,9 @@ export const AUDIT_OBJECTS: Record<string, string> = {
   order: '外卖订单',
   errand: '跑腿订单',
   member: '会员',
+  coupon: '优惠券',
+  housekeep: '家政服务',
+  goods: '商品',
 }
 
 export interface AuditEntry {

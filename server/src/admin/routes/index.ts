@@ -12,6 +12,8 @@ import ordersRoutes from './orders.js'
 import membersRoutes from './members.js'
 import privateRoutes from './private.js'
 import uploadRoutes from './upload.js'
+import couponsRoutes from './coupons.js'
+import servicesRoutes from './services.js'
 
 const areas: Array<(app: FastifyInstance, ctx: Ctx) => void | Promise<void>> = [
   authRoutes,
@@ -25,6 +27,8 @@ const areas: Array<(app: FastifyInstance, ctx: Ctx) => void | Promise<void>> = [
   membersRoutes,
   privateRoutes,
   uploadRoutes,
+  couponsRoutes,
+  servicesRoutes,
 ]
 
 export async function registerAdminRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {

@@ -212,3 +212,10 @@ export async function figures(q: Q, ids: number[]): Promise<Map<number, CouponFi
   for (const r of rows) out.set(Number(r.coupon_id), { claimed: Number(r.claimed), used: Number(r.used ?? 0), off_cents: Number(r.off_cents ?? 0) })
   return out
 }
+
+/** Shops open to the public whose name holds `keyword`, for choosing a voucher's shop. */
+export function shopChoices(q: Q, keyword: string, limit: number): Promise<Array<{ id: number; name: string }>> {
+  let s = q.selectFrom('merchants as m').select(['m.id', 'm.name']).where('m.status', '=', 1)
+  if (keyword) s = s.where(containsText(q, 'm.name', keyword))
+  return s.orderBy('m.id').limit(limit).execute()
+}
