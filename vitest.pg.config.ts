@@ -51,6 +51,9 @@ export const POSTGRES_READY = [
   'server/src/admin/routes/dashboard.test.ts',
   'server/src/admin/routes/members.test.ts',
   'server/src/admin/routes/applications.test.ts',
+  'server/src/admin/routes/coupons.test.ts',
+  'server/src/admin/routes/couponsRace.test.ts',
+  'server/src/admin/routes/services.test.ts',
 ]
 
 export default defineConfig({
