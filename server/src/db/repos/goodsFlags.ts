@@ -36,8 +36,8 @@ const COLUMNS = [
 
 /**
  * A page of goods: those with `flag` set in the app's order (best sellers first, as the app
- * lists them), or with no flag every goods item, the newest first; a keyword in the goods'
- * name or its shop's.
+ * lists them), or with no flag every goods item, those the app can show (on sale, of a shop
+ * open to the public) first, best sellers first; a keyword in the goods' name or its shop's.
  */
 export async function page(q: Q, f: { flag?: GoodsFlag; keyword?: string; shopId?: number }, limit: number, offset: number): Promise<{ rows: FlagRow[]; total: number }> {
   let s = base(q)
@@ -49,7 +49,8 @@ export async function page(q: Q, f: { flag?: GoodsFlag; keyword?: string; shopId
   }
   const count = await s.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
   let rows = s.select(COLUMNS)
-  rows = f.flag ? rows.orderBy('g.sales', 'desc').orderBy('g.id') : rows.orderBy('g.id', 'desc')
+  if (!f.flag) rows = rows.orderBy(kyselySql`CASE WHEN m.status = 1 AND g.status = 2 THEN 0 ELSE 1 END`)
+  rows = rows.orderBy('g.sales', 'desc').orderBy('g.id')
   return { rows: await rows.limit(limit).offset(offset).execute(), total: Number(count.n) }
 }
 
