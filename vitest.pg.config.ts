@@ -56,6 +56,9 @@ export const POSTGRES_READY = [
   'server/src/admin/routes/riders.test.ts',
   'server/src/admin/routes/content.test.ts',
   'server/src/admin/routes/contentRace.test.ts',
+  'server/src/admin/routes/coupons.test.ts',
+  'server/src/admin/routes/couponsRace.test.ts',
+  'server/src/admin/routes/services.test.ts',
 ]
 
 export default defineConfig({

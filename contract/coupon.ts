@@ -12,10 +12,14 @@ export const OfferedCouponSchema = Type.Object({
   price: Money,
   /** the goods total from which it can be used */
   condition: Money,
-  /** the last valid day */
+  /** the last valid day; for a coupon valid days after claiming, the last day to claim it (0: no such day) */
   endtime: Stamp,
-  /** true once the member has claimed it */
+  /** 0: valid until `endtime`; N: each claimed copy is valid for N days from its claim */
+  valid_days: Type.Optional(Type.Number()),
+  /** true once the member holds as many as one member may claim */
   is_get: Type.Boolean(),
+  /** how many more copies the member may claim (0 once `is_get`) */
+  may_get: Type.Optional(Type.Number()),
 })
 
 /** A coupon the member holds, unused and still valid. */

@@ -12,6 +12,8 @@ import { membersOps } from './members.js'
 import { settingsOps } from './settings.js'
 import { ridersOps } from './riders.js'
 import { contentOps } from './content.js'
+import { couponsOps } from './coupons.js'
+import { servicesOps } from './services.js'
 
 export * from './roles.js'
 export * from './op.js'
@@ -28,6 +30,8 @@ export * from './members.js'
 export * from './settings.js'
 export * from './riders.js'
 export * from './content.js'
+export * from './coupons.js'
+export * from './services.js'
 
 export const adminContract = {
   ...authOps,
@@ -42,6 +46,8 @@ export const adminContract = {
   ...settingsOps,
   ...ridersOps,
   ...contentOps,
+  ...couponsOps,
+  ...servicesOps,
 }
 
 export type AdminContract = typeof adminContract

@@ -39,7 +39,7 @@ export function useShopCoupons(shopId: () => number | string, onFirst: (coupon: 
 
 /**
  * Claiming the coupons of a list: the answer's message either way, and on success the coupon
- * marked got in place (the list is not asked again).
+ * marked got in place once the member holds as many as one may claim (the list is not asked again).
  */
 export function useCouponClaim(list: Ref<OfferedCoupon[]>) {
   // coupons whose claim is on its way: a second tap meanwhile sends nothing
@@ -51,7 +51,7 @@ export function useCouponClaim(list: Ref<OfferedCoupon[]>) {
     claiming.value.add(coupon.id)
     try {
       const res = await api.addCoupon({ coupon_id: coupon.id })
-      list.value = list.value.map((c) => (c.id === coupon.id ? { ...c, is_get: true } : c))
+      list.value = list.value.map((c) => (c.id === coupon.id ? claimedOne(c) : c))
       if (res.msg) showToast(res.msg)
     } catch (e) {
       toastFailure(e)
@@ -61,6 +61,12 @@ export function useCouponClaim(list: Ref<OfferedCoupon[]>) {
   }
 
   return { claiming, claim }
+}
+
+/** A coupon after one more claim: still claimable while the member may claim more of it. */
+function claimedOne(c: OfferedCoupon): OfferedCoupon {
+  const left = typeof c.may_get === 'number' ? c.may_get - 1 : 0
+  return { ...c, may_get: Math.max(0, left), is_get: left <= 0 }
 }
 
 /** The platform's coupons offered to claim, asked for once by `load`; a failure says why. */

@@ -43,6 +43,9 @@ export const AUDIT_OBJECTS: Record<string, string> = {
   post: '帖子',
   comment: '评论',
   post_category: '帖子分类',
+  coupon: '优惠券',
+  housekeep: '家政服务',
+  goods: '商品',
 }
 
 export interface AuditEntry {

@@ -61,6 +61,12 @@ export interface CouponsTable {
   end_at: number
   remaining: number | null
   created_at: number
+  start_at: Generated<number>
+  valid_days: Generated<number>
+  quantity: number | null
+  per_member: Generated<number>
+  enabled: Generated<number>
+  ended_at: number | null
 }
 
 export interface DemoOutboxTable {
@@ -179,6 +185,7 @@ export interface HousekeepsTable {
   desc_html: Generated<string>
   sort: Generated<number>
   created_at: number
+  is_show: Generated<number>
 }
 
 export interface LeasesTable {
@@ -207,6 +214,8 @@ export interface MemberCouponsTable {
   order_id: number | null
   created_at: number
   errand_order_id: number | null
+  expires_at: number | null
+  seq: Generated<number>
 }
 
 export interface MembersTable {

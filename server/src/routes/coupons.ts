@@ -12,7 +12,7 @@ import * as memberCoupons from '../db/repos/memberCoupons.js'
 import * as merchants from '../db/repos/merchants.js'
 import type { HeldCoupon } from '../db/repos/memberCoupons.js'
 import type { Coupon as HeldCouponRecord } from '../../../contract/index.js'
-import { inTransaction, type Q } from '../db/connection.js'
+import { claimCoupon } from '../domain/coupons.js'
 import { route } from './op.js'
 
 const PLATFORM = 0
@@ -30,31 +30,6 @@ function heldRecord(c: HeldCoupon): HeldCouponRecord {
   }
 }
 
-/**
- * The member claims one of a coupon: the checks, the count and the member's copy in one
- * transaction, so of two claims of the last one only one finds it left, and a double tap
- * finds the copy there (member_coupons holds one of each per member). Answers why not, or null.
- */
-async function claimCoupon(q: Q, memberId: number, id: number, now: number): Promise<string | null> {
-  const offered = await coupons.findById(q, id)
-  if (!offered || (offered.shop_id !== PLATFORM && !(await merchants.findApproved(q, offered.shop_id)))) return '优惠券不存在'
-  if (offered.end_at < now) return '优惠券已过期'
-  try {
-    return await inTransaction(q, async (tx) => {
-      // the copy first: of two taps of one member the unique pair lets one in, the other waits and finds it
-      if ((await memberCoupons.insertOnce(tx, memberId, id, now)) === undefined) return '您已领取过该优惠券'
-      if (!(await coupons.takeOne(tx, id, now))) throw new GoneOut()
-      return null
-    })
-  } catch (err) {
-    if (err instanceof GoneOut) return '优惠券已领完'
-    throw err
-  }
-}
-
-/** None left: the copy just written is undone with the transaction. */
-class GoneOut extends Error {}
-
 export default function couponRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, contract.findCouponList, async ({ body, req }) => {
     const shopId = toInt(body.shop_id, PLATFORM)
@@ -68,8 +43,11 @@ export default function couponRoutes(app: FastifyInstance, ctx: Ctx): void {
         name: c.name,
         price: yuan(c.price_cents),
         condition: yuan(c.condition_cents),
-        endtime: Math.floor(c.end_at / 1000),
-        is_get: c.held === 1,
+        // a days-after coupon's own end is set at the claim: until then, its last day to claim (0: none)
+        endtime: c.end_at >= coupons.NO_END ? 0 : Math.floor(c.end_at / 1000),
+        valid_days: c.valid_days,
+        is_get: c.held >= c.per_member,
+        may_get: Math.max(0, c.per_member - c.held),
       })),
       '获取成功',
     )

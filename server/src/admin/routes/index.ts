@@ -15,6 +15,8 @@ import uploadRoutes from './upload.js'
 import settingsRoutes from './settings.js'
 import ridersRoutes from './riders.js'
 import contentRoutes from './content.js'
+import couponsRoutes from './coupons.js'
+import servicesRoutes from './services.js'
 
 const areas: Array<(app: FastifyInstance, ctx: Ctx) => void | Promise<void>> = [
   authRoutes,
@@ -31,6 +33,8 @@ const areas: Array<(app: FastifyInstance, ctx: Ctx) => void | Promise<void>> = [
   settingsRoutes,
   ridersRoutes,
   contentRoutes,
+  couponsRoutes,
+  servicesRoutes,
 ]
 
 export async function registerAdminRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {

@@ -1,4 +1,5 @@
-// member_coupons: the coupons members have claimed, one of each per member.
+// member_coupons: the coupons members have claimed, numbered per member and coupon (seq), as
+// many as the coupon's per-member limit allows. A copy of a days-after coupon has its own end.
 import { changed, type Q } from '../connection.js'
 import { sql as kyselySql } from 'kysely'
 
@@ -10,17 +11,34 @@ export interface MemberCouponRow {
   /** the order that used it */
   order_id: number | null
   created_at: number
+  /** a days-after coupon's own end (ms); null: the coupon's end_at */
+  expires_at: number | null
+  seq: number
 }
 
-/** The member's copy of a coupon; undefined when the member holds one already (one of each per member). */
-export async function insertOnce(q: Q, memberId: number, couponId: number, now: number): Promise<number | undefined> {
+/**
+ * The member's `seq`-th copy of a coupon, ending at `expiresAt` (null: the coupon's end);
+ * undefined when that place is taken (a claim racing for it got there first).
+ */
+export async function insertCopy(q: Q, memberId: number, couponId: number, seq: number, expiresAt: number | null, now: number): Promise<number | undefined> {
   const row = await q
     .insertInto('member_coupons')
-    .values({ coupon_id: couponId, member_id: memberId, created_at: now })
-    .onConflict((oc) => oc.columns(['member_id', 'coupon_id']).doNothing())
+    .values({ coupon_id: couponId, member_id: memberId, created_at: now, seq, expires_at: expiresAt })
+    .onConflict((oc) => oc.columns(['member_id', 'coupon_id', 'seq']).doNothing())
     .returning('id')
     .executeTakeFirst()
   return row?.id
+}
+
+/** How many copies of a coupon the member holds, and the highest place taken. */
+export async function copiesOf(q: Q, memberId: number, couponId: number): Promise<{ n: number; top: number }> {
+  const r = await q
+    .selectFrom('member_coupons')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max<number | null>('seq').as('top')])
+    .where('member_id', '=', memberId)
+    .where('coupon_id', '=', couponId)
+    .executeTakeFirstOrThrow()
+  return { n: Number(r.n), top: Number(r.top ?? 0) }
 }
 
 /** A member's copy with its coupon, as the coupon lists and the order rules read it. */
@@ -35,8 +53,12 @@ export interface HeldCoupon {
   name: string
   price_cents: number
   condition_cents: number
+  /** when this copy stops being usable (ms): its own end, the coupon's, or when the coupon was ended early */
   end_at: number
 }
+
+/** The copy's end: its own (days after claiming) or its coupon's, and never past the coupon's early end. */
+const COPY_END = kyselySql<number>`CASE WHEN c.ended_at IS NOT NULL AND c.ended_at < COALESCE(mc.expires_at, c.end_at) THEN c.ended_at ELSE COALESCE(mc.expires_at, c.end_at) END`
 
 function held(q: Q) {
   return q
@@ -53,7 +75,7 @@ function held(q: Q) {
       'c.name',
       'c.price_cents',
       'c.condition_cents',
-      'c.end_at',
+      COPY_END.as('end_at'),
     ])
 }
 
@@ -66,10 +88,10 @@ export function listUsable(q: Q, memberId: number, now: number, shopId?: number)
   let s = held(q)
     .where('mc.member_id', '=', memberId)
     .where('mc.used', '=', 0)
-    .where('c.end_at', '>=', now)
+    .where(kyselySql<boolean>`${COPY_END} >= ${now}`)
     .where((eb) => eb.or([eb('c.shop_id', '=', 0), eb('m.status', '=', 1)]))
   if (shopId !== undefined) s = s.where('c.shop_id', '=', shopId)
-  return s.orderBy(kyselySql`CASE WHEN c.shop_id = 0 THEN 0 ELSE 1 END`).orderBy('c.end_at').orderBy('mc.id').execute()
+  return s.orderBy(kyselySql`CASE WHEN c.shop_id = 0 THEN 0 ELSE 1 END`).orderBy(COPY_END).orderBy('mc.id').execute()
 }
 
 /** One copy by its row id, whoever holds it: the order rules tell "not yours" from "used". */

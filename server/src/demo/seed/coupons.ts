@@ -43,6 +43,7 @@ export async function seedCoupons(tx: Tx): Promise<void> {
       condition_cents: cents(from),
       end_at: now + VALID_MS,
       remaining: count,
+      quantity: count,
       created_at: now,
     })),
   )

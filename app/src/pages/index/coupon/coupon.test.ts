@@ -167,6 +167,17 @@ describe('coupon hall', () => {
     expect(backend.calls('findCouponList')).toHaveLength(1)
   })
 
+  it('a coupon valid days after claiming says so, and one of two per member stays to claim after the first', async () => {
+    const s = await hall([offered(1, { valid_days: 7, endtime: 0, may_get: 2 }), offered(2)])
+    expect(s.findAll('.coupon-card__until').map((e) => e.textContent)).toEqual(['领取后7天内有效', '有效期至2025-06-30'])
+    backend.answer('addCoupon', null, '领取成功')
+    await s.click('立即领取')
+    expect(claimStates(s)[0]).toEqual(['立即领取', false])
+    await s.click('立即领取')
+    expect(claimStates(s)[0]).toEqual(['已领取', true])
+    expect(backend.calls('addCoupon')).toEqual([{ coupon_id: 1 }, { coupon_id: 1 }])
+  })
+
   it('a refused claim says why and leaves the coupon to claim', async () => {
     const s = await hall([offered(1)])
     backend.fail('addCoupon', '优惠券已领完')
