@@ -9,6 +9,7 @@ import { shopsOps } from './shops.js'
 import { withdrawalsOps } from './withdrawals.js'
 import { ordersOps } from './orders.js'
 import { membersOps } from './members.js'
+import { homeOps } from './home.js'
 
 export * from './roles.js'
 export * from './op.js'
@@ -22,6 +23,7 @@ export * from './shops.js'
 export * from './withdrawals.js'
 export * from './orders.js'
 export * from './members.js'
+export * from './home.js'
 
 export const adminContract = {
   ...authOps,
@@ -33,6 +35,7 @@ export const adminContract = {
   ...withdrawalsOps,
   ...ordersOps,
   ...membersOps,
+  ...homeOps,
 }
 
 export type AdminContract = typeof adminContract

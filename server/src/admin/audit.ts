@@ -36,6 +36,11 @@ export const AUDIT_OBJECTS: Record<string, string> = {
   order: '外卖订单',
   errand: '跑腿订单',
   member: '会员',
+  slide: '轮播图',
+  nav: '首页导航',
+  category: '店铺分类',
+  goods_type: '物品类型',
+  area: '区域',
 }
 
 export interface AuditEntry {

@@ -12,6 +12,7 @@ import ordersRoutes from './orders.js'
 import membersRoutes from './members.js'
 import privateRoutes from './private.js'
 import uploadRoutes from './upload.js'
+import homeRoutes from './home.js'
 
 const areas: Array<(app: FastifyInstance, ctx: Ctx) => void | Promise<void>> = [
   authRoutes,
@@ -25,6 +26,7 @@ const areas: Array<(app: FastifyInstance, ctx: Ctx) => void | Promise<void>> = [
   membersRoutes,
   privateRoutes,
   uploadRoutes,
+  homeRoutes,
 ]
 
 export async function registerAdminRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {

@@ -35,7 +35,7 @@ const COUNTS: Record<string, number> = {
   posts: 22,
   settings: 12,
   shop_comments: 294,
-  slides: 6,
+  slides: 8,
 }
 
 let t: TestApp
