@@ -34,6 +34,7 @@ export const routes: RouteRecordRaw[] = [
       { path: 'orders/:kind/:id', name: 'order', component: () => import('./pages/orders/OrderDetail.vue'), meta: { title: '订单详情', perm: 'orders.read', active: '/orders' } },
       { path: 'members', name: 'members', component: () => import('./pages/members/MemberList.vue'), meta: { title: '会员', perm: 'members.read', menu: '会员' } },
       { path: 'members/:id', name: 'member', component: () => import('./pages/members/MemberDetail.vue'), meta: { title: '会员详情', perm: 'members.read', active: '/members' } },
+      { path: 'home', name: 'home', component: () => import('./pages/home/HomeSettings.vue'), meta: { title: '首页与类目', perm: 'content', menu: '首页与类目' } },
       { path: 'audit', name: 'audit', component: () => import('./pages/audit/AuditLog.vue'), meta: { title: '操作日志', perm: 'audit', menu: '操作日志' } },
       { path: 'staff', name: 'staff', component: () => import('./pages/staff/StaffList.vue'), meta: { title: '员工账号', perm: 'staff', menu: '员工账号' } },
       { path: 'account', name: 'account', component: () => import('./pages/account/AccountPage.vue'), meta: { title: '我的账号', perm: 'session' } },
