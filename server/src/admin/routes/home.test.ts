@@ -135,8 +135,16 @@ describe('navigation entries', () => {
 
     await done('home/nav_delete', { id })
     expect((await navs()).some((n) => n.id === id)).toBe(false)
+
+    // an entry for a shop leaves the home while the shop is suspended
+    const shop = await done('home/nav_save', { name: '老乡鸡', thumb: '', link: { kind: 'shop', shop_id: 1 }, enabled: true })
+    expect((await navs()).find((n) => n.id === shop.id)?.href).toBe('/pages/index/takeOut/shop?id=1')
+    await db().run('UPDATE merchants SET status = 3 WHERE id = 1')
+    expect((await navs()).some((n) => n.id === shop.id)).toBe(false)
+    await db().run('UPDATE merchants SET status = 1 WHERE id = 1')
+    await done('home/nav_delete', { id: shop.id })
     const actions = await db().all<{ action: string }>("SELECT action FROM audit_log WHERE object_type = 'nav' ORDER BY id")
-    expect(actions.map((a) => a.action)).toEqual(['nav.create', 'nav.disable', 'nav.enable', 'nav.order', 'nav.delete'])
+    expect(actions.map((a) => a.action)).toEqual(['nav.create', 'nav.disable', 'nav.enable', 'nav.order', 'nav.delete', 'nav.create', 'nav.delete'])
   })
 })
 

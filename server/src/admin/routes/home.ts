@@ -216,7 +216,7 @@ export default function homeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const before = await slides.idsOfPlace(tx, placeId)
     const order = sameRows(body.ids, before)
     await slides.reorder(tx, order)
-    await audit({ action: 'slide.order', objectType: 'slide', objectId: placeId, summary: `调整${placeName(placeId)}轮播图顺序`, before: { ids: before }, after: { ids: order } })
+    await audit({ action: 'slide.order', objectType: 'slide', objectId: `place:${placeId}`, summary: `调整${placeName(placeId)}轮播图顺序`, before: { ids: before }, after: { ids: order } })
     return ok(null, '顺序已保存')
   })
 

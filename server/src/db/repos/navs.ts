@@ -1,4 +1,5 @@
-// navs: the home screen's navigation entries, in their order; the app lists those switched on.
+// navs: the home screen's navigation entries, in their order; the app lists those switched on
+// (and, for an entry leading to a shop, while that shop trades).
 import { changed, type Q } from '../connection.js'
 
 export interface NavRow {
@@ -13,8 +14,19 @@ export interface NavRow {
   enabled?: number
 }
 
+/** A shop is trading while approved (1). */
+const TRADING = 1
+
 export function list(q: Q): Promise<Array<Pick<NavRow, 'id' | 'name' | 'thumb' | 'href' | 'is_tabbar'>>> {
-  return q.selectFrom('navs').select(['id', 'name', 'thumb', 'href', 'is_tabbar']).where('enabled', '=', 1).orderBy('sort').orderBy('id').execute()
+  return q
+    .selectFrom('navs as n')
+    .leftJoin('merchants as m', 'm.id', 'n.shop_id')
+    .select(['n.id', 'n.name', 'n.thumb', 'n.href', 'n.is_tabbar'])
+    .where('n.enabled', '=', 1)
+    .where((eb) => eb.or([eb('n.shop_id', 'is', null), eb('m.status', '=', TRADING)]))
+    .orderBy('n.sort')
+    .orderBy('n.id')
+    .execute()
 }
 
 export type StaffNavRow = Required<NavRow> & { shop_name: string | null }
