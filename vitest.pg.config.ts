@@ -59,6 +59,7 @@ export const POSTGRES_READY = [
   'server/src/admin/routes/coupons.test.ts',
   'server/src/admin/routes/couponsRace.test.ts',
   'server/src/admin/routes/services.test.ts',
+  'server/src/admin/routes/home.test.ts',
 ]
 
 export default defineConfig({

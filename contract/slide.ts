@@ -11,6 +11,6 @@ export const SlideSchema = Type.Object({
 })
 
 export const slideOps = {
-  /** the banners of one place (1: the errand home) */
+  /** the banners of one place shown now (1: the errand home, 2: the food line, 3: the home) */
   getSlide: op('slide/get_slide', { id: Id }, Type.Object({ item: Type.Array(SlideSchema) })),
 }

@@ -36,6 +36,7 @@ export const routes: RouteRecordRaw[] = [
       { path: 'members/:id', name: 'member', component: () => import('./pages/members/MemberDetail.vue'), meta: { title: '会员详情', perm: 'members.read', active: '/members' } },
       { path: 'content', name: 'content', component: () => import('./pages/content/ContentReview.vue'), meta: { title: '内容审核', perm: 'content', menu: '内容审核' } },
       { path: 'content/posts/:id', name: 'contentPost', component: () => import('./pages/content/ContentPostDetail.vue'), meta: { title: '帖子详情', perm: 'content', active: '/content' } },
+      { path: 'home', name: 'home', component: () => import('./pages/home/HomeSettings.vue'), meta: { title: '首页与类目', perm: 'content', menu: '首页与类目' } },
       { path: 'coupons', name: 'coupons', component: () => import('./pages/coupons/CouponList.vue'), meta: { title: '优惠券', perm: 'content', menu: '优惠券' } },
       { path: 'services', name: 'services', component: () => import('./pages/services/ServicesPage.vue'), meta: { title: '家政与活动', perm: 'content', menu: '家政与活动' } },
       { path: 'riders', name: 'riders', component: () => import('./pages/riders/RiderPage.vue'), meta: { title: '骑手', perm: 'shops.read', menu: '骑手' } },

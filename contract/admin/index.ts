@@ -14,6 +14,7 @@ import { ridersOps } from './riders.js'
 import { contentOps } from './content.js'
 import { couponsOps } from './coupons.js'
 import { servicesOps } from './services.js'
+import { homeOps } from './home.js'
 
 export * from './roles.js'
 export * from './op.js'
@@ -32,6 +33,7 @@ export * from './riders.js'
 export * from './content.js'
 export * from './coupons.js'
 export * from './services.js'
+export * from './home.js'
 
 export const adminContract = {
   ...authOps,
@@ -48,6 +50,7 @@ export const adminContract = {
   ...contentOps,
   ...couponsOps,
   ...servicesOps,
+  ...homeOps,
 }
 
 export type AdminContract = typeof adminContract

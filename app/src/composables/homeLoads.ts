@@ -1,5 +1,5 @@
-// The home screen's loads: the configured navigation, the recommended goods and the nearby
-// shops, sent at once on load; the location refresh; and the rules that keep the first paint
+// The home screen's loads: the configured navigation, the recommended goods, the nearby shops
+// and the banners, sent at once on load; the location refresh; and the rules that keep the first paint
 // still while they answer.
 import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
 import type { ListedGoods, NavEntry } from '@contract'
@@ -9,13 +9,15 @@ import { appStore } from '@/store/appStore'
 import { MapHelper } from '@/utils/appAmap'
 import { useReconnect } from './reconnect'
 import { useShopList, type ShopSort } from './shopList'
+import { HOME_SLIDES, useSlides } from './slides'
 import { showToast } from './toast'
 
 // The banners (the largest pictures of the screen) are drawn at once, under the navigation's
 // place: until the navigation answers, that place holds grey tiles for as many rows as its last
 // answer had (two at first), so the banners rarely move when it fills. The picks' height is
-// only known once they have answered: they and the shops under them appear when the picks have
-// (or after REVEAL_MS at the latest), so nothing on screen is pushed down by them.
+// only known once they have answered: they, the configured banners above them and the shops
+// under them appear when the picks and the banners have (or after REVEAL_MS at the latest), so
+// nothing on screen is pushed down by them.
 export const REVEAL_MS = 2000
 const NAV_ROWS_KEY = 'homeNavRows'
 const NAV_COLUMNS = 5
@@ -40,7 +42,8 @@ export function useHomeLoads(order?: Readonly<Ref<ShopSort | undefined>>) {
   // a failed navigation or picks load asks again when the network is back (the shops do so themselves)
   const navsFailed = ref(false)
   const goodsFailed = ref(false)
-  const revealed = computed(() => goodsSettled.value || waitedLong.value)
+  const banners = useSlides(HOME_SLIDES)
+  const revealed = computed(() => (goodsSettled.value && banners.settled.value) || waitedLong.value)
   /** grey tiles in the navigation's place while it has not answered */
   const navPlaceholders = computed(() => (navsSettled.value ? 0 : keptNavRows() * NAV_COLUMNS))
   let revealTimer: ReturnType<typeof setTimeout> | undefined
@@ -87,12 +90,13 @@ export function useHomeLoads(order?: Readonly<Ref<ShopSort | undefined>>) {
       .finally(() => (goodsSettled.value = true))
   }
 
-  /** The three loads, sent in this order without waiting for one another. */
+  /** The loads, sent in this order without waiting for one another. */
   function loadAll(): void {
     revealTimer = setTimeout(() => (waitedLong.value = true), REVEAL_MS)
     void loadNavs()
     void shops.load()
     void loadGoods()
+    void banners.load()
   }
 
   function retryFailed(): void {
@@ -119,5 +123,5 @@ export function useHomeLoads(order?: Readonly<Ref<ShopSort | undefined>>) {
     })
   }
 
-  return { ...shops, projectList, recommendList, revealed, navPlaceholders, township, loadAll, retry, refreshLocation }
+  return { ...shops, projectList, recommendList, slides: banners.slides, revealed, navPlaceholders, township, loadAll, retry, refreshLocation }
 }

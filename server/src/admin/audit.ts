@@ -46,6 +46,11 @@ export const AUDIT_OBJECTS: Record<string, string> = {
   coupon: '优惠券',
   housekeep: '家政服务',
   goods: '商品',
+  slide: '轮播图',
+  nav: '首页导航',
+  category: '店铺分类',
+  goods_type: '物品类型',
+  area: '区域',
 }
 
 export interface AuditEntry {

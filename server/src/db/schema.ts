@@ -18,6 +18,7 @@ export interface AreasTable {
   id: Generated<number>
   name: string
   sort: Generated<number>
+  enabled: Generated<number>
 }
 
 export interface AuditLogTable {
@@ -240,6 +241,7 @@ export interface MerchantClassifyTable {
   name: string
   thumb: Generated<string>
   sort: Generated<number>
+  enabled: Generated<number>
 }
 
 export interface MerchantCommissionsTable {
@@ -313,6 +315,8 @@ export interface NavsTable {
   href: string
   is_tabbar: Generated<number>
   sort: Generated<number>
+  shop_id: number | null
+  enabled: Generated<number>
 }
 
 export interface OrderEventsTable {
@@ -534,6 +538,11 @@ export interface SlidesTable {
   url: Generated<string>
   target: Generated<string>
   sort: Generated<number>
+  title: Generated<string>
+  shop_id: number | null
+  starts_at: number | null
+  ends_at: number | null
+  enabled: Generated<number>
 }
 
 export interface SmsCodesTable {

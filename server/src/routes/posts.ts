@@ -55,7 +55,7 @@ export default function postRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, contract.findPublishCategoryList, async () => ok(await postCategories.list(q), '获取成功'))
 
-  route(app, contract.getPublishArea, async () => ok(await areas.list(q), '获取成功'))
+  route(app, contract.getPublishArea, async () => ok(await areas.shown(q), '获取成功'))
 
   route(app, contract.findPublishServiceList, async ({ body, req }) => {
     const page = pageOf(body.page)

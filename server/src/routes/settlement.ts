@@ -28,7 +28,7 @@ function applicationProblem(shop: merchants.Shop | undefined): string | null {
 export default function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
   const uploads = (req: FastifyRequest, memberId: number): UploadPlace => ({ host: req.headers.host, uploadDir: ctx.uploadDir, privateDir: ctx.privateDir, memberId })
 
-  route(app, contract.findAreaList, async () => ok(await areas.list(ctx.q), '获取成功'))
+  route(app, contract.findAreaList, async () => ok(await areas.shown(ctx.q), '获取成功'))
 
   route(app, contract.addMerchant, async ({ body, req }) => {
     const memberId = requireMember(req)

@@ -61,7 +61,7 @@ export default function shopsRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   route(app, contract.findMerchantClassify, async ({ body }) => {
-    return ok(await shopClassify.children(ctx.q, toInt(body.pid, 0)), '获取成功')
+    return ok(await shopClassify.shown(ctx.q, toInt(body.pid, 0)), '获取成功')
   })
 
   route(app, contract.findNavs, async () => {

@@ -83,23 +83,32 @@ describe('errand home', () => {
     expect(s.find('.errand-party')).toBeNull()
     await s.click('想买什么？')
     expect([s.route(), s.query()]).toEqual(['pages/errand/buy', {}])
-    expect(backend.calls('getSlide')).toEqual([])
+    // the banners are asked for on every show (the backend here has none: the fixed one stays)
+    expect(backend.calls('getSlide')).toEqual([{ id: 1 }, { id: 1 }, { id: 1 }])
   })
 
   it.each([
     ['a screen route', { url: '/pages/test/web', target: '' }, 'pages/test/web'],
-    ['a web address', { url: 'https://example.com/a', target: '' }, 'pages/h5/h5'],
     ['a tab', { url: '/pages/test/tab', target: '_blank' }, 'pages/test/tab'],
   ])('a banner with %s opens it', async (_n, ad, route) => {
     registerScreen('/pages/test/web', () => h('div', '页面'))
-    registerScreen('/pages/h5/h5', () => h('div', '网页'))
     registerScreen('/pages/test/tab', () => h('div', '标签'), { tabIndex: 2 })
     backend.answer('getSlide', { item: [{ image: '/x.png', ...ad }] })
     const s = await mountScreen('/pages/errand/index')
-    await (s.exposed.getSlide as () => Promise<void>)()
-    await s.flush()
     await s.click('.errand-home__banner .slide-show__open')
     expect(s.route()).toBe(route)
+  })
+
+  it('shows a banner\'s outside address as text to copy, never opening it', async () => {
+    registerScreen('/pages/h5/h5', () => h('div', '网页'))
+    backend.answer('getSlide', { item: [{ image: '/x.png', url: 'https://example.com/a', target: '' }] })
+    const s = await mountScreen('/pages/errand/index')
+    fake.nextConfirm(true)
+    await s.click('.errand-home__banner .slide-show__open')
+    expect(s.route()).toBe('pages/errand/index')
+    expect(fake.dialogs.at(-1)).toMatchObject({ type: 'confirm', title: '外部链接' })
+    expect(fake.dialogs.at(-1)!.content).toContain('https://example.com/a')
+    expect(fake.clipboard).toBe('https://example.com/a')
   })
 })
 

@@ -316,6 +316,36 @@ describe('home screen: entries', () => {
   })
 })
 
+describe('home screen: configured banners and links', () => {
+  it('shows the home\'s banners with the picks; a banner for a shop opens the shop', async () => {
+    script()
+    backend.answer('getSlide', { item: [{ image: '/s1.png', url: '/pages/index/takeOut/shop?id=7', target: '' }] })
+    const s = await home()
+    await vi.waitFor(() => expect(s.find('.home__slides .slide-show__open')).not.toBeNull())
+    expect(backend.calls('getSlide')).toEqual([{ id: 3 }])
+    await s.click('.home__slides .slide-show__open')
+    expect([s.route(), s.query()]).toEqual(['pages/index/takeOut/shop', { id: '7' }])
+  })
+
+  it.each([
+    ['a banner', 'https://example.com/sale?a=1', '.home__slides .slide-show__open'],
+    ['a navigation entry', 'http://example.com/x', '外链'],
+    ['a banner with another scheme', 'javascript:alert(1)', '.home__slides .slide-show__open'],
+  ])('%s with an outside address shows it as text to copy and opens nothing', async (_n, url, target) => {
+    script({ navs: [{ name: '外链', thumb: '', href: url, is_tabbar: false }] })
+    backend.answer('getSlide', { item: [{ image: '/s1.png', url, target: '' }] })
+    registerScreen('/pages/h5/h5', Stub, { pullDown: false })
+    const s = await home()
+    await vi.waitFor(() => expect(s.find('.home__slides .slide-show__open')).not.toBeNull())
+    fake.nextConfirm(false)
+    await s.click(target)
+    expect(s.stack()).toEqual(['pages/index/index'])
+    expect(fake.dialogs.at(-1)).toMatchObject({ type: 'confirm', title: '外部链接' })
+    expect(fake.dialogs.at(-1)!.content).toContain(url)
+    expect(fake.clipboard).toBe('')
+  })
+})
+
 describe('home screen: location refresh', () => {
   it('on confirm stores the new place and says so, without reloading the list', async () => {
     script()

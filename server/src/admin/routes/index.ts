@@ -17,6 +17,7 @@ import ridersRoutes from './riders.js'
 import contentRoutes from './content.js'
 import couponsRoutes from './coupons.js'
 import servicesRoutes from './services.js'
+import homeRoutes from './home.js'
 
 const areas: Array<(app: FastifyInstance, ctx: Ctx) => void | Promise<void>> = [
   authRoutes,
@@ -35,6 +36,7 @@ const areas: Array<(app: FastifyInstance, ctx: Ctx) => void | Promise<void>> = [
   contentRoutes,
   couponsRoutes,
   servicesRoutes,
+  homeRoutes,
 ]
 
 export async function registerAdminRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {

@@ -134,3 +134,13 @@ export async function moveStatus(q: Q, id: number, from: number, to: number, now
     .executeTakeFirst()
   return changed(r) === 1
 }
+
+/** How many errands were booked with each goods type (the console's list of types shows it). */
+export async function countByGoodsType(q: Q): Promise<Map<string, number>> {
+  const rows = await q
+    .selectFrom('errand_orders')
+    .select(['goods_type', (eb) => eb.fn.countAll<number>().as('n')])
+    .groupBy('goods_type')
+    .execute()
+  return new Map(rows.map((r) => [r.goods_type, Number(r.n)]))
+}

@@ -40,7 +40,7 @@ export async function seedHousekeep(ctx: Ctx): Promise<{ insert(tx: Tx): Promise
       await insertMany(
         tx,
         'slides',
-        SLIDES.map((s, i) => ({ place_id: s.place, image: pictureUrl('slide-' + i), url: s.url, target: s.target, sort: i + 1 })),
+        SLIDES.map((s, i) => ({ place_id: s.place, image: pictureUrl('slide-' + i), url: s.url, target: s.target, shop_id: s.shop ?? null, sort: i + 1 })),
       )
     },
   }

@@ -196,9 +196,11 @@ export interface SlideData {
   hue: number
   url: string
   target: '' | '_blank'
+  /** the shop `url` opens */
+  shop?: number
 }
 
-/** Place 1: the errand home; place 2: the food line. */
+/** Place 1: the errand home; place 2: the food line; place 3: the home. */
 export const SLIDES: SlideData[] = [
   { place: 1, icon: 'truck', hue: 28, url: '', target: '' },
   { place: 1, icon: 'basket', hue: 140, url: '/pages/errand/buy', target: '' },
@@ -206,4 +208,6 @@ export const SLIDES: SlideData[] = [
   { place: 2, icon: 'gift', hue: 350, url: '/pages/activity/index', target: '' },
   { place: 2, icon: 'noodle', hue: 18, url: '/pages/index/delicacy/detail?id=3', target: '' },
   { place: 2, icon: 'bowl', hue: 40, url: '/pages/index/delicacy/detail?id=1', target: '' },
+  { place: 3, icon: 'gift', hue: 12, url: '/pages/index/coupon/couponHall', target: '' },
+  { place: 3, icon: 'bowl', hue: 45, url: '/pages/index/takeOut/shop?id=1', target: '', shop: 1 },
 ]

@@ -37,7 +37,7 @@ const COUNTS: Record<string, number> = {
     // the seed's, with the first values of the platform settings (and the riders' rules) it does not set
     settings: 22,
   shop_comments: 294,
-  slides: 6,
+  slides: 8,
 }
 
 let t: TestApp
