@@ -51,6 +51,7 @@ export const POSTGRES_READY = [
   'server/src/admin/routes/dashboard.test.ts',
   'server/src/admin/routes/members.test.ts',
   'server/src/admin/routes/applications.test.ts',
+  'server/src/live/live.test.ts',
 ]
 
 export default defineConfig({
