@@ -71,6 +71,9 @@ const layers = [
     // a test of the toast's follow-up drives the real stack
     ['app/src/utils/**/*.test.ts'],
   ),
+  clientLayer(['app/src/live/**/*.ts'], [
+    { group: [...app('composables', 'components'), ...SCREENS, ...APP_TOP], message: 'The live stream imports config, platform, store, api, router and utils: screens and composables subscribe to it.' },
+  ]),
   clientLayer(['app/src/components/**/*.{ts,vue}'], [
     { group: [...SCREENS, ...APP_TOP], message: 'Components never import screens.' },
     { group: NAVIGATION, allowTypeImports: true, message: 'A component emits; the screen navigates.' },
