@@ -10,7 +10,7 @@ import * as liveParties from '../db/repos/liveParties.js'
 import type { OrderParties } from '../db/repos/liveParties.js'
 import * as sessions from '../db/repos/sessions.js'
 import { onSignal } from '../db/signals.js'
-import { liveData, rolesFor, type LiveChange, type Viewer } from './parties.js'
+import { liveData, rolesFor, shopsOf, type LiveChange, type Viewer } from './parties.js'
 
 const PAGE = 500
 /** a reconnection replays at most this far back, in ids and in time */
@@ -170,12 +170,18 @@ export class LiveHub {
           const all = [...this.streams]
           if (all.length === 0) return
           const standing = await sessions.standing(this.ctx.q, [...new Set(all.map((s) => s.sessionHash))], Date.now())
-          const riders = await liveParties.approvedRiders(this.ctx.q, [...new Set(all.map((s) => s.viewer.memberId))])
+          // a rider approved or suspended, a shop approved since: the parties move with them
+          const members = [...new Set(all.map((s) => s.viewer.memberId))]
+          const riders = await liveParties.approvedRiders(this.ctx.q, members)
+          const owned = await liveParties.ownedShops(this.ctx.q, members)
           for (const s of all) {
             if (!standing.has(s.sessionHash)) {
               this.streams.delete(s)
               s.end()
-            } else s.viewer.riderId = riders.get(s.viewer.memberId) ?? null
+              continue
+            }
+            s.viewer.riderId = riders.get(s.viewer.memberId) ?? null
+            s.viewer.shopIds = shopsOf(s.viewer.consoleShop, owned.get(s.viewer.memberId) ?? [])
           }
         } while (this.sweepAgain)
       } catch (err) {

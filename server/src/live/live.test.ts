@@ -20,6 +20,8 @@ let owner: Session
 let rivalOwner: Session
 let riderMember: Session
 let applicant: Session
+/** runs the shop through a console login, owning nothing */
+let clerk: Session
 /** delivered by the platform's riders */
 let shop: ShopFixture
 /** another shop, delivering itself */
@@ -37,6 +39,7 @@ beforeAll(async () => {
   rivalOwner = await newMember(t, '隔壁店主')
   riderMember = await newMember(t, '骑手')
   applicant = await newMember(t, '待审骑手')
+  clerk = await newMember(t, '店员')
   shop = await f.shop({ owner: owner.id })
   rival = await f.shop({ owner: rivalOwner.id })
   await db().run('UPDATE merchants SET merchant_type = ? WHERE id = ?', 1, shop.shop)
@@ -130,12 +133,13 @@ describe('GET /api/wxapp/live', () => {
     }
   })
 
-  it('tells each change to its parties only: the member, the shop, riders of the pool and the rider of the task', async () => {
+  it('tells each change to its parties only: the member, the shop (its console login, its owner), riders of the pool and the rider of the task', async () => {
     const gz = { headers: { 'accept-encoding': 'gzip, br' } }
     const streams = {
       buyer: await stream(buyer.cookie, gz),
       other: await stream(other.cookie, gz),
-      shop: await stream(await consoleLogin(owner.id, shop.shop), gz),
+      shop: await stream(await consoleLogin(clerk.id, shop.shop), gz),
+      owner: await stream(owner.cookie, gz),
       rival: await stream(await consoleLogin(rivalOwner.id, rival.shop), gz),
       rider: await stream(riderMember.cookie, gz),
       applicant: await stream(applicant.cookie, gz),
@@ -162,7 +166,7 @@ describe('GET /api/wxapp/live', () => {
     // a line of each stream's own member last: once it is there, everything before it is
     const marks = new Map<SseReader, number>()
     for (const [s, who] of [
-      [streams.buyer, buyer], [streams.other, other], [streams.shop, owner], [streams.rival, rivalOwner], [streams.rider, riderMember], [streams.applicant, applicant],
+      [streams.buyer, buyer], [streams.other, other], [streams.shop, clerk], [streams.owner, owner], [streams.rival, rivalOwner], [streams.rider, riderMember], [streams.applicant, applicant],
     ] as const) {
       marks.set(s, await errand(who))
     }
@@ -177,6 +181,8 @@ describe('GET /api/wxapp/live', () => {
     ])
     // the placement is the member's alone: the shop hears of the order once it is paid
     expect(before(streams.shop)).toEqual([T(2, 1, ['shop']), T(21, 2, ['shop']), T(3, 21, ['shop']), T(4, 3, ['shop'])])
+    // its owner runs it from the app on their own login as well
+    expect(before(streams.owner)).toEqual(before(streams.shop))
     expect(before(streams.rival)).toEqual([T(2, 1, ['shop'], selfOrder), T(21, 2, ['shop'], selfOrder)])
     expect(before(streams.other)).toEqual([E(1, null, ['member']), E(2, 1, ['member'])])
     // the pool: accepted (in), taken (out); then the task of their own; the paid errand (in)

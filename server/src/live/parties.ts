@@ -1,5 +1,5 @@
 // Who hears of an order's change, and what they hear: the member of their own orders and
-// errands, the shop (a console login) of its paid orders, a rider of the task pool and of
+// errands, the shop (its owner, or a console login to it) of its paid orders, a rider of the task pool and of
 // their own tasks. Nobody else, and nothing but the order's kind, id and statuses.
 import { ERRAND_STATUS, MERCHANT_TYPE, ORDER_STATUS } from '../../../contract/codes.js'
 import type { OrderKind } from '../db/repos/orderEvents.js'
@@ -9,8 +9,10 @@ export type LiveRole = 'member' | 'shop' | 'rider'
 
 export interface Viewer {
   memberId: number
-  /** the shop this session logged in to through the merchant console */
-  shopId: number | null
+  /** the shop its merchant console login is to, if any */
+  consoleShop: number | null
+  /** the shops the session runs: the one its merchant console login is to, and the member's own */
+  shopIds: number[]
   /** the member's approved rider, if any */
   riderId: number | null
 }
@@ -50,11 +52,16 @@ function shopsBusiness(c: Pick<LiveChange, 'from' | 'to'>): boolean {
   return !(c.from === ORDER_STATUS.UNPAID && c.to === ORDER_STATUS.CANCELLED)
 }
 
+/** The shops a session runs: its console login's, and those its member owns. */
+export function shopsOf(consoleShop: number | null, owned: number[]): number[] {
+  return consoleShop === null || owned.includes(consoleShop) ? owned : [consoleShop, ...owned]
+}
+
 export function rolesFor(v: Viewer, c: LiveChange, p: OrderParties | undefined): LiveRole[] {
   if (!p) return []
   const roles: LiveRole[] = []
   if (p.member_id === v.memberId) roles.push('member')
-  if (c.kind === 'takeout' && v.shopId !== null && p.shop_id === v.shopId && shopsBusiness(c)) roles.push('shop')
+  if (c.kind === 'takeout' && p.shop_id !== null && v.shopIds.includes(p.shop_id) && shopsBusiness(c)) roles.push('shop')
   if (v.riderId !== null && (p.rider_id === v.riderId || touchesPool(c, p))) roles.push('rider')
   return roles
 }

@@ -9,6 +9,7 @@ import * as liveParties from '../db/repos/liveParties.js'
 import { needLogin } from '../envelope.js'
 import { API_PREFIX } from '../paths.js'
 import { LiveHub, type LiveStream } from './hub.js'
+import { shopsOf } from './parties.js'
 
 export const LIVE_PATH = API_PREFIX + 'live'
 /** the browser's wait before it connects again after the stream broke */
@@ -32,6 +33,7 @@ export function liveRoutes(app: FastifyInstance, ctx: Ctx): LiveHub {
     const hash = cookieHash(req)
     if (!s || !hash) needLogin()
     const riderId = (await liveParties.approvedRiders(ctx.q, [s.memberId])).get(s.memberId) ?? null
+    const owned = (await liveParties.ownedShops(ctx.q, [s.memberId])).get(s.memberId) ?? []
     const last = lastEventId(req)
 
     reply.hijack()
@@ -50,7 +52,7 @@ export function liveRoutes(app: FastifyInstance, ctx: Ctx): LiveHub {
     }
     let ended = false
     const stream: LiveStream = {
-      viewer: { memberId: s.memberId, shopId: s.consoleShop, riderId },
+      viewer: { memberId: s.memberId, consoleShop: s.consoleShop, shopIds: shopsOf(s.consoleShop, owned), riderId },
       sessionHash: hash,
       pos: 0,
       held: null,

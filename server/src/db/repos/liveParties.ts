@@ -1,5 +1,6 @@
 // What the live streams need to know of an order to tell whose it is: its member, its shop (and
-// whether riders carry that shop's orders), its rider; and which members are approved riders.
+// whether riders carry that shop's orders), its rider; and which members are approved riders
+// and which shops they own.
 import type { Q } from '../connection.js'
 
 export interface OrderParties {
@@ -35,4 +36,13 @@ export async function approvedRiders(q: Q, memberIds: number[]): Promise<Map<num
   if (memberIds.length === 0) return new Map()
   const rows = await q.selectFrom('riders').select(['id', 'member_id']).where('member_id', 'in', memberIds).where('status', '=', RIDER_APPROVED).execute()
   return new Map(rows.map((r) => [r.member_id, r.id]))
+}
+
+/** The shops each of these members owns: member id → shop ids (a shop's owner runs it from the app). */
+export async function ownedShops(q: Q, memberIds: number[]): Promise<Map<number, number[]>> {
+  const owned = new Map<number, number[]>()
+  if (memberIds.length === 0) return owned
+  const rows = await q.selectFrom('merchants').select(['id', 'member_id']).where('member_id', 'in', memberIds).execute()
+  for (const r of rows) if (r.member_id !== null) owned.set(r.member_id, [...(owned.get(r.member_id) ?? []), r.id])
+  return owned
 }
