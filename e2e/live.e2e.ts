@@ -56,7 +56,9 @@ it("shows the member's paid order on the shop's phone at once, and the shop's st
     expect(await shop.evaluate(() => (window as unknown as Record<string, unknown>).__sameVisit)).toBe(true)
     expect(requests.filter((u) => new URL(u).pathname === '/')).toEqual([])
 
-    // the member watches the order's detail, and the shop moves it on
+    // the member watches the order's detail (once the payment screen has handed over to the
+    // member centre), and the shop moves it on
+    await expect.poll(() => member.url(), { timeout: 5000 }).toContain('pages/user/index')
     await member.goto(url + `/#/pages/order/takeOutDetail?id=${orderId}`)
     const head = shownOf(member).locator('.order-detail__head')
     await expect.poll(() => head.innerText()).toContain('待接单')
