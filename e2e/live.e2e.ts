@@ -34,7 +34,7 @@ it("shows the member's paid order on the shop's phone at once, and the shop's st
     await expect.poll(() => console_.locator('.tab-strip__tab.is-active').innerText()).toBe('待接单')
     // whatever the shop had waiting is what the tab counts
     const badge = shop.locator('.lelin-tabbar__badge')
-    const waiting = async () => ((await badge.count()) ? Number(await badge.innerText()) : 0)
+    const waiting = async () => ((await badge.count()) ? Number(await badge.getAttribute('data-count')) : 0)
     const before = await waiting()
     // a reload would lose this mark
     await shop.evaluate(() => ((window as unknown as Record<string, unknown>).__sameVisit = true))
