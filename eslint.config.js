@@ -21,7 +21,7 @@ const NAVIGATION = app('router/navigation', 'router/PageRouter', 'router/stack',
 
 // Server folders import each other by relative path: `../auth/…` from a folder's own files,
 // `../../auth/…` from its subfolders (db/repos, admin/routes), so each depth has its block.
-const SERVER_FOLDERS = ['admin', 'auth', 'db', 'demo', 'domain', 'routes', 'security']
+const SERVER_FOLDERS = ['admin', 'auth', 'db', 'demo', 'domain', 'routes', 'security', 'live']
 const others = (...keep) => SERVER_FOLDERS.filter((f) => !keep.includes(f))
 const NOT_THE_APP = ['@/*', '**/app/src/**']
 const NOT_THE_APP_MSG = "The phone app's code is reached through its build, never imported."
@@ -71,6 +71,9 @@ const layers = [
     // a test of the toast's follow-up drives the real stack
     ['app/src/utils/**/*.test.ts'],
   ),
+  clientLayer(['app/src/live/**/*.ts'], [
+    { group: [...app('composables', 'components'), ...SCREENS, ...APP_TOP], message: 'The live stream imports config, platform, store, api, router and utils: screens and composables subscribe to it.' },
+  ]),
   clientLayer(['app/src/components/**/*.{ts,vue}'], [
     { group: [...SCREENS, ...APP_TOP], message: 'Components never import screens.' },
     { group: NAVIGATION, allowTypeImports: true, message: 'A component emits; the screen navigates.' },
@@ -120,6 +123,7 @@ const layers = [
   ...serverLayer('routes', ['admin', 'demo', 'security'], "The app's routes import domain, auth, db/repos, envelope.ts, paths.ts and contract/: never demo, admin or security."),
   ...serverLayer('security', others('db', 'security'), 'security/ imports settings, envelope.ts, paths.ts, contract/ and its repo of counts: no domain, auth, routes, admin or demo.'),
   ...serverLayer('admin', ['demo', 'routes', 'security'], "The console's backend imports db/repos, domain, auth, envelope.ts and paths.ts: never the app's routes, demo or security."),
+  ...serverLayer('live', ['admin', 'demo', 'domain', 'routes', 'security'], 'live/ imports db/repos, auth, envelope.ts, paths.ts and contract/: never domain, routes, admin, security or demo.'),
 ]
 
 export default defineConfigWithVueTs(

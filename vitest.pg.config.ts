@@ -60,6 +60,7 @@ export const POSTGRES_READY = [
   'server/src/admin/routes/couponsRace.test.ts',
   'server/src/admin/routes/services.test.ts',
   'server/src/admin/routes/home.test.ts',
+  'server/src/live/live.test.ts',
 ]
 
 export default defineConfig({

@@ -21,3 +21,16 @@ self.addEventListener('install', (event) => {
       .catch(() => undefined),
   )
 })
+
+// A new order's notification (the merchant console, shown while the page was hidden): a tap
+// brings the app's page back, or opens it.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close()
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((pages) => {
+      const page = pages.find((p) => new URL(p.url).pathname === '/')
+      if (page) return page.focus()
+      return self.clients.openWindow('/')
+    }),
+  )
+})

@@ -12,6 +12,8 @@ import { LOGIN_ROUTE, holdFrame, releaseFrame, servedScreen } from './router/fir
 import { ENTRY_ROUTE } from './router/pages'
 import { rememberSession, rememberedMember, startsAsVisitor } from './sessionMemory'
 import { nextTask, whenBrowserIdle } from './framePainted'
+import { startLive } from './live/live'
+import { startShopAlerts } from './live/shopAlerts'
 
 export async function startApp(): Promise<void> {
   installPlatform(webPlatform())
@@ -26,6 +28,9 @@ export async function startApp(): Promise<void> {
   createApp(App).mount('#app')
   await nextTask()
   startAppShell()
+  // the stream of the orders' changes, open while a member is logged in
+  startShopAlerts()
+  startLive()
   // the offline shell's copy of the page follows the session (built files only, as the worker)
   rememberSession(served, import.meta.env.PROD ? () => keepPage() : null)
   await nextTask()

@@ -19,6 +19,7 @@ import { installSessions } from './auth/session.js'
 import { installStaffSessions } from './admin/session.js'
 import { registerAdminRoutes } from './admin/routes/index.js'
 import { runAlone } from './jobs.js'
+import { liveRoutes } from './live/stream.js'
 
 const EXPIRY_SWEEP_MS = 30_000
 
@@ -63,6 +64,7 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
   await installRateLimits(app, ctx.q, ctx.settings.limits)
   await registerRoutes(app, ctx)
   await registerAdminRoutes(app, ctx)
+  liveRoutes(app, ctx)
   if (ctx.settings.demo) demoRoutes(app, ctx)
   await registerStatic(app, ctx)
 
@@ -97,5 +99,6 @@ export function makeCtx(settings: Ctx['settings'], store: Store): Ctx {
     settings,
     uploadDir: path.join(settings.dataDir, 'uploads'),
     privateDir: path.join(settings.dataDir, 'private'),
+    listen: store.listen,
   }
 }

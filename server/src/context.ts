@@ -1,4 +1,4 @@
-import type { Engine, Q } from './db/connection.js'
+import type { Engine, Listen, Q } from './db/connection.js'
 import type { ServerSettings } from './settings.js'
 
 /** What every route module gets: the database and the settings. */
@@ -11,4 +11,6 @@ export interface Ctx {
   uploadDir: string
   /** where private uploads live, never served as they are: DATA_DIR/private */
   privateDir: string
+  /** PostgreSQL's LISTEN on a connection of its own, for the live streams; none on SQLite */
+  listen?: Listen
 }

@@ -5,6 +5,7 @@ import type { Merchant, OrderRecord } from '@contract'
 import { MERCHANT_TYPE, ORDER_STATUS } from '@contract/codes'
 import { api } from '@/api'
 import { platform } from '@/platform/types'
+import { restartLive } from '@/live/live'
 import { enterMerchantMode, leaveMerchantMode } from '@/router/tabBar'
 import { appStore } from '@/store/appStore'
 import { unanswered } from '@/utils/failure'
@@ -72,6 +73,8 @@ export function useMerchantLogin() {
     try {
       const res = await api.merchantLogin({ account, password })
       appStore.isMLogin = true
+      // the console login is a new session: the stream follows it, with the shop's orders
+      restartLive()
       showToast(res.msg)
       // the orders tab that opens next sends the shop's id
       await loadMerchant()

@@ -88,3 +88,10 @@ export async function leaveRiderMode(): Promise<void> {
 export function resetTabBar(): void {
   tabBar.items = items()
 }
+
+/** A count shown on a tab (the merchant's 订单: orders waiting); none at 0. */
+export const tabBadges = reactive<Partial<Record<TabRoute, number>>>({})
+
+export function setTabBadge(route: TabRoute, count: number): void {
+  tabBadges[route] = count
+}

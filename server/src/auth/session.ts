@@ -104,7 +104,7 @@ export function optionalMember(req: FastifyRequest): number | null {
 }
 
 /** The stored hash of the session id the request's cookie carries, or null. */
-function cookieHash(req: FastifyRequest): string | null {
+export function cookieHash(req: FastifyRequest): string | null {
   const id = req.cookies?.[SESSION_COOKIE]
   return id && id.length <= 100 ? hash(id) : null
 }

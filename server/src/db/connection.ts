@@ -40,7 +40,39 @@ export interface Store {
    * copy to PostgreSQL, the crash test). On PostgreSQL there is none: any use of it throws.
    */
   sqlite: DB
+  /** PostgreSQL: a connection of its own that LISTENs on `channel` (none on SQLite). */
+  listen?: Listen
   close(): Promise<void>
+}
+
+/**
+ * Listens on a channel over a dedicated connection, calling `fn` with each payload and
+ * `lost` when the connection has gone (the caller listens again). Resolves to its closer.
+ */
+export type Listen = (channel: string, fn: (payload: string) => void, lost: () => void) => Promise<() => Promise<void>>
+
+function pgListen(url: string, opts: PostgresOptions): Listen {
+  return async (channel, fn, lost) => {
+    const client = new pg.Client({ connectionString: url, ...(opts.schema ? { options: `-c search_path=${opts.schema}` } : {}) })
+    let closing = false
+    const gone = () => {
+      if (closing) return
+      closing = true
+      lost()
+    }
+    client.on('notification', (n) => fn(n.payload ?? ''))
+    client.on('error', () => {
+      gone()
+      client.end().catch(() => undefined)
+    })
+    client.on('end', gone)
+    await client.connect()
+    await client.query(`LISTEN ${client.escapeIdentifier(channel)}`)
+    return async () => {
+      closing = true
+      await client.end().catch(() => undefined)
+    }
+  }
 }
 
 // cents, ms timestamps and counts are integers that fit a double exactly; the driver would hand
@@ -86,7 +118,7 @@ export async function openStore(opts: { databaseUrl?: string; sqliteFile: string
     await migratePostgres(pool)
     const q = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
     // destroying the Kysely instance ends the pool
-    return { engine: 'postgres', q, sqlite: noSqlite, close: () => q.destroy() }
+    return { engine: 'postgres', q, sqlite: noSqlite, listen: pgListen(opts.databaseUrl, opts.postgres ?? {}), close: () => q.destroy() }
   }
   const db = openDatabase(opts.sqliteFile)
   migrate(db)

@@ -7,6 +7,8 @@ import { navigateTo } from '@/router/navigation'
 import { setLogin } from '@/store/appStore'
 import { formatDate } from '@/utils/date'
 import { line, order } from './orderFixture'
+import { fakeSources } from '../../../test/liveSource'
+import { openLive, resetLive } from '@/live/live'
 
 const DETAIL = '/pages/order/takeOutDetail'
 
@@ -227,5 +229,31 @@ describe('order detail: following the order', () => {
     await vi.advanceTimersByTimeAsync(15000)
     await s.flush()
     expect(backend.calls('findOrder')).toHaveLength(1)
+  })
+
+  it('with the live stream up, moves on at each change of this order and asks nothing in between', async () => {
+    vi.useFakeTimers()
+    const sources = fakeSources()
+    openLive()
+    sources[0]!.open()
+    try {
+      const s = await open({ id: 88, status: 2, status_name: '待接单' })
+      await vi.advanceTimersByTimeAsync(15000)
+      expect(backend.calls('findOrder')).toHaveLength(1)
+      backend.answer('findOrder', order({ id: 88, status: 21, status_name: '商家已接单' }))
+      // another order's change is none of this screen's
+      sources[0]!.send(5, { id: 87, status: 21, from: 2 })
+      sources[0]!.send(6, { id: 88, status: 21, from: 2 })
+      await s.flush()
+      expect(backend.calls('findOrder')).toHaveLength(2)
+      expect(s.find('.order-detail__state')!.textContent!.trim()).toBe('商家已接单')
+      // the stream down: the poll takes over
+      sources[0]!.fail()
+      await vi.advanceTimersByTimeAsync(5000)
+      await s.flush()
+      expect(backend.calls('findOrder').length).toBeGreaterThan(2)
+    } finally {
+      resetLive()
+    }
   })
 })

@@ -1,5 +1,6 @@
 // sessions: one row per login, keyed by the hash of the cookie's random id.
 import type { Q } from '../connection.js'
+import { signal } from '../signals.js'
 
 export interface SessionRow {
   id_hash: string
@@ -36,10 +37,12 @@ export function findLive(q: Q, idHash: string): Promise<LiveSession | undefined>
 
 export async function deleteOne(q: Q, idHash: string): Promise<void> {
   await q.deleteFrom('sessions').where('id_hash', '=', idHash).execute()
+  signal('sessions')
 }
 
 export async function deleteAllOf(q: Q, memberId: number): Promise<void> {
   await q.deleteFrom('sessions').where('member_id', '=', memberId).execute()
+  signal('sessions')
 }
 
 /** Every session of the member but the one of `keepHash` (none kept when null). */
@@ -47,6 +50,7 @@ export async function deleteOthersOf(q: Q, memberId: number, keepHash: string | 
   let d = q.deleteFrom('sessions').where('member_id', '=', memberId)
   if (keepHash !== null) d = d.where('id_hash', '<>', keepHash)
   await d.execute()
+  signal('sessions')
 }
 
 /** Every console login to the shop but the session of `keepHash` (none kept when null). */
@@ -54,4 +58,20 @@ export async function deleteConsoleOf(q: Q, merchantId: number, keepHash: string
   let d = q.deleteFrom('sessions').where('merchant_id', '=', merchantId)
   if (keepHash !== null) d = d.where('id_hash', '<>', keepHash)
   await d.execute()
+  signal('sessions')
+}
+
+/** Which of these sessions still stand (not deleted, not expired, of a member neither deleted nor disabled). */
+export async function standing(q: Q, idHashes: string[], now: number): Promise<Set<string>> {
+  if (idHashes.length === 0) return new Set()
+  const rows = await q
+    .selectFrom('sessions as s')
+    .innerJoin('members as m', 'm.id', 's.member_id')
+    .select('s.id_hash')
+    .where('s.id_hash', 'in', idHashes)
+    .where('s.expires_at', '>=', now)
+    .where('m.deleted', '=', 0)
+    .where('m.disabled', '=', 0)
+    .execute()
+  return new Set(rows.map((r) => r.id_hash))
 }

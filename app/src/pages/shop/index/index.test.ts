@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { OrderRecord } from '@contract'
 import { backend, fake, flush, mountScreen, type ScreenHandle } from '../../../../test/mountScreen'
 import { switchTab } from '@/router/PageRouter'
 import { appStore } from '@/store/appStore'
 import { line, order } from '../../order/orderFixture'
+import { fakeSources } from '../../../../test/liveSource'
+import { openLive, resetLive } from '@/live/live'
+import { resetShopAlerts } from '@/live/shopAlerts'
+import { tabBadges } from '@/router/tabBar'
 
 const ORDERS = '/pages/shop/index/index'
 
@@ -210,5 +214,29 @@ describe('merchant orders: status changes', () => {
     await s.flush()
     expect(backend.calls('updateOrder')).toHaveLength(1)
     expect(cards(s)).toEqual([])
+  })
+})
+
+describe('merchant orders: live', () => {
+  afterEach(() => {
+    resetLive()
+    resetShopAlerts()
+  })
+
+  it('a new paid order shows in 待接单 at once, without a reload, and the tab counts the waiting orders', async () => {
+    const sources = fakeSources()
+    openLive()
+    const s = await open([order({ id: 1 })], 2, 1)
+    expect(tabBadges['pages/shop/index/index']).toBe(1)
+    backend.answer('findOrderlist', { data: [order({ id: 2 }), order({ id: 1 })], total: 2 })
+    sources[0]!.send(9, { id: 2, status: 2, from: 1, as: ['shop'] })
+    await s.flush()
+    expect(cards(s)).toEqual(['#2', '#1'])
+    expect(tabBadges['pages/shop/index/index']).toBe(2)
+    // the member's own order, or one moving on another tab, leaves 待接单 as it is
+    sources[0]!.send(10, { id: 3, status: 2, from: 1, as: ['member'] })
+    sources[0]!.send(11, { id: 4, status: 4, from: 3, as: ['shop'] })
+    await s.flush()
+    expect(backend.calls('findOrderlist')).toHaveLength(2)
   })
 })
