@@ -56,6 +56,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       LOG_LEVEL: 'warn',
       SCRYPT_N: '1024',
       DEMO_PACE_SECONDS: '2',
+      // the demo rider and courier step in at once; a journey with a real rider waits them out
+      DEMO_RIDER_WAIT_SECONDS: '0',
       ...(database ? { DATABASE_URL: database.url } : {}),
       ...env,
     },
