@@ -20,6 +20,8 @@ export interface RunningServer {
   stop(): Promise<void>
   /** everything the server printed so far */
   output(): string
+  /** runs one statement on the server's database: a scene the app has no screen for */
+  sql(statement: string): Promise<void>
 }
 
 async function freePort(): Promise<number> {
@@ -82,11 +84,13 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     await new Promise((r) => setTimeout(r, 100))
   }
   // the server's database: a fresh one of its own, the caller's, or the one the environment names
-  await keepShopsOpen(database?.url ?? env.DATABASE_URL ?? process.env.DATABASE_URL ?? '', dataDir)
+  const databaseUrl = database?.url ?? env.DATABASE_URL ?? process.env.DATABASE_URL ?? ''
+  await keepShopsOpen(databaseUrl, dataDir)
   return {
     url,
     dataDir,
     output: () => out,
+    sql: (statement) => runSql(databaseUrl, dataDir, statement),
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r))
@@ -104,13 +108,16 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
  * The journeys order whatever the hour they run at: the seeded shops, which keep their own
  * opening hours (China time), take orders round the clock in the journeys' city.
  */
-async function keepShopsOpen(databaseUrl: string, dataDir: string): Promise<void> {
-  const allDay = "UPDATE merchants SET business_time = '00:00,23:59'"
+function keepShopsOpen(databaseUrl: string, dataDir: string): Promise<void> {
+  return runSql(databaseUrl, dataDir, "UPDATE merchants SET business_time = '00:00,23:59'")
+}
+
+async function runSql(databaseUrl: string, dataDir: string, statement: string): Promise<void> {
   if (databaseUrl) {
     const client = new pg.Client({ connectionString: databaseUrl })
     await client.connect()
     try {
-      await client.query(allDay)
+      await client.query(statement)
     } finally {
       await client.end()
     }
@@ -119,7 +126,7 @@ async function keepShopsOpen(databaseUrl: string, dataDir: string): Promise<void
   const db = new Database(path.join(dataDir, 'lelin.db'))
   try {
     db.pragma('busy_timeout = 5000')
-    db.prepare(allDay).run()
+    db.prepare(statement).run()
   } finally {
     db.close()
   }

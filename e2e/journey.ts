@@ -8,12 +8,13 @@ export interface Journey {
   readonly phone: PhoneBrowser
 }
 
-export function useJourney(): Journey {
+/** `env`: the server's own settings for this file's journeys (e.g. a demo rider that waits). */
+export function useJourney(env: Record<string, string> = {}): Journey {
   let server: RunningServer | undefined
   let phone: PhoneBrowser | undefined
   beforeAll(async () => {
     // E2E_STATIC_DIR: a build of one's own, beside the one in app/dist
-    server = await startServer(process.env.E2E_STATIC_DIR ? { STATIC_DIR: process.env.E2E_STATIC_DIR } : {})
+    server = await startServer({ ...(process.env.E2E_STATIC_DIR ? { STATIC_DIR: process.env.E2E_STATIC_DIR } : {}), ...env })
     phone = await launchBrowser()
   })
   afterAll(async () => {

@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { api } from '@/api'
 import type { RiderTask } from '@contract'
+import { restartLive } from '@/live/live'
 import { platform } from '@/platform/types'
 import { enterRiderMode, leaveRiderMode } from '@/router/tabBar'
 import { appStore } from '@/store/appStore'
@@ -26,7 +27,11 @@ export function useRiderEntry() {
     switching = true
     try {
       const rider = (await api.findRider()).data
-      if (rider && rider.status === RIDER_STATUS.APPROVED) await enterRiderMode()
+      if (rider && rider.status === RIDER_STATUS.APPROVED) {
+        // a stream opened before the approval would hear of the pool only at the server's next check
+        restartLive()
+        await enterRiderMode()
+      }
       else if (rider && rider.status === RIDER_STATUS.SUSPENDED) showToast(rider.suspend_reason ? `您的骑手账号已暂停接单：${rider.suspend_reason}` : '您的骑手账号已暂停接单')
       else quiet(navigateTo(href('pages/rider/apply')))
     } catch (e) {

@@ -194,6 +194,48 @@ describe('GET /api/wxapp/live', () => {
     expect(new Set(ids).size).toBe(ids.length)
   })
 
+  it('riders: a task leaves every pool once one rider takes it, and from then on only its rider hears of it', async () => {
+    const second = await newMember(t, '第二骑手')
+    const suspended = await newMember(t, '停单骑手')
+    await rider(second, 1)
+    await rider(suspended, 3)
+    const streams = { mine: await stream(riderMember.cookie), theirs: await stream(second.cookie), suspended: await stream(suspended.cookie) }
+    const take = (who: Session, kind: OrderKind, id: number) => t.call('rider/take_task', { kind, id }, { cookie: who.cookie })
+    const step = (who: Session, kind: OrderKind, id: number, s: 'pick' | 'deliver') => t.call('rider/update_task', { kind, id, step: s }, { cookie: who.cookie })
+
+    // carried through by this rider, the other one pressing too late
+    const carried = await placed(buyer, shop)
+    await move('takeout', carried, 1, 2)
+    expect((await t.call('order/update_order', { order_id: carried, status: 21 }, { cookie: owner.cookie })).body).toMatchObject({ code: 1 })
+    expect((await take(riderMember, 'takeout', carried)).body).toMatchObject({ code: 1 })
+    expect((await take(second, 'takeout', carried)).body).toMatchObject({ code: 0, msg: '订单已被其他骑手接走' })
+    expect((await step(riderMember, 'takeout', carried, 'pick')).body).toMatchObject({ code: 1 })
+    expect((await step(riderMember, 'takeout', carried, 'deliver')).body).toMatchObject({ code: 1 })
+    // accepted, then a refund asked before any rider came: out of the pool
+    const refunded = await placed(buyer, shop)
+    await move('takeout', refunded, 1, 2)
+    await move('takeout', refunded, 2, 21)
+    await move('takeout', refunded, 21, 12)
+    // an errand the other rider takes and picks up
+    const run = await errand(other)
+    await move('errand', run, 1, 2)
+    expect((await take(second, 'errand', run)).body).toMatchObject({ code: 1 })
+    expect((await step(second, 'errand', run, 'pick')).body).toMatchObject({ code: 1 })
+
+    const marks = new Map<SseReader, number>()
+    for (const [s, who] of [[streams.mine, riderMember], [streams.theirs, second], [streams.suspended, suspended]] as const) marks.set(s, await errand(who))
+    for (const [s, id] of marks) await s.next(isOrder('errand', id))
+    const before = (s: SseReader) => seen(s).filter((e) => !(e.kind === 'errand' && e.id === marks.get(s)))
+
+    const T = (id: number, status: number, from: number) => ({ kind: 'takeout', id, status, from, as: ['rider'] })
+    const E = (status: number, from: number) => ({ kind: 'errand', id: run, status, from, as: ['rider'] })
+    const pool = [T(refunded, 21, 2), T(refunded, 12, 21), E(2, 1), E(3, 2)]
+    expect(before(streams.mine)).toEqual([T(carried, 21, 2), T(carried, 3, 21), T(carried, 4, 3), T(carried, 8, 4), ...pool])
+    expect(before(streams.theirs)).toEqual([T(carried, 21, 2), T(carried, 3, 21), ...pool, E(4, 3)])
+    // a suspended rider takes no new tasks, so hears of none
+    expect(before(streams.suspended)).toEqual([])
+  })
+
   it('replays on reconnection exactly what that member missed, from the Last-Event-ID or the query', async () => {
     const first = await stream(buyer.cookie)
     const order = await placed(buyer, shop)
