@@ -172,7 +172,7 @@ export class LiveHub {
           const standing = await sessions.standing(this.ctx.q, [...new Set(all.map((s) => s.sessionHash))], Date.now())
           // a rider approved or suspended, a shop approved since: the parties move with them
           const members = [...new Set(all.map((s) => s.viewer.memberId))]
-          const riders = await liveParties.approvedRiders(this.ctx.q, members)
+          const riders = await liveParties.ridersOf(this.ctx.q, members)
           const owned = await liveParties.ownedShops(this.ctx.q, members)
           for (const s of all) {
             if (!standing.has(s.sessionHash)) {
@@ -180,7 +180,9 @@ export class LiveHub {
               s.end()
               continue
             }
-            s.viewer.riderId = riders.get(s.viewer.memberId) ?? null
+            const rider = riders.get(s.viewer.memberId)
+            s.viewer.riderId = rider?.id ?? null
+            s.viewer.riderTakes = rider?.takes ?? false
             s.viewer.shopIds = shopsOf(s.viewer.consoleShop, owned.get(s.viewer.memberId) ?? [])
           }
         } while (this.sweepAgain)

@@ -234,6 +234,16 @@ describe('GET /api/wxapp/live', () => {
     expect(before(streams.theirs)).toEqual([T(carried, 21, 2), T(carried, 3, 21), ...pool, E(4, 3)])
     // a suspended rider takes no new tasks, so hears of none
     expect(before(streams.suspended)).toEqual([])
+
+    // suspended with a task under way: its own steps still reach the task screen, the pool no more
+    await db().run('UPDATE riders SET status = 3 WHERE member_id = ?', second.id)
+    const finishing = await stream(second.cookie)
+    const fresh = await placed(buyer, shop)
+    await move('takeout', fresh, 1, 2)
+    await move('takeout', fresh, 2, 21)
+    expect((await step(second, 'errand', run, 'deliver')).body).toMatchObject({ code: 1 })
+    await finishing.next(isOrder('errand', run, 8))
+    expect(seen(finishing)).toEqual([E(8, 4)])
   })
 
   it('replays on reconnection exactly what that member missed, from the Last-Event-ID or the query', async () => {

@@ -13,8 +13,10 @@ export interface Viewer {
   consoleShop: number | null
   /** the shops the session runs: the one its merchant console login is to, and the member's own */
   shopIds: number[]
-  /** the member's approved rider, if any */
+  /** the member's rider, if any (approved, or suspended with tasks to finish) */
   riderId: number | null
+  /** the rider takes new tasks, so hears the pool (an approved rider) */
+  riderTakes: boolean
 }
 
 export interface LiveChange {
@@ -62,7 +64,7 @@ export function rolesFor(v: Viewer, c: LiveChange, p: OrderParties | undefined):
   const roles: LiveRole[] = []
   if (p.member_id === v.memberId) roles.push('member')
   if (c.kind === 'takeout' && p.shop_id !== null && v.shopIds.includes(p.shop_id) && shopsBusiness(c)) roles.push('shop')
-  if (v.riderId !== null && (p.rider_id === v.riderId || touchesPool(c, p))) roles.push('rider')
+  if (v.riderId !== null && (p.rider_id === v.riderId || (v.riderTakes && touchesPool(c, p)))) roles.push('rider')
   return roles
 }
 

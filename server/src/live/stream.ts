@@ -32,7 +32,7 @@ export function liveRoutes(app: FastifyInstance, ctx: Ctx): LiveHub {
     const s = sessionOf(req)
     const hash = cookieHash(req)
     if (!s || !hash) needLogin()
-    const riderId = (await liveParties.approvedRiders(ctx.q, [s.memberId])).get(s.memberId) ?? null
+    const rider = (await liveParties.ridersOf(ctx.q, [s.memberId])).get(s.memberId)
     const owned = (await liveParties.ownedShops(ctx.q, [s.memberId])).get(s.memberId) ?? []
     const last = lastEventId(req)
 
@@ -52,7 +52,7 @@ export function liveRoutes(app: FastifyInstance, ctx: Ctx): LiveHub {
     }
     let ended = false
     const stream: LiveStream = {
-      viewer: { memberId: s.memberId, consoleShop: s.consoleShop, shopIds: shopsOf(s.consoleShop, owned), riderId },
+      viewer: { memberId: s.memberId, consoleShop: s.consoleShop, shopIds: shopsOf(s.consoleShop, owned), riderId: rider?.id ?? null, riderTakes: rider?.takes ?? false },
       sessionHash: hash,
       pos: 0,
       held: null,

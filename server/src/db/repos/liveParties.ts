@@ -30,12 +30,24 @@ export async function errandParties(q: Q, ids: number[]): Promise<Map<number, Or
 }
 
 const RIDER_APPROVED = 1
+const RIDER_SUSPENDED = 3
 
-/** The approved rider of each of these members that has one: member id → rider id. */
-export async function approvedRiders(q: Q, memberIds: number[]): Promise<Map<number, number>> {
+export interface LiveRider {
+  id: number
+  /** approved: takes new tasks (a suspended rider only finishes their own) */
+  takes: boolean
+}
+
+/** The rider of each of these members that rides (approved, or suspended with tasks to finish). */
+export async function ridersOf(q: Q, memberIds: number[]): Promise<Map<number, LiveRider>> {
   if (memberIds.length === 0) return new Map()
-  const rows = await q.selectFrom('riders').select(['id', 'member_id']).where('member_id', 'in', memberIds).where('status', '=', RIDER_APPROVED).execute()
-  return new Map(rows.map((r) => [r.member_id, r.id]))
+  const rows = await q
+    .selectFrom('riders')
+    .select(['id', 'member_id', 'status'])
+    .where('member_id', 'in', memberIds)
+    .where('status', 'in', [RIDER_APPROVED, RIDER_SUSPENDED])
+    .execute()
+  return new Map(rows.map((r) => [r.member_id, { id: r.id, takes: r.status === RIDER_APPROVED }]))
 }
 
 /** The shops each of these members owns: member id → shop ids (a shop's owner runs it from the app). */
