@@ -8,7 +8,7 @@ import { DEFAULT_COMMISSION_BP, DEFAULT_ERRAND_PRICE, type FirstValues } from '.
 import { DEFAULT_RIDER_RULES, DEMO_WAIT_MAX, type RiderRules } from './domain/riderMoney.js'
 
 /** The other demo members' numbers (the demo seed creates them); DEMO_MOBILE must not take one. */
-export const SEEDED_MOBILES = ['13800138001', '13800138002', '13800138003'] as const
+export const SEEDED_MOBILES = ['13800138001', '13800138002', '13800138003', '13800138004'] as const
 
 export interface ServerSettings {
   port: number

@@ -1,12 +1,13 @@
-// Demo members: the printed demo account, a member with a balance, a merchant owner and
-// an owner whose shop is still under review. Each owner's shop has a merchant console account,
-// the owner's mobile, with the demo password.
+// Demo members: the printed demo account, a member with a balance, a merchant owner, an owner
+// whose shop is still under review and the owner of a shop the platform's riders deliver for.
+// Each owner's shop has a merchant console account, the owner's mobile, with the demo password.
 import type { Ctx } from '../../context.js'
 import type { Insertable } from 'kysely'
 import type { Tx } from '../../db/connection.js'
 import type { Database as Tables } from '../../db/schema.js'
 import { hashPasswordSync } from '../../auth/password.js'
 import { SEEDED_MOBILES } from '../../settings.js'
+import { MERCHANT_TYPE } from '../../../../contract/codes.js'
 import { CITY_CENTRE } from './cityData.js'
 import { insertMembers } from './write.js'
 
@@ -16,14 +17,15 @@ export async function seedAccounts(tx: Tx, settings: Ctx['settings']): Promise<v
   // every demo member has the configured demo password (each hash with its own salt)
   const password = () => hashPasswordSync(settings.demoPassword, N)
 
-  const [owner, baker] = (
+  const [owner, baker, noodler] = (
     await insertMembers(tx, [
       { username: '乐邻用户', mobile: settings.demoMobile, passwordHash: password() },
       { username: '王小明', mobile: SEEDED_MOBILES[0], passwordHash: password(), balanceCents: 1250 },
       { username: '张老板', mobile: SEEDED_MOBILES[1], passwordHash: password() },
       { username: '李店长', mobile: SEEDED_MOBILES[2], passwordHash: password() },
+      { username: '沈阿姨', mobile: SEEDED_MOBILES[3], passwordHash: password() },
     ])
-  ).slice(2) as [number, number]
+  ).slice(2) as [number, number, number]
 
   const first = await tx.selectFrom('merchants').select('id').where('status', '=', 1).orderBy('id').limit(1).executeTakeFirst()
   let shopId = first?.id
@@ -61,6 +63,20 @@ export async function seedAccounts(tx: Tx, settings: Ctx['settings']): Promise<v
   })
   // its login is refused until the shop is approved
   await tx.updateTable('merchants').set({ account: SEEDED_MOBILES[2], password_hash: password() }).where('id', '=', bakery).execute()
+
+  // a trading shop the platform's riders deliver for, run from its console: what it accepts goes
+  // to the riders' 接单 (and to the demo rider when no rider takes it in time)
+  const riderShop = await tx
+    .selectFrom('merchants')
+    .select('id')
+    .where('status', '=', 1)
+    .where('merchant_type', '=', MERCHANT_TYPE.RIDER)
+    .where('member_id', 'is', null)
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst()
+  if (riderShop)
+    await tx.updateTable('merchants').set({ member_id: noodler, account: SEEDED_MOBILES[3], password_hash: password() }).where('id', '=', riderShop.id).execute()
 }
 
 async function insertShop(tx: Tx, m: Insertable<Tables['merchants']>): Promise<number> {

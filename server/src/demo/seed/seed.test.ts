@@ -19,7 +19,7 @@ const COUNTS: Record<string, number> = {
   goods_skus: 76,
   housekeeps: 12,
   member_coupons: 2,
-  members: 26,
+  members: 27,
   merchant_classify: 33,
   merchant_commissions: 4,
   merchant_fee_payments: 1,
@@ -33,9 +33,9 @@ const COUNTS: Record<string, number> = {
   post_comments: 29,
   post_likes: 31,
   posts: 22,
-    riders: 1,
-    // the seed's, with the first values of the platform settings (and the riders' rules) it does not set
-    settings: 22,
+  riders: 1,
+  // the seed's, with the first values of the platform settings (and the riders' rules) it does not set
+  settings: 22,
   shop_comments: 294,
   slides: 8,
 }
@@ -63,11 +63,12 @@ describe('the demo seed', () => {
     expect(withdrawals).toBe(1)
 
     // ids as the data gives them, members in the order the seed writes them
-    expect(await db.all('SELECT id, mobile FROM members WHERE id <= 4 ORDER BY id')).toEqual([
+    expect(await db.all('SELECT id, mobile FROM members WHERE id <= 5 ORDER BY id')).toEqual([
       { id: 1, mobile: t.ctx.settings.demoMobile },
       { id: 2, mobile: SEEDED_MOBILES[0] },
       { id: 3, mobile: SEEDED_MOBILES[1] },
       { id: 4, mobile: SEEDED_MOBILES[2] },
+      { id: 5, mobile: SEEDED_MOBILES[3] },
     ])
     expect(await db.get('SELECT id, name, member_id, account, status FROM merchants WHERE id = 1')).toEqual({
       id: 1,
@@ -77,6 +78,14 @@ describe('the demo seed', () => {
       status: 1,
     })
     expect(await db.get('SELECT name, status, member_id FROM merchants ORDER BY id DESC LIMIT 1')).toEqual({ name: '李家烘焙', status: 0, member_id: 4 })
+    // a trading shop the riders deliver for, with its owner's console
+    expect(await db.get('SELECT name, status, merchant_type, member_id, account FROM merchants WHERE member_id = 5')).toEqual({
+      name: '老杭州片儿川',
+      status: 1,
+      merchant_type: 1,
+      member_id: 5,
+      account: SEEDED_MOBILES[3],
+    })
   })
 
   it("tells the demo shop's money story: credits less the withdrawal under review, last month's fee paid", async () => {
