@@ -11,8 +11,8 @@ import { placeOrder } from './shopApi'
 // the demo rider waits a day before it takes an order: this one is the real rider's
 const journey = useJourney({ DEMO_RIDER_WAIT_SECONDS: '86400' })
 
-const SHOP = 1 // 老乡鸡(体育场路店), carried by the platform's riders in this journey
-const OWNER = '13800138002'
+const SHOP = 3 // 老杭州片儿川, the demo city's shop the platform's riders deliver for
+const OWNER = '13800138004'
 const BUYER = '13800138001'
 const RIDER = '13800138003' // 李骑手, the seeded approved rider
 const RECEIVER = '孙小跑'
@@ -29,7 +29,6 @@ async function markVisit(page: Page): Promise<() => Promise<boolean>> {
 
 it('carries an order from the shop to the member while all three phones watch it move', async () => {
   const url = journey.server.url
-  await journey.server.sql(`UPDATE merchants SET merchant_type = 1 WHERE id = ${SHOP}`)
   const member = journey.phone.page
   const errors: string[] = []
   const contexts = [await newPhone(journey.phone.browser), await newPhone(journey.phone.browser)]
