@@ -16,7 +16,7 @@ const BUILT = `<!doctype html><head><title>乐邻</title>
 -->
 </head><body><div id="app">
 <!--lelin-frame home
-<div class="lelin-frame" data-first-screen="home"><img src="/static/index/index-coupon.png" alt="领券大厅"></div>
+<div class="lelin-frame" data-first-screen="home"><img src="/static/index/index-coupon.png" alt="领券大厅">{{home-slide}}</div>
 -->
 <!--lelin-frame login
 <div class="lelin-frame" data-first-screen="login"><div class="logo">{{site-logo}}</div><b>{{site-name}}</b></div>
@@ -90,5 +90,18 @@ describe('the app page', () => {
     expect(JSON.parse(block![1]!)).toEqual(answered.body.data)
     // exactly one script runs: the entry
     expect(res.body.match(/<script/g)).toHaveLength(2)
+  })
+
+  it("gives a member's home its banners as get_slide answers them, the first painted by the frame", async () => {
+    const { cookie } = await login(t)
+    const home = (await t.app.inject({ method: 'GET', url: '/', headers: { cookie } })).body
+    const block = /<script type="application\/json" id="lelin-home-slides">([\s\S]*?)<\/script>/.exec(home)
+    const answered = (await t.call('slide/get_slide', { id: 3 })).body.data.item
+    expect(answered.length).toBeGreaterThan(0)
+    expect(JSON.parse(block![1]!)).toEqual(answered)
+    // the frame paints the first one where the home shows it
+    expect(home).toContain(`<div class="lelin-frame__slide"><img src="${answered[0].image}" alt="" width="750" height="300" fetchpriority="high" decoding="sync"></div>`)
+    // the login screen shows no banners
+    expect((await t.app.inject({ method: 'GET', url: '/' })).body).not.toContain('lelin-home-slides')
   })
 })

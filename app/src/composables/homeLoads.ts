@@ -6,6 +6,7 @@ import type { ListedGoods, NavEntry } from '@contract'
 import { api } from '@/api'
 import { platform } from '@/platform/types'
 import { appStore } from '@/store/appStore'
+import { takePageHomeSlides } from '@/store/pageSettings'
 import { MapHelper } from '@/utils/appAmap'
 import { useReconnect } from './reconnect'
 import { useShopList, type ShopSort } from './shopList'
@@ -42,7 +43,9 @@ export function useHomeLoads(order?: Readonly<Ref<ShopSort | undefined>>) {
   // a failed navigation or picks load asks again when the network is back (the shops do so themselves)
   const navsFailed = ref(false)
   const goodsFailed = ref(false)
-  const banners = useSlides(HOME_SLIDES)
+  // the page that opens on the home comes with its banners: drawn with the first screen
+  const pageSlides = takePageHomeSlides()
+  const banners = useSlides(HOME_SLIDES, pageSlides)
   const revealed = computed(() => (goodsSettled.value && banners.settled.value) || waitedLong.value)
   /** grey tiles in the navigation's place while it has not answered */
   const navPlaceholders = computed(() => (navsSettled.value ? 0 : keptNavRows() * NAV_COLUMNS))
@@ -96,7 +99,7 @@ export function useHomeLoads(order?: Readonly<Ref<ShopSort | undefined>>) {
     void loadNavs()
     void shops.load()
     void loadGoods()
-    void banners.load()
+    if (!pageSlides) void banners.load()
   }
 
   function retryFailed(): void {
@@ -123,5 +126,5 @@ export function useHomeLoads(order?: Readonly<Ref<ShopSort | undefined>>) {
     })
   }
 
-  return { ...shops, projectList, recommendList, slides: banners.slides, revealed, navPlaceholders, township, loadAll, retry, refreshLocation }
+  return { ...shops, projectList, recommendList, slides: banners.slides, slidesFromPage: pageSlides !== null, revealed, navPlaceholders, township, loadAll, retry, refreshLocation }
 }

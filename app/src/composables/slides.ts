@@ -57,10 +57,13 @@ export function openSlide(ad: Slide | undefined): void {
   if (ad) followLink(ad.url, ad.target === '_blank')
 }
 
-/** The banners of place `id`; a failed load keeps what is shown (nothing, at first). */
-export function useSlides(id: number) {
-  const slides = ref<Slide[]>([])
-  const settled = ref(false)
+/**
+ * The banners of place `id`; a failed load keeps what is shown (nothing, at first). `given`: the
+ * list the page came with, shown at once (and settled) without asking.
+ */
+export function useSlides(id: number, given: Slide[] | null = null) {
+  const slides = ref<Slide[]>(given ?? [])
+  const settled = ref(given !== null)
 
   async function load(): Promise<void> {
     try {

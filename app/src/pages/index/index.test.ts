@@ -327,6 +327,20 @@ describe('home screen: configured banners and links', () => {
     expect([s.route(), s.query()]).toEqual(['pages/index/takeOut/shop', { id: '7' }])
   })
 
+  it('shows the banners the page came with at once, without asking for them', async () => {
+    script()
+    const block = document.createElement('script')
+    block.type = 'application/json'
+    block.id = 'lelin-home-slides'
+    block.textContent = JSON.stringify([{ image: '/s1.png', url: '/pages/index/takeOut/shop?id=7', target: '' }])
+    document.body.append(block)
+    const s = await home()
+    await vi.waitFor(() => expect(s.find('.home__slides .slide-show__open')).not.toBeNull())
+    expect(backend.calls('getSlide')).toEqual([])
+    // taken once: the block is gone for a home drawn later in the visit
+    expect(document.getElementById('lelin-home-slides')).toBeNull()
+  })
+
   it.each([
     ['a banner', 'https://example.com/sale?a=1', '.home__slides .slide-show__open'],
     ['a navigation entry', 'http://example.com/x', '外链'],
