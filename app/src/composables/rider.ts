@@ -48,6 +48,24 @@ export function useRiderRefresh(reload: () => Promise<void>, heard: (e: LiveEven
   })
 }
 
+/** A rider form's sending: one at a time, the answer's message or the failure said. */
+export function useFormSend() {
+  const sending = ref(false)
+  async function send<T extends { msg: string }>(fn: () => Promise<T>, then: (res: T) => unknown): Promise<void> {
+    sending.value = true
+    try {
+      const res = await fn()
+      showToast(res.msg)
+      await then(res)
+    } catch (e) {
+      toastFailure(e)
+    } finally {
+      sending.value = false
+    }
+  }
+  return { sending, send }
+}
+
 export function useRiderEntry() {
   let switching = false
   /** The member centre's entry: rider mode for an approved rider, the application otherwise. */
