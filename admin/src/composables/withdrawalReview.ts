@@ -1,31 +1,12 @@
 // Deciding a withdrawal, the shops' and the riders' alike: 拒绝 asks for a reason and the amount
 // goes back to the balance. While a decision is on its way every button waits, so one press is
 // one call; the table reloads either way (someone else may have decided it first).
-import { ref } from 'vue'
-import { ElMessage } from 'element-plus'
-import { messageOf } from '../api'
-import { askReason } from './actions'
+import { askReason, useTableChange } from './actions'
 import { yuanText } from '../format'
 
 /** `who`: whose withdrawals, as the texts name them (商户, 骑手). */
 export function useWithdrawalReview(who: string, reload: () => Promise<unknown>) {
-  const busy = ref(false)
-
-  /** Runs one decision; true when it went through. */
-  async function decide(fn: () => Promise<unknown>, msg: string): Promise<boolean> {
-    busy.value = true
-    try {
-      await fn()
-      ElMessage.success(msg)
-      return true
-    } catch (err) {
-      ElMessage.error(messageOf(err))
-      return false
-    } finally {
-      busy.value = false
-      await reload()
-    }
-  }
+  const { busy, change: decide } = useTableChange(reload)
 
   /** 通过 once the transfer is made, with its reference. */
   const approve = (name: string, amount: string, send: () => Promise<unknown>) => decide(send, `已标记为已打款：${name} ${yuanText(amount)}`)
