@@ -5,8 +5,8 @@ import { Type } from '@sinclair/typebox'
 import { Code, Id, Money, MoneyIn, Stamp, Text } from '../op.js'
 import { adminRead, adminWrite } from './op.js'
 import { AdminPage, Day, Keyword, Reason, Rows } from './common.js'
-import { WithdrawalStatus } from './withdrawals.js'
-import { RIDER_STATUSES, WITHDRAWAL_STATUSES } from '../codes.js'
+import { WithdrawalReviewFields, WithdrawalStatusFilter } from './withdrawals.js'
+import { RIDER_STATUSES } from '../codes.js'
 
 /** RIDER_STATUS: 0 under review, 1 approved, 2 refused, 3 suspended */
 export const RiderStatus = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2), Type.Literal(3)])
@@ -61,17 +61,7 @@ export const RiderWithdrawalRowSchema = Type.Object({
   rider_id: Type.Integer(),
   real_name: Type.String(),
   rider_mobile: Type.String(),
-  ali_account: Type.String(),
-  username: Type.String(),
-  amount: Money,
-  /** the rider's balance now, besides this withdrawal */
-  balance: Money,
-  status: WithdrawalStatus,
-  status_text: Type.String(),
-  refuse_reason: Type.String(),
-  transfer_ref: Type.String(),
-  created_at: Stamp,
-  reviewed_at: Type.Union([Stamp, Type.Null()]),
+  ...WithdrawalReviewFields,
 })
 
 /** The rules as the console shows and sets them: percents with at most two decimals, whole seconds. */
@@ -98,7 +88,7 @@ export const ridersOps = {
   riderWithdrawalList: adminRead(
     'riders/withdrawal_list',
     'withdrawals',
-    { page: AdminPage, status: Type.Optional(Type.Union([Code(WITHDRAWAL_STATUSES), Type.Literal('all')])), rider_id: Type.Optional(Id), keyword: Type.Optional(Keyword), ...Range },
+    { page: AdminPage, status: WithdrawalStatusFilter, rider_id: Type.Optional(Id), keyword: Type.Optional(Keyword), ...Range },
     Rows(RiderWithdrawalRowSchema),
   ),
   riderWithdrawalApprove: adminWrite('riders/withdrawal_approve', 'withdrawals', { id: Id, transfer_ref: Text(200) }, RiderWithdrawalRowSchema),

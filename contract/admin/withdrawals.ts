@@ -10,17 +10,13 @@ import { WITHDRAWAL_STATUS, WITHDRAWAL_STATUSES } from '../codes.js'
 /** One of WITHDRAWAL_STATUS: under review, paid out, refused. */
 export const WithdrawalStatus = Type.Union([Type.Literal(WITHDRAWAL_STATUS.REVIEWING), Type.Literal(WITHDRAWAL_STATUS.PAID_OUT), Type.Literal(WITHDRAWAL_STATUS.REFUSED)])
 
-export const WithdrawalRowSchema = Type.Object({
-  id: Type.Integer(),
-  shop_id: Type.Integer(),
-  shop_name: Type.String(),
-  /** the shop's contact mobile */
-  shop_mobile: Type.String(),
+/** What a withdrawal under review shows, the shops' and the riders' alike, after whose it is. */
+export const WithdrawalReviewFields = {
   ali_account: Type.String(),
   /** the account holder */
   username: Type.String(),
   amount: Money,
-  /** the shop's balance now, what is left besides this withdrawal */
+  /** the balance now, what is left besides this withdrawal */
   balance: Money,
   status: WithdrawalStatus,
   /** its WITHDRAWAL_STATUS_NAMES caption */
@@ -31,6 +27,18 @@ export const WithdrawalRowSchema = Type.Object({
   transfer_ref: Type.String(),
   created_at: Stamp,
   reviewed_at: Type.Union([Stamp, Type.Null()]),
+}
+
+/** Which withdrawals a review list shows: one state, or 'all'. */
+export const WithdrawalStatusFilter = Type.Optional(Type.Union([Code(WITHDRAWAL_STATUSES), Type.Literal('all')]))
+
+export const WithdrawalRowSchema = Type.Object({
+  id: Type.Integer(),
+  shop_id: Type.Integer(),
+  shop_name: Type.String(),
+  /** the shop's contact mobile */
+  shop_mobile: Type.String(),
+  ...WithdrawalReviewFields,
 })
 
 const Filters = {
@@ -51,7 +59,7 @@ export const withdrawalsOps = {
   withdrawalList: adminRead(
     'withdrawals/list',
     'withdrawals',
-    { page: AdminPage, status: Type.Optional(Type.Union([Code(WITHDRAWAL_STATUSES), Type.Literal('all')])), sort: Type.Optional(OneOf(['oldest', 'newest'])), ...Filters },
+    { page: AdminPage, status: WithdrawalStatusFilter, sort: Type.Optional(OneOf(['oldest', 'newest'])), ...Filters },
     Rows(WithdrawalRowSchema),
   ),
   /** Marks a withdrawal under review paid out, with the reference of the transfer made. */

@@ -1,5 +1,6 @@
 // What the console's buttons share: a confirmation, a reason asked for, a call whose failure is
 // shown and whose success says the server's message, and a CSV handed to the browser.
+import { ref } from 'vue'
 import { ElMessage, ElMessageBox } from 'element-plus'
 import { messageOf } from '../api'
 
@@ -43,6 +44,30 @@ export async function act(fn: () => Promise<unknown>, success?: string): Promise
     ElMessage.error(messageOf(err))
     return false
   }
+}
+
+/**
+ * Changes to what a table shows, one at a time (`busy` while one is on its way); the table
+ * reloads either way, since someone else may have changed it first.
+ */
+export function useTableChange(reload: () => Promise<unknown>) {
+  const busy = ref(false)
+  /** True when the change went through. */
+  async function change(fn: () => Promise<unknown>, success: string): Promise<boolean> {
+    busy.value = true
+    try {
+      await fn()
+      ElMessage.success(success)
+      return true
+    } catch (err) {
+      ElMessage.error(messageOf(err))
+      return false
+    } finally {
+      busy.value = false
+      await reload()
+    }
+  }
+  return { busy, change }
 }
 
 /** Hands a CSV answer to the browser as a download. */

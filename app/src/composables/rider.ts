@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { api } from '@/api'
 import type { RiderTask } from '@contract'
-import { restartLive } from '@/live/live'
+import { liveUp, onLive, restartLive, type LiveEvent } from '@/live/live'
 import { platform } from '@/platform/types'
 import { enterRiderMode, leaveRiderMode } from '@/router/tabBar'
 import { appStore } from '@/store/appStore'
@@ -11,12 +11,59 @@ import { RIDER_STATUS } from '@contract/codes'
 import { showToast, toastFailure } from './toast'
 import { href, navigateTo } from '@/router/navigation'
 import { quiet } from '@/utils/failure'
+import { onHide, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/router/lifecycle'
+import { usePolling } from './polling'
 
 /** Where the tasks are measured from: the position the app keeps, or none (the server uses the city's centre). */
 export function riderHere(): { lat: number | string; lng: number | string } {
   const lat = Number(appStore.siteInfo.latitude)
   const lng = Number(appStore.siteInfo.longitude)
   return Number.isFinite(lat) && Number.isFinite(lng) && (lat !== 0 || lng !== 0) ? { lat, lng } : { lat: '', lng: '' }
+}
+
+/**
+ * Keeps a rider screen fresh: `reload` on show and on pull-down, and every 10 s only while the
+ * live stream is down; while shown, `heard` takes each event the stream tells of the rider.
+ */
+export function useRiderRefresh(reload: () => Promise<void>, heard: (e: LiveEvent) => void): void {
+  let shown = false
+  onLive({ rider: true }, (e) => {
+    if (shown) heard(e)
+  })
+  const poll = usePolling(async () => {
+    if (!liveUp.value) await reload()
+  }, 10_000)
+  onShow(() => {
+    shown = true
+    void reload()
+    poll.start()
+  })
+  onHide(() => {
+    shown = false
+    poll.stop()
+  })
+  onPullDownRefresh(async () => {
+    await reload()
+    stopPullDownRefresh()
+  })
+}
+
+/** A rider form's sending: one at a time, the answer's message or the failure said. */
+export function useFormSend() {
+  const sending = ref(false)
+  async function send<T extends { msg: string }>(fn: () => Promise<T>, then: (res: T) => unknown): Promise<void> {
+    sending.value = true
+    try {
+      const res = await fn()
+      showToast(res.msg)
+      await then(res)
+    } catch (e) {
+      toastFailure(e)
+    } finally {
+      sending.value = false
+    }
+  }
+  return { sending, send }
 }
 
 export function useRiderEntry() {

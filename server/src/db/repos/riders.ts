@@ -2,7 +2,7 @@
 // credited them and their withdrawals; and the orders and errands waiting for a rider.
 import type { Selectable } from 'kysely'
 import { changed, type Q } from '../connection.js'
-import type { RiderEarningsTable, RiderWithdrawalsTable, RidersTable } from '../schema.js'
+import type { ErrandOrdersTable, RiderEarningsTable, RiderWithdrawalsTable, RidersTable } from '../schema.js'
 import { containsText } from './text.js'
 import { DELIVERY_TYPE, ERRAND_STATUS, MERCHANT_TYPE, ORDER_STATUS, RIDER_STATUS } from '../../../../contract/codes.js'
 
@@ -300,42 +300,17 @@ export async function takeTakeout(q: Q, id: number, riderId: number, now: number
   return changed(r) === 1
 }
 
-export interface ErrandTaskRow {
-  id: number
-  ordersn: string
-  type: number
-  status: number
-  goods_type: string
-  goods_name: string
-  weight: number
-  remark: string
-  buy_nearby: number
-  username: string
-  mobile: string
-  address: string
-  flat: number | null
-  flng: number | null
-  tusername: string
-  tmobile: string
-  taddress: string
-  tlat: number
-  tlng: number
-  distance: number
-  base_cents: number
-  distance_cents: number
-  weight_cents: number
-  rider_id: number | null
-  created_at: number
-}
+const ERRAND_TASK_COLUMNS = [
+  'id', 'ordersn', 'type', 'status', 'goods_type', 'goods_name', 'weight', 'remark', 'buy_nearby', 'username', 'mobile', 'address',
+  'flat', 'flng', 'tusername', 'tmobile', 'taddress', 'tlat', 'tlng', 'distance', 'base_cents', 'distance_cents', 'weight_cents',
+  'rider_id', 'created_at',
+] as const
+
+/** What a rider sees of an errand: the columns above. */
+export type ErrandTaskRow = Pick<Selectable<ErrandOrdersTable>, (typeof ERRAND_TASK_COLUMNS)[number]>
 
 function errandRows(q: Q) {
-  return q
-    .selectFrom('errand_orders')
-    .select([
-      'id', 'ordersn', 'type', 'status', 'goods_type', 'goods_name', 'weight', 'remark', 'buy_nearby', 'username', 'mobile', 'address',
-      'flat', 'flng', 'tusername', 'tmobile', 'taddress', 'tlat', 'tlng', 'distance', 'base_cents', 'distance_cents', 'weight_cents',
-      'rider_id', 'created_at',
-    ])
+  return q.selectFrom('errand_orders').select(ERRAND_TASK_COLUMNS)
 }
 
 /** Paid errands no courier has taken, picked up (or, bought nearby, delivered) inside `box`. */
