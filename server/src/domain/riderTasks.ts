@@ -13,7 +13,7 @@ import { distanceMetres, formatDistance, type LatLng } from './geo.js'
 import { yuan } from './money.js'
 import { applyStep, findStep } from './orderFlow.js'
 import { creditDelivery, errandFeeBase, errandFeeCents, takeoutFeeCents, type RiderRules } from './riderMoney.js'
-import { ERRAND_STATUS, ERRAND_STATUS_NAMES, ERRAND_TYPE, ERRAND_TYPE_NAMES, MERCHANT_TYPE, ORDER_STATUS, ORDER_STATUS_NAMES, RIDER_STATUS } from '../../../contract/codes.js'
+import { DELIVERY_TYPE, ERRAND_STATUS, ERRAND_STATUS_NAMES, ERRAND_TYPE, ERRAND_TYPE_NAMES, MERCHANT_TYPE, ORDER_STATUS, ORDER_STATUS_NAMES, RIDER_STATUS } from '../../../contract/codes.js'
 
 export const MSG_NOT_RIDER = '请先申请成为骑手'
 export const MSG_RIDER_REVIEWING = '骑手申请审核中，请耐心等待'
@@ -189,7 +189,7 @@ export async function takeTask(q: Q, rider: RiderRow, kind: TaskKind, id: number
     const shop = r && (await q.selectFrom('merchants').select('merchant_type').where('id', '=', r.shop_id).executeTakeFirst())
     if (!r || shop?.merchant_type !== MERCHANT_TYPE.RIDER) return MSG_NO_TASK
     const order = (await orders.findById(q, id))!
-    if (order.delivery_type !== 0) return '自取订单无需配送'
+    if (order.delivery_type !== DELIVERY_TYPE.DELIVERY) return '自取订单无需配送'
     return inTransaction(q, async (tx) => {
       if (!(await riders.takeTakeout(tx, id, rider.id, now))) return r.rider_id === null && r.status === ORDER_STATUS.ACCEPTED ? MSG_TAKEN_BY_OTHER : takenProblem(r.status, r.rider_id, rider.id)
       await orderEvents.record(tx, { kind: 'takeout', orderId: id, from: ORDER_STATUS.ACCEPTED, to: ORDER_STATUS.RIDER_TAKEN, actor: 'rider', actorId: rider.id, at: now })
